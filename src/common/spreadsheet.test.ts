@@ -1,0 +1,143 @@
+import * as XLSX from '@e965/xlsx';
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@e965/xlsx', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@e965/xlsx')>();
+  return { ...real, writeFile: vi.fn() };
+});
+import { MAX_SPREADSHEET_BYTES, exportRowsToExcel, readSpreadsheetRows } from './spreadsheet';
+import { code128Patterns } from './code128';
+
+function fileOf(bytes: Uint8Array | string, name: string, type = '') {
+  const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+  return {
+    name,
+    type,
+    size: data.length,
+    arrayBuffer: async () =>
+      data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer,
+  };
+}
+
+function workbookBytes(sheets: Record<string, unknown[][]>): Uint8Array {
+  const book = XLSX.utils.book_new();
+  for (const [name, rows] of Object.entries(sheets))
+    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), name);
+  return new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
+}
+
+describe('readSpreadsheetRows', () => {
+  it('reads only the first sheet, keeps cell types and skips empty rows and cells', async () => {
+    const bytes = workbookBytes({
+      Products: [
+        ['name', 'price', 'barcode'],
+        ['Cable', 12.5, '0123'],
+        [null, null, null],
+        ['Charger', null, 99],
+      ],
+      Other: [['x'], [1]],
+    });
+    const rows = await readSpreadsheetRows(fileOf(bytes, 'p.xlsx'));
+    expect(rows.map((r) => ({ ...r }))).toEqual([
+      { name: 'Cable', price: 12.5, barcode: '0123' },
+      { name: 'Charger', barcode: 99 },
+    ]);
+  });
+
+  it('gives rows without a prototype and drops prototype headers', async () => {
+    const bytes = workbookBytes({
+      S: [
+        ['__proto__', 'constructor', 'prototype', 'name'],
+        ['{"a":1}', 'x', 'y', 'ok'],
+      ],
+    });
+    const [row] = await readSpreadsheetRows(fileOf(bytes, 's.xlsx'));
+    expect(Object.getPrototypeOf(row)).toBeNull();
+    expect(Object.keys(row)).toEqual(['name']);
+    expect(({} as Record<string, unknown>).a).toBeUndefined();
+  });
+
+  it('reads the stored value of a formula cell and never evaluates it', async () => {
+    const sheet = XLSX.utils.aoa_to_sheet([
+      ['a', 'b'],
+      [1, 0],
+    ]);
+    sheet['B2'] = { t: 'n', v: 7, f: 'A2*100' };
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, sheet, 'S');
+    const bytes = new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
+    const [row] = await readSpreadsheetRows(fileOf(bytes, 'f.xlsx'));
+    expect(row.b).toBe(7);
+  });
+
+  it('strips the byte-order mark from the first header of a CSV file', async () => {
+    const rows = await readSpreadsheetRows(fileOf('\uFEFFname,qty\nA,3\n', 'x.csv', 'text/csv'));
+    expect(rows.map((r) => ({ ...r }))).toEqual([{ name: 'A', qty: 3 }]);
+  });
+
+  it.each([
+    ['a picture', fileOf(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]), 'x.png')],
+    ['text with a spreadsheet name', fileOf('hello', 'x.xlsx')],
+    ['binary named csv', fileOf(new Uint8Array([1, 0, 2, 0]), 'x.csv')],
+  ])('refuses %s', async (_label, file) => {
+    await expect(readSpreadsheetRows(file)).rejects.toThrow();
+  });
+
+  it('refuses files over 20 MB before reading them', async () => {
+    const read = vi.fn();
+    await expect(
+      readSpreadsheetRows({ name: 'big.xlsx', size: MAX_SPREADSHEET_BYTES + 1, arrayBuffer: read }),
+    ).rejects.toThrow('20');
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('exportRowsToExcel', () => {
+  it('writes the header in first-seen order, one row per record', async () => {
+    const spy = vi.mocked(XLSX.writeFile);
+    spy.mockReset();
+    await exportRowsToExcel(
+      [
+        { a: 1, b: 'x' },
+        { b: 'y', c: 3 },
+      ],
+      'report',
+      'Data',
+    );
+    const [book, name] = spy.mock.calls[0];
+    expect(name).toBe('report.xlsx');
+    expect(book.SheetNames).toEqual(['Data']);
+    expect(XLSX.utils.sheet_to_json(book.Sheets.Data, { header: 1 })).toEqual([
+      ['a', 'b', 'c'],
+      [1, 'x'],
+      [undefined, 'y', 3],
+    ]);
+  });
+
+  it('writes an empty sheet for no rows, and rejects when the file cannot be written', async () => {
+    const spy = vi.mocked(XLSX.writeFile);
+    spy.mockReset();
+    await exportRowsToExcel([], 'empty');
+    expect(spy.mock.calls[0][0].SheetNames).toEqual(['Sheet1']);
+    spy.mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(exportRowsToExcel([{ a: 1 }], 'x')).rejects.toThrow('disk full');
+  });
+});
+
+describe('code128Patterns', () => {
+  it('has 107 distinct patterns of 11 modules and a 13-module stop', () => {
+    expect(code128Patterns).toHaveLength(107);
+    expect(new Set(code128Patterns).size).toBe(107);
+    const width = (p: string) => [...p].reduce((s, d) => s + Number(d), 0);
+    code128Patterns.slice(0, 106).forEach((p) => {
+      expect(p).toMatch(/^[1-4]{6}$/);
+      expect(width(p)).toBe(11);
+    });
+    expect(code128Patterns[104]).toBe('211214');
+    expect(code128Patterns[106]).toBe('2331112');
+    expect(width(code128Patterns[106])).toBe(13);
+  });
+});

@@ -1,0 +1,118 @@
+import Dexie, { type Table } from 'dexie';
+import type { Branch, CompanySettings, Role, Store, User } from './settings';
+import type { ActivityLogEntry, StoredRecord } from './records';
+
+/**
+ * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
+ * the secondary indexes are exactly the ones the screens query.
+ *
+ * A schema change is a new version block below; the old blocks stay as they are, because tills
+ * that have been offline for months still have to upgrade from them.
+ */
+export const TABLE_SCHEMA = {
+  companySettings: 'id',
+  roles: 'id',
+  branches: 'id',
+  stores: 'id',
+  users: 'id, roleId',
+  categories: 'id',
+  // `isBlock` holds booleans, which IndexedDB cannot index; the one query on it is a filtered scan.
+  products: 'id, barcode',
+  clients: 'id, phone1, phone2, name',
+  clientDebtPayments: 'id, clientId',
+  clientDebtWaivers: 'id, clientId',
+  suppliers: 'id',
+  supplierDebtPayments: 'id',
+  supplierDebtWaivers: 'id',
+  sales: 'id, shiftId',
+  saleItems: 'id, saleId',
+  buys: 'id',
+  buyItems: 'id, buyId',
+  returnSales: 'id',
+  returnSaleItems: 'id, returnSaleId',
+  returnBuys: 'id',
+  returnBuyItems: 'id, returnBuyId',
+  quotations: 'id',
+  quotationItems: 'id, quotationId',
+  expenses: 'id, shiftId',
+  employees: 'id',
+  salarysEmployees: 'id',
+  maintenanceOperations: 'id',
+  receiveDevices: 'id, phoneClient',
+  scrapDevices: 'id',
+  maintenanceParts: 'id',
+  maintenancePartUsages: 'id, partId, ticketId',
+  shifts: 'id, status',
+  transactions: 'id, shiftId, refId',
+  promotions: 'id',
+  activityLogs: 'id, timestamp',
+} as const;
+
+export type TableName = keyof typeof TABLE_SCHEMA;
+export const TABLE_NAMES = Object.keys(TABLE_SCHEMA) as TableName[];
+
+export class TalloraDB extends Dexie {
+  companySettings!: Table<CompanySettings, string>;
+  roles!: Table<Role, string>;
+  branches!: Table<Branch, string>;
+  stores!: Table<Store, string>;
+  users!: Table<User, string>;
+  categories!: Table<StoredRecord, string>;
+  products!: Table<StoredRecord, string>;
+  clients!: Table<StoredRecord, string>;
+  clientDebtPayments!: Table<StoredRecord, string>;
+  clientDebtWaivers!: Table<StoredRecord, string>;
+  suppliers!: Table<StoredRecord, string>;
+  supplierDebtPayments!: Table<StoredRecord, string>;
+  supplierDebtWaivers!: Table<StoredRecord, string>;
+  sales!: Table<StoredRecord, string>;
+  saleItems!: Table<StoredRecord, string>;
+  buys!: Table<StoredRecord, string>;
+  buyItems!: Table<StoredRecord, string>;
+  returnSales!: Table<StoredRecord, string>;
+  returnSaleItems!: Table<StoredRecord, string>;
+  returnBuys!: Table<StoredRecord, string>;
+  returnBuyItems!: Table<StoredRecord, string>;
+  quotations!: Table<StoredRecord, string>;
+  quotationItems!: Table<StoredRecord, string>;
+  expenses!: Table<StoredRecord, string>;
+  employees!: Table<StoredRecord, string>;
+  salarysEmployees!: Table<StoredRecord, string>;
+  maintenanceOperations!: Table<StoredRecord, string>;
+  receiveDevices!: Table<StoredRecord, string>;
+  scrapDevices!: Table<StoredRecord, string>;
+  maintenanceParts!: Table<StoredRecord, string>;
+  maintenancePartUsages!: Table<StoredRecord, string>;
+  shifts!: Table<StoredRecord, string>;
+  transactions!: Table<StoredRecord, string>;
+  promotions!: Table<StoredRecord, string>;
+  activityLogs!: Table<ActivityLogEntry, string>;
+
+  constructor(name = 'TalloraDB') {
+    super(name);
+    this.version(1).stores(TABLE_SCHEMA);
+  }
+}
+
+export const db = new TalloraDB();
+
+/** The company settings in force: the first record of its table in key order, never looked up by id. */
+export function getSettings(): Promise<CompanySettings | undefined> {
+  return db.companySettings.toCollection().first();
+}
+
+/** Products that are not blocked (`isBlock` exactly false); a product without the field is not found. */
+export function unblockedProducts(): Promise<StoredRecord[]> {
+  return db.products.filter((p) => p.isBlock === false).toArray();
+}
+
+/** Whole-store wipe, for tests. */
+export async function clearAllTables(): Promise<void> {
+  await db.transaction(
+    'rw',
+    TABLE_NAMES.map((n) => db.table(n)),
+    async () => {
+      for (const n of TABLE_NAMES) await db.table(n).clear();
+    },
+  );
+}

@@ -1,0 +1,25 @@
+// Shapes of the records that the foundation itself writes, and the loose shape of the rest.
+// Each area declares its own record types beside its operations and narrows its table in db.ts.
+
+/** Any stored record: keyed by a text id, fields not declared. */
+export interface StoredRecord {
+  id: string;
+  [field: string]: unknown;
+}
+
+export type AuditAction = 'create' | 'update' | 'delete' | 'payment' | 'login' | 'logout';
+
+export interface ActivityLogEntry {
+  id: string;
+  userId: string;
+  userName: string;
+  userRole: string;
+  action: AuditAction | string;
+  module: string;
+  moduleTitle: string;
+  targetId?: string;
+  targetRef?: string;
+  details: string;
+  metadata?: Record<string, unknown>;
+  timestamp: string;
+}
