@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { ADMIN_PASSWORD } from './e2e/support';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -15,7 +16,6 @@ function findChromium(): string {
 }
 
 const port = Number(process.env.E2E_PORT || 4317);
-export const E2E_ADMIN_PASSWORD = 'Admin#2026';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,8 +47,9 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      TALLORA_ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
+      TALLORA_ADMIN_PASSWORD: ADMIN_PASSWORD,
       TALLORA_SKIP_BUILD: '1',
+      ...(process.env.TALLORA_DIST_DIR ? { TALLORA_DIST_DIR: process.env.TALLORA_DIST_DIR } : {}),
     },
   },
 });

@@ -7,7 +7,7 @@ import { buildServer } from './app.mjs';
 import { defaultDataDir, loadDeploymentConfig } from './config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
+const distDir = process.env.TALLORA_DIST_DIR || join(root, 'dist');
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
