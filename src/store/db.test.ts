@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Transaction } from '../shifts/ledger';
 import { TABLE_NAMES, TABLE_SCHEMA, clearAllTables, db, getSettings, unblockedProducts } from './db';
 
 beforeEach(async () => {
@@ -119,12 +120,12 @@ describe('queries', () => {
 
   it('a failing write inside a transaction undoes the whole transaction', async () => {
     await db.products.add({ id: 'p1', quantity: 5 });
-    await db.transactions.add({ id: 'txn_1' });
+    await db.transactions.add({ id: 'txn_1' } as Transaction);
     await expect(
       db.transaction('rw', [db.sales, db.products, db.transactions], async () => {
         await db.sales.add({ id: 'sale_1' });
         await db.products.update('p1', { quantity: 4 });
-        await db.transactions.add({ id: 'txn_1' });
+        await db.transactions.add({ id: 'txn_1' } as Transaction);
       }),
     ).rejects.toThrow();
     expect(await db.sales.count()).toBe(0);

@@ -1,6 +1,8 @@
 import Dexie, { type Table } from 'dexie';
 import type { Branch, CompanySettings, Role, Store, User } from './settings';
 import type { ActivityLogEntry, StoredRecord } from './records';
+import type { Transaction } from '../shifts/ledger';
+import type { Shift } from '../shifts/shiftService';
 
 /**
  * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
@@ -83,8 +85,8 @@ export class TalloraDB extends Dexie {
   scrapDevices!: Table<StoredRecord, string>;
   maintenanceParts!: Table<StoredRecord, string>;
   maintenancePartUsages!: Table<StoredRecord, string>;
-  shifts!: Table<StoredRecord, string>;
-  transactions!: Table<StoredRecord, string>;
+  shifts!: Table<Shift, string>;
+  transactions!: Table<Transaction, string>;
   promotions!: Table<StoredRecord, string>;
   activityLogs!: Table<ActivityLogEntry, string>;
 

@@ -1,0 +1,428 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearAllTables, db } from '../store/db';
+import {
+  addMovement,
+  checkoutSaleMovement,
+  expenseMovement,
+  repairPaymentMovement,
+  supplierDebtPaymentMovement,
+  clientDebtPaymentMovement,
+  salaryMovement,
+} from './ledger';
+import {
+  ActiveShiftDeletionError,
+  closeShiftRecord,
+  computeShiftFigures,
+  deleteShiftRecord,
+  differenceState,
+  listShifts,
+  openShiftRecord,
+  recordManualCashMovement,
+  refreshOpenShift,
+  saveShiftEdit,
+  type Shift,
+} from './shiftService';
+
+beforeEach(async () => {
+  await clearAllTables();
+});
+
+const cashier = { id: 'user_5', name: 'ليلى' };
+
+/** A sale of the shift as the till stores it, with its movement when something was paid. */
+async function postSale(shiftId: string, paymentType: string, total: number, paid: number): Promise<void> {
+  const sale = {
+    id: `sale_${Math.random().toString(36).slice(2)}`,
+    reference: 'SALE-1',
+    clientName: 'سالم',
+    shiftId,
+    paymentType,
+    totalAmount: total,
+    paidAmount: paid,
+    debtAmount: Math.max(0, total - paid),
+  };
+  await db.sales.add(sale);
+  await addMovement(checkoutSaleMovement(sale, { userId: 'user_5', shiftId }));
+}
+
+async function postExpense(shiftId: string, price: number, paymentType: string): Promise<void> {
+  const expense = {
+    id: `exp_${Math.random().toString(36).slice(2)}`,
+    name: 'كهرباء',
+    price,
+    paymentType,
+    shiftId,
+  };
+  await db.expenses.add(expense);
+  await addMovement(expenseMovement(expense, { shiftId }));
+}
+
+describe('shift figures', () => {
+  const sale = (paymentType: string, paidAmount: number, debtAmount = 0) => ({
+    paymentType,
+    paidAmount,
+    debtAmount,
+  });
+  const move = (txnType: string, amount: number, method = 'cash') => ({ txnType, amount, method });
+
+  it.each([
+    {
+      name: 'a cash sale',
+      sales: [sale('cash', 100)],
+      moves: [move('sale', 100)],
+      want: { cashSales: 100, expectedCash: 100, otherCashNet: 0 },
+    },
+    {
+      name: 'a card sale stays out of the drawer',
+      sales: [sale('card', 50)],
+      moves: [move('sale', 50, 'card')],
+      want: { cardSales: 50, expectedCash: 0, otherCashNet: 0 },
+    },
+    {
+      name: 'a split sale of 100 with 60 paid',
+      sales: [sale('multi', 60, 40)],
+      moves: [move('sale', 60)],
+      want: { cashSales: 60, creditSales: 40, expectedCash: 60, otherCashNet: 0 },
+    },
+    {
+      name: 'a debt sale of 100 with 30 paid counts the 30 as cash',
+      sales: [sale('debt', 30, 70)],
+      moves: [move('sale', 30)],
+      want: { cashSales: 30, creditSales: 70, expectedCash: 30, otherCashNet: 0 },
+    },
+    {
+      name: 'a cash expense lowers the drawer, a card one does not',
+      expenses: [
+        { paymentType: 'cash', price: 50 },
+        { paymentType: 'card', price: 30 },
+      ],
+      moves: [move('expense', 50), move('expense', 30, 'card')],
+      want: { expensesPaid: 50, expectedCash: -50, otherCashNet: 0 },
+    },
+    {
+      name: 'a cash debt collection raises the drawer, a card one does not',
+      moves: [move('client_debt_payment', 40), move('client_debt_payment', 25, 'card')],
+      want: { debtCollections: 40, expectedCash: 40, otherCashNet: 0 },
+    },
+    {
+      name: 'manual cash in and out',
+      moves: [move('cash_in', 20), move('cash_out', 10)],
+      want: { manualCashIn: 20, manualCashOut: 10, expectedCash: 10, otherCashNet: 0 },
+    },
+    {
+      name: 'repair takings, supplier payments and salaries in cash move the drawer as other cash',
+      moves: [
+        move('sale', 75),
+        move('supplier_debt_payment', 70),
+        move('salary', 100),
+        move('sale', 40, 'card'),
+      ],
+      want: { cashSales: 0, expectedCash: -95, otherCashNet: -95 },
+    },
+    {
+      name: 'the float movement is not counted twice',
+      moves: [move('shift_opening', 200)],
+      want: { expectedCash: 0, otherCashNet: 0 },
+    },
+    {
+      name: 'numeric text in old records counts',
+      sales: [{ paymentType: 'cash', paidAmount: '12.5' }],
+      moves: [{ txnType: 'sale', amount: '12.5', method: 'cash' }],
+      want: { cashSales: 12.5, expectedCash: 12.5 },
+    },
+    {
+      name: 'an unknown payment type adds nothing',
+      sales: [sale('voucher', 100)],
+      want: { cashSales: 0, cardSales: 0, creditSales: 0, expectedCash: 0 },
+    },
+  ])('$name', ({ sales = [], expenses = [], moves = [], want }) => {
+    expect(computeShiftFigures(0, sales, expenses, moves)).toMatchObject(want);
+  });
+
+  it('adds up a whole day: expected cash is what must be in the drawer', () => {
+    const figures = computeShiftFigures(
+      200,
+      [sale('cash', 100), sale('card', 50), sale('debt', 30, 50)],
+      [{ paymentType: 'cash', price: 50 }],
+      [
+        move('shift_opening', 200),
+        move('cash_in', 20),
+        move('cash_out', 10),
+        move('sale', 100),
+        move('sale', 50, 'card'),
+        move('sale', 30),
+        move('expense', 50),
+        move('supplier_debt_payment', 70),
+      ],
+    );
+    expect(figures).toEqual({
+      cashSales: 130,
+      cardSales: 50,
+      creditSales: 50,
+      debtCollections: 0,
+      expensesPaid: 50,
+      manualCashIn: 20,
+      manualCashOut: 10,
+      otherCashNet: -70,
+      expectedCash: 220,
+    });
+  });
+
+  it.each([
+    [0.3 - (0.1 + 0.2), 'exact'],
+    [0.004, 'exact'],
+    [-0.004, 'exact'],
+    [0.01, 'surplus'],
+    [-10, 'deficit'],
+    ['5', 'surplus'],
+  ] as const)('a difference of %s is %s', (difference, state) => {
+    expect(differenceState(difference)).toBe(state);
+  });
+});
+
+describe('opening a shift', () => {
+  it('stores the shift with its float and writes the float movement', async () => {
+    const shift = await openShiftRecord(200, 'بداية', cashier);
+    expect(shift).toMatchObject({
+      shiftNumber: 1,
+      userId: 'user_5',
+      userName: 'ليلى',
+      status: 'open',
+      closedAt: null,
+      openingFloat: 200,
+      expectedCash: 200,
+      actualCash: 0,
+      difference: 0,
+      cashSales: 0,
+      notes: 'بداية',
+    });
+    expect(shift.id).toMatch(/^shift_\d+$/);
+    expect(await db.shifts.get(shift.id)).toEqual(shift);
+    const [movement] = await db.transactions.toArray();
+    expect(movement).toMatchObject({
+      txnType: 'shift_opening',
+      txnNo: 'TXN-OPEN-1',
+      amount: 200,
+      shiftId: shift.id,
+      userId: 'user_5',
+      notes: 'عهدة افتتاحية لليومية رقم #1',
+    });
+  });
+
+  it('opens with no float, no notes and nobody logged in', async () => {
+    const shift = await openShiftRecord(undefined, undefined, null);
+    expect(shift).toMatchObject({
+      openingFloat: 0,
+      expectedCash: 0,
+      notes: '',
+      userId: 'user_admin',
+      userName: 'المدير العام',
+    });
+    expect(await db.transactions.count()).toBe(0);
+  });
+
+  it('numbers a shift by the count of stored shifts, so numbers repeat after a deletion', async () => {
+    const first = await openShiftRecord(0, '', cashier);
+    const second = await openShiftRecord(0, '', cashier);
+    await openShiftRecord(0, '', cashier);
+    await deleteShiftRecord(second.id, first.id);
+    expect((await openShiftRecord(0, '', cashier)).shiftNumber).toBe(3);
+  });
+
+  it('leaves no shift behind when the float movement cannot be written', async () => {
+    vi.spyOn(db.transactions, 'add').mockRejectedValueOnce(new Error('disk full'));
+    await expect(openShiftRecord(50, '', cashier)).rejects.toThrow('disk full');
+    expect(await db.shifts.count()).toBe(0);
+  });
+
+  it('refuses a negative float', async () => {
+    await expect(openShiftRecord(-5, '', cashier)).rejects.toThrow();
+    expect(await db.shifts.count()).toBe(0);
+  });
+});
+
+describe('refreshing the open shift', () => {
+  it('finds nothing when no shift is open and writes nothing', async () => {
+    const shift = await openShiftRecord(0, '', cashier);
+    await closeShiftRecord(shift, 0, '');
+    const before = await db.shifts.toArray();
+    expect(await refreshOpenShift()).toBeNull();
+    expect(await db.shifts.toArray()).toEqual(before);
+  });
+
+  it('stores the figures of the shift from its own sales, expenses and movements only', async () => {
+    const shift = await openShiftRecord(100, '', cashier);
+    await postSale(shift.id, 'cash', 40, 40);
+    await postSale('shift_other', 'cash', 999, 999);
+    await postExpense(shift.id, 15, 'cash');
+    const refreshed = await refreshOpenShift();
+    expect(refreshed).toMatchObject({ id: shift.id, cashSales: 40, expensesPaid: 15, expectedCash: 125 });
+    expect(await db.shifts.get(shift.id)).toEqual(refreshed);
+  });
+
+  it('takes the oldest of two open shifts', async () => {
+    await db.shifts.bulkAdd([
+      { ...(await openShiftRecord(0, '', cashier)), id: 'shift_2000', shiftNumber: 8 },
+      { ...(await openShiftRecord(0, '', cashier)), id: 'shift_1000', shiftNumber: 9 },
+    ]);
+    expect((await refreshOpenShift())?.id).toBe('shift_1000');
+  });
+});
+
+describe('manual cash', () => {
+  it('writes the movement and the figures after it together', async () => {
+    const shift = await openShiftRecord(200, '', cashier);
+    const { movement, shift: after } = await recordManualCashMovement(shift.id, 'in', 20, 'فكة', 'user_5');
+    expect(movement).toMatchObject({ txnType: 'cash_in', amount: 20, notes: 'فكة', shiftId: shift.id });
+    expect(after).toMatchObject({ manualCashIn: 20, expectedCash: 220 });
+    await recordManualCashMovement(shift.id, 'out', 10, 'غداء', 'user_5');
+    expect(await db.shifts.get(shift.id)).toMatchObject({ manualCashOut: 10, expectedCash: 210 });
+  });
+
+  it.each([0, -10, Number.NaN])('refuses an amount of %s and writes nothing', async (amount) => {
+    const shift = await openShiftRecord(0, '', cashier);
+    await expect(recordManualCashMovement(shift.id, 'in', amount, 'x', 'user_5')).rejects.toThrow();
+    expect(await db.transactions.count()).toBe(0);
+  });
+});
+
+describe('closing a shift', () => {
+  it('closes the day of the till: expected 220, counted 210, difference -10', async () => {
+    const shift = await openShiftRecord(200, '', cashier);
+    await recordManualCashMovement(shift.id, 'in', 20, 'فكة', 'user_5');
+    await recordManualCashMovement(shift.id, 'out', 10, 'غداء', 'user_5');
+    await postSale(shift.id, 'cash', 100, 100);
+    await postSale(shift.id, 'card', 50, 50);
+    await postSale(shift.id, 'debt', 80, 30);
+    await postExpense(shift.id, 50, 'cash');
+    await addMovement(
+      supplierDebtPaymentMovement(
+        { id: 'sdp_1', reference: 'PAY', amount: 70, paymentType: 'cash' },
+        { shiftId: shift.id },
+      ),
+    );
+    const held = (await db.shifts.get(shift.id)) as Shift;
+    const closed = await closeShiftRecord(held, 210, '');
+    expect(closed).toMatchObject({
+      status: 'closed',
+      openingFloat: 200,
+      cashSales: 130,
+      cardSales: 50,
+      creditSales: 50,
+      expensesPaid: 50,
+      manualCashIn: 20,
+      manualCashOut: 10,
+      otherCashNet: -70,
+      expectedCash: 220,
+      actualCash: 210,
+      difference: -10,
+    });
+    expect(closed.closedAt).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
+    expect(await db.shifts.get(shift.id)).toEqual(closed);
+    expect(await refreshOpenShift()).toBeNull();
+  });
+
+  it('recomputes before fixing the difference: takings since the last refresh count', async () => {
+    const shift = await openShiftRecord(100, '', cashier);
+    await postSale(shift.id, 'cash', 40, 40);
+    const closed = await closeShiftRecord(shift, 140, '');
+    expect(closed).toMatchObject({ expectedCash: 140, difference: 0 });
+  });
+
+  it('keeps a float-cent difference exact: 0.1 + 0.2 expected, 0.3 counted', async () => {
+    const shift = await openShiftRecord(0.1, '', cashier);
+    await postSale(shift.id, 'cash', 0.2, 0.2);
+    const closed = await closeShiftRecord(shift, 0.3, '');
+    expect(differenceState(closed.difference)).toBe('exact');
+  });
+
+  it.each([
+    ['', 'من الافتتاح', 'من الافتتاح'],
+    ['   ', 'من الافتتاح', 'من الافتتاح'],
+    ['عجز بسبب فكة', 'من الافتتاح', 'عجز بسبب فكة'],
+    ['', '', ''],
+  ])('closing notes %j over opening notes %j keep %j', async (given, opening, kept) => {
+    const shift = await openShiftRecord(0, opening, cashier);
+    expect((await closeShiftRecord(shift, 0, given)).notes).toBe(kept);
+  });
+
+  it('counts a cash repair payment in the drawer as other cash', async () => {
+    const shift = await openShiftRecord(0, '', cashier);
+    await addMovement(
+      repairPaymentMovement(
+        { id: 't1', reference: '#4', ticketNo: 4 },
+        { amount: 60, method: 'cash' },
+        { shiftId: shift.id },
+      ),
+    );
+    await addMovement(
+      clientDebtPaymentMovement({ id: 'v', reference: 'R', amount: 15 }, { shiftId: shift.id }),
+    );
+    await addMovement(
+      salaryMovement(
+        { id: 's', monthSalary: '2025-01', netPaid: 5, paymentType: 'transfer' },
+        { shiftId: shift.id },
+      ),
+    );
+    const closed = await closeShiftRecord(shift, 75, '');
+    expect(closed).toMatchObject({ debtCollections: 15, otherCashNet: 60, expectedCash: 75, difference: 0 });
+  });
+});
+
+describe('archive corrections', () => {
+  async function closedShift(expected: number, counted: number): Promise<Shift> {
+    const shift = await openShiftRecord(expected, 'أ', cashier);
+    return closeShiftRecord(shift, counted, '');
+  }
+
+  it('corrects counted cash 95 to 100 against 100 expected: difference 0', async () => {
+    const shift = await closedShift(100, 95);
+    expect(shift.difference).toBe(-5);
+    const edited = await saveShiftEdit(shift, 100, '  عُدّ مرة أخرى ');
+    expect(await db.shifts.get(shift.id)).toEqual({
+      ...shift,
+      actualCash: 100,
+      difference: 0,
+      notes: 'عُدّ مرة أخرى',
+    });
+    expect(edited.difference).toBe(0);
+  });
+
+  it('never touches the figures, times or float', async () => {
+    const shift = await closedShift(100, 95);
+    await saveShiftEdit({ ...shift, expectedCash: 100 }, 120, '');
+    const stored = await db.shifts.get(shift.id);
+    expect(stored).toMatchObject({
+      expectedCash: 100,
+      openingFloat: 100,
+      openedAt: shift.openedAt,
+      difference: 20,
+    });
+  });
+
+  it('fails for a shift no longer stored', async () => {
+    const shift = await closedShift(10, 10);
+    await db.shifts.delete(shift.id);
+    await expect(saveShiftEdit(shift, 5, '')).rejects.toThrow();
+    expect(await db.shifts.count()).toBe(0);
+  });
+
+  it('deletes a shift record but not the movements that name it', async () => {
+    const shift = await closedShift(50, 50);
+    await deleteShiftRecord(shift.id, null);
+    expect(await db.shifts.count()).toBe(0);
+    expect((await db.transactions.toArray()).map((m) => m.shiftId)).toEqual([shift.id]);
+  });
+
+  it('refuses to delete the active shift', async () => {
+    const shift = await openShiftRecord(0, '', cashier);
+    await expect(deleteShiftRecord(shift.id, shift.id)).rejects.toBeInstanceOf(ActiveShiftDeletionError);
+    expect(await db.shifts.count()).toBe(1);
+  });
+
+  it('lists shifts newest first', async () => {
+    const a = await openShiftRecord(0, '', cashier);
+    const b = await openShiftRecord(0, '', cashier);
+    expect((await listShifts()).map((s) => s.id)).toEqual([b.id, a.id]);
+  });
+});

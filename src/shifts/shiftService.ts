@@ -1,0 +1,297 @@
+// Cash shifts: opening with a float, the running figures of the open shift, manual cash, closing
+// against the counted cash, and the archive's corrections. No React here; the shift layer calls
+// these and holds the result.
+
+import { isZeroMoney, moneySign, num } from '../common/money';
+import { nextTick } from '../common/ids';
+import { db } from '../store/db';
+import {
+  addMovement,
+  manualCashMovement,
+  movementDirection,
+  shiftOpeningMovement,
+  type CashDirection,
+  type Transaction,
+} from './ledger';
+
+export type ShiftStatus = 'open' | 'closed';
+
+export interface ShiftFigures {
+  cashSales: number;
+  cardSales: number;
+  creditSales: number;
+  debtCollections: number;
+  expensesPaid: number;
+  manualCashIn: number;
+  manualCashOut: number;
+  /** Drawer cash the seven figures above do not explain: repair takings, supplier payments, salaries, refunds. */
+  otherCashNet: number;
+  /** The float plus every cash movement of the shift, in less out. */
+  expectedCash: number;
+}
+
+export interface Shift extends ShiftFigures {
+  id: string;
+  shiftNumber: number;
+  userId: string;
+  userName: string;
+  openedAt: string;
+  closedAt: string | null;
+  status: ShiftStatus;
+  openingFloat: number;
+  actualCash: number;
+  difference: number;
+  notes: string;
+}
+
+/** The logged-in user as the shift layer needs it. */
+export interface ShiftUser {
+  id?: string;
+  name?: string;
+}
+
+interface SaleRow {
+  id?: string;
+  paymentType?: unknown;
+  paidAmount?: unknown;
+  debtAmount?: unknown;
+}
+
+interface ExpenseRow {
+  id?: string;
+  paymentType?: unknown;
+  price?: unknown;
+}
+
+interface MovementRow {
+  id?: string;
+  txnType?: unknown;
+  method?: unknown;
+  amount?: unknown;
+}
+
+/**
+ * The figures of one shift from its sales, its expenses and its ledger movements.
+ * Expected cash follows the drawer itself: the float plus every cash movement stamped with the
+ * shift (its own opening movement left out, the float being counted once).
+ */
+export function computeShiftFigures(
+  openingFloat: unknown,
+  sales: readonly SaleRow[],
+  expenses: readonly ExpenseRow[],
+  movements: readonly MovementRow[],
+): ShiftFigures {
+  let cashSales = 0;
+  let cardSales = 0;
+  let creditSales = 0;
+  let debtCollections = 0;
+  let expensesPaid = 0;
+  let manualCashIn = 0;
+  let manualCashOut = 0;
+  for (const sale of sales) {
+    const paid = num(sale.paidAmount);
+    const debt = num(sale.debtAmount);
+    switch (sale.paymentType) {
+      case 'cash':
+        cashSales += paid;
+        break;
+      case 'card':
+        cardSales += paid;
+        break;
+      case 'debt':
+      case 'multi':
+        // What was paid on a credit sale went into the drawer all the same.
+        cashSales += paid;
+        creditSales += debt;
+        break;
+    }
+  }
+  for (const expense of expenses) {
+    if (expense.paymentType === 'cash') expensesPaid += num(expense.price);
+  }
+  const float = num(openingFloat);
+  let expectedCash = float;
+  for (const m of movements) {
+    const amount = num(m.amount);
+    if (m.txnType === 'cash_in') manualCashIn += amount;
+    else if (m.txnType === 'cash_out') manualCashOut += amount;
+    else if (m.txnType === 'client_debt_payment' && m.method === 'cash') debtCollections += amount;
+    if (m.method === 'cash' && m.txnType !== 'shift_opening')
+      expectedCash += movementDirection(m.txnType) * amount;
+  }
+  const explained = float + cashSales + debtCollections + manualCashIn - expensesPaid - manualCashOut;
+  return {
+    cashSales,
+    cardSales,
+    creditSales,
+    debtCollections,
+    expensesPaid,
+    manualCashIn,
+    manualCashOut,
+    otherCashNet: expectedCash - explained,
+    expectedCash,
+  };
+}
+
+export type DifferenceState = 'exact' | 'surplus' | 'deficit';
+
+/** Counted against expected, within the money tolerance: 0.30 counted for 0.1 + 0.2 is exact. */
+export function differenceState(difference: unknown): DifferenceState {
+  const sign = moneySign(difference);
+  return sign === 0 ? 'exact' : sign > 0 ? 'surplus' : 'deficit';
+}
+
+export function isExactDifference(difference: unknown): boolean {
+  return isZeroMoney(difference);
+}
+
+const SHIFT_TABLES = () => [db.shifts, db.sales, db.expenses, db.transactions];
+
+async function figuresOf(shift: Pick<Shift, 'id' | 'openingFloat'>): Promise<ShiftFigures> {
+  const [sales, expenses, movements] = await Promise.all([
+    db.sales.where('shiftId').equals(shift.id).toArray(),
+    db.expenses.where('shiftId').equals(shift.id).toArray(),
+    db.transactions.where('shiftId').equals(shift.id).toArray(),
+  ]);
+  return computeShiftFigures(shift.openingFloat, sales, expenses, movements);
+}
+
+/** The open shift; of several (after a synchronisation), the oldest. */
+export function findOpenShift(): Promise<Shift | undefined> {
+  return db.shifts.where('status').equals('open').first();
+}
+
+/** Recomputes and stores the figures of the open shift; null when no shift is open. */
+export function refreshOpenShift(): Promise<Shift | null> {
+  return db.transaction('rw', SHIFT_TABLES(), async () => {
+    const open = await findOpenShift();
+    if (!open) return null;
+    const figures = await figuresOf(open);
+    await db.shifts.update(open.id, figures);
+    return { ...open, ...figures };
+  });
+}
+
+/**
+ * Opens a shift: the shift record and its float movement together, so a shift never exists
+ * without the float it was opened with. The number is the count of stored shifts plus one.
+ */
+export function openShiftRecord(
+  openingFloat: unknown,
+  notes: string | undefined,
+  user: ShiftUser | null,
+): Promise<Shift> {
+  const float = num(openingFloat);
+  if (float < 0) return Promise.reject(new Error('Opening float cannot be negative'));
+  return db.transaction('rw', [db.shifts, db.transactions], async () => {
+    const shiftNumber = (await db.shifts.count()) + 1;
+    const shift: Shift = {
+      id: `shift_${nextTick()}`,
+      shiftNumber,
+      userId: user?.id || 'user_admin',
+      userName: user?.name || 'المدير العام',
+      openedAt: new Date().toISOString(),
+      closedAt: null,
+      status: 'open',
+      openingFloat: float,
+      expectedCash: float,
+      actualCash: 0,
+      difference: 0,
+      cashSales: 0,
+      cardSales: 0,
+      creditSales: 0,
+      debtCollections: 0,
+      expensesPaid: 0,
+      manualCashIn: 0,
+      manualCashOut: 0,
+      otherCashNet: 0,
+      notes: notes ?? '',
+    };
+    await db.shifts.add(shift);
+    await addMovement(shiftOpeningMovement(shift));
+    return shift;
+  });
+}
+
+/** Cash put in or taken out by hand, and the shift's figures after it, in one write. */
+export function recordManualCashMovement(
+  shiftId: string,
+  direction: CashDirection,
+  amount: unknown,
+  reason: string,
+  userId: string | undefined,
+): Promise<{ movement: Transaction; shift: Shift | null }> {
+  // A zero or negative amount would turn a deposit into a withdrawal in every reader's sum.
+  if (!(num(amount) > 0)) return Promise.reject(new Error('Amount must be above 0'));
+  return db.transaction('rw', SHIFT_TABLES(), async () => {
+    const movement = manualCashMovement(direction, num(amount), reason, { userId, shiftId });
+    await addMovement(movement);
+    const shift = await refreshOpenShift();
+    return { movement, shift };
+  });
+}
+
+/**
+ * Closes a shift against the counted cash. The figures are recomputed first, so the difference is
+ * the drawer's real surplus or shortfall at the moment of closing.
+ */
+export function closeShiftRecord(
+  held: Shift,
+  actualCash: unknown,
+  notes: string | undefined,
+): Promise<Shift> {
+  const counted = num(actualCash);
+  if (counted < 0) return Promise.reject(new Error('Counted cash cannot be negative'));
+  return db.transaction('rw', SHIFT_TABLES(), async () => {
+    const stored = await db.shifts.get(held.id);
+    const base = stored ?? held;
+    const figures = await figuresOf(base);
+    const given = (notes ?? '').trim();
+    const closed: Shift = {
+      ...base,
+      ...figures,
+      closedAt: new Date().toISOString(),
+      status: 'closed',
+      actualCash: counted,
+      difference: counted - figures.expectedCash,
+      notes: given ? (notes ?? '') : base.notes || '',
+    };
+    if (stored) await db.shifts.put(closed);
+    return closed;
+  });
+}
+
+/** The archive's correction of a closed shift: counted cash (and so the difference) and notes. */
+export async function saveShiftEdit(shift: Shift, actualCash: unknown, notes: string): Promise<Shift> {
+  const patch: Partial<Shift> = { notes: notes.trim() };
+  if (shift.status === 'closed') {
+    const counted = num(actualCash);
+    if (counted < 0) throw new Error('Counted cash cannot be negative');
+    patch.actualCash = counted;
+    patch.difference = counted - num(shift.expectedCash);
+  }
+  const updated = await db.shifts.update(shift.id, patch);
+  if (!updated) throw new Error('Shift not found');
+  return { ...shift, ...patch };
+}
+
+export class ActiveShiftDeletionError extends Error {
+  constructor() {
+    super('The active shift cannot be deleted');
+    this.name = 'ActiveShiftDeletionError';
+  }
+}
+
+/** Removes a shift record only; its sales, expenses and movements keep its id. */
+export async function deleteShiftRecord(
+  shiftId: string,
+  activeShiftId: string | null | undefined,
+): Promise<void> {
+  if (activeShiftId && shiftId === activeShiftId) throw new ActiveShiftDeletionError();
+  await db.shifts.delete(shiftId);
+}
+
+/** Every shift, newest first (the reverse of key order, which is the order of opening). */
+export async function listShifts(): Promise<Shift[]> {
+  return (await db.shifts.toArray()).reverse();
+}
