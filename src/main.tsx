@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './styles/index.css';
 import { installNumericInputFixes } from './common/numericInput';
 import { App } from './app/App';
 
