@@ -134,7 +134,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    getSettings()
+    Promise.resolve()
+      .then(getSettings)
       .then(
         async (record) => {
           if (!live || pickedByUser.current || !record) return;

@@ -72,6 +72,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
               className={`toast toast-${toast.type}`}
               role={toast.type === 'error' ? 'alert' : 'status'}
               data-toast-type={toast.type}
+              data-id={toast.id}
             >
               <Icon className="toast-icon" size={20} aria-hidden="true" />
               <span className="toast-message">{toast.message}</span>

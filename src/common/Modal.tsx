@@ -2,7 +2,7 @@
 // on its own and an optional footer. The caller owns every piece of state, including whether the
 // frame is open.
 
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
@@ -26,6 +26,10 @@ const openFrames: symbol[] = [];
 function FrameLayer({ onClose, title, size, footer, children }: Omit<ModalProps, 'isOpen'>) {
   const titleId = useId();
   const panelRef = useRef<HTMLDivElement>(null);
+  // Read while rendering, before a field inside the frame takes the focus with autoFocus.
+  const [previousFocus] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   const onCloseRef = useRef(onClose);
   useEffect(() => {
     onCloseRef.current = onClose;
@@ -34,7 +38,6 @@ function FrameLayer({ onClose, title, size, footer, children }: Omit<ModalProps,
   useEffect(() => {
     const token = Symbol('frame');
     openFrames.push(token);
-    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const panel = panelRef.current;
     // A field the caller focuses on opening keeps the focus; otherwise the panel takes it, so
     // keys go to the dialog rather than to the page behind it.
@@ -56,7 +59,7 @@ function FrameLayer({ onClose, title, size, footer, children }: Omit<ModalProps,
       const focusInside = panel?.contains(document.activeElement) || document.activeElement === document.body;
       if (focusInside && previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
     };
-  }, []);
+  }, [previousFocus]);
 
   return (
     <div className="modal-overlay" data-modal-size={size}>

@@ -83,7 +83,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    getSettings()
+    // Through a promise so that even a store that fails on the spot leaves Arabic in force.
+    Promise.resolve()
+      .then(getSettings)
       .then(
         (record) => {
           if (!live || pickedByUser.current) return;
