@@ -42,14 +42,14 @@ describe('operations', () => {
     await db.clients.add({ id: 'c1', name: 'A' });
     await expect(db.clients.add({ id: 'c1', name: 'B' })).rejects.toThrow();
     expect((await db.clients.get('c1'))?.name).toBe('A');
-    await expect(db.clients.bulkAdd([{ id: 'c2' }, { id: 'c1' }])).rejects.toThrow();
+    await expect(db.clients.bulkAdd([{ id: 'c2', name: 'C' }, { id: 'c1', name: 'D' }])).rejects.toThrow();
   });
 
   it('update of an absent id writes nothing; update keeps other fields and removes undefined ones', async () => {
     expect(await db.clients.update('nobody', { name: 'X' })).toBe(0);
     expect(await db.clients.count()).toBe(0);
-    await db.clients.add({ id: 'c1', name: 'A', phone1: '1', note: 'n' });
-    await db.clients.update('c1', { phone1: '2', note: undefined });
+    await db.clients.add({ id: 'c1', name: 'A', phone1: '1', address: 'n' });
+    await db.clients.update('c1', { phone1: '2', address: undefined });
     expect(await db.clients.get('c1')).toEqual({ id: 'c1', name: 'A', phone1: '2' });
   });
 

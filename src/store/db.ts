@@ -1,6 +1,9 @@
 import Dexie, { type Table } from 'dexie';
 import type { Branch, CompanySettings, Role, Store, User } from './settings';
 import type { ActivityLogEntry, StoredRecord } from './records';
+import type { Category, Product } from '../inventory/products';
+import type { Client } from '../parties/clients';
+import type { Promotion } from '../sales/promotions';
 import type { Transaction } from '../shifts/ledger';
 import type { Shift } from '../shifts/shiftService';
 
@@ -59,9 +62,9 @@ export class TalloraDB extends Dexie {
   branches!: Table<Branch, string>;
   stores!: Table<Store, string>;
   users!: Table<User, string>;
-  categories!: Table<StoredRecord, string>;
-  products!: Table<StoredRecord, string>;
-  clients!: Table<StoredRecord, string>;
+  categories!: Table<Category, string>;
+  products!: Table<Product, string>;
+  clients!: Table<Client, string>;
   clientDebtPayments!: Table<StoredRecord, string>;
   clientDebtWaivers!: Table<StoredRecord, string>;
   suppliers!: Table<StoredRecord, string>;
@@ -87,7 +90,7 @@ export class TalloraDB extends Dexie {
   maintenancePartUsages!: Table<StoredRecord, string>;
   shifts!: Table<Shift, string>;
   transactions!: Table<Transaction, string>;
-  promotions!: Table<StoredRecord, string>;
+  promotions!: Table<Promotion, string>;
   activityLogs!: Table<ActivityLogEntry, string>;
 
   constructor(name = 'TalloraDB') {

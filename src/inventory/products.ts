@@ -1,0 +1,221 @@
+import { num } from '../common/money';
+import { changeBalance } from '../store/balances';
+import { db } from '../store/db';
+
+// The catalogue item and the stock rules every stock movement follows: stock is counted in base
+// units, a unit's factor turns sold units into base units, a composed product's sale takes stock
+// from its components (one level), and every decrease stops at 0.
+
+/** An extra sale unit of a product: `factor` base units sold under their own name and price. */
+export type ProductUnit = {
+  id: string;
+  unitName: string;
+  factor: number;
+  priceSale: number;
+  priceBuy?: number;
+  priceGrou?: number;
+  barcode?: string;
+};
+
+/** One component of a composed product: `quantity` base units of it per base unit sold. */
+export type ProductComponent = {
+  id: string;
+  productId: string;
+  productName?: string;
+  quantity: number;
+  unitPrice?: number;
+  unitCost?: number;
+  nameUnit?: string;
+};
+
+/**
+ * A catalogue item. The editor writes every field; records from the spreadsheet imports, a MySQL
+ * download or a backup may lack any of them (or hold numeric text), so readers go through the
+ * helpers below rather than reading the numbers raw.
+ */
+export type Product = {
+  id: string;
+  reference?: string;
+  /** Never empty as the editor writes it; imported records may lack it. */
+  name?: string;
+  category?: string;
+  barcode?: string;
+  priceBuy?: number;
+  priceSale?: number;
+  priceGrou?: number;
+  /** Stock on hand, in base units. */
+  quantity?: number;
+  minQuantity?: number;
+  nameUnit?: string;
+  guarantee?: number;
+  /** A fixed amount taken once off the whole cart line. */
+  discount?: number;
+  isTaxable?: boolean;
+  /** Tax percent; a record without the field is taxed at the company's default rate. */
+  taxRate?: number;
+  img?: string;
+  isBlock?: boolean;
+  isComposed?: boolean;
+  isMultiUnit?: boolean;
+  composedItems?: ProductComponent[];
+  units?: ProductUnit[];
+  createdAt?: string;
+  updatedAt?: string;
+};
+
+export type Category = { id: string; name: string };
+
+export const DEFAULT_UNIT_NAME = 'حبة';
+export const DEFAULT_CATEGORY = 'عام';
+export const DEFAULT_MIN_QUANTITY = 5;
+
+// ---- readers ----------------------------------------------------------------------------------
+
+export function productQuantity(p: Pick<Product, 'quantity'>): number {
+  return num(p.quantity);
+}
+
+export function productSalePrice(p: Pick<Product, 'priceSale'>): number {
+  return num(p.priceSale);
+}
+
+export function productUnitName(p: Pick<Product, 'nameUnit'>): string {
+  return p.nameUnit || DEFAULT_UNIT_NAME;
+}
+
+export function productCategory(p: Pick<Product, 'category'>): string {
+  return p.category || DEFAULT_CATEGORY;
+}
+
+/** Low stock: `quantity` at or under the alert level. */
+export function isLowStock(p: Pick<Product, 'quantity' | 'minQuantity'>): boolean {
+  return num(p.quantity) <= num(p.minQuantity);
+}
+
+/**
+ * The tax percent of a product: 0 when `isTaxable` is exactly false, the product's own `taxRate`
+ * when the record has one, else the default rate. A record without `isTaxable` is taxable.
+ */
+export function productTaxRate(p: Pick<Product, 'isTaxable' | 'taxRate'>, defaultRate: number): number {
+  if (p.isTaxable === false) return 0;
+  return p.taxRate != null ? num(p.taxRate) : defaultRate;
+}
+
+// ---- units and components ---------------------------------------------------------------------
+
+/**
+ * Base units in one sold unit named `unitName`: the factor of the first unit of that name when the
+ * product is multi-unit and the factor is usable; 1 for the base unit, a unit name no longer in the
+ * list, or a product whose units are switched off.
+ */
+export function unitFactor(
+  product: Pick<Product, 'isMultiUnit' | 'units'>,
+  unitName?: string | null,
+): number {
+  if (!product.isMultiUnit || !Array.isArray(product.units) || product.units.length === 0) return 1;
+  const unit = product.units.find((u) => u?.unitName === unitName);
+  const factor = num(unit?.factor);
+  return factor > 0 ? factor : 1;
+}
+
+/** Base quantity of one product that a movement asks for, or actually made. */
+export interface StockAmount {
+  productId: string;
+  quantity: number;
+}
+
+/** What a stock decrease actually removed, per product touched, in base units, after the floor at 0. */
+export type StockTaken = StockAmount;
+
+/**
+ * What selling `quantity` units named `unitName` of `product` asks of the stock, in base units: the
+ * product itself, or for a composed product each of its components (a component quantity of 0 or
+ * none counts as 1). Only one level is expanded.
+ */
+export function saleStockDemand(
+  product: Pick<Product, 'id' | 'isMultiUnit' | 'units' | 'isComposed' | 'composedItems'>,
+  quantity: number,
+  unitName?: string | null,
+): StockAmount[] {
+  const base = num(quantity) * unitFactor(product, unitName);
+  if (product.isComposed && Array.isArray(product.composedItems) && product.composedItems.length > 0) {
+    return product.composedItems
+      .filter((c) => c && c.productId)
+      .map((c) => ({ productId: c.productId, quantity: (num(c.quantity) || 1) * base }));
+  }
+  return [{ productId: product.id, quantity: base }];
+}
+
+// ---- stock movements --------------------------------------------------------------------------
+// Each one reads the product from the store at that moment and joins the caller's transaction.
+
+/**
+ * Takes up to `quantity` base units out of a product's stock, stopping at 0, and returns what was
+ * actually taken (0 for a missing product or a quantity that is not above 0).
+ * `touch` also stamps `updatedAt` (sales and reservation take-outs do; returns and purchase
+ * deletions do not).
+ */
+export async function takeStock(
+  productId: string,
+  quantity: number,
+  options: { touch?: Date } = {},
+): Promise<number> {
+  const change = await takeStockChange(productId, quantity, options.touch);
+  return change ? 0 - change.applied : 0;
+}
+
+function takeStockChange(productId: string, quantity: number, touch?: Date) {
+  const amount = num(quantity);
+  const alsoWrite: Partial<Product> = touch ? { updatedAt: touch.toISOString() } : {};
+  return changeBalance(db.products, productId, 'quantity', amount > 0 ? -amount : 0, alsoWrite);
+}
+
+/**
+ * Adds `quantity` base units to a product's stock, with no ceiling; `alsoWrite` carries the other
+ * fields of the movement (a purchase's `priceBuy`). Returns what was added (0 for a missing product).
+ */
+export async function addStock(
+  productId: string,
+  quantity: number,
+  alsoWrite: Partial<Omit<Product, 'id'>> = {},
+): Promise<number> {
+  const amount = num(quantity);
+  const change = await changeBalance(db.products, productId, 'quantity', amount > 0 ? amount : 0, alsoWrite);
+  return change ? change.applied : 0;
+}
+
+/** The part of a sale line the stock rules read. */
+export interface SoldLine {
+  productId: string;
+  quantity: number;
+  nameUnit?: string;
+}
+
+/**
+ * Takes one sold line out of stock: the product as it is stored now gives the unit factor and the
+ * components. Returns, per product touched, the base quantity actually taken; the document keeps
+ * this so that deleting or returning it puts back exactly that, whatever the product's units or
+ * components have become since. A product or component that no longer exists is skipped.
+ */
+export function takeSaleLineStock(line: SoldLine, now: Date = new Date()): Promise<StockTaken[]> {
+  return db.transaction('rw', db.products, async () => {
+    const product = await db.products.get(line.productId);
+    if (!product) return [];
+    const taken: StockTaken[] = [];
+    for (const demand of saleStockDemand(product, line.quantity, line.nameUnit)) {
+      const change = await takeStockChange(demand.productId, demand.quantity, now);
+      if (change) taken.push({ productId: demand.productId, quantity: 0 - change.applied });
+    }
+    return taken;
+  });
+}
+
+/**
+ * Puts back what a document took (its stored `StockTaken` list): adds each amount to its product,
+ * writing `quantity` alone. A product deleted since is skipped.
+ */
+export function putBackStock(taken: readonly StockTaken[]): Promise<void> {
+  return db.transaction('rw', db.products, async () => {
+    for (const t of taken) await addStock(t.productId, t.quantity);
+  });
+}

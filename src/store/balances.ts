@@ -1,0 +1,57 @@
+import type { Table } from 'dexie';
+import { num } from '../common/money';
+
+// Running balances live on the records themselves: a product's stock `quantity`, a client's or a
+// supplier's `totalDebt`. Every change goes through `changeBalance`, which reads the stored value at
+// that moment, computes the new one and writes back only that field, so a screen's stale copy of
+// the record can never overwrite what another document did meanwhile.
+
+export type BalanceField = 'quantity' | 'totalDebt';
+
+export interface BalanceChange {
+  id: string;
+  /** The stored value before the change (missing or non-numeric counts as 0). */
+  before: number;
+  /** The value written. */
+  after: number;
+  /** `after − before`: what was actually applied. A decrease stopped at 0 applies less than asked. */
+  applied: number;
+}
+
+/**
+ * New balance for a change of `delta`: increases have no ceiling, decreases stop at 0. A decrease
+ * never raises a balance that is already below 0 (records from outside may carry one).
+ */
+export function nextBalance(before: number, delta: number): number {
+  if (!(delta < 0)) return before + (Number.isFinite(delta) ? delta : 0);
+  return Math.min(before, Math.max(0, before + delta));
+}
+
+/**
+ * Reads, computes and writes one running field of one record.
+ *
+ * It joins the caller's store transaction, so a document's header, its lines and its balance
+ * changes commit together; called on its own it runs in a transaction of its own. A caller whose
+ * transaction does not cover `table` gets the store's error, never a write outside it.
+ *
+ * `alsoWrite` names other fields written in the same update (`updatedAt`, a purchase's `priceBuy`).
+ * Returns undefined, and writes nothing, when the record does not exist.
+ */
+export function changeBalance<T extends { id: string }>(
+  table: Table<T, string>,
+  id: string,
+  field: BalanceField,
+  delta: number,
+  alsoWrite: Partial<Omit<T, 'id'>> = {},
+): Promise<BalanceChange | undefined> {
+  return table.db.transaction('rw', table, async () => {
+    const record = await table.get(id);
+    if (!record) return undefined;
+    const before = num((record as Record<string, unknown>)[field]);
+    const after = nextBalance(before, num(delta));
+    const changes = { ...alsoWrite, [field]: after };
+    // The update spec's mapped key paths cannot be checked against a generic record type.
+    await table.update(id, changes as never);
+    return { id, before, after, applied: after - before };
+  });
+}
