@@ -1,14 +1,27 @@
 import { useEffect, useState } from 'react';
-import { db } from '../store/db';
+import { StartupLoadingScreen } from './StartupLoadingScreen';
+import { StateLayers } from './StateLayers';
+import { MinimalShell } from './MinimalLogin';
+import { startOnce } from './startup';
 
-/** Root component: opens the store, then shows the application. */
+/** The root: the loading view until the start sequence is over, then the layers and the shell. */
 export function App() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    db.open()
-      .catch((err) => console.error('Store could not be opened', err))
-      .finally(() => setReady(true));
+    let live = true;
+    void startOnce().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
-  if (!ready) return <div className="startup-loading">جاري تهيئة قاعدة البيانات وتشغيل Tallora...</div>;
-  return <main data-testid="app-ready">Tallora</main>;
+  if (!ready) return <StartupLoadingScreen />;
+  return (
+    <StateLayers>
+      <div className="app-root" data-testid="app-ready">
+        <MinimalShell />
+      </div>
+    </StateLayers>
+  );
 }

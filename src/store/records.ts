@@ -13,7 +13,8 @@ export interface ActivityLogEntry {
   id: string;
   userId: string;
   userName: string;
-  userRole: string;
+  /** Missing when the acting account's role no longer exists. */
+  userRole?: string;
   action: AuditAction | string;
   module: string;
   moduleTitle: string;

@@ -1,0 +1,131 @@
+// Removal of the demonstration data: empties every business table and leaves a clean
+// installation with its settings, roles, main branch and warehouse, the cash customer and the
+// administrator account.
+
+import { db, type TableName } from '../store/db';
+import { ADMIN_ROLE_ID } from '../store/settings';
+import {
+  ADMIN_USERNAME,
+  ADMIN_USER_ID,
+  initialAdminPasswordHash,
+  seedAdminRole,
+  seedAdminUser,
+  seedBranch,
+  seedCashClient,
+  seedRoles,
+  seedStore,
+} from '../app/seed';
+
+export const DEMO_DATA_PURGED_KEY = 'tallora_demo_data_purged_v1';
+export const PURGE_SUCCESS_MESSAGE = 'تم حذف جميع البيانات التجريبية بنجاح والإبقاء على حساب الأدمن فقط.';
+export const PURGE_FAILURE_MESSAGE = 'فشل مسح البيانات التجريبية';
+
+export interface PurgeResult {
+  success: boolean;
+  message: string;
+}
+
+/** The business tables, emptied in this order. */
+export const PURGED_TABLES: readonly TableName[] = [
+  'sales',
+  'saleItems',
+  'buys',
+  'buyItems',
+  'returnSales',
+  'returnSaleItems',
+  'returnBuys',
+  'returnBuyItems',
+  'quotations',
+  'quotationItems',
+  'expenses',
+  'transactions',
+  'shifts',
+  'activityLogs',
+  'clientDebtPayments',
+  'clientDebtWaivers',
+  'supplierDebtPayments',
+  'supplierDebtWaivers',
+  'products',
+  'categories',
+  'promotions',
+  'receiveDevices',
+  'scrapDevices',
+  'maintenanceOperations',
+  'maintenanceParts',
+  'maintenancePartUsages',
+  'employees',
+  'salarysEmployees',
+  'suppliers',
+  'clients',
+];
+
+function browserStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The flag counts as set when it holds any non-empty value. */
+export function isDemoDataPurged(): boolean {
+  try {
+    return !!browserStorage()?.getItem(DEMO_DATA_PURGED_KEY);
+  } catch {
+    return false;
+  }
+}
+
+export function markDemoDataPurged(): void {
+  try {
+    browserStorage()?.setItem(DEMO_DATA_PURGED_KEY, 'true');
+  } catch {
+    // Storage refused: start-up decides again next time, and it never removes an existing store.
+  }
+}
+
+/**
+ * Empties the business tables and restores the minimal records. Never fails outward: a failure
+ * stops the run where it happened (earlier writes stay), is written to the console and comes
+ * back as `success` false; the flag is then not set.
+ */
+export async function purgeDemoData(): Promise<PurgeResult> {
+  try {
+    for (const name of PURGED_TABLES) await db.table(name).clear();
+
+    await db.clients.add(seedCashClient());
+
+    for (const user of await db.users.toArray()) {
+      if (user.username !== ADMIN_USERNAME && user.id !== ADMIN_USER_ID) await db.users.delete(user.id);
+    }
+
+    // Two accounts never share a user name: `user_admin` comes back only when no account answers
+    // to "admin" in any letter case.
+    const remaining = await db.users.toArray();
+    const hasAdminAccount = remaining.some(
+      (u) => u.id === ADMIN_USER_ID || String(u.username ?? '').toLowerCase() === ADMIN_USERNAME,
+    );
+    if (!hasAdminAccount) {
+      const passwordHash = await initialAdminPasswordHash('The demo-data removal');
+      await db.users.add(seedAdminUser(passwordHash));
+    }
+
+    // The administrator's role is always there, so the administrator can always sign in and
+    // reach every screen, even when only custom roles were left.
+    if ((await db.roles.count()) === 0) {
+      await db.roles.bulkAdd(seedRoles());
+    } else if (!(await db.roles.get(ADMIN_ROLE_ID))) {
+      await db.roles.add(seedAdminRole());
+    }
+
+    if ((await db.branches.count()) === 0) await db.branches.add(seedBranch());
+    if ((await db.stores.count()) === 0) await db.stores.add(seedStore());
+
+    markDemoDataPurged();
+    return { success: true, message: PURGE_SUCCESS_MESSAGE };
+  } catch (err) {
+    console.error('Demo-data removal failed:', err);
+    const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+    return { success: false, message: message || PURGE_FAILURE_MESSAGE };
+  }
+}

@@ -1,0 +1,24 @@
+// The state layers around the shell, outermost first. Each layer may read the ones outside it
+// (the authentication layer shows notices, the shift layer follows the signed-in user).
+
+import type { ComponentType, ReactNode } from 'react';
+import { ThemeProvider } from './ThemeContext';
+import { LanguageProvider } from '../i18n/LanguageContext';
+import { ToastProvider } from './ToastCenter';
+import { AuthProvider } from './AuthContext';
+import { ShiftProvider } from '../shifts/ShiftContext';
+
+type Layer = ComponentType<{ children: ReactNode }>;
+
+/** Outermost first: theme, language, notices, authentication, cash shift, cart. */
+export const STATE_LAYERS: readonly Layer[] = [
+  ThemeProvider,
+  LanguageProvider,
+  ToastProvider,
+  AuthProvider,
+  ShiftProvider,
+];
+
+export function StateLayers({ children }: { children: ReactNode }) {
+  return STATE_LAYERS.reduceRight<ReactNode>((inner, Layer) => <Layer>{inner}</Layer>, children);
+}

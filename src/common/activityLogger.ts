@@ -1,0 +1,380 @@
+// The audit logger: one entry per audited action, written after the caller's own writes and never
+// disturbing them; plus the reads, counts, clearing and CSV export of the audit-log screen.
+
+import { db } from '../store/db';
+import type { ActivityLogEntry, AuditAction } from '../store/records';
+import { ADMIN_ROLE_ID } from '../store/settings';
+import { localDayEnd, localDayStart, utcDateText } from './dates';
+import { randomUuid } from './ids';
+
+export type { ActivityLogEntry, AuditAction } from '../store/records';
+
+export const ACTIVE_USER_KEY = 'tallora_active_user';
+
+/** Areas of the application, with the titles their callers write. */
+export const AUDIT_MODULE_TITLES = {
+  auth: ['تسجيل الدخول والنظام'],
+  sales: ['نقطة البيع والمبيعات', 'المبيعات', 'مرتجع المبيعات'],
+  buys: ['المشتريات والتوريد', 'مرتجع المشتريات'],
+  products: ['المنتجات والمخزون'],
+  clients: ['دليل العملاء', 'سندات العملاء'],
+  suppliers: ['دليل الموردين', 'سندات الموردين'],
+  expenses: ['المصاريف والنفقات'],
+  employees: ['الموظفون والرواتب'],
+  maintenance: ['مركز الصيانة'],
+  users: ['إدارة المستخدمين'],
+  roles: ['الأدوار والصلاحيات'],
+  settings: ['إعدادات المنشأة'],
+} as const;
+
+export type AuditModule = keyof typeof AUDIT_MODULE_TITLES;
+export const AUDIT_MODULES = Object.keys(AUDIT_MODULE_TITLES) as AuditModule[];
+export const AUTH_MODULE_TITLE = AUDIT_MODULE_TITLES.auth[0];
+
+export type AuditDateRange = 'all' | 'today' | 'yesterday' | 'last7days' | 'thisMonth' | 'custom';
+
+export interface ActivityLogFilter {
+  userId?: string;
+  action?: AuditAction | 'all';
+  module?: AuditModule | 'all' | string;
+  dateRange?: AuditDateRange | string;
+  startDate?: string;
+  endDate?: string;
+  search?: string;
+  limit?: number;
+}
+
+export interface ActivityLogStats {
+  total: number;
+  creates: number;
+  updates: number;
+  deletes: number;
+  logins: number;
+  uniqueUsers: number;
+}
+
+export interface ActingUser {
+  id: string;
+  name: string;
+  role: string;
+}
+
+/** What a caller hands to `logActivity`: an entry without its id and time. */
+export interface NewActivityLogEntry {
+  userId?: string;
+  userName?: string;
+  userRole?: string;
+  action: AuditAction;
+  module: AuditModule | string;
+  moduleTitle: string;
+  targetId?: string;
+  targetRef?: string;
+  details: string;
+  metadata?: Record<string, unknown>;
+}
+
+export const SYSTEM_USER: ActingUser = { id: 'system', name: 'المسؤول / النظام', role: 'مدير' };
+const FALLBACK_ADMIN_ROLE = 'المدير العام';
+const ROLELESS_USER = 'مستخدم';
+const DAY_MS = 86_400_000;
+
+export const CSV_HEADERS = [
+  'التاريخ والوقت',
+  'المستخدم',
+  'الدور الوظيفي',
+  'نوع الحركة',
+  'القسم / النافذة',
+  'المرجع المستهدف',
+  'تفاصيل الحركة',
+] as const;
+
+export const ACTION_LABELS: Record<string, string> = {
+  create: 'إضافة',
+  update: 'تعديل',
+  delete: 'حذف',
+  login: 'تسجيل دخول',
+  logout: 'تسجيل خروج',
+  payment: 'سداد / مالي',
+  system: 'نظام',
+};
+
+export const CSV_FILE_PREFIX = 'سجل_حركات_النظام_';
+export const CSV_MIME_TYPE = 'text/csv;charset=utf-8;';
+
+function sessionUserId(): string | null {
+  try {
+    return globalThis.sessionStorage?.getItem(ACTIVE_USER_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function displayName(user: { name?: unknown; username?: unknown }): string {
+  const name = typeof user.name === 'string' ? user.name : '';
+  return name || String(user.username ?? '');
+}
+
+/** The acting user: the tab's account, else the first administrator, else the system. */
+async function resolveCurrentUser(): Promise<ActingUser> {
+  try {
+    const activeId = sessionUserId();
+    if (activeId) {
+      const user = await db.users.get(activeId);
+      if (user) {
+        const role = user.roleId ? await db.roles.get(user.roleId) : undefined;
+        return { id: user.id, name: displayName(user), role: role?.name ?? ROLELESS_USER };
+      }
+    }
+    // The index lists entries by roleId, then by primary key: the first is the smallest id.
+    const admin = await db.users.where('roleId').equals(ADMIN_ROLE_ID).first();
+    if (admin) return { id: admin.id, name: displayName(admin), role: FALLBACK_ADMIN_ROLE };
+  } catch (err) {
+    console.warn('Could not resolve current user for activity log:', err);
+  }
+  return { ...SYSTEM_USER };
+}
+
+async function logActivity(entry: NewActivityLogEntry): Promise<ActivityLogEntry | undefined> {
+  try {
+    const acting = entry.userId && entry.userName ? null : await resolveCurrentUser();
+    const userId = entry.userId || acting?.id || SYSTEM_USER.id;
+    const userName = entry.userName || acting?.name || SYSTEM_USER.name;
+    const userRole = entry.userRole ?? acting?.role;
+    const stored: ActivityLogEntry = {
+      id: randomUuid(),
+      userId,
+      userName,
+      ...(userRole !== undefined ? { userRole } : {}),
+      action: entry.action,
+      module: entry.module,
+      moduleTitle: entry.moduleTitle,
+      ...(entry.targetId !== undefined ? { targetId: entry.targetId } : {}),
+      ...(entry.targetRef !== undefined ? { targetRef: entry.targetRef } : {}),
+      details: entry.details,
+      ...(entry.metadata !== undefined ? { metadata: entry.metadata } : {}),
+      timestamp: new Date().toISOString(),
+    };
+    await db.activityLogs.add(stored);
+    return stored;
+  } catch (err) {
+    console.error('Failed to write activity log:', err);
+    return undefined;
+  }
+}
+
+function shorthand(action: 'create' | 'update' | 'delete' | 'payment') {
+  return (
+    module: AuditModule,
+    moduleTitle: string,
+    targetRef: string | undefined,
+    details: string,
+    targetId?: string,
+    metadata?: Record<string, unknown>,
+  ): Promise<ActivityLogEntry | undefined> =>
+    logActivity({ action, module, moduleTitle, targetRef, details, targetId, metadata });
+}
+
+function logAuth(
+  action: 'login' | 'logout',
+  details: string,
+  user: { id: string; name: string; role?: string },
+): Promise<ActivityLogEntry | undefined> {
+  return logActivity({
+    userId: user.id,
+    userName: user.name,
+    userRole: user.role,
+    action,
+    module: 'auth',
+    moduleTitle: AUTH_MODULE_TITLE,
+    details,
+  });
+}
+
+/** The first instant kept by a date range, and the first instant past it; null ends are open. */
+export function dateRangeBounds(
+  filter: Pick<ActivityLogFilter, 'dateRange' | 'startDate' | 'endDate'>,
+  now: Date = new Date(),
+): { from: number | null; until: number | null } {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  switch (filter.dateRange) {
+    case 'today':
+      return { from: midnight, until: null };
+    case 'yesterday':
+      return { from: midnight - DAY_MS, until: midnight };
+    case 'last7days':
+      return { from: midnight - 6 * DAY_MS, until: null };
+    case 'thisMonth':
+      return { from: new Date(now.getFullYear(), now.getMonth(), 1).getTime(), until: null };
+    case 'custom': {
+      const start = filter.startDate ? localDayStart(filter.startDate) : null;
+      const end = filter.endDate ? localDayEnd(filter.endDate) : null;
+      if (!start || !end) return { from: null, until: null };
+      return { from: start.getTime(), until: end.getTime() + 1 };
+    }
+    default:
+      return { from: null, until: null };
+  }
+}
+
+function isSet(value: string | undefined): value is string {
+  return !!value && value !== 'all';
+}
+
+function contains(field: unknown, needle: string): boolean {
+  return typeof field === 'string' && field.toLowerCase().includes(needle);
+}
+
+/** Applies a filter to entries already sorted newest first. */
+export function filterLogs(entries: ActivityLogEntry[], filter: ActivityLogFilter = {}, now = new Date()) {
+  let out = entries;
+  if (isSet(filter.userId)) out = out.filter((e) => e.userId === filter.userId);
+  if (isSet(filter.action)) out = out.filter((e) => e.action === filter.action);
+  if (isSet(filter.module)) out = out.filter((e) => e.module === filter.module);
+  const { from, until } = dateRangeBounds(filter, now);
+  if (from !== null || until !== null) {
+    out = out.filter((e) => {
+      const t = new Date(e.timestamp).getTime();
+      return (from === null || t >= from) && (until === null || t < until);
+    });
+  }
+  const search = (filter.search ?? '').trim().toLowerCase();
+  if (search) {
+    out = out.filter(
+      (e) =>
+        contains(e.details, search) ||
+        contains(e.targetRef, search) ||
+        contains(e.userName, search) ||
+        contains(e.moduleTitle, search),
+    );
+  }
+  const limit = Number(filter.limit);
+  if (limit > 0) out = out.slice(0, limit);
+  return out;
+}
+
+function compareText(a: unknown, b: unknown): number {
+  const x = String(a ?? '');
+  const y = String(b ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+async function getLogs(filter: ActivityLogFilter = {}): Promise<ActivityLogEntry[]> {
+  try {
+    const all = await db.activityLogs.toArray();
+    // Sorted in memory rather than through the index, so an entry with an odd time still shows.
+    all.sort((a, b) => compareText(b.timestamp, a.timestamp));
+    return filterLogs(all, filter);
+  } catch (err) {
+    console.error('Failed to fetch activity logs:', err);
+    return [];
+  }
+}
+
+export function countLogs(entries: ActivityLogEntry[]): ActivityLogStats {
+  const count = (action: string) => entries.filter((e) => e.action === action).length;
+  return {
+    total: entries.length,
+    creates: count('create'),
+    updates: count('update'),
+    deletes: count('delete'),
+    logins: count('login'),
+    uniqueUsers: new Set(entries.map((e) => e.userId).filter((id) => !!id)).size,
+  };
+}
+
+async function getStats(filter: ActivityLogFilter = {}): Promise<ActivityLogStats> {
+  return countLogs(await getLogs({ ...filter, limit: undefined }));
+}
+
+/** Deletes the entries older than the cut-off (all of them without one); gives how many went. */
+async function clearLogs(before?: Date | string | number): Promise<number> {
+  try {
+    if (before !== undefined && before !== null) {
+      const cutoff = new Date(before).toISOString();
+      const ids = await db.activityLogs.where('timestamp').below(cutoff).primaryKeys();
+      await db.activityLogs.bulkDelete(ids);
+      return ids.length;
+    }
+    const count = await db.activityLogs.count();
+    await db.activityLogs.clear();
+    return count;
+  } catch (err) {
+    console.error('Failed to clear logs:', err);
+    return 0;
+  }
+}
+
+/**
+ * A cell as a spreadsheet program must read it: quoted, inner quotes doubled, and an apostrophe
+ * before a leading =, +, -, @, tab or carriage return so that no formula runs.
+ */
+export function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return `"${safe.replace(/"/g, '""')}"`;
+}
+
+function csvTime(timestamp: string): string {
+  const d = new Date(timestamp);
+  return Number.isNaN(d.getTime()) ? String(timestamp ?? '') : d.toLocaleString('ar-SA');
+}
+
+/** The exported text, byte-order mark first, CR LF between lines, no line end after the last. */
+export function buildActivityLogCsv(entries: ActivityLogEntry[]): string {
+  const lines = entries.map((e) =>
+    [
+      csvCell(csvTime(e.timestamp)),
+      csvCell(e.userName ?? ''),
+      csvCell(e.userRole ?? ''),
+      csvCell(ACTION_LABELS[e.action] ?? String(e.action ?? '')),
+      csvCell(e.moduleTitle || e.module || ''),
+      // The placeholder for a missing reference is ours, not imported text: it stays as it is.
+      e.targetRef ? csvCell(e.targetRef) : '"-"',
+      csvCell(e.details ?? ''),
+    ].join(','),
+  );
+  return '\uFEFF' + [CSV_HEADERS.join(','), ...lines].join('\r\n');
+}
+
+export function activityLogCsvFileName(now: Date = new Date()): string {
+  return `${CSV_FILE_PREFIX}${utcDateText(now)}.csv`;
+}
+
+/**
+ * Offers the entries as a CSV download. An empty list does nothing. Gives true when the file was
+ * handed to the browser, false otherwise (a failure is also written to the console), so the
+ * screen never reports an export that did not happen.
+ */
+function exportToCSV(entries: ActivityLogEntry[] | null | undefined): boolean {
+  if (!entries || entries.length === 0) return false;
+  try {
+    const blob = new Blob([buildActivityLogCsv(entries)], { type: CSV_MIME_TYPE });
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = activityLogCsvFileName();
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // Revoked on the next turn: some browsers read the address only after the click returns.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+    return true;
+  } catch (err) {
+    console.error('Failed to export activity logs:', err);
+    return false;
+  }
+}
+
+export const ActivityLogger = {
+  resolveCurrentUser,
+  logActivity,
+  logCreate: shorthand('create'),
+  logUpdate: shorthand('update'),
+  logDelete: shorthand('delete'),
+  logPayment: shorthand('payment'),
+  logAuth,
+  getLogs,
+  getStats,
+  clearLogs,
+  exportToCSV,
+};
