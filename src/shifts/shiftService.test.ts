@@ -20,6 +20,7 @@ import {
   recordManualCashMovement,
   refreshOpenShift,
   saveShiftEdit,
+  shiftMatches,
   type Shift,
 } from './shiftService';
 
@@ -424,5 +425,31 @@ describe('archive corrections', () => {
     const a = await openShiftRecord(0, '', cashier);
     const b = await openShiftRecord(0, '', cashier);
     expect((await listShifts()).map((s) => s.id)).toEqual([b.id, a.id]);
+  });
+});
+
+describe('archive filter', () => {
+  const base = { userName: 'ليلى', notes: '', openedAt: '2024-01-10T22:30:00.000Z' } as Shift;
+  it.each([
+    [{ shiftNumber: 12 }, '12', true],
+    [{ shiftNumber: 112 }, '12', true],
+    [{ shiftNumber: 21 }, '12', false],
+    [{ shiftNumber: 3, userName: 'Ali 12' }, '12', true],
+    [{ shiftNumber: 3, notes: 'نقص 12 ريال' }, '12', true],
+    [{ shiftNumber: 3, userName: 'OMAR' }, 'omar', true],
+    [{ shiftNumber: 3, notes: undefined }, 'x', false],
+    [{ shiftNumber: 3 }, '', true],
+  ])('%j searched for %j: %s', (change, search, listed) => {
+    expect(shiftMatches({ ...base, ...change } as Shift, search, '', '')).toBe(listed);
+  });
+
+  // Opened at 22:30 UTC on the 10th, which is 01:30 on the 11th in the shop's zone.
+  it.each([
+    ['2024-01-11', '2024-01-11', true],
+    ['2024-01-10', '2024-01-10', false],
+    ['', '2024-01-10', false],
+    ['2024-01-11', '', true],
+  ])('opened within %s – %s: %s', (from, to, listed) => {
+    expect(shiftMatches({ ...base, shiftNumber: 1 }, '', from, to)).toBe(listed);
   });
 });

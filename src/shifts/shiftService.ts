@@ -4,6 +4,7 @@
 
 import { isZeroMoney, moneySign, num } from '../common/money';
 import { nextTick } from '../common/ids';
+import { isWithinDateRange } from '../common/dates';
 import { db } from '../store/db';
 import {
   addMovement,
@@ -294,4 +295,20 @@ export async function deleteShiftRecord(
 /** Every shift, newest first (the reverse of key order, which is the order of opening). */
 export async function listShifts(): Promise<Shift[]> {
   return (await db.shifts.toArray()).reverse();
+}
+
+/**
+ * The archive's filter: a search on cashier name, shift number or notes, and the whole-day range
+ * of the opening time.
+ */
+export function shiftMatches(shift: Shift, search: string, from: string, to: string): boolean {
+  const needle = search.trim().toLowerCase();
+  const found =
+    !needle ||
+    String(shift.userName ?? '')
+      .toLowerCase()
+      .includes(needle) ||
+    String(shift.shiftNumber).includes(needle) ||
+    (!!shift.notes && String(shift.notes).toLowerCase().includes(needle));
+  return found && isWithinDateRange(shift.openedAt, from, to);
 }

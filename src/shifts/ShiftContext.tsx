@@ -1,0 +1,137 @@
+// The cash-drawer layer: the one open shift with its figures as last computed, and the four
+// operations on it. Screens that record money read `activeShift` to stamp its id.
+
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useAuth } from '../app/AuthContext';
+import { SoundEffects } from '../common/soundEffects';
+import type { CashDirection } from './ledger';
+import {
+  closeShiftRecord,
+  openShiftRecord,
+  recordManualCashMovement,
+  refreshOpenShift,
+  type Shift,
+} from './shiftService';
+
+export interface ShiftValue {
+  /** The open shift as last computed; null when none is open. */
+  activeShift: Shift | null;
+  isOpen: boolean;
+  openShift: (openingFloat: number, notes: string) => Promise<Shift>;
+  /** Fails with "No active shift" when none is open. */
+  closeShift: (actualCash: number, notes: string) => Promise<Shift>;
+  /** Does nothing while no shift is open. */
+  recordManualCash: (direction: CashDirection, amount: number, notes: string) => Promise<void>;
+  /** Recomputes the open shift's figures from the store and publishes them. */
+  refreshShift: () => Promise<void>;
+}
+
+// Outside the layer there is no drawer: nothing is open, and opening or closing says so rather
+// than handing back a shift that was never stored.
+const noLayer = () => Promise.reject(new Error('No shift layer'));
+const outsideValue: ShiftValue = {
+  activeShift: null,
+  isOpen: false,
+  openShift: noLayer,
+  closeShift: noLayer,
+  recordManualCash: async () => {},
+  refreshShift: async () => {},
+};
+
+const ShiftContext = createContext<ShiftValue>(outsideValue);
+
+function playCash(): void {
+  try {
+    SoundEffects.playCashRegister();
+  } catch {
+    // a cue never fails an operation
+  }
+}
+
+export function ShiftProvider({ children }: { children: ReactNode }) {
+  const { currentUser } = useAuth();
+  const [activeShift, setActiveShift] = useState<Shift | null>(null);
+  // The operations read the latest values without being re-created on every change.
+  const activeRef = useRef<Shift | null>(null);
+  const userRef = useRef(currentUser);
+  useEffect(() => {
+    userRef.current = currentUser;
+  }, [currentUser]);
+
+  const publish = useCallback((shift: Shift | null) => {
+    activeRef.current = shift;
+    setActiveShift(shift);
+  }, []);
+
+  const refreshShift = useCallback(async () => {
+    publish(await refreshOpenShift());
+  }, [publish]);
+
+  // At start and whenever the logged-in user record is set anew (login, switch, logout, reload).
+  useEffect(() => {
+    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
+  }, [currentUser, refreshShift]);
+
+  const openShift = useCallback(
+    async (openingFloat: number, notes: string) => {
+      const user = userRef.current;
+      const shift = await openShiftRecord(
+        openingFloat,
+        notes,
+        user ? { id: user.id, name: user.name } : null,
+      );
+      publish(shift);
+      playCash();
+      return shift;
+    },
+    [publish],
+  );
+
+  const closeShift = useCallback(
+    async (actualCash: number, notes: string) => {
+      const held = activeRef.current;
+      if (!held) throw new Error('No active shift');
+      const closed = await closeShiftRecord(held, actualCash, notes);
+      publish(null);
+      playCash();
+      return closed;
+    },
+    [publish],
+  );
+
+  const recordManualCash = useCallback(
+    async (direction: CashDirection, amount: number, notes: string) => {
+      const held = activeRef.current;
+      if (!held) return;
+      const { shift } = await recordManualCashMovement(
+        held.id,
+        direction,
+        amount,
+        notes,
+        userRef.current?.id,
+      );
+      publish(shift);
+      playCash();
+    },
+    [publish],
+  );
+
+  const value = useMemo<ShiftValue>(
+    () => ({
+      activeShift,
+      isOpen: activeShift !== null,
+      openShift,
+      closeShift,
+      recordManualCash,
+      refreshShift,
+    }),
+    [activeShift, openShift, closeShift, recordManualCash, refreshShift],
+  );
+
+  return <ShiftContext.Provider value={value}>{children}</ShiftContext.Provider>;
+}
+
+export function useShift(): ShiftValue {
+  return useContext(ShiftContext);
+}

@@ -1,0 +1,481 @@
+// The shifts screen: the open shift with its running figures, and the archive of every shift with
+// its search, date filter, Z report, correction and deletion.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
+import { Lock, LockOpen, Pencil, Printer, Search, Trash2, TriangleAlert, Vault } from 'lucide-react';
+import { useToast } from '../app/ToastCenter';
+import { DateRangeFilter, type DateQuickFilter } from '../common/DateRangeFilter';
+import { Modal } from '../common/Modal';
+import { formatDateTime, formatMoney } from '../common/format';
+import { useLanguage } from '../i18n/LanguageContext';
+import { PrintPreviewModal } from '../pos/PrintPreviewModal';
+import { getSettings } from '../store/db';
+import type { CompanySettings } from '../store/settings';
+import { ShiftDialog } from './ShiftDialog';
+import { useShift } from './ShiftContext';
+import {
+  deleteShiftRecord,
+  differenceState,
+  listShifts,
+  saveShiftEdit,
+  shiftMatches,
+  type Shift,
+} from './shiftService';
+import './shifts.css';
+
+function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export function ShiftsScreen() {
+  const { t } = useLanguage();
+  const { showToast } = useToast();
+  const { activeShift, isOpen, refreshShift } = useShift();
+
+  const [shifts, setShifts] = useState<Shift[]>([]);
+  const [company, setCompany] = useState<CompanySettings | null>(null);
+  const [companyRead, setCompanyRead] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [zReportShift, setZReportShift] = useState<Shift | null>(null);
+  const [search, setSearch] = useState('');
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
+  const [editing, setEditing] = useState<Shift | null>(null);
+  const [editCash, setEditCash] = useState(0);
+  const [editNotes, setEditNotes] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [toDelete, setToDelete] = useState<Shift | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const busy = useRef(false);
+  const live = useRef(true);
+
+  const load = useCallback(async () => {
+    try {
+      const [list, settings] = await Promise.all([listShifts(), getSettings()]);
+      if (!live.current) return;
+      setShifts(list);
+      setCompany(settings ?? null);
+      setCompanyRead(true);
+    } catch (err) {
+      // The screen keeps what it had.
+      console.error('Shifts could not be read', err);
+    }
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Mounted: the open shift's figures are brought up to date first.
+  useEffect(() => {
+    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
+  }, [refreshShift]);
+
+  // Every publication of the shift layer (open, close, refresh) reloads the list.
+  useEffect(() => {
+    void load();
+  }, [activeShift, load]);
+
+  const visible = useMemo(
+    () => shifts.filter((s) => shiftMatches(s, search, startDate, endDate)),
+    [shifts, search, startDate, endDate],
+  );
+
+  function openEdit(shift: Shift) {
+    setEditing(shift);
+    setEditCash(shift.actualCash ?? shift.expectedCash ?? 0);
+    setEditNotes(shift.notes ?? '');
+  }
+
+  function closeEdit() {
+    setEditing(null);
+  }
+
+  async function submitEdit(event: FormEvent) {
+    event.preventDefault();
+    if (!editing || busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      await saveShiftEdit(editing, editCash, editNotes);
+      showToast(`تم تحديث بيانات اليومية #${editing.shiftNumber} بنجاح`, 'success');
+      setEditing(null);
+      await load();
+    } catch (err) {
+      console.error(err);
+      showToast(`خطأ أثناء التعديل: ${errorMessage(err)}`, 'error');
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  }
+
+  async function confirmDelete() {
+    const shift = toDelete;
+    if (!shift || busy.current) return;
+    if (activeShift && shift.id === activeShift.id) {
+      showToast('لا يمكن حذف اليومية المفتوحة والنشطة حالياً. يرجى إغلاقها أولاً.', 'warning');
+      return;
+    }
+    busy.current = true;
+    setDeleting(true);
+    try {
+      await deleteShiftRecord(shift.id, activeShift?.id);
+      showToast(`تم حذف اليومية #${shift.shiftNumber} بنجاح`, 'success');
+      setToDelete(null);
+      await load();
+    } catch (err) {
+      console.error(err);
+      showToast(`خطأ أثناء حذف اليومية: ${errorMessage(err)}`, 'error');
+    } finally {
+      busy.current = false;
+      setDeleting(false);
+    }
+  }
+
+  const editDifference = editing ? editCash - (editing.expectedCash ?? 0) : 0;
+
+  return (
+    <div className="shifts-screen" data-testid="shifts-screen">
+      <header className="shifts-header">
+        <div>
+          <h1 className="shifts-title">
+            <Vault size={26} aria-hidden="true" />
+            {t('shiftManagement')}
+          </h1>
+          <p className="shifts-subtitle">متابعة الصندوق واليوميات، تسجيل العهدة، ومطابقة النقدية.</p>
+        </div>
+        <button
+          type="button"
+          className={`btn ${isOpen ? 'btn-danger' : 'btn-primary'} shift-btn-large`}
+          onClick={() => setDialogShown(true)}
+          data-testid="shifts-main-action"
+        >
+          {isOpen ? <Lock size={18} aria-hidden="true" /> : <LockOpen size={18} aria-hidden="true" />}
+          {isOpen ? 'إغلاق اليومية' : t('openShift')}
+        </button>
+      </header>
+
+      {isOpen && activeShift && (
+        <section className="card shifts-current" data-testid="shifts-current">
+          <div className="shifts-current-head">
+            <div>
+              <h2 className="shift-section-title">اليومية الحالية #{activeShift.shiftNumber}</h2>
+              <div className="shifts-muted">
+                الكاشير: {activeShift.userName} | الفتح: {formatDateTime(activeShift.openedAt)}
+              </div>
+            </div>
+            <button type="button" className="btn btn-danger" onClick={() => setDialogShown(true)}>
+              <Lock size={16} aria-hidden="true" />
+              إغلاق اليومية
+            </button>
+          </div>
+          <div className="shifts-current-figures">
+            <CurrentFigure caption={t('openingFloat')} value={formatMoney(activeShift.openingFloat)} />
+            <CurrentFigure
+              caption={t('cashSales')}
+              value={`+ ${formatMoney(activeShift.cashSales)}`}
+              tone="good"
+            />
+            <CurrentFigure caption={t('cardSales')} value={formatMoney(activeShift.cardSales)} tone="info" />
+            <CurrentFigure
+              caption={t('expensesPaid')}
+              value={`- ${formatMoney(activeShift.expensesPaid)}`}
+              tone="bad"
+            />
+            <CurrentFigure caption={t('expectedCash')} value={formatMoney(activeShift.expectedCash)} strong />
+          </div>
+        </section>
+      )}
+
+      <section className="card shifts-archive">
+        <h2 className="shift-section-title">أرشيف اليوميات</h2>
+        <div className="shifts-toolbar">
+          <label className="shifts-search">
+            <Search size={16} aria-hidden="true" />
+            <input
+              type="search"
+              placeholder="بحث برقم اليومية أو الكاشير..."
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              aria-label="بحث برقم اليومية أو الكاشير..."
+            />
+          </label>
+          <DateRangeFilter
+            startDate={startDate}
+            endDate={endDate}
+            quickFilter={quickFilter}
+            onChange={(from, to, quick) => {
+              setStartDate(from);
+              setEndDate(to);
+              setQuickFilter(quick);
+            }}
+            compact
+          />
+        </div>
+        <div className="shifts-table-wrap">
+          <table className="shifts-table" data-testid="shifts-table">
+            <thead>
+              <tr>
+                <th>اليومية</th>
+                <th>الكاشير</th>
+                <th>الفتح</th>
+                <th>الإغلاق</th>
+                <th>العهدة</th>
+                <th>نقداً</th>
+                <th>شبكة</th>
+                <th>المتوقع</th>
+                <th>الفعلي</th>
+                <th>الفارق</th>
+                <th>الحالة</th>
+                <th>الإجراءات</th>
+              </tr>
+            </thead>
+            <tbody>
+              {visible.length === 0 ? (
+                <tr>
+                  <td colSpan={12} className="shifts-empty">
+                    لا توجد ورديات مسجلة
+                  </td>
+                </tr>
+              ) : (
+                visible.map((shift) => (
+                  <ShiftRow
+                    key={shift.id}
+                    shift={shift}
+                    isActive={activeShift?.id === shift.id}
+                    onZReport={() => setZReportShift(shift)}
+                    onEdit={() => openEdit(shift)}
+                    onDelete={() => setToDelete(shift)}
+                  />
+                ))
+              )}
+            </tbody>
+          </table>
+        </div>
+      </section>
+
+      <ShiftDialog
+        isOpen={dialogShown}
+        onClose={() => setDialogShown(false)}
+        onPrintZReport={setZReportShift}
+      />
+
+      <PrintPreviewModal
+        isOpen={!!zReportShift && companyRead}
+        onClose={() => setZReportShift(null)}
+        shift={zReportShift}
+        company={company}
+      />
+
+      <Modal
+        isOpen={!!editing}
+        onClose={closeEdit}
+        size="md"
+        title={
+          <span className="shift-title">
+            <Pencil size={18} aria-hidden="true" />
+            تعديل اليومية #{editing?.shiftNumber}
+          </span>
+        }
+      >
+        {editing && (
+          <form className="shift-edit" onSubmit={submitEdit} data-testid="shift-edit-form">
+            <div className="shift-edit-facts">
+              <div>
+                الكاشير: <strong>{editing.userName}</strong>
+              </div>
+              <div>
+                النقدية المتوقعة: <strong className="tabular">{formatMoney(editing.expectedCash)}</strong>
+              </div>
+            </div>
+            {editing.status === 'closed' && (
+              <div className="form-group">
+                <label htmlFor="shift-edit-cash">النقدية الفعلية المحصية *</label>
+                <input
+                  id="shift-edit-cash"
+                  type="number"
+                  min={0}
+                  step="any"
+                  required
+                  value={Number.isFinite(editCash) ? editCash : ''}
+                  onChange={(e) => {
+                    const n = parseFloat(e.target.value);
+                    setEditCash(Number.isFinite(n) ? n : 0);
+                  }}
+                />
+                <div className="shifts-muted">
+                  الفارق الجديد:{' '}
+                  <strong className={`shift-difference--${differenceState(editDifference)} tabular`}>
+                    {formatMoney(editDifference)}
+                  </strong>
+                </div>
+              </div>
+            )}
+            <div className="form-group">
+              <label htmlFor="shift-edit-notes">ملاحظات اليومية</label>
+              <textarea
+                id="shift-edit-notes"
+                rows={3}
+                placeholder="أي ملاحظات حول العجز أو الزيادة..."
+                value={editNotes}
+                onChange={(e) => setEditNotes(e.target.value)}
+              />
+            </div>
+            <div className="modal-actions">
+              <button type="button" className="btn" onClick={closeEdit} disabled={saving}>
+                {t('cancel')}
+              </button>
+              <button type="submit" className="btn btn-primary" disabled={saving}>
+                حفظ التعديلات
+              </button>
+            </div>
+          </form>
+        )}
+      </Modal>
+
+      <Modal
+        isOpen={!!toDelete}
+        onClose={() => (deleting ? undefined : setToDelete(null))}
+        size="sm"
+        title={
+          <span className="shift-title shift-title--danger">
+            <Trash2 size={18} aria-hidden="true" />
+            تأكيد حذف اليومية #{toDelete?.shiftNumber}
+          </span>
+        }
+      >
+        {toDelete && (
+          <div className="shift-delete" data-testid="shift-delete-confirm">
+            <p>
+              هل أنت متأكد من رغبتك في حذف سجل اليومية <strong>#{toDelete.shiftNumber}</strong> للكاشير{' '}
+              <strong>&quot;{toDelete.userName}&quot;</strong>؟
+            </p>
+            <div className="shift-strip shift-strip--danger">
+              <TriangleAlert size={18} aria-hidden="true" />
+              تنبيه: سيتم حذف سجل إقفال الوردية من الأرشيف نهائياً.
+            </div>
+            <div className="modal-actions">
+              <button type="button" className="btn" onClick={() => setToDelete(null)} disabled={deleting}>
+                إلغاء
+              </button>
+              <button
+                type="button"
+                className="btn btn-danger"
+                onClick={() => void confirmDelete()}
+                disabled={deleting}
+              >
+                {deleting ? 'جاري الحذف...' : 'حذف نهائياً'}
+              </button>
+            </div>
+          </div>
+        )}
+      </Modal>
+    </div>
+  );
+}
+
+function CurrentFigure({
+  caption,
+  value,
+  tone,
+  strong,
+}: {
+  caption: string;
+  value: string;
+  tone?: 'good' | 'bad' | 'info';
+  strong?: boolean;
+}) {
+  return (
+    <div
+      className={`shift-figure card${tone ? ` shift-figure--${tone}` : ''}${strong ? ' shift-figure--strong' : ''}`}
+    >
+      <span className="shift-figure-caption">{caption}</span>
+      <span className="shift-figure-amount tabular">{value}</span>
+    </div>
+  );
+}
+
+function ShiftRow({
+  shift,
+  isActive,
+  onZReport,
+  onEdit,
+  onDelete,
+}: {
+  shift: Shift;
+  isActive: boolean;
+  onZReport: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const closed = shift.status === 'closed';
+  const state = differenceState(shift.difference);
+  return (
+    <tr data-shift-id={shift.id}>
+      <td>
+        <strong>#{shift.shiftNumber}</strong>
+      </td>
+      <td>{shift.userName}</td>
+      <td className="shifts-nowrap">{formatDateTime(shift.openedAt)}</td>
+      <td className="shifts-nowrap">{shift.closedAt ? formatDateTime(shift.closedAt) : 'مفتوحة'}</td>
+      <td className="tabular">{formatMoney(shift.openingFloat)}</td>
+      <td className="tabular shifts-good">{formatMoney(shift.cashSales)}</td>
+      <td className="tabular shifts-info">{formatMoney(shift.cardSales)}</td>
+      <td className="tabular">
+        <strong>{formatMoney(shift.expectedCash)}</strong>
+      </td>
+      <td className="tabular">{closed ? formatMoney(shift.actualCash) : '-'}</td>
+      <td
+        className={`tabular${closed ? ` shift-difference--${state}` : ''}`}
+        data-testid="shift-row-difference"
+      >
+        {!closed ? '-' : state === 'exact' ? 'مطابق' : formatMoney(shift.difference)}
+      </td>
+      <td>
+        {shift.status === 'open' ? (
+          <span className="shift-status shift-status--open">مفتوحة</span>
+        ) : (
+          <span className="shift-status shift-status--closed">مغلقة</span>
+        )}
+      </td>
+      <td>
+        <div className="shifts-actions">
+          {closed && (
+            <>
+              <button type="button" className="btn btn-ghost" title="طباعة تقرير Z" onClick={onZReport}>
+                <Printer size={16} aria-hidden="true" />
+                تقرير Z
+              </button>
+              <button
+                type="button"
+                className="btn btn-ghost"
+                title="تعديل اليومية"
+                aria-label="تعديل اليومية"
+                onClick={onEdit}
+              >
+                <Pencil size={16} aria-hidden="true" />
+              </button>
+            </>
+          )}
+          {!isActive && (
+            <button
+              type="button"
+              className="btn btn-ghost shifts-delete"
+              title="حذف اليومية"
+              aria-label="حذف اليومية"
+              onClick={onDelete}
+            >
+              <Trash2 size={16} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+      </td>
+    </tr>
+  );
+}
