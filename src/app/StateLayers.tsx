@@ -1,5 +1,5 @@
 // The state layers around the shell, outermost first. Each layer may read the ones outside it
-// (the authentication layer shows notices, the shift layer follows the signed-in user).
+// (the shift layer follows the signed-in user). A new layer is one line in the list below.
 
 import type { ComponentType, ReactNode } from 'react';
 import { ThemeProvider } from './ThemeContext';
