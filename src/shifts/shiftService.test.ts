@@ -86,6 +86,12 @@ describe('shift figures', () => {
       want: { cashSales: 60, creditSales: 40, expectedCash: 60, otherCashNet: 0 },
     },
     {
+      name: 'a split paid 70 in cash and 30 by card counts each part where it went',
+      sales: [{ paymentType: 'multi', paidAmount: 100, debtAmount: 0, cashPaid: 70, cardPaid: 30 }],
+      moves: [move('sale', 70), move('sale', 30, 'card')],
+      want: { cashSales: 70, cardSales: 30, creditSales: 0, expectedCash: 70, otherCashNet: 0 },
+    },
+    {
       name: 'a debt sale of 100 with 30 paid counts the 30 as cash',
       sales: [sale('debt', 30, 70)],
       moves: [move('sale', 30)],

@@ -56,6 +56,9 @@ interface SaleRow {
   paymentType?: unknown;
   paidAmount?: unknown;
   debtAmount?: unknown;
+  /** A split payment's cash and card parts. */
+  cashPaid?: unknown;
+  cardPaid?: unknown;
 }
 
 interface ExpenseRow {
@@ -99,8 +102,15 @@ export function computeShiftFigures(
       case 'card':
         cardSales += paid;
         break;
-      case 'debt':
       case 'multi':
+        // A split keeps its two parts; an older one without them counts as a cash sale with a debt.
+        if (sale.cashPaid !== undefined || sale.cardPaid !== undefined) {
+          cashSales += num(sale.cashPaid);
+          cardSales += num(sale.cardPaid);
+        } else cashSales += paid;
+        creditSales += debt;
+        break;
+      case 'debt':
         // What was paid on a credit sale went into the drawer all the same.
         cashSales += paid;
         creditSales += debt;

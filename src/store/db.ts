@@ -3,6 +3,7 @@ import type { Branch, CompanySettings, Role, Store, User } from './settings';
 import type { ActivityLogEntry, StoredRecord } from './records';
 import type { Category, Product } from '../inventory/products';
 import type { Client } from '../parties/clients';
+import type { StoredSale, StoredSaleItem } from '../pos/sales';
 import type { Promotion } from '../sales/promotions';
 import type { Transaction } from '../shifts/ledger';
 import type { Shift } from '../shifts/shiftService';
@@ -70,8 +71,8 @@ export class TalloraDB extends Dexie {
   suppliers!: Table<StoredRecord, string>;
   supplierDebtPayments!: Table<StoredRecord, string>;
   supplierDebtWaivers!: Table<StoredRecord, string>;
-  sales!: Table<StoredRecord, string>;
-  saleItems!: Table<StoredRecord, string>;
+  sales!: Table<StoredSale, string>;
+  saleItems!: Table<StoredSaleItem, string>;
   buys!: Table<StoredRecord, string>;
   buyItems!: Table<StoredRecord, string>;
   returnSales!: Table<StoredRecord, string>;

@@ -1,0 +1,332 @@
+// Posting a sale: the cart becomes a sales invoice with its lines, the stock it sold is taken out,
+// the client's debt and the cash ledger follow, all in one store transaction so that a failure
+// leaves nothing half-written. The audit entry follows the commit. No React here: the till's hook
+// (useSalePosting) shows the notices and hands the sale to the print preview.
+
+import { ActivityLogger } from '../common/activityLogger';
+import { uniqueDocumentNumber } from '../common/documentNumbers';
+import { formatMoney } from '../common/format';
+import { makeId, makeLineId } from '../common/ids';
+import { moneySign, num } from '../common/money';
+import { takeSaleLineStock, type SoldLine, type StockTaken } from '../inventory/products';
+import { CASH_CLIENT_ID, raiseClientDebt, type Client } from '../parties/clients';
+import { addMovement, checkoutSaleMovement, fastSaleMovement, type MovementStamp } from '../shifts/ledger';
+import { db } from '../store/db';
+import type { Sale, SaleItem, SalePaymentType, SaleWithItems } from './sales';
+
+export const SALES_MODULE_TITLE = 'نقطة البيع والمبيعات';
+export const CHECKOUT_CASH_CLIENT_NAME = 'عميل نقدي';
+export const CHECKOUT_DEFAULT_USER_NAME = 'المدير العام';
+export const FAST_SALE_DEFAULT_USER_NAME = 'الكاشير';
+
+/** The part of a cart line the posting reads. */
+export interface PostingLine extends SoldLine {
+  productName: string;
+  barcode: string;
+  nameUnit: string;
+  priceBuy: number;
+  price: number;
+  discount: number;
+  tax?: number;
+  guarantee: number;
+  total: number;
+}
+
+/** The cart as it stands when the cashier confirms: lines newest first, client, totals. */
+export interface PostingCart {
+  items: readonly PostingLine[];
+  selectedClient: Pick<Client, 'id' | 'name'> | null;
+  overallDiscount: number;
+  subtotal: number;
+  taxAmount: number;
+  grandTotal: number;
+}
+
+/** Who sells, and the shift the sale belongs to, as the authentication and shift layers hold them. */
+export interface PostingActor {
+  user: { id?: string; name?: string } | null;
+  activeShift: { id: string } | null;
+  isOpen: boolean;
+}
+
+export interface CheckoutPayment {
+  method: SalePaymentType;
+  /** What is paid now; for a split payment, the cash part (the rest of the total is the card part). */
+  paidAmount: number;
+  notes: string;
+}
+
+export type PostingRefusal =
+  /** The cart has no lines. */
+  | 'empty_cart'
+  /** No shift is open. */
+  | 'shift_closed'
+  /** A debt was left on the walk-in customer. */
+  | 'cash_client_debt'
+  /** Another sale is being posted; this request was dropped. */
+  | 'busy';
+
+export type PostingOutcome =
+  { status: 'posted'; sale: SaleWithItems } | { status: 'refused'; reason: PostingRefusal };
+
+// One posting at a time in this page: a second press of the confirm button, Enter, F1 or F2
+// while a sale is being written is dropped rather than queued.
+let postingInFlight = false;
+
+export function isPostingSale(): boolean {
+  return postingInFlight;
+}
+
+async function exclusive(run: () => Promise<PostingOutcome>): Promise<PostingOutcome> {
+  if (postingInFlight) return { status: 'refused', reason: 'busy' };
+  postingInFlight = true;
+  try {
+    return await run();
+  } finally {
+    postingInFlight = false;
+  }
+}
+
+/**
+ * Takes one sold line out of stock: the unit factor, the components of a composed product and the
+ * floor at 0 as the stock rules say. Returns what was actually taken, per product touched; nothing
+ * for a custom item or a product deleted meanwhile. Joins the caller's transaction.
+ */
+export function deductSaleStock(line: SoldLine, now: Date = new Date()): Promise<StockTaken[]> {
+  return takeSaleLineStock(line, now);
+}
+
+/** Paid and debt as recorded: paid held between 0 and the total; a debt within a cent's tolerance is none. */
+export function settleAmounts(
+  method: SalePaymentType,
+  total: number,
+  entered: number,
+): Pick<Sale, 'paidAmount' | 'debtAmount'> & Partial<Pick<Sale, 'cashPaid' | 'cardPaid'>> {
+  const grand = Math.max(0, num(total));
+  const paid = Math.min(grand, Math.max(0, num(entered)));
+  if (method === 'multi') {
+    return { paidAmount: grand, debtAmount: 0, cashPaid: paid, cardPaid: grand - paid };
+  }
+  const debt = grand - paid;
+  if (moneySign(debt) <= 0) return { paidAmount: grand, debtAmount: 0 };
+  return { paidAmount: paid, debtAmount: debt };
+}
+
+function isWalkIn(client: PostingCart['selectedClient']): boolean {
+  return !client || client.id === CASH_CLIENT_ID;
+}
+
+interface SaleDraft {
+  cart: PostingCart;
+  actor: PostingActor & { activeShift: { id: string } };
+  paymentType: SalePaymentType;
+  amounts: ReturnType<typeof settleAmounts>;
+  clientName: string;
+  userName: string;
+  remark?: string;
+}
+
+function composeSale(draft: SaleDraft, reference: string, now: Date): Sale {
+  const { cart, actor, amounts } = draft;
+  const at = now.toISOString();
+  const sale: Sale = {
+    id: makeId('sale'),
+    reference,
+    clientId: cart.selectedClient?.id || CASH_CLIENT_ID,
+    clientName: draft.clientName,
+    userId: actor.user?.id || 'user_admin',
+    userName: draft.userName,
+    shiftId: actor.activeShift.id,
+    dateSale: at,
+    subtotal: num(cart.subtotal),
+    tva: num(cart.taxAmount),
+    discount: num(cart.overallDiscount),
+    totalAmount: num(cart.grandTotal),
+    paidAmount: amounts.paidAmount,
+    debtAmount: amounts.debtAmount,
+    paymentType: draft.paymentType,
+    ...(draft.remark !== undefined ? { remark: draft.remark } : {}),
+    itemsCount: cart.items.reduce((sum, l) => sum + num(l.quantity), 0),
+    status: 'completed',
+    createdAt: at,
+  };
+  if (amounts.cashPaid !== undefined) sale.cashPaid = amounts.cashPaid;
+  if (amounts.cardPaid !== undefined) sale.cardPaid = amounts.cardPaid;
+  return sale;
+}
+
+function composeSaleItem(saleId: string, line: PostingLine, stockTaken: StockTaken[]): SaleItem {
+  return {
+    id: makeLineId('sitem', 4),
+    saleId,
+    productId: line.productId,
+    productName: line.productName,
+    barcode: line.barcode ?? '',
+    quantity: num(line.quantity),
+    nameUnit: line.nameUnit,
+    priceBuy: num(line.priceBuy),
+    price: num(line.price),
+    discount: num(line.discount),
+    tax: num(line.tax),
+    guarantee: num(line.guarantee),
+    total: Math.max(0, num(line.quantity) * num(line.price) - num(line.discount)),
+    stockTaken,
+  };
+}
+
+/** The header, then each line with its stock taken, then the lines, inside the caller's transaction. */
+async function writeSaleAndLines(draft: SaleDraft, now: Date): Promise<SaleWithItems> {
+  // Drawn again while a stored sale already carries it; inside the transaction, so check and write go together.
+  const reference = await uniqueDocumentNumber(db.sales, 'SALE');
+  const sale = composeSale(draft, reference, now);
+  await db.sales.add(sale);
+  const items: SaleItem[] = [];
+  for (const line of draft.cart.items) {
+    const taken = await deductSaleStock(line, now);
+    items.push(composeSaleItem(sale.id, line, taken));
+  }
+  await db.saleItems.bulkAdd(items);
+  return { ...sale, items };
+}
+
+function stampOf(sale: Sale): MovementStamp {
+  return { userId: sale.userId, shiftId: sale.shiftId };
+}
+
+function hasOpenShift(actor: PostingActor): actor is PostingActor & { activeShift: { id: string } } {
+  return actor.isOpen && !!actor.activeShift?.id;
+}
+
+function logSale(sale: Sale, details: string, metadata: Record<string, unknown>): void {
+  void ActivityLogger.logCreate(
+    'sales',
+    SALES_MODULE_TITLE,
+    `فاتورة #${sale.reference}`,
+    details,
+    sale.id,
+    metadata,
+  ).catch((err: unknown) => console.warn('Sale audit entry not written:', err));
+}
+
+/**
+ * The checkout: any payment method, a debt on a registered client included. Refuses an empty
+ * cart, a closed shift and a debt on the walk-in customer before writing anything. Writes the
+ * sale, its lines, the stock, the client's debt and the ledger movements in one transaction
+ * (a split payment moves its cash and its card parts separately); the audit entry follows.
+ * A store failure rejects, and then nothing was written.
+ */
+export function confirmCheckout(
+  cart: PostingCart,
+  payment: CheckoutPayment,
+  actor: PostingActor,
+): Promise<PostingOutcome> {
+  return exclusive(async () => {
+    if (cart.items.length === 0) return { status: 'refused', reason: 'empty_cart' };
+    if (!hasOpenShift(actor)) return { status: 'refused', reason: 'shift_closed' };
+    const amounts = settleAmounts(payment.method, cart.grandTotal, payment.paidAmount);
+    const client = cart.selectedClient;
+    if (amounts.debtAmount > 0 && isWalkIn(client)) {
+      return { status: 'refused', reason: 'cash_client_debt' };
+    }
+    const draft: SaleDraft = {
+      cart,
+      actor,
+      paymentType: payment.method,
+      amounts,
+      clientName: client?.name || CHECKOUT_CASH_CLIENT_NAME,
+      userName: actor.user?.name || CHECKOUT_DEFAULT_USER_NAME,
+      remark: payment.notes ?? '',
+    };
+    const now = new Date();
+    const posted = await db.transaction(
+      'rw',
+      [db.sales, db.saleItems, db.products, db.clients, db.transactions],
+      async () => {
+        const sale = await writeSaleAndLines(draft, now);
+        if (sale.debtAmount > 0 && client && !isWalkIn(client)) {
+          await raiseClientDebt(client.id, sale.debtAmount);
+        }
+        const stamp = stampOf(sale);
+        if (sale.paymentType === 'multi') {
+          await addMovement(
+            checkoutSaleMovement({ ...sale, paymentType: 'cash', paidAmount: sale.cashPaid }, stamp),
+          );
+          await addMovement(
+            checkoutSaleMovement({ ...sale, paymentType: 'card', paidAmount: sale.cardPaid }, stamp),
+          );
+        } else {
+          await addMovement(checkoutSaleMovement(sale, stamp));
+        }
+        return sale;
+      },
+    );
+    const debtPart = posted.debtAmount > 0 ? `، متبقي آجل: ${formatMoney(posted.debtAmount)}` : '';
+    logSale(
+      posted,
+      `تم إنشاء فاتورة بيع جديدة #${posted.reference} بقيمة ${formatMoney(posted.totalAmount)} (المدفوع: ${formatMoney(posted.paidAmount)}${debtPart}) للعميل [${posted.clientName}]`,
+      {
+        totalAmount: posted.totalAmount,
+        paidAmount: posted.paidAmount,
+        debtAmount: posted.debtAmount,
+        clientId: posted.clientId,
+        paymentType: posted.paymentType,
+      },
+    );
+    return { status: 'posted', sale: posted };
+  });
+}
+
+export type FastSaleMethod = 'cash' | 'card';
+
+/**
+ * The fast sale of the till's F1 / F2: paid in full, in cash or by card, no dialog. Writes the sale,
+ * its lines, the stock, the ledger movement (always, for the grand total) and raises the open
+ * shift's stored figures, in one transaction; the audit entry follows. `cashClientName` is the
+ * walk-in customer's name in the interface language, for a cart without a client.
+ */
+export function handleFastSale(
+  method: FastSaleMethod,
+  cart: PostingCart,
+  actor: PostingActor,
+  cashClientName: string = CHECKOUT_CASH_CLIENT_NAME,
+): Promise<PostingOutcome> {
+  return exclusive(async () => {
+    if (cart.items.length === 0) return { status: 'refused', reason: 'empty_cart' };
+    if (!hasOpenShift(actor)) return { status: 'refused', reason: 'shift_closed' };
+    const total = num(cart.grandTotal);
+    const draft: SaleDraft = {
+      cart,
+      actor,
+      paymentType: method,
+      amounts: { paidAmount: total, debtAmount: 0 },
+      clientName: cart.selectedClient?.name || cashClientName,
+      userName: actor.user?.name || FAST_SALE_DEFAULT_USER_NAME,
+    };
+    const now = new Date();
+    const posted = await db.transaction(
+      'rw',
+      [db.sales, db.saleItems, db.products, db.transactions, db.shifts],
+      async () => {
+        const sale = await writeSaleAndLines(draft, now);
+        await addMovement(fastSaleMovement(sale, stampOf(sale)));
+        const shift = await db.shifts.get(sale.shiftId);
+        if (shift) {
+          await db.shifts.update(
+            shift.id,
+            method === 'cash'
+              ? { cashSales: num(shift.cashSales) + total, expectedCash: num(shift.expectedCash) + total }
+              : { cardSales: num(shift.cardSales) + total },
+          );
+        }
+        return sale;
+      },
+    );
+    const clientLabel = cart.selectedClient?.name || CHECKOUT_CASH_CLIENT_NAME;
+    logSale(
+      posted,
+      `تم إتمام بيع نقدي سريع #${posted.reference} بقيمة ${formatMoney(posted.totalAmount)} (${cart.items.length} أصناف) للعميل [${clientLabel}]`,
+      { totalAmount: posted.totalAmount, paymentType: posted.paymentType, itemsCount: cart.items.length },
+    );
+    return { status: 'posted', sale: posted };
+  });
+}
