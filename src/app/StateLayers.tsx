@@ -7,6 +7,7 @@ import { LanguageProvider } from '../i18n/LanguageContext';
 import { ToastProvider } from './ToastCenter';
 import { AuthProvider } from './AuthContext';
 import { ShiftProvider } from '../shifts/ShiftContext';
+import { CartProvider } from '../pos/CartContext';
 
 type Layer = ComponentType<{ children: ReactNode }>;
 
@@ -17,6 +18,7 @@ export const STATE_LAYERS: readonly Layer[] = [
   ToastProvider,
   AuthProvider,
   ShiftProvider,
+  CartProvider,
 ];
 
 export function StateLayers({ children }: { children: ReactNode }) {

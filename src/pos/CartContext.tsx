@@ -1,0 +1,190 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { useToast } from '../app/ToastCenter';
+import { SoundEffects } from '../common/soundEffects';
+import type { Product } from '../inventory/products';
+import { CASH_CLIENT_ID, type Client } from '../parties/clients';
+import { db, getSettings } from '../store/db';
+import { readEnableTax, readTaxRate } from '../store/settings';
+import { type CartTotals, computeCartTotals } from './cartTotals';
+import * as cart from './cartState';
+import { type CartState, EMPTY_CART } from './cartState';
+import { readHeldOrders, writeHeldOrders } from './heldOrders';
+
+// The one cart of the till. It lives outside the shell, so it survives view changes, logins and user
+// switches; its lines live in memory only, its held carts in browser storage. Every operation is
+// applied to the latest state at once, so several calls in a row all take effect. Nothing else rides
+// on this layer: it re-renders on every scan.
+
+export interface CartOperations {
+  setSelectedClient(client: Client | null): void;
+  setSelectedItemId(id: string | null): void;
+  /** Sets the invoice discount, an amount in the active currency, unchecked. */
+  setOverallDiscount(amount: number): void;
+  addItem(product: Product, quantity?: number, unitName?: string, price?: number): void;
+  /** A quantity of 0 or less removes the line. */
+  updateQuantity(id: string, quantity: number): void;
+  updatePrice(id: string, price: number): void;
+  updateItemUnit(id: string, unitName: string, price: number): void;
+  updateDiscount(id: string, amount: number): void;
+  updateNote(id: string, note: string): void;
+  removeItem(id: string): void;
+  /** Empties the lines, the selection and the invoice discount; the client stays. */
+  clearCart(): void;
+  holdOrder(notes?: string): void;
+  resumeOrder(id: string): void;
+  deleteHeldOrder(id: string): void;
+}
+
+export type CartValue = CartState & CartTotals & CartOperations;
+
+export const HELD_ORDERS_NOT_STORED =
+  'تعذر حفظ الطلبات المعلقة في ذاكرة المتصفح (المساحة ممتلئة)؛ ستضيع الطلبات المعلقة الجديدة عند إعادة تحميل الصفحة.';
+
+const NO_TOTALS: CartTotals = { subtotal: 0, taxAmount: 0, grandTotal: 0, itemsCount: 0 };
+
+const noop = () => {};
+const NO_OPERATIONS: CartOperations = {
+  setSelectedClient: noop,
+  setSelectedItemId: noop,
+  setOverallDiscount: noop,
+  addItem: noop,
+  updateQuantity: noop,
+  updatePrice: noop,
+  updateItemUnit: noop,
+  updateDiscount: noop,
+  updateNote: noop,
+  removeItem: noop,
+  clearCart: noop,
+  holdOrder: noop,
+  resumeOrder: noop,
+  deleteHeldOrder: noop,
+};
+
+/** What a screen outside any cart layer reads: an empty cart whose operations do nothing. */
+const DEFAULT_CART: CartValue = { ...EMPTY_CART, ...NO_TOTALS, ...NO_OPERATIONS };
+
+const CartContext = createContext<CartValue>(DEFAULT_CART);
+const CartReaderContext = createContext<() => CartState>(() => EMPTY_CART);
+
+/** The cart state in one place; the provider renders from it and the operations apply to it. */
+class CartStore {
+  private listeners = new Set<() => void>();
+  onHeldOrdersNotStored: () => void = noop;
+
+  constructor(private state: CartState) {}
+
+  getState = (): CartState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Applies a transition to the latest state; true when it changed anything. */
+  apply(transition: (state: CartState) => CartState): boolean {
+    const before = this.state;
+    const after = transition(before);
+    if (after === before) return false;
+    this.state = after;
+    // Held carts are written whole on every change of their list.
+    if (after.heldOrders !== before.heldOrders && !writeHeldOrders(after.heldOrders))
+      this.onHeldOrdersNotStored();
+    for (const listener of this.listeners) listener();
+    return true;
+  }
+}
+
+function cartOperations(store: CartStore): CartOperations {
+  const apply = (t: (s: CartState) => CartState) => store.apply(t);
+  return {
+    setSelectedClient: (client) =>
+      apply((s) => (s.selectedClient === client ? s : { ...s, selectedClient: client })),
+    setSelectedItemId: (id) => apply((s) => (s.selectedItemId === id ? s : { ...s, selectedItemId: id })),
+    setOverallDiscount: (amount) =>
+      apply((s) => (s.overallDiscount === amount ? s : { ...s, overallDiscount: amount })),
+    addItem: (product, quantity = 1, unitName, price) => {
+      apply((s) => cart.addItem(s, product, quantity, unitName, price));
+      SoundEffects.playScanBeep();
+    },
+    updateQuantity: (id, quantity) => apply((s) => cart.updateQuantity(s, id, quantity)),
+    updatePrice: (id, price) => apply((s) => cart.updatePrice(s, id, price)),
+    updateItemUnit: (id, unitName, price) => apply((s) => cart.updateItemUnit(s, id, unitName, price)),
+    updateDiscount: (id, amount) => apply((s) => cart.updateDiscount(s, id, amount)),
+    updateNote: (id, note) => apply((s) => cart.updateNote(s, id, note)),
+    removeItem: (id) => apply((s) => cart.removeItem(s, id)),
+    clearCart: () => apply(cart.clearCart),
+    holdOrder: (notes = '') => {
+      if (apply((s) => cart.holdOrder(s, notes))) SoundEffects.playScanBeep();
+    },
+    resumeOrder: (id) => {
+      if (apply((s) => cart.resumeOrder(s, id))) SoundEffects.playScanBeep();
+    },
+    deleteHeldOrder: (id) => apply((s) => cart.deleteHeldOrder(s, id)),
+  };
+}
+
+export function CartProvider({ children }: { children: ReactNode }) {
+  const { showToast } = useToast();
+  const storeRef = useRef<CartStore | null>(null);
+  if (storeRef.current === null)
+    storeRef.current = new CartStore({ ...EMPTY_CART, heldOrders: readHeldOrders() });
+  const store = storeRef.current;
+
+  useEffect(() => {
+    store.onHeldOrdersNotStored = () => showToast(HELD_ORDERS_NOT_STORED, 'warning');
+  }, [store, showToast]);
+
+  // Read once per start: a change of the tax settings reaches the cart at the next start.
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        const settings = await getSettings();
+        if (live)
+          store.apply((s) => ({ ...s, taxRate: readTaxRate(settings), enableTax: readEnableTax(settings) }));
+      } catch (err) {
+        console.warn('Cart could not read the tax settings:', err);
+      }
+      try {
+        const walkIn = await db.clients.get(CASH_CLIENT_ID);
+        // A client chosen meanwhile stays.
+        if (live && walkIn) store.apply((s) => (s.selectedClient ? s : { ...s, selectedClient: walkIn }));
+      } catch (err) {
+        console.warn('Cart could not read the walk-in customer:', err);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const operations = useMemo(() => cartOperations(store), [store]);
+  const totals = useMemo(
+    () => computeCartTotals(state.items, state.overallDiscount, state.taxRate, state.enableTax),
+    [state.items, state.overallDiscount, state.taxRate, state.enableTax],
+  );
+  const value = useMemo<CartValue>(
+    () => ({ ...state, ...totals, ...operations }),
+    [state, totals, operations],
+  );
+
+  return (
+    <CartReaderContext.Provider value={store.getState}>
+      <CartContext.Provider value={value}>{children}</CartContext.Provider>
+    </CartReaderContext.Provider>
+  );
+}
+
+export function useCart(): CartValue {
+  return useContext(CartContext);
+}
+
+/**
+ * A reader of the cart as it stands at the moment of the call, for operations that must see the
+ * effect of a change made earlier in the same event (the rendered value lags one render behind).
+ */
+export function useCartReader(): () => CartState {
+  return useContext(CartReaderContext);
+}
