@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StartupLoadingScreen } from './StartupLoadingScreen';
 import { StateLayers } from './StateLayers';
-import { MinimalShell } from './MinimalLogin';
+import { AppShell } from './AppShell';
 import { startOnce } from './startup';
 
 /** The root: the loading view until the start sequence is over, then the layers and the shell. */
@@ -19,9 +19,7 @@ export function App() {
   if (!ready) return <StartupLoadingScreen />;
   return (
     <StateLayers>
-      <div className="app-root" data-testid="app-ready">
-        <MinimalShell />
-      </div>
+      <AppShell />
     </StateLayers>
   );
 }
