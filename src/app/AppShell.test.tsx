@@ -306,6 +306,28 @@ describe('the top bar', () => {
     expect(await viewInForce()).toBe('pos');
   });
 
+  it('follows the platform fullscreen notifications, vendor-prefixed ones included', async () => {
+    await seedAccounts();
+    renderShell();
+    await signIn('admin');
+    await frame();
+    const button = screen.getByTestId('fullscreen-button');
+    expect(button.getAttribute('title')).toBe('ملء الشاشة');
+    const set = (name: string, value: Element | null) =>
+      Object.defineProperty(document, name, { configurable: true, value });
+    try {
+      set('webkitFullscreenElement', document.documentElement);
+      act(() => void document.dispatchEvent(new Event('webkitfullscreenchange')));
+      expect(button.getAttribute('title')).toBe('تصغير الشاشة');
+      // leaving with the platform's own key: only the notification tells
+      set('webkitFullscreenElement', null);
+      act(() => void document.dispatchEvent(new Event('fullscreenchange')));
+      expect(button.getAttribute('title')).toBe('ملء الشاشة');
+    } finally {
+      delete (document as unknown as Record<string, unknown>).webkitFullscreenElement;
+    }
+  });
+
   it('shows the closed-shift badge while no shift is open', async () => {
     await seedAccounts();
     renderShell();
