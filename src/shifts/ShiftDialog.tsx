@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
-import { CircleArrowDown, CircleArrowUp, LockOpen, Lock, TriangleAlert, Vault } from 'lucide-react';
+import { CircleArrowDown, CircleArrowUp, LockOpen, Lock, TriangleAlert, CalendarClock } from 'lucide-react';
 import { useAuth } from '../app/AuthContext';
 import { useToast } from '../app/ToastCenter';
 import { Modal } from '../common/Modal';
@@ -113,7 +113,7 @@ export function ShiftDialog({ isOpen, onClose, onPrintZReport }: ShiftDialogProp
 
   const title = (
     <span className="shift-title">
-      <Vault size={20} aria-hidden="true" />
+      <CalendarClock size={20} aria-hidden="true" />
       {t('shiftManagement')}
     </span>
   );
@@ -304,10 +304,11 @@ function OpenShiftBody(props: OpenShiftBodyProps) {
         <Figure caption={t('cardSales')} amount={shift.cardSales} />
         <Figure caption={t('debtCollections')} amount={shift.debtCollections} sign="+" tone="good" />
         <Figure caption={t('expensesPaid')} amount={shift.expensesPaid} sign="-" tone="bad" />
-        {!isZeroMoney(shift.otherCashNet) && (
-          <Figure caption="حركات نقدية أخرى" amount={shift.otherCashNet} />
-        )}
         <Figure caption={t('expectedCash')} amount={shift.expectedCash} strong />
+        {/* Drawer cash the six cards do not explain: repair takings, supplier payments, salaries, refunds. */}
+        {!isZeroMoney(shift.otherCashNet) && (
+          <Figure caption="حركات نقدية أخرى" amount={shift.otherCashNet} wide />
+        )}
       </div>
 
       {mayOperate ? (
@@ -371,19 +372,23 @@ function Figure({
   sign,
   tone,
   strong,
+  wide,
 }: {
   caption: string;
   amount: number;
   sign?: '+' | '-';
   tone?: 'good' | 'bad';
   strong?: boolean;
+  wide?: boolean;
 }) {
+  const classes = ['shift-figure', 'card'];
+  if (tone) classes.push(`shift-figure--${tone}`);
+  if (strong) classes.push('shift-figure--strong');
+  if (wide) classes.push('shift-figure--wide');
   return (
-    <div
-      className={`shift-figure card${tone ? ` shift-figure--${tone}` : ''}${strong ? ' shift-figure--strong' : ''}`}
-    >
+    <div className={classes.join(' ')}>
       <span className="shift-figure-caption">{caption}</span>
-      <span className="shift-figure-amount tabular">
+      <span className="shift-figure-amount">
         {sign ? `${sign} ` : ''}
         {formatMoney(amount)}
       </span>

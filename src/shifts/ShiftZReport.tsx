@@ -80,7 +80,9 @@ export function ShiftZReport({ shift, company }: ShiftZReportProps) {
       {shift.notes ? <div className="zr-notes">ملاحظات: {shift.notes}</div> : null}
 
       <div className="zr-signatures">
-        توقيع الكاشير: ........................ | توقيع المشرف: ........................
+        {/* On a narrow roll the line breaks between the two signatures, never inside one. */}
+        <span className="zr-signature">توقيع الكاشير: ........................</span> |{' '}
+        <span className="zr-signature">توقيع المشرف: ........................</span>
       </div>
     </div>
   );

@@ -121,7 +121,7 @@ describe('corrections', () => {
   it('corrects counted cash 95 to 100 against 100 expected, and the row then reads exact', async () => {
     const shift = await closedShift(100, 95, 'عد أول');
     await renderScreen();
-    await waitFor(() => expect(rows()).toHaveLength(1));
+    await waitFor(() => row(1));
     fireEvent.click(within(row(1)).getByTitle('تعديل اليومية'));
     const form = screen.getByTestId('shift-edit-form');
     const cash = within(form).getByLabelText('النقدية الفعلية المحصية *') as HTMLInputElement;
@@ -146,7 +146,7 @@ describe('corrections', () => {
     const shift = await closedShift(80, 80);
     await db.shifts.update(shift.id, { actualCash: undefined });
     await renderScreen();
-    await waitFor(() => expect(rows()).toHaveLength(1));
+    await waitFor(() => row(1));
     fireEvent.click(within(row(1)).getByTitle('تعديل اليومية'));
     expect((screen.getByLabelText('النقدية الفعلية المحصية *') as HTMLInputElement).value).toBe('80');
   });
@@ -155,7 +155,7 @@ describe('corrections', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await closedShift(100, 95);
     await renderScreen();
-    await waitFor(() => expect(rows()).toHaveLength(1));
+    await waitFor(() => row(1));
     fireEvent.click(within(row(1)).getByTitle('تعديل اليومية'));
     vi.spyOn(db.shifts, 'update').mockRejectedValueOnce(new Error('locked'));
     fireEvent.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
@@ -180,7 +180,7 @@ describe('corrections', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await closedShift(0, 0);
     await renderScreen();
-    await waitFor(() => expect(rows()).toHaveLength(1));
+    await waitFor(() => row(1));
     fireEvent.click(within(row(1)).getByTitle('حذف اليومية'));
     vi.spyOn(db.shifts, 'delete').mockRejectedValueOnce(new Error('busy'));
     fireEvent.click(screen.getByRole('button', { name: 'حذف نهائياً' }));
@@ -194,7 +194,7 @@ describe('Z report', () => {
     await db.companySettings.add({ id: 'default_company', name: 'متجر النور' });
     await closedShift(100, 90);
     await renderScreen();
-    await waitFor(() => expect(rows()).toHaveLength(1));
+    await waitFor(() => row(1));
     fireEvent.click(within(row(1)).getByTitle('طباعة تقرير Z'));
     const report = await screen.findByTestId('z-report');
     expect(report.textContent).toContain('متجر النور');

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
-import { Lock, LockOpen, Pencil, Printer, Search, Trash2, TriangleAlert, Vault } from 'lucide-react';
+import { Lock, LockOpen, Pencil, Printer, Search, Trash2, TriangleAlert, CalendarClock } from 'lucide-react';
 import { useToast } from '../app/ToastCenter';
 import { DateRangeFilter, type DateQuickFilter } from '../common/DateRangeFilter';
 import { Modal } from '../common/Modal';
@@ -145,7 +145,7 @@ export function ShiftsScreen() {
       <header className="shifts-header">
         <div>
           <h1 className="shifts-title">
-            <Vault size={26} aria-hidden="true" />
+            <CalendarClock size={26} aria-hidden="true" />
             {t('shiftManagement')}
           </h1>
           <p className="shifts-subtitle">متابعة الصندوق واليوميات، تسجيل العهدة، ومطابقة النقدية.</p>
@@ -291,7 +291,8 @@ export function ShiftsScreen() {
                 الكاشير: <strong>{editing.userName}</strong>
               </div>
               <div>
-                النقدية المتوقعة: <strong className="tabular">{formatMoney(editing.expectedCash)}</strong>
+                النقدية المتوقعة:{' '}
+                <strong className="shifts-money">{formatMoney(editing.expectedCash)}</strong>
               </div>
             </div>
             {editing.status === 'closed' && (
@@ -311,7 +312,7 @@ export function ShiftsScreen() {
                 />
                 <div className="shifts-muted">
                   الفارق الجديد:{' '}
-                  <strong className={`shift-difference--${differenceState(editDifference)} tabular`}>
+                  <strong className={`shift-difference--${differenceState(editDifference)} shifts-money`}>
                     {formatMoney(editDifference)}
                   </strong>
                 </div>
@@ -396,7 +397,7 @@ function CurrentFigure({
       className={`shift-figure card${tone ? ` shift-figure--${tone}` : ''}${strong ? ' shift-figure--strong' : ''}`}
     >
       <span className="shift-figure-caption">{caption}</span>
-      <span className="shift-figure-amount tabular">{value}</span>
+      <span className="shift-figure-amount">{value}</span>
     </div>
   );
 }
@@ -424,15 +425,15 @@ function ShiftRow({
       <td>{shift.userName}</td>
       <td className="shifts-nowrap">{formatDateTime(shift.openedAt)}</td>
       <td className="shifts-nowrap">{shift.closedAt ? formatDateTime(shift.closedAt) : 'مفتوحة'}</td>
-      <td className="tabular">{formatMoney(shift.openingFloat)}</td>
-      <td className="tabular shifts-good">{formatMoney(shift.cashSales)}</td>
-      <td className="tabular shifts-info">{formatMoney(shift.cardSales)}</td>
-      <td className="tabular">
+      <td className="shifts-money">{formatMoney(shift.openingFloat)}</td>
+      <td className="shifts-money shifts-good">{formatMoney(shift.cashSales)}</td>
+      <td className="shifts-money shifts-info">{formatMoney(shift.cardSales)}</td>
+      <td className="shifts-money">
         <strong>{formatMoney(shift.expectedCash)}</strong>
       </td>
-      <td className="tabular">{closed ? formatMoney(shift.actualCash) : '-'}</td>
+      <td className="shifts-money">{closed ? formatMoney(shift.actualCash) : '-'}</td>
       <td
-        className={`tabular${closed ? ` shift-difference--${state}` : ''}`}
+        className={`shifts-money${closed ? ` shift-difference--${state}` : ''}`}
         data-testid="shift-row-difference"
       >
         {!closed ? '-' : state === 'exact' ? 'مطابق' : formatMoney(shift.difference)}
