@@ -1,11 +1,7 @@
-import { useCallback } from 'react';
-import { useToast } from '../app/ToastCenter';
-import type { ToastType } from '../app/ToastCenter';
 import { moneySign, num } from '../common/money';
 import type { Product } from '../inventory/products';
 import type { Promotion } from '../sales/promotions';
 import type { CartLine } from './cartState';
-import { useCart, useCartReader } from './CartContext';
 import { computePromotionDiscount, findBestPromotion } from './promotionRules';
 import { type StockAvailability, StockReservations } from './stockReservations';
 
@@ -19,7 +15,7 @@ export interface PromotionAddContext {
   addItem: (product: Product, quantity?: number, unitName?: string, price?: number) => void;
   /** The promotions the till loaded. */
   promotions: readonly Promotion[];
-  showToast: (message: string, type?: ToastType) => void;
+  showToast: (message: string, type?: 'success' | 'error' | 'warning' | 'info') => void;
   getAvailableStock?: (product: Product) => Promise<StockAvailability>;
   now?: Date;
 }
@@ -63,24 +59,5 @@ export function addProductWithPromotion(
     },
     // The warning is advice; a failed check must not disturb the sale.
     (err) => console.warn('Reserved-stock check failed:', err),
-  );
-}
-
-/** The till's add, bound to the cart layer, the notices and the promotions the screen loaded. */
-export function useAddProductWithPromotion(promotions: readonly Promotion[]) {
-  const { addItem } = useCart();
-  const readCart = useCartReader();
-  const { showToast } = useToast();
-  return useCallback(
-    (product: Product, quantity = 1, unitName?: string, price?: number) => {
-      void addProductWithPromotion(
-        { readItems: () => readCart().items, addItem, promotions, showToast },
-        product,
-        quantity,
-        unitName,
-        price,
-      );
-    },
-    [addItem, readCart, promotions, showToast],
   );
 }

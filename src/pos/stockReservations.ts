@@ -1,7 +1,7 @@
 import { num } from '../common/money';
 import { type Product, type StockTaken, takeStock } from '../inventory/products';
 import { db } from '../store/db';
-import { cachedTableView } from '../store/tableViews';
+import { rowDerivedView } from '../store/tableViews';
 
 // How much of a general-stock product open repair tickets hold back for their repairs, and the
 // take-out of a delivered ticket's held parts. The till only warns with these figures; holding
@@ -58,31 +58,58 @@ export function heldQuantity(line: ReservingPartLine): number {
   return num(line.quantity) || 1;
 }
 
-/** Per product, what the open tickets among `tickets` hold. */
-export function reservedQuantities(tickets: readonly unknown[]): Map<string, number> {
+/** What one ticket holds, per product; undefined when it holds nothing. */
+export function ticketReservations(ticket: unknown): Map<string, number> | undefined {
+  if (!isRecord(ticket)) return undefined;
+  const t = ticket as unknown as ReservingTicket;
+  if (!ticketHoldsStock(t) || !Array.isArray(t.partsUsed)) return undefined;
+  let held: Map<string, number> | undefined;
+  for (const line of t.partsUsed) {
+    if (!isReservedLine(line)) continue;
+    const id = line.productId as string;
+    held ??= new Map();
+    held.set(id, (held.get(id) ?? 0) + heldQuantity(line));
+  }
+  return held;
+}
+
+function addUp(perTicket: Iterable<ReadonlyMap<string, number>>): Map<string, number> {
   const reserved = new Map<string, number>();
-  for (const ticket of tickets) {
-    if (!isRecord(ticket)) continue;
-    const t = ticket as unknown as ReservingTicket;
-    if (!ticketHoldsStock(t) || !Array.isArray(t.partsUsed)) continue;
-    for (const line of t.partsUsed) {
-      if (!isReservedLine(line)) continue;
-      const id = line.productId as string;
-      reserved.set(id, (reserved.get(id) ?? 0) + heldQuantity(line));
-    }
+  for (const held of perTicket) {
+    for (const [id, quantity] of held) reserved.set(id, (reserved.get(id) ?? 0) + quantity);
   }
   return reserved;
 }
 
-// Kept until a ticket changes (see cachedTableView): the till asks on every scan.
-const reservedView = cachedTableView('receiveDevices', reservedQuantities);
+/** Per product, what the open tickets among `tickets` hold. */
+export function reservedQuantities(tickets: readonly unknown[]): Map<string, number> {
+  const perTicket: Map<string, number>[] = [];
+  for (const ticket of tickets) {
+    const held = ticketReservations(ticket);
+    if (held) perTicket.push(held);
+  }
+  return addUp(perTicket);
+}
+
+// The till asks on every scan: each ticket's holding is kept and read again only when that ticket
+// changes, and the sums are kept until the holdings change.
+const ticketView = rowDerivedView('receiveDevices', ticketReservations);
+let sums: { version: number; reserved: Map<string, number> } | null = null;
+
+async function currentReservations(): Promise<ReadonlyMap<string, number>> {
+  const { values, version } = await ticketView.get();
+  if (sums && sums.version === version) return sums.reserved;
+  const reserved = addUp(values.values());
+  if (version >= 0) sums = { version, reserved };
+  return reserved;
+}
 
 async function getReservedQuantityForProduct(productId: string): Promise<number> {
-  return (await reservedView.get()).get(productId) ?? 0;
+  return (await currentReservations()).get(productId) ?? 0;
 }
 
 async function getAllReservedQuantities(): Promise<Map<string, number>> {
-  return new Map(await reservedView.get());
+  return new Map(await currentReservations());
 }
 
 /** Stock of the record passed in (not read again) against what open tickets hold of it. */

@@ -1,33 +1,62 @@
-import Dexie, { type ObservabilitySet } from 'dexie';
+import Dexie, { type IntervalTree, type ObservabilitySet, type Table } from 'dexie';
 import { type TableName, db } from './db';
 
 // Figures derived from a whole table (what open repair tickets reserve, say) that the till asks for
-// on every scan. Reading and decoding the whole table each time would cost the main thread far more
-// than a frame on a large shop, so the figure is kept until the table changes. The store announces
-// every committed change, from this page and from the shop's other tabs, and the kept figure is
-// dropped at once; the next question reads the table again. Answers are therefore the same as those
-// of a fresh read.
+// on every scan. Reading and decoding a few thousand tickets costs the main thread several frames, so
+// the view keeps one derived value per record and follows the table: the store announces every
+// committed change, from this page and from the shop's other tabs, with the keys it touched. Only
+// those records are read again; a change that names no keys (a table cleared, a bulk write of many
+// records) makes the next question read the whole table. Answers are those of a fresh read.
+
+/** What a committed change touched of one table: some keys, or possibly anything. */
+type Touched = { keys: string[] } | 'everything' | null;
+
+function collectKeys(tree: IntervalTree | null | undefined, out: string[]): boolean {
+  if (!tree || !('from' in tree)) return true;
+  // A node is one key when its bounds meet; anything wider (a range, the whole table) is not.
+  if (typeof tree.from !== 'string' || tree.from !== tree.to) return false;
+  out.push(tree.from);
+  return collectKeys(tree.l, out) && collectKeys(tree.r, out);
+}
+
+function touchedIn(parts: ObservabilitySet, tableName: string): Touched {
+  const prefix = `idb://${db.name}/${tableName}/`;
+  const keys: string[] = [];
+  let hit = false;
+
+  for (const part in parts) {
+    if (!part.startsWith(prefix)) continue;
+    hit = true;
+    // The primary-key part and the deletions part carry record keys; index parts carry index values.
+    const rest = part.slice(prefix.length);
+    if ((rest === '' || rest === ':dels') && !collectKeys(parts[part], keys)) return 'everything';
+  }
+  return hit ? { keys: [...new Set(keys)] } : null;
+}
 
 /** Calls `listener` after every committed change of the table, from this page or another tab. */
-export function onTableChanged(tableName: TableName, listener: () => void): () => void {
-  const prefix = `idb://${db.name}/${tableName}/`;
+export function onTableChanged(
+  tableName: TableName,
+  listener: (touched: Exclude<Touched, null>) => void,
+): () => void {
   const handler = (parts: ObservabilitySet) => {
-    for (const part in parts) {
-      if (part.startsWith(prefix)) {
-        listener();
-        return;
-      }
-    }
+    const touched = touchedIn(parts, tableName);
+    if (touched) listener(touched);
   };
   Dexie.on('storagemutated', handler);
   return () => Dexie.on.storagemutated.unsubscribe(handler);
 }
 
-export interface TableView<T> {
-  /** The figure for the table as it is now. */
-  get(): Promise<T>;
-  /** Drops the kept figure. */
-  invalidate(): void;
+export interface RowSnapshot<V> {
+  /** The derived value of every record that has one, keyed by record id. */
+  values: ReadonlyMap<string, V>;
+  /** Grows each time the values are brought up to date; lets a reader keep its own sums meanwhile. */
+  version: number;
+}
+
+export interface RowView<V> {
+  /** The values as the table is now. */
+  get(): Promise<RowSnapshot<V>>;
 }
 
 function whenIdle(fn: () => void): void {
@@ -40,42 +69,80 @@ function whenIdle(fn: () => void): void {
 }
 
 /**
- * A figure computed from every record of `tableName`, kept until the table changes. After a change
- * it is computed again in idle time, so the next scan finds it ready. Inside a store transaction it
- * is always computed afresh, from what that transaction sees.
+ * A value derived from each record of `tableName` (undefined: the record contributes nothing),
+ * kept between changes of the table. After a change the touched records are read again in idle
+ * time, so the next question usually finds the view ready. Inside a store transaction the view is
+ * computed afresh from what that transaction sees, and not kept.
  */
-export function cachedTableView<T>(tableName: TableName, compute: (rows: unknown[]) => T): TableView<T> {
-  let kept: Promise<T> | null = null;
+export function rowDerivedView<V>(tableName: TableName, derive: (row: unknown) => V | undefined): RowView<V> {
+  let values: Map<string, V> | null = null;
+  let readAll = true;
+  const stale = new Set<string>();
+  let inFlight: Promise<void> | null = null;
   let watching = false;
+  let version = 0;
 
-  const read = (): Promise<T> =>
-    db
-      .table(tableName)
-      .toArray()
-      .then((rows: unknown[]) => compute(rows));
+  const table = () => db[tableName] as unknown as Table<{ id: string }, string>;
 
-  const view: TableView<T> = {
-    get() {
-      if (Dexie.currentTransaction) return read();
-      if (!watching) {
-        watching = true;
-        onTableChanged(tableName, () => {
-          const wasKept = kept !== null;
-          kept = null;
-          if (wasKept) whenIdle(() => void view.get().catch(() => {}));
+  function deriveAll(rows: readonly unknown[]): Map<string, V> {
+    const out = new Map<string, V>();
+    for (const row of rows) {
+      const id = (row as { id?: unknown } | null)?.id;
+      if (typeof id !== 'string') continue;
+      const value = derive(row);
+      if (value !== undefined) out.set(id, value);
+    }
+    return out;
+  }
+
+  async function refresh(): Promise<void> {
+    try {
+      if (values === null || readAll) {
+        readAll = false;
+        stale.clear();
+        values = deriveAll(await table().toArray());
+      } else {
+        const keys = [...stale];
+        stale.clear();
+        const rows = await table().bulkGet(keys);
+        keys.forEach((key, i) => {
+          const value = rows[i] === undefined ? undefined : derive(rows[i]);
+          if (value === undefined) values!.delete(key);
+          else values!.set(key, value);
         });
       }
-      if (kept) return kept;
-      const pending = read();
-      kept = pending;
-      // A failed read is not kept: the next question tries again.
-      pending.catch(() => {
-        if (kept === pending) kept = null;
-      });
-      return pending;
-    },
-    invalidate() {
-      kept = null;
+      version++;
+    } catch (err) {
+      readAll = true;
+      throw err;
+    }
+  }
+
+  function watch() {
+    if (watching) return;
+    watching = true;
+    onTableChanged(tableName, (touched) => {
+      if (touched === 'everything') readAll = true;
+      else for (const key of touched.keys) stale.add(key);
+      if (values !== null) whenIdle(() => void view.get().catch(() => {}));
+    });
+  }
+
+  const view: RowView<V> = {
+    async get() {
+      // Never kept: the transaction may still be undone. -1 tells readers not to keep sums of it.
+      if (Dexie.currentTransaction) return { values: deriveAll(await table().toArray()), version: -1 };
+      watch();
+      for (;;) {
+        if (inFlight) {
+          await inFlight;
+          continue;
+        }
+        if (values !== null && !readAll && stale.size === 0) return { values, version };
+        inFlight = refresh().finally(() => {
+          inFlight = null;
+        });
+      }
     },
   };
   return view;
