@@ -37,13 +37,17 @@ export function HeldOrdersDialog({ isOpen, onClose }: HeldOrdersDialogProps) {
             <li key={held.id} className="held-order-row" data-held-id={held.id}>
               <div className="held-order-info">
                 <div className="held-order-head">
-                  <span className="held-order-name">{held.notes || 'طلب معلق'}</span>
-                  <span className="held-order-badge">{held.items.length} أصناف</span>
+                  <span className="held-order-name" dir="auto">
+                    {held.notes || 'طلب معلق'}
+                  </span>
+                  <span className="held-order-badge" dir="auto">
+                    {held.items.length} أصناف
+                  </span>
                 </div>
                 <div className="held-order-meta">
                   <span>
                     <User size={14} aria-hidden="true" />
-                    {held.client?.name || 'عميل نقدي'}
+                    <bdi>{held.client?.name || 'عميل نقدي'}</bdi>
                   </span>
                   <span>
                     <Clock size={14} aria-hidden="true" />
