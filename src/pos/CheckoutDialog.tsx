@@ -1,0 +1,399 @@
+// The till's payment form: the client, the method (cash, card, on account or split), what is paid
+// and handed over, the invoice discount and a note; confirming posts the sale. The client and the
+// invoice discount are the cart's own: changing them here changes the cart.
+
+import { useEffect, useRef, useState } from 'react';
+import type { FormEvent, InputHTMLAttributes } from 'react';
+import { CreditCard, TriangleAlert } from 'lucide-react';
+import { Modal } from '../common/Modal';
+import { formatMoney } from '../common/format';
+import { moneySign, num } from '../common/money';
+import { useLanguage } from '../i18n/LanguageContext';
+import { CASH_CLIENT_ID, clientDebt, type Client } from '../parties/clients';
+import { useShift } from '../shifts/ShiftContext';
+import { db } from '../store/db';
+import { useCart } from './CartContext';
+import type { SalePaymentType, SaleWithItems } from './sales';
+import { useSalePosting } from './useSalePosting';
+import './CheckoutDialog.css';
+
+export interface CheckoutSuccessOptions {
+  /** The footer's "print the receipt" box: unticked, the till skips the receipt preview this once. */
+  printReceipt: boolean;
+}
+
+export interface CheckoutDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The posted sale with its lines. */
+  onSuccess: (sale: SaleWithItems, options: CheckoutSuccessOptions) => void;
+  /** Opens the customer picker in its add mode. */
+  onOpenQuickClient: () => void;
+  /** Opens the shift dialog. */
+  onOpenShiftModal: () => void;
+}
+
+const CASH_CHIPS = [10, 20, 50, 100, 500] as const;
+
+const METHODS: readonly { method: SalePaymentType; key: string }[] = [
+  { method: 'cash', key: 'cash' },
+  { method: 'card', key: 'card' },
+  { method: 'debt', key: 'creditDebt' },
+  { method: 'multi', key: 'multiPay' },
+];
+
+function readAmount(text: string): number {
+  const n = parseFloat(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** An amount as a field shows it: to the cent, without trailing zeros. */
+function showAmount(n: number): string {
+  return String(Math.round(n * 100) / 100);
+}
+
+type AmountFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type'> & {
+  value: number;
+  onValue: (n: number) => void;
+  /** Shows an empty field while the value is 0 (its placeholder then shows). */
+  emptyWhenZero?: boolean;
+};
+
+/**
+ * A money field that keeps what is being typed ("12." stays "12.") and follows its value when the
+ * value is changed from outside (a reset to the grand total, a chip button).
+ */
+function AmountField({ value, onValue, emptyWhenZero, ...rest }: AmountFieldProps) {
+  const shown = (n: number) => (emptyWhenZero && n === 0 ? '' : showAmount(n));
+  const [text, setText] = useState(() => shown(value));
+  const [seen, setSeen] = useState(value);
+  if (value !== seen) {
+    setSeen(value);
+    if (readAmount(text) !== value) setText(shown(value));
+  }
+  return (
+    <input
+      {...rest}
+      type="number"
+      step="any"
+      inputMode="decimal"
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        const n = readAmount(e.target.value);
+        setSeen(n);
+        onValue(n);
+      }}
+    />
+  );
+}
+
+export function CheckoutDialog({
+  isOpen,
+  onClose,
+  onSuccess,
+  onOpenQuickClient,
+  onOpenShiftModal,
+}: CheckoutDialogProps) {
+  const { t } = useLanguage();
+  const cart = useCart();
+  const { isOpen: shiftOpen } = useShift();
+  const { isPosting, checkout } = useSalePosting();
+  const { grandTotal, subtotal, taxAmount, overallDiscount, selectedClient } = cart;
+
+  const [method, setMethod] = useState<SalePaymentType>('cash');
+  const [paid, setPaid] = useState(grandTotal);
+  const [tendered, setTendered] = useState(grandTotal);
+  const [clients, setClients] = useState<Client[]>([]);
+  const [autoPrint, setAutoPrint] = useState(true);
+  const [notes, setNotes] = useState('');
+  const bodyRef = useRef<HTMLFormElement>(null);
+
+  // Paid and tendered start from the grand total at each opening, and again whenever the total
+  // or the method changes while open (a debt starts at nothing paid).
+  const amountsKey = `${isOpen}|${grandTotal}|${method}`;
+  const [amountsFor, setAmountsFor] = useState('');
+  if (amountsKey !== amountsFor) {
+    setAmountsFor(amountsKey);
+    if (isOpen) {
+      setPaid(method === 'debt' ? 0 : grandTotal);
+      setTendered(grandTotal);
+    }
+  }
+
+  useEffect(() => {
+    if (!isOpen) return;
+    let live = true;
+    db.clients
+      .toArray()
+      .then((list) => {
+        if (live) setClients(list);
+      })
+      .catch((err: unknown) => console.error('Clients could not be read:', err));
+    return () => {
+      live = false;
+    };
+  }, [isOpen]);
+
+  const debt = method === 'multi' ? 0 : Math.max(0, grandTotal - paid);
+  const change = Math.max(0, tendered - paid);
+  const cardPart = Math.max(0, grandTotal - paid);
+
+  const confirm = async () => {
+    if (isPosting || !shiftOpen) return;
+    const result = await checkout({ method, paidAmount: paid, notes });
+    if (result.status === 'posted') {
+      onSuccess(result.sale, { printReceipt: autoPrint });
+      onClose();
+    } else if (result.status === 'refused' && result.reason === 'shift_closed') {
+      onClose();
+      onOpenShiftModal();
+    }
+  };
+  const confirmRef = useRef(confirm);
+  useEffect(() => {
+    confirmRef.current = confirm;
+  });
+
+  // Enter confirms from anywhere in this dialog but the notes, a button or the client list; a
+  // dialog opened above this one keeps its own Enter.
+  useEffect(() => {
+    if (!isOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.defaultPrevented) return;
+      const panel = bodyRef.current?.closest('[role="dialog"]');
+      const target = event.target as HTMLElement | null;
+      if (!panel || !target || !panel.contains(target)) return;
+      if (target.closest('textarea, button, select, a')) return;
+      event.preventDefault();
+      void confirmRef.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [isOpen]);
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+  };
+
+  const chooseMethod = (next: SalePaymentType) => {
+    setMethod(next);
+    // Applied at once, even when the method chosen is the one already in force.
+    setPaid(next === 'debt' ? 0 : grandTotal);
+    setTendered(grandTotal);
+  };
+
+  // The cart's client is always among the choices, even before the list has been read again
+  // (a client just added from the picker) or when the store has no walk-in record.
+  const selectedId = selectedClient?.id ?? CASH_CLIENT_ID;
+  const choices: Client[] = [...clients];
+  if (selectedClient && !choices.some((c) => c.id === selectedClient.id)) choices.unshift(selectedClient);
+  if (!choices.some((c) => c.id === CASH_CLIENT_ID)) {
+    choices.unshift({ id: CASH_CLIENT_ID, name: t('defaultCashClient'), totalDebt: 0 });
+  }
+
+  const title = (
+    <span className="checkout-title">
+      <CreditCard size={20} aria-hidden="true" />
+      {t('paymentDetails')}
+    </span>
+  );
+
+  const footer = (
+    <div className="checkout-footer">
+      <label className="checkout-autoprint">
+        <input type="checkbox" checked={autoPrint} onChange={(e) => setAutoPrint(e.target.checked)} />
+        طباعة الإيصال آلياً
+      </label>
+      <div className="checkout-footer-actions">
+        <button type="button" className="btn" onClick={onClose} disabled={isPosting}>
+          {t('cancel')}
+        </button>
+        <button
+          type="button"
+          className="btn btn-success checkout-confirm"
+          onClick={() => void confirm()}
+          disabled={isPosting || !shiftOpen}
+        >
+          {t('confirmPayment')}
+        </button>
+      </div>
+    </div>
+  );
+
+  return (
+    <Modal isOpen={isOpen} onClose={onClose} title={title} size="lg" footer={footer}>
+      <form ref={bodyRef} className="checkout-dialog" onSubmit={onSubmit} noValidate>
+        {!shiftOpen && (
+          <div className="checkout-shift-warning" role="alert">
+            <TriangleAlert size={20} aria-hidden="true" />
+            <span>تنبيه: اليومية مغلقة! يجب فتح وردية/يومية جديدة لإتمام البيع.</span>
+            <button
+              type="button"
+              className="btn btn-danger"
+              onClick={() => {
+                onClose();
+                onOpenShiftModal();
+              }}
+            >
+              فتح اليومية الآن
+            </button>
+          </div>
+        )}
+
+        <div className="checkout-columns" dir="rtl">
+          <div className="checkout-form">
+            <div className="form-group">
+              <div className="checkout-label-row">
+                <label htmlFor="checkout-client">{t('client')}</label>
+                <button type="button" className="checkout-link" onClick={onOpenQuickClient}>
+                  {t('addClientQuick')}
+                </button>
+              </div>
+              <select
+                id="checkout-client"
+                value={selectedId}
+                onChange={(e) => {
+                  const chosen = choices.find((c) => c.id === e.target.value);
+                  if (chosen) cart.setSelectedClient(chosen);
+                }}
+              >
+                {choices.map((c) => (
+                  <option key={c.id} value={c.id}>
+                    {moneySign(clientDebt(c)) > 0 ? `${c.name} (دين: ${formatMoney(clientDebt(c))})` : c.name}
+                  </option>
+                ))}
+              </select>
+            </div>
+
+            <div className="form-group">
+              <span className="checkout-caption" id="checkout-method-caption">
+                {t('paymentMethod')}
+              </span>
+              <div className="checkout-methods" role="group" aria-labelledby="checkout-method-caption">
+                {METHODS.map(({ method: m, key }) => (
+                  <button
+                    key={m}
+                    type="button"
+                    className={`checkout-method${method === m ? ' is-active' : ''}`}
+                    aria-pressed={method === m}
+                    data-method={m}
+                    onClick={() => chooseMethod(m)}
+                  >
+                    {t(key)}
+                  </button>
+                ))}
+              </div>
+            </div>
+
+            {method !== 'multi' && (
+              <div className="form-group">
+                <label htmlFor="checkout-paid">{t('paidAmount')}</label>
+                <AmountField id="checkout-paid" className="checkout-amount" value={paid} onValue={setPaid} />
+              </div>
+            )}
+
+            {method === 'cash' && (
+              <div className="form-group">
+                <label htmlFor="checkout-tendered">{t('customerTendered')}</label>
+                <AmountField id="checkout-tendered" value={tendered} onValue={setTendered} />
+                <div className="checkout-chips">
+                  <button type="button" className="checkout-chip" onClick={() => setTendered(paid)}>
+                    {t('exactAmount')}
+                  </button>
+                  {CASH_CHIPS.map((n) => (
+                    <button
+                      key={n}
+                      type="button"
+                      className="checkout-chip"
+                      onClick={() => setTendered((v) => num(v) + n)}
+                    >
+                      +{n}
+                    </button>
+                  ))}
+                </div>
+              </div>
+            )}
+
+            {method === 'multi' && (
+              <div className="checkout-split">
+                <span className="checkout-caption">تقسيم الدفع:</span>
+                <div className="form-grid-2">
+                  <div className="form-group">
+                    <label htmlFor="checkout-split-cash">💵 نقداً:</label>
+                    <AmountField id="checkout-split-cash" value={paid} onValue={setPaid} />
+                  </div>
+                  <div className="form-group">
+                    <label htmlFor="checkout-split-card">💳 شبكة / بطاقة:</label>
+                    <AmountField
+                      id="checkout-split-card"
+                      value={cardPart}
+                      onValue={(v) => setPaid(Math.max(0, grandTotal - v))}
+                    />
+                  </div>
+                </div>
+              </div>
+            )}
+
+            <div className="form-group">
+              <label htmlFor="checkout-discount">{t('invoiceDiscount')}</label>
+              <AmountField
+                id="checkout-discount"
+                placeholder="0.00"
+                emptyWhenZero
+                value={overallDiscount}
+                onValue={(v) => cart.setOverallDiscount(v)}
+              />
+            </div>
+          </div>
+
+          <aside className="checkout-summary" aria-label="الملخص">
+            <h3>الملخص</h3>
+            <dl>
+              <div className="checkout-line">
+                <dt>{t('subtotal')}:</dt>
+                <dd>{formatMoney(subtotal)}</dd>
+              </div>
+              {moneySign(overallDiscount) > 0 && (
+                <div className="checkout-line is-discount">
+                  <dt>{t('invoiceDiscount')}:</dt>
+                  <dd>-{formatMoney(overallDiscount)}</dd>
+                </div>
+              )}
+              <div className="checkout-line">
+                <dt>{t('tax')}:</dt>
+                <dd>{formatMoney(taxAmount)}</dd>
+              </div>
+              <div className="checkout-line is-total">
+                <dt>{t('total')}:</dt>
+                <dd data-testid="checkout-total">{formatMoney(grandTotal)}</dd>
+              </div>
+              {moneySign(debt) > 0 && (
+                <div className="checkout-line is-debt">
+                  <dt>{t('remainingDebt')}:</dt>
+                  <dd data-testid="checkout-debt">{formatMoney(debt)}</dd>
+                </div>
+              )}
+              {method === 'cash' && moneySign(change) > 0 && (
+                <div className="checkout-line is-change">
+                  <dt>{t('changeDue')}</dt>
+                  <dd data-testid="checkout-change">{formatMoney(change)}</dd>
+                </div>
+              )}
+            </dl>
+            <div className="form-group">
+              <label htmlFor="checkout-notes">{t('notes')}:</label>
+              <textarea
+                id="checkout-notes"
+                rows={3}
+                placeholder="ملاحظات..."
+                value={notes}
+                onChange={(e) => setNotes(e.target.value)}
+              />
+            </div>
+          </aside>
+        </div>
+      </form>
+    </Modal>
+  );
+}

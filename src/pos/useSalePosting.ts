@@ -1,0 +1,225 @@
+// The till's side of posting a sale: reads the cart, the signed-in user and the open shift, runs
+// the posting operation, and shows what came of it (notices, cues, the confetti burst), then
+// empties the cart. The receipt preview after a sale is `useReceiptPreview`.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAuth } from '../app/AuthContext';
+import { fireCelebration } from '../app/confetti';
+import { useToast } from '../app/ToastCenter';
+import { SoundEffects } from '../common/soundEffects';
+import { useLanguage } from '../i18n/LanguageContext';
+import { useShift } from '../shifts/ShiftContext';
+import { getSettings } from '../store/db';
+import { readAutoPrint, type CompanySettings } from '../store/settings';
+import { useCart, useCartReader } from './CartContext';
+import { computeCartTotals } from './cartTotals';
+import {
+  confirmCheckout,
+  handleFastSale,
+  type CheckoutPayment,
+  type FastSaleMethod,
+  type PostingActor,
+  type PostingCart,
+  type PostingRefusal,
+} from './posting';
+import type { SaleWithItems } from './sales';
+
+export const NOTICE_EMPTY_CHECKOUT = 'لا توجد منتجات في السلة';
+export const NOTICE_EMPTY_FAST_SALE = 'لا توجد منتجات في السلة للبيع';
+export const NOTICE_CHECKOUT_SHIFT_CLOSED =
+  'لا يمكن إتمام البيع: اليومية مغلقة! يرجى فتح اليومية / الوردية أولاً.';
+export const NOTICE_SALE_SHIFT_CLOSED = 'اليومية مغلقة! يرجى فتح اليومية / الوردية أولاً لإجراء عمليات البيع.';
+export const NOTICE_CASH_CLIENT_DEBT = 'لا يمكن تسجيل دين على العميل النقدي، يرجى اختيار عميل مسجل';
+export const NOTICE_FAST_SALE_FAILED = 'حدث خطأ أثناء حفظ الفاتورة';
+
+export type CheckoutResult =
+  | { status: 'posted'; sale: SaleWithItems }
+  | { status: 'refused'; reason: PostingRefusal }
+  | { status: 'failed' };
+
+export interface SalePostingOptions {
+  /** Opens the shift dialog when a fast sale is refused for want of an open shift. */
+  onOpenShiftModal?: () => void;
+  /** After a fast sale: the till keeps it as its last sale and resets the tendered amount. */
+  onFastSalePosted?: (sale: SaleWithItems) => void;
+}
+
+export interface SalePosting {
+  /** True while a sale from this till is being written; buttons that post stay disabled. */
+  isPosting: boolean;
+  /**
+   * The checkout dialog's confirmation. Shows the notice of a refusal or a failure; on success
+   * the confetti, the cue and the notice, and the cart is emptied. The closed-shift refusal is the
+   * caller's to act on (it closes the checkout and opens the shift dialog).
+   */
+  checkout: (payment: CheckoutPayment) => Promise<CheckoutResult>;
+  /** F1 / F2 and the fast buttons: the posted sale, or null when refused or failed. */
+  fastSale: (method: FastSaleMethod) => Promise<SaleWithItems | null>;
+}
+
+function cue(play: () => void): void {
+  try {
+    play();
+  } catch {
+    // a cue never fails an operation
+  }
+}
+
+export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
+  const readCart = useCartReader();
+  const { clearCart } = useCart();
+  const { currentUser } = useAuth();
+  const { activeShift, isOpen } = useShift();
+  const { showToast } = useToast();
+  const { t } = useLanguage();
+  const [isPosting, setIsPosting] = useState(false);
+  // The latest values, read at the moment of the press rather than at the last render.
+  const latest = useRef({ currentUser, activeShift, isOpen, options });
+  useEffect(() => {
+    latest.current = { currentUser, activeShift, isOpen, options };
+  });
+  const running = useRef(false);
+
+  const snapshot = useCallback((): { cart: PostingCart; actor: PostingActor } => {
+    const state = readCart();
+    const totals = computeCartTotals(state.items, state.overallDiscount, state.taxRate, state.enableTax);
+    const { currentUser: user, activeShift: shift, isOpen: open } = latest.current;
+    return {
+      cart: {
+        items: state.items,
+        selectedClient: state.selectedClient,
+        overallDiscount: state.overallDiscount,
+        ...totals,
+      },
+      actor: { user: user ? { id: user.id, name: user.name } : null, activeShift: shift, isOpen: open },
+    };
+  }, [readCart]);
+
+  const guarded = useCallback(async <T>(run: () => Promise<T>, busy: T): Promise<T> => {
+    if (running.current) return busy;
+    running.current = true;
+    setIsPosting(true);
+    try {
+      return await run();
+    } finally {
+      running.current = false;
+      setIsPosting(false);
+    }
+  }, []);
+
+  const checkout = useCallback(
+    (payment: CheckoutPayment) =>
+      guarded<CheckoutResult>(
+        async () => {
+          const { cart, actor } = snapshot();
+          let outcome;
+          try {
+            outcome = await confirmCheckout(cart, payment, actor);
+          } catch (err) {
+            console.error('Checkout error:', err);
+            showToast(t('error'), 'error');
+            cue(() => SoundEffects.playErrorTone());
+            return { status: 'failed' };
+          }
+          if (outcome.status === 'refused') {
+            if (outcome.reason === 'empty_cart') showToast(NOTICE_EMPTY_CHECKOUT, 'warning');
+            if (outcome.reason === 'shift_closed') {
+              showToast(NOTICE_CHECKOUT_SHIFT_CLOSED, 'error');
+              cue(() => SoundEffects.playErrorTone());
+            }
+            if (outcome.reason === 'cash_client_debt') {
+              showToast(NOTICE_CASH_CLIENT_DEBT, 'error');
+              cue(() => SoundEffects.playErrorTone());
+            }
+            return outcome;
+          }
+          fireCelebration();
+          cue(() => SoundEffects.playCashRegister());
+          showToast(t('saleSuccess'), 'success');
+          clearCart();
+          return outcome;
+        },
+        { status: 'refused', reason: 'busy' },
+      ),
+    [guarded, snapshot, showToast, t, clearCart],
+  );
+
+  const fastSale = useCallback(
+    (method: FastSaleMethod) =>
+      guarded<SaleWithItems | null>(async () => {
+        const { cart, actor } = snapshot();
+        let outcome;
+        try {
+          outcome = await handleFastSale(method, cart, actor, t('defaultCashClient'));
+        } catch (err) {
+          console.error('Fast checkout error:', err);
+          showToast(NOTICE_FAST_SALE_FAILED, 'error');
+          cue(() => SoundEffects.playErrorTone());
+          return null;
+        }
+        if (outcome.status === 'refused') {
+          if (outcome.reason === 'empty_cart') {
+            showToast(NOTICE_EMPTY_FAST_SALE, 'warning');
+            cue(() => SoundEffects.playErrorTone());
+          }
+          if (outcome.reason === 'shift_closed') {
+            showToast(NOTICE_SALE_SHIFT_CLOSED, 'error');
+            cue(() => SoundEffects.playErrorTone());
+            latest.current.options.onOpenShiftModal?.();
+          }
+          return null;
+        }
+        cue(() => SoundEffects.playCashRegister());
+        showToast(`تم إتمام البيع بنجاح! فاتورة #${outcome.sale.reference}`, 'success');
+        clearCart();
+        latest.current.options.onFastSalePosted?.(outcome.sale);
+        return outcome.sale;
+      }, null),
+    [guarded, snapshot, showToast, t, clearCart],
+  );
+
+  return { isPosting, checkout, fastSale };
+}
+
+export interface ReceiptPreview {
+  /** The last sale posted from this till, with its lines. */
+  lastSale: SaleWithItems | null;
+  isOpen: boolean;
+  /** The company settings read when the till opened; undefined until read or when none exist. */
+  company: CompanySettings | undefined;
+  /**
+   * Keeps the sale as the last sale and opens the preview when the settings print receipts
+   * automatically; `printReceipt` false (the checkout's box unticked) skips the preview this once.
+   */
+  present: (sale: SaleWithItems, printReceipt?: boolean) => void;
+  close: () => void;
+}
+
+export function useReceiptPreview(): ReceiptPreview {
+  const [lastSale, setLastSale] = useState<SaleWithItems | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  const [company, setCompany] = useState<CompanySettings | undefined>(undefined);
+  const companyRef = useRef<CompanySettings | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    getSettings()
+      .then((settings) => {
+        if (!live) return;
+        companyRef.current = settings;
+        setCompany(settings);
+      })
+      .catch((err: unknown) => console.warn('Receipt settings could not be read:', err));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const present = useCallback((sale: SaleWithItems, printReceipt = true) => {
+    setLastSale(sale);
+    if (printReceipt && readAutoPrint(companyRef.current)) setIsOpen(true);
+  }, []);
+  const close = useCallback(() => setIsOpen(false), []);
+
+  return { lastSale, isOpen, company, present, close };
+}
