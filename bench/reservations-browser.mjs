@@ -1,11 +1,12 @@
 // The one costly moment of the reserved-stock check, measured in Chromium itself: reading and
-// decoding the whole repair-ticket table (3,000 tickets) after a ticket changed, as the check does
-// before it answers again. Node's in-memory IndexedDB is much slower at this than a browser, so this
-// gives the figure that a shop's till sees. Figures only.
+// decoding the whole repair-ticket table (3,000 tickets), which happens once when the till opens and
+// after a write of many tickets at once (a sync, a restore). The read goes in slices of 150 tickets
+// with a pause between them; what matters for the page is the longest slice, during which nothing
+// else runs. Figures only.
 //
 //   node bench/reservations-browser.mjs
 
-/* global indexedDB -- the measured part runs in the page */
+/* global indexedDB, IDBKeyRange -- the measured part runs in the page */
 import { createServer } from 'node:http';
 import { chromium } from '@playwright/test';
 
@@ -68,34 +69,53 @@ try {
         });
       }
       await done(tx);
-      const out = [];
-      for (let r = 0; r < runs; r++) {
-        const start = performance.now();
-        const rows = await new Promise((resolve, reject) => {
-          const req = db.transaction('receiveDevices').objectStore('receiveDevices').getAll();
+      const slices = [];
+      const totals = [];
+      const readSlice = (after) =>
+        new Promise((resolve, reject) => {
+          const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
+          const req = db.transaction('receiveDevices').objectStore('receiveDevices').getAll(range, 150);
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error);
         });
+      for (let r = 0; r < runs; r++) {
+        const begin = performance.now();
         const reserved = new Map();
-        for (const t of rows) {
-          if (t.isDeleted || t.statuMaintenance === 'delivered' || t.statuMaintenance === 'canceled')
-            continue;
-          for (const l of t.partsUsed ?? []) {
-            if (l.source === 'inventory' && l.productId && (!l.status || l.status === 'reserved')) {
-              reserved.set(l.productId, (reserved.get(l.productId) ?? 0) + (Number(l.quantity) || 1));
+        let last;
+        for (;;) {
+          const start = performance.now();
+          const rows = await readSlice(last);
+          for (const t of rows) {
+            if (t.isDeleted || t.statuMaintenance === 'delivered' || t.statuMaintenance === 'canceled')
+              continue;
+            for (const l of t.partsUsed ?? []) {
+              if (l.source === 'inventory' && l.productId && (!l.status || l.status === 'reserved')) {
+                reserved.set(l.productId, (reserved.get(l.productId) ?? 0) + (Number(l.quantity) || 1));
+              }
             }
           }
+          slices.push(performance.now() - start);
+          if (rows.length < 150) break;
+          last = rows[rows.length - 1].id;
+          await new Promise((resolve) => setTimeout(resolve, 0));
         }
-        out.push(performance.now() - start);
+        totals.push(performance.now() - begin);
       }
+      const out = { slices, totals };
       return out;
     },
     { tickets: TICKETS, runs: RUNS },
   );
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))].toFixed(2);
+  const at = (values, p) => {
+    const sorted = [...values].sort((x, y) => x - y);
+    return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))].toFixed(2);
+  };
+  console.log(`Chromium, ${TICKETS} repair tickets read and counted in slices of 150:`);
   console.log(
-    `Chromium: whole table of ${TICKETS} repair tickets read and counted: p50 ${at(50)} ms, p99 ${at(99)} ms (${RUNS} runs)`,
+    `  one slice (the longest the page is held): p50 ${at(times.slices, 50)} ms, p99 ${at(times.slices, 99)} ms`,
+  );
+  console.log(
+    `  whole table, pauses included: p50 ${at(times.totals, 50)} ms, p99 ${at(times.totals, 99)} ms (${RUNS} runs)`,
   );
 } finally {
   await browser.close();

@@ -230,7 +230,10 @@ async function main(): Promise<void> {
     ['add', 'addProductWithPromotion, the add itself (best promotion, priced line into the cart)'],
     ['warmCheck', 'reserved-stock check, tickets unchanged since the last scan'],
     ['coldCheck', 'reserved-stock check right after a ticket changed (that ticket read again)'],
-    ['fullCheck', 'reserved-stock check after a bulk write of tickets (whole ticket table read)'],
+    [
+      'fullCheck',
+      'reserved-stock check after a bulk write of tickets (whole ticket table read, in slices, pauses included)',
+    ],
   ] as const) {
     const v = samples[name];
     console.log(`${label}: p50 ${ms(percentile(v, 50))}, p99 ${ms(percentile(v, 99))} (${v.length} runs)`);

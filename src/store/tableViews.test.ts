@@ -66,7 +66,7 @@ describe('rowDerivedView', () => {
     ] as Row[]);
     const view = makeView();
     expect(await valuesOf(view)).toEqual({ a: 1, b: 2 });
-    const whole = vi.spyOn(db.maintenanceOperations, 'toArray');
+    const whole = vi.spyOn(db.maintenanceOperations, 'orderBy');
 
     await db.maintenanceOperations.update('c', { n: 5 } as never);
     await db.maintenanceOperations.delete('a');
@@ -85,6 +85,21 @@ describe('rowDerivedView', () => {
     expect((await view.get()).values.size).toBe(60); // k1..k59 and a
     await db.maintenanceOperations.clear();
     expect(await valuesOf(view)).toEqual({});
+  });
+
+  it('a record changed while the whole table is being read in slices comes out as changed', async () => {
+    await db.maintenanceOperations.bulkAdd(
+      Array.from({ length: 600 }, (_, i) => ({ id: `k${String(i).padStart(3, '0')}`, n: 1 })) as Row[],
+    );
+    const view = makeView();
+    const reading = view.get();
+    await db.maintenanceOperations.update('k599', { n: 7 } as never);
+    await db.maintenanceOperations.delete('k000');
+    await reading;
+    const now = (await view.get()).values;
+    expect(now.get('k599')).toBe(7);
+    expect(now.has('k000')).toBe(false);
+    expect(now.size).toBe(599);
   });
 
   it("sees another connection's writes (as from another tab)", async () => {
@@ -121,7 +136,9 @@ describe('rowDerivedView', () => {
   it('a failed read is not kept: the next question reads again', async () => {
     await db.maintenanceOperations.add({ id: 'a', n: 1 } as Row);
     const view = makeView();
-    vi.spyOn(db.maintenanceOperations, 'toArray').mockRejectedValueOnce(new Error('store closed'));
+    vi.spyOn(db.maintenanceOperations, 'orderBy').mockImplementationOnce(() => {
+      throw new Error('store closed');
+    });
     await expect(view.get()).rejects.toThrow('store closed');
     expect(await valuesOf(view)).toEqual({ a: 1 });
   });

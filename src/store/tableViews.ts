@@ -59,6 +59,9 @@ export interface RowView<V> {
   get(): Promise<RowSnapshot<V>>;
 }
 
+/** Records decoded at once in a whole-table read: a few milliseconds of work in a browser. */
+const SLICE = 150;
+
 function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(fn, { timeout: 2000 });
@@ -95,12 +98,29 @@ export function rowDerivedView<V>(tableName: TableName, derive: (row: unknown) =
     return out;
   }
 
+  // A whole-table read goes in slices with a pause between them, so decoding a few thousand records
+  // never blocks the page for more than a slice; changes made meanwhile are announced and re-read.
+  async function readAllInSlices(): Promise<Map<string, V>> {
+    const out = new Map<string, V>();
+    let last: string | undefined;
+    for (;;) {
+      const rows =
+        last === undefined
+          ? await table().orderBy(':id').limit(SLICE).toArray()
+          : await table().where(':id').above(last).limit(SLICE).toArray();
+      for (const [id, value] of deriveAll(rows)) out.set(id, value);
+      if (rows.length < SLICE) return out;
+      last = rows[rows.length - 1].id;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
   async function refresh(): Promise<void> {
     try {
       if (values === null || readAll) {
         readAll = false;
         stale.clear();
-        values = deriveAll(await table().toArray());
+        values = await readAllInSlices();
       } else {
         const keys = [...stale];
         stale.clear();
