@@ -95,7 +95,7 @@ export function CheckoutDialog({
   onOpenQuickClient,
   onOpenShiftModal,
 }: CheckoutDialogProps) {
-  const { t } = useLanguage();
+  const { t, dir } = useLanguage();
   const cart = useCart();
   const { isOpen: shiftOpen } = useShift();
   const { isPosting, checkout } = useSalePosting();
@@ -241,8 +241,10 @@ export function CheckoutDialog({
           </div>
         )}
 
+        {/* The form stands on the right and the summary on the left in every language; the
+            content of each column reads in the page's own direction. */}
         <div className="checkout-columns" dir="rtl">
-          <div className="checkout-form">
+          <div className="checkout-form" dir={dir}>
             <div className="form-group">
               <div className="checkout-label-row">
                 <label htmlFor="checkout-client">{t('client')}</label>
@@ -347,7 +349,7 @@ export function CheckoutDialog({
             </div>
           </div>
 
-          <aside className="checkout-summary" aria-label="الملخص">
+          <aside className="checkout-summary" aria-label="الملخص" dir={dir}>
             <h3>الملخص</h3>
             <dl>
               <div className="checkout-line">

@@ -71,7 +71,7 @@ describe('choosing a client', () => {
     await renderPicker();
     expect(listedNames()).toEqual([SALEM.name, NOURA.name, BLOCKED.name, 'عميل نقدي']);
     const rows = screen.getAllByRole('row');
-    expect(within(rows[1]).getByText('مديونية: 250.00 ر.س')).toBeTruthy();
+    expect(rows[1].querySelector('.picker-debt')?.textContent).toBe('مديونية: 250.00 ر.س');
     expect(within(rows[1]).getByText('ID-77A')).toBeTruthy();
     expect(within(rows[2]).getByText('لا ديون')).toBeTruthy();
     expect(within(rows[2]).getByText('-')).toBeTruthy(); // no identity number

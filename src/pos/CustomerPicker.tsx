@@ -62,7 +62,9 @@ function CustomerPickerRow({ client, isCurrent, isHighlighted, onChoose }: RowPr
       <td>{client.cardId || '-'}</td>
       <td>
         {moneySign(debt) > 0 ? (
-          <span className="picker-debt">مديونية: {formatMoney(debt)}</span>
+          <span className="picker-debt">
+            مديونية: <span className="picker-money">{formatMoney(debt)}</span>
+          </span>
         ) : (
           <span className="picker-no-debt">لا ديون</span>
         )}
