@@ -1,5 +1,5 @@
 // Posting sales in Chromium, as a cashier would: the checkout with each payment method, the fast
-// card sale and the customer picker, checking what the store holds afterwards. The pieces are
+// card sale and the customer picker, checking what the store holds afterwards. The dialogs are
 // mounted on a page of their own (src/testing/checkoutHarness.tsx), with a signed-in cashier,
 // stock and an open shift seeded in the store, until the till screen mounts them.
 
