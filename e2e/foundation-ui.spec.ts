@@ -4,58 +4,12 @@
 // itself is checked for the same language and theme wiring.
 
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { openHarness as openHarnessPage } from './harnessPage';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HARNESS_ENTRY = 'src/testing/foundationHarness.tsx';
 
-let bundle: Promise<{ dir: string; html: string }> | undefined;
-
-/** Bundles the harness once per worker into a folder of its own. */
-function harnessBundle() {
-  bundle ??= (async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tallora-harness-'));
-    await build({
-      configFile: false,
-      root,
-      base: '/__harness/',
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir: dir,
-        emptyOutDir: true,
-        manifest: 'manifest.json',
-        rolldownOptions: { input: join(root, HARNESS_ENTRY) },
-      },
-    });
-    const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as Record<
-      string,
-      { file: string; css?: string[] }
-    >;
-    const entry = manifest[HARNESS_ENTRY];
-    const css = (entry.css ?? []).map((href) => `<link rel="stylesheet" href="/__harness/${href}">`).join('');
-    const html = `<!doctype html><html lang="ar" dir="rtl" data-theme="light"><head><meta charset="UTF-8">${css}</head><body><div id="root"></div><script type="module" src="/__harness/${entry.file}"></script></body></html>`;
-    return { dir, html };
-  })();
-  return bundle;
-}
-
-async function openHarness(page: Page) {
-  const { dir, html } = await harnessBundle();
-  await page.route('**/__harness/**', async (route) => {
-    const path = new URL(route.request().url()).pathname.slice('/__harness/'.length);
-    if (path === '' || path === 'index.html') return route.fulfill({ contentType: 'text/html', body: html });
-    const file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file)) return route.fulfill({ status: 404 });
-    return route.fulfill({ path: file });
-  });
-  await page.goto('/__harness/');
-  await expect(page.getByTestId('theme-name')).toBeVisible();
+function openHarness(page: Page) {
+  return openHarnessPage(page, HARNESS_ENTRY, 'theme-name');
 }
 
 const html = (page: Page) => page.locator('html');
