@@ -1,4 +1,5 @@
 import { useLanguage } from '../i18n/LanguageContext';
+import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
@@ -23,13 +24,14 @@ function PendingScreen({ view }: { view: ViewKey }) {
  * The screen of a view key. Each screen takes exactly the inputs listed for its view; a key
  * that names no view mounts the dashboard.
  */
-export function ViewScreen({ view }: ViewScreenProps) {
+export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenProps) {
   const screen = screenViewFor(view);
   switch (screen) {
     case 'shifts':
       return <ShiftsScreen />;
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
-    // pos: <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
+    case 'pos':
+      return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:

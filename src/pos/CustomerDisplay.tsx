@@ -1,0 +1,39 @@
+// The pole display in the till's header: the amount due and, once cash has been handed over, the
+// change to give back.
+
+import { formatMoney } from '../common/format';
+import { changeDue } from './numpadEntry';
+
+export interface CustomerDisplayProps {
+  grandTotal: number;
+  cashTendered?: number;
+  /** The sum of the line quantities. */
+  itemsCount?: number;
+}
+
+export function CustomerDisplay({ grandTotal, cashTendered = 0, itemsCount = 0 }: CustomerDisplayProps) {
+  return (
+    <section className="customer-display" data-testid="customer-display" aria-live="polite">
+      <div className="customer-display-head">
+        <span className="customer-display-title">المبلغ الإجمالي / NET À PAYER</span>
+        <span className="customer-display-count">{itemsCount > 0 ? `${itemsCount} قطع` : 'جاهز'}</span>
+      </div>
+      <div className="customer-display-total tabular" data-testid="customer-display-total">
+        {formatMoney(grandTotal)}
+      </div>
+      {cashTendered > 0 && (
+        <div className="customer-display-cash">
+          <span>
+            المستلم (Reçu): <b className="tabular">{formatMoney(cashTendered)}</b>
+          </span>
+          <span>
+            الباقي (Rendu):{' '}
+            <b className="tabular" data-testid="customer-display-change">
+              {formatMoney(changeDue(cashTendered, grandTotal))}
+            </b>
+          </span>
+        </div>
+      )}
+    </section>
+  );
+}
