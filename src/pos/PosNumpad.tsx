@@ -28,6 +28,9 @@ const MODES: readonly { mode: NumpadMode; key: string }[] = [
   { mode: 'tender', key: 'paidAmount' },
 ];
 
+// Drawn once: the keypad re-renders with every change of the cart.
+const BACKSPACE_ICON = <Delete size={20} aria-hidden="true" />;
+
 const QUICK_CASH = [50, 100, 200, 500] as const;
 
 type Key =
@@ -244,7 +247,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
               aria-label="حذف"
               onClick={() => press(key)}
             >
-              <Delete size={20} aria-hidden="true" />
+              {BACKSPACE_ICON}
             </button>
           );
         })}

@@ -55,6 +55,28 @@ import { useAddProductWithPromotion } from './useAddProductWithPromotion';
 import { useReceiptPreview, useSalePosting } from './useSalePosting';
 import './PosScreen.css';
 
+// Drawn once: the till re-renders on every scan, and React skips an element it has seen before.
+const ICON = {
+  banknote18: <Banknote size={18} aria-hidden="true" />,
+  banknote22: <Banknote size={22} aria-hidden="true" />,
+  camera18: <Camera size={18} aria-hidden="true" />,
+  creditCard22: <CreditCard size={22} aria-hidden="true" />,
+  lock18: <Lock size={18} aria-hidden="true" />,
+  minus14: <Minus size={14} aria-hidden="true" />,
+  pauseCircle16: <PauseCircle size={16} aria-hidden="true" />,
+  penLine18: <PenLine size={18} aria-hidden="true" />,
+  plus14: <Plus size={14} aria-hidden="true" />,
+  rotateCcw16: <RotateCcw size={16} aria-hidden="true" />,
+  scanBarcode20: <ScanBarcode size={20} aria-hidden="true" className="pos-barcode-icon" />,
+  search18: <Search size={18} aria-hidden="true" />,
+  shoppingCart16: <ShoppingCart size={16} aria-hidden="true" />,
+  shoppingCart56: <ShoppingCart size={56} aria-hidden="true" />,
+  trash16: <Trash2 size={16} aria-hidden="true" />,
+  userPlus16: <UserPlus size={16} aria-hidden="true" />,
+  wallet16: <Wallet size={16} aria-hidden="true" />,
+  wallet22: <Wallet size={22} aria-hidden="true" />,
+};
+
 export interface PosScreenProps {
   onNavigate?: (view: string) => void;
   /** Opens the shift dialog the shell holds. */
@@ -170,7 +192,7 @@ const PosCartRow = memo(function PosCartRow({
             aria-label="إنقاص الكمية"
             onClick={() => onQuantity(line.id, Math.max(1, line.quantity - 1))}
           >
-            <Minus size={14} aria-hidden="true" />
+            {ICON.minus14}
           </button>
           <QuantityField line={line} onQuantity={onQuantity} />
           <button
@@ -178,7 +200,7 @@ const PosCartRow = memo(function PosCartRow({
             aria-label="زيادة الكمية"
             onClick={() => onQuantity(line.id, line.quantity + 1)}
           >
-            <Plus size={14} aria-hidden="true" />
+            {ICON.plus14}
           </button>
         </div>
       </td>
@@ -198,7 +220,7 @@ const PosCartRow = memo(function PosCartRow({
             onRemove(line.id);
           }}
         >
-          <Trash2 size={16} aria-hidden="true" />
+          {ICON.trash16}
         </button>
       </td>
     </tr>
@@ -524,7 +546,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
         </div>
 
         <form className="pos-barcode" onSubmit={submitBarcode}>
-          <ScanBarcode size={20} aria-hidden="true" className="pos-barcode-icon" />
+          {ICON.scanBarcode20}
           <input
             ref={barcodeRef}
             type="text"
@@ -545,7 +567,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
             title="فتح كاميرا الهاتف لمسح الباركود"
             onClick={() => setCameraOpen(true)}
           >
-            <Camera size={18} aria-hidden="true" />
+            {ICON.camera18}
             <span>مسح الباركود بالكاميرا</span>
           </button>
           <button
@@ -554,7 +576,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
             title="بحث في الأصناف بالاسم (F5)"
             onClick={() => setSearchOpen(true)}
           >
-            <Search size={18} aria-hidden="true" />
+            {ICON.search18}
             <span>بحث الأصناف</span>
             <kbd className="pos-kbd pos-key-hint">F5</kbd>
           </button>
@@ -564,7 +586,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
             title="صنف أو خدمة يدوية (F6)"
             onClick={handleAddCustomItem}
           >
-            <PenLine size={18} aria-hidden="true" />
+            {ICON.penLine18}
             <span>صنف يدوي</span>
             <kbd className="pos-kbd pos-key-hint">F6</kbd>
           </button>
@@ -580,7 +602,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
           aria-pressed={mobileTab === 'cart'}
           onClick={() => setMobileTab('cart')}
         >
-          <ShoppingCart size={16} aria-hidden="true" />
+          {ICON.shoppingCart16}
           سلة الأصناف ({itemsCount})
           {!isEmpty && <span className="pos-mobile-tab-badge tabular">{formatMoney(grandTotal)}</span>}
         </button>
@@ -590,7 +612,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
           aria-pressed={mobileTab === 'pay'}
           onClick={() => setMobileTab('pay')}
         >
-          <Wallet size={16} aria-hidden="true" />
+          {ICON.wallet16}
           لوحة الدفع والكاشير
         </button>
       </nav>
@@ -600,7 +622,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
           <div className="pos-cart-scroll">
             {isEmpty ? (
               <div className="pos-cart-empty">
-                <ShoppingCart size={56} aria-hidden="true" />
+                {ICON.shoppingCart56}
                 <p className="pos-cart-empty-title">سلة المبيعات فارغة</p>
                 <p className="pos-cart-empty-hint">
                   امسح الباركود بجهاز المسح الضوئي أو اضغط على <kbd className="pos-kbd">F5</kbd> للبحث بالاسم
@@ -688,7 +710,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
               disabled={isEmpty || busy}
               onClick={() => handleFastSale('cash')}
             >
-              <Banknote size={18} aria-hidden="true" />
+              {ICON.banknote18}
               دفع (كاش)
             </button>
           </div>
@@ -713,7 +735,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
                 aria-label="إلغاء التحديد والرجوع للعميل النقدي"
                 onClick={() => void backToCashClient()}
               >
-                <RotateCcw size={16} aria-hidden="true" />
+                {ICON.rotateCcw16}
               </button>
             )}
             <button
@@ -723,7 +745,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
               aria-label="إضافة عميل جديد مباشرة"
               onClick={() => openPicker('add')}
             >
-              <UserPlus size={16} aria-hidden="true" />
+              {ICON.userPlus16}
             </button>
             {heldOrders.length > 0 && (
               <button
@@ -733,7 +755,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
                 aria-label={`${t('heldOrdersBtn')} (${heldOrders.length})`}
                 onClick={() => setHeldOpen(true)}
               >
-                <PauseCircle size={16} aria-hidden="true" />
+                {ICON.pauseCircle16}
                 <span className="pos-count-badge">{heldOrders.length}</span>
               </button>
             )}
@@ -748,7 +770,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
               data-testid="pos-shift-banner"
               onClick={onOpenShiftModal}
             >
-              <Lock size={18} aria-hidden="true" />
+              {ICON.lock18}
               <span>اليومية مغلقة! البيع معطل</span>
               <button
                 type="button"
@@ -771,7 +793,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
               disabled={isEmpty || busy}
               onClick={() => handleFastSale('cash')}
             >
-              <Banknote size={22} aria-hidden="true" />
+              {ICON.banknote22}
               <span>{t('fastCashBtn')}</span>
               <kbd className="pos-kbd pos-key-hint">F1</kbd>
             </button>
@@ -782,7 +804,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
               disabled={isEmpty || busy}
               onClick={() => handleFastSale('card')}
             >
-              <CreditCard size={22} aria-hidden="true" />
+              {ICON.creditCard22}
               <span>{t('fastCardBtn')}</span>
               <kbd className="pos-kbd pos-key-hint">F2</kbd>
             </button>
@@ -793,7 +815,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
               disabled={isEmpty || busy}
               onClick={handleOpenPaymentModal}
             >
-              <Wallet size={22} aria-hidden="true" />
+              {ICON.wallet22}
               <span>{t('customPayBtn')}</span>
               <kbd className="pos-kbd pos-key-hint">F4</kbd>
             </button>
@@ -807,7 +829,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
               disabled={isEmpty}
               onClick={holdCurrentOrder}
             >
-              <PauseCircle size={16} aria-hidden="true" />
+              {ICON.pauseCircle16}
               {t('holdBtn')}
               <kbd className="pos-kbd pos-key-hint">F3</kbd>
             </button>
@@ -821,7 +843,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
               disabled={isEmpty}
               onClick={confirmClearCart}
             >
-              <Trash2 size={16} aria-hidden="true" />
+              {ICON.trash16}
               {t('clearCartBtn')}
               <kbd className="pos-kbd pos-key-hint">F8</kbd>
             </button>
