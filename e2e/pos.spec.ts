@@ -447,14 +447,22 @@ async function expectNothingClipped(page: Page) {
   expect(problems).toEqual([]);
 }
 
-for (const { width, height, name } of [
-  { width: 1366, height: 768, name: 'desk' },
-  { width: 390, height: 844, name: 'phone' },
+for (const { width, height, name, english } of [
+  { width: 1366, height: 768, name: 'desk', english: false },
+  { width: 390, height: 844, name: 'phone', english: false },
+  { width: 1024, height: 768, name: 'tablet', english: false },
+  { width: 1366, height: 768, name: 'desk-en', english: true },
 ]) {
-  test(`the till laid out in Arabic at ${width} px (${name})`, async ({ page }, testInfo) => {
+  test(`the till laid out ${english ? 'in English' : 'in Arabic'} at ${width} px (${name})`, async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize({ width, height });
     await openTill(page);
     await openShift(page);
+    if (english) {
+      await page.getByTestId('language-button').click();
+      await page.getByTestId('language-menu').locator('[data-language="en"]').click();
+    }
     const field = page.getByTestId('pos-barcode');
     if (await field.isVisible()) {
       await scan(page, '6281000000017');
@@ -477,7 +485,7 @@ for (const { width, height, name } of [
       await expect(page.getByTestId('customer-display-change')).toBeVisible();
     };
     if (width > 768) await handOver();
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('dir', english ? 'ltr' : 'rtl');
     // The notices fade; the layout is what is looked at.
     await page
       .locator('.toast-column')
@@ -485,6 +493,12 @@ for (const { width, height, name } of [
 
     await page.screenshot({ path: testInfo.outputPath(`till-${name}-cart.png`), fullPage: true });
     await expectNothingClipped(page);
+    if (width > 768) {
+      await page.keyboard.press('F5');
+      await page.getByTestId('product-search').getByLabel('بحث في الأصناف').fill('c');
+      await page.screenshot({ path: testInfo.outputPath(`till-${name}-search.png`) });
+      await page.keyboard.press('Escape');
+    }
     if (width <= 768) {
       // The cart's own footer stays reachable above the pay bar.
       await page.getByTestId('app-main').evaluate((el) => el.scrollTo(0, el.scrollHeight));
