@@ -117,6 +117,7 @@ describe('where the focus is', () => {
     ['<textarea></textarea>', 'owned'],
     ['<div contenteditable="true"></div>', 'owned'],
     ['<input type="checkbox">', 'free'],
+    ['<input type="text" readonly value="عميل نقدي">', 'free'],
     ['<button>x</button>', 'free'],
     ['<select><option>a</option></select>', 'free'],
     [`<input type="number" ${QUANTITY_INPUT_ATTRIBUTE} value="2">`, 'quantity'],

@@ -114,7 +114,8 @@ export function focusKind(active: Element | null, barcodeField: HTMLInputElement
   if (!active) return 'free';
   if (active instanceof HTMLTextAreaElement) return 'owned';
   if (active instanceof HTMLInputElement) {
-    if (!TEXT_INPUT_TYPES.has(active.type)) return 'free';
+    // A read-only field (the till's client field) types nothing, so it keeps no key.
+    if (!TEXT_INPUT_TYPES.has(active.type) || active.readOnly || active.disabled) return 'free';
     if (active === barcodeField && active.value.trim() === '') return 'free';
     if (active.hasAttribute(QUANTITY_INPUT_ATTRIBUTE)) return 'quantity';
     return 'owned';
