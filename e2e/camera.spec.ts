@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeBarcodeVideo } from './fakeCamera';
-import { ADMIN_PASSWORD } from './support';
+import { openTill as openTillWith } from './support';
 
 // The camera scanner of the till on a phone, fed by Chromium's fake camera playing a video of a
 // real Code 128 barcode.
@@ -50,32 +50,7 @@ const PRODUCT = {
   updatedAt: STAMP,
 };
 
-async function openTill(page: Page) {
-  await page.goto('/?view=pos');
-  const login = page.getByTestId('login-screen');
-  await expect(login).toBeVisible();
-  await page.evaluate(
-    (product) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('products', 'readwrite');
-          tx.objectStore('products').put(product);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    PRODUCT,
-  );
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(ADMIN_PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByTestId('pos-screen')).toHaveAttribute('data-loaded', 'true');
-}
+const openTill = (page: Page) => openTillWith(page, { records: { products: [PRODUCT] } });
 
 const line = (page: Page) => page.locator('.pos-cart-row', { hasText: PRODUCT.name });
 const quantity = (page: Page) => line(page).getByLabel('الكمية', { exact: true });

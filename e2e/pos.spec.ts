@@ -1,50 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ADMIN_PASSWORD } from './support';
+import { openShift, openTill as openTillWith, readTable, scan, chooseLanguage, type Row } from './support';
 
 // The till in the browser: the road of one sale from a scan to the printed receipt, checked in the
 // store afterwards; every key of the key map; the layout at a desk and on a phone in Arabic.
-
-type Row = Record<string, unknown>;
-
-function readTable(page: Page, table: string): Promise<Row[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Row[]>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    table,
-  );
-}
-
-function putRecords(page: Page, records: Record<string, Row[]>): Promise<void> {
-  return page.evaluate(
-    (byTable) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(Object.keys(byTable), 'readwrite');
-          for (const [name, rows] of Object.entries(byTable))
-            for (const r of rows) tx.objectStore(name).put(r);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-}
 
 const STAMP = '2026-01-01T00:00:00.000Z';
 
@@ -135,39 +93,16 @@ const TICKET = {
   updatedAt: STAMP,
 };
 
-/** Opens the application, fills the store, signs in as the administrator and waits for the till. */
-async function openTill(page: Page, extra: Record<string, Row[]> = {}) {
-  await page.goto('/?view=pos');
-  const login = page.getByTestId('login-screen');
-  await expect(login).toBeVisible();
-  await putRecords(page, {
-    products: [CHARGER, CABLE, CASE, BLOCKED],
-    promotions: [PROMOTION],
-    receiveDevices: [TICKET],
-    ...extra,
+/** Opens the till with its products, the charger's promotion and the repair that holds its stock. */
+function openTill(page: Page, extra: Record<string, Row[]> = {}) {
+  return openTillWith(page, {
+    records: {
+      products: [CHARGER, CABLE, CASE, BLOCKED],
+      promotions: [PROMOTION],
+      receiveDevices: [TICKET],
+      ...extra,
+    },
   });
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(ADMIN_PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByTestId('pos-screen')).toHaveAttribute('data-loaded', 'true');
-}
-
-async function openShift(page: Page, float = '100') {
-  // The top bar's badge: the dock's banner is out of sight on a phone's cart tab.
-  await page.getByTestId('shift-badge').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('العهدة الافتتاحية:').fill(float);
-  await dialog.getByRole('button', { name: 'فتح يومية' }).click();
-  await expect(page.getByText('تم فتح اليومية بنجاح!')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByTestId('pos-shift-banner')).toHaveCount(0);
-}
-
-async function scan(page: Page, code: string) {
-  const field = page.getByTestId('pos-barcode');
-  await field.fill(code);
-  await field.press('Enter');
-  await expect(field).toHaveValue('');
 }
 
 const rows = (page: Page) => page.locator('.pos-cart-row');
@@ -460,8 +395,7 @@ for (const { width, height, name, english } of [
     await openTill(page);
     await openShift(page);
     if (english) {
-      await page.getByTestId('language-button').click();
-      await page.getByTestId('language-menu').locator('[data-language="en"]').click();
+      await chooseLanguage(page, 'en');
     }
     const field = page.getByTestId('pos-barcode');
     if (await field.isVisible()) {

@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hashPassword } from '../src/common/passwords';
-import { ADMIN_PASSWORD } from './support';
+import { ADMIN_PASSWORD, readTable, seedStaff, signIn, type StaffAccount } from './support';
 
 const STAFF_PASSWORD = 'Staff#2026';
 
-type Account = { id: string; username: string; name: string; roleId: string };
-
-const STAFF: Account[] = [
+const STAFF: StaffAccount[] = [
   { id: 'user_cashier', username: 'cashier', name: 'كاشير الفرع', roleId: 'role_cashier' },
   { id: 'user_tech', username: 'tech', name: 'فني الصيانة', roleId: 'role_technician' },
   { id: 'user_reception', username: 'reception', name: 'موظفة الاستقبال', roleId: 'role_reception' },
@@ -17,57 +14,8 @@ async function openApp(page: Page, search = '') {
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
-/** Reads one table of the page's store. */
-function readTable(page: Page, table: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    table,
-  );
-}
-
-/** Adds staff accounts to the seeded store, then reloads so the accounts layer lists them. */
-async function addStaff(page: Page, accounts = STAFF) {
-  const password = await hashPassword(STAFF_PASSWORD, { iterations: 2000 });
-  const records = accounts.map((a) => ({ ...a, password, isActive: true }));
-  await page.evaluate(
-    (users) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('users', 'readwrite');
-          for (const u of users) tx.objectStore('users').put(u);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-  await page.reload();
-}
-
-async function signIn(page: Page, username: string, password: string) {
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill(username);
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(password);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page.getByTestId('app-frame')).toBeVisible();
-}
+/** Adds the staff accounts to the seeded store, then reloads so the accounts layer lists them. */
+const addStaff = (page: Page, accounts = STAFF) => seedStaff(page, accounts, STAFF_PASSWORD);
 
 const viewInForce = (page: Page) => page.getByTestId('app-frame').getAttribute('data-view');
 

@@ -1,49 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ADMIN_PASSWORD } from './support';
-
-type Row = Record<string, unknown>;
-
-/** Reads one table of the page's store. */
-function readTable(page: Page, table: string): Promise<Row[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Row[]>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction(name).objectStore(name).getAll();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    table,
-  );
-}
-
-/** Writes records straight into the store, as the till and the other screens would. */
-function putRecords(page: Page, records: Record<string, Row[]>): Promise<void> {
-  return page.evaluate(
-    (byTable) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(Object.keys(byTable), 'readwrite');
-          for (const [name, rows] of Object.entries(byTable))
-            for (const r of rows) tx.objectStore(name).put(r);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-}
+import { openSignedIn, putRecords, readTable, type Row } from './support';
 
 /** A sale of the shift and the movement the till writes for what was paid. */
 function saleWithMovement(shiftId: string, n: number, paymentType: string, total: number, paid: number) {
@@ -86,11 +42,7 @@ function saleWithMovement(shiftId: string, n: number, paymentType: string, total
 }
 
 async function signInToShifts(page: Page) {
-  await page.goto('/?view=shifts');
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(ADMIN_PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await openSignedIn(page, 'shifts');
   await expect(page.getByTestId('shifts-screen')).toBeVisible();
 }
 
