@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pbkdf2Sync } from 'node:crypto';
-import { ADMIN_PASSWORD } from './support';
+import { ADMIN_PASSWORD, putRecords, submitLogin } from './support';
 
 type Row = Record<string, unknown> & { id: string };
 
@@ -32,28 +32,6 @@ async function storeContents(page: Page): Promise<Record<string, Row[]>> {
   );
 }
 
-async function putRecords(page: Page, records: Record<string, Row[]>): Promise<void> {
-  await page.evaluate(
-    (recs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const idb = open.result;
-          const tx = idb.transaction(Object.keys(recs), 'readwrite');
-          for (const [name, rows] of Object.entries(recs))
-            for (const row of rows) tx.objectStore(name).put(row);
-          tx.oncomplete = () => {
-            idb.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    records,
-  );
-}
-
 function nonEmpty(contents: Record<string, Row[]>): Record<string, number> {
   return Object.fromEntries(
     Object.entries(contents)
@@ -72,12 +50,6 @@ function verifies(password: string, stored: unknown): boolean {
 
 const tabUser = (page: Page) => page.evaluate(() => sessionStorage.getItem('tallora_active_user'));
 const keptUser = (page: Page) => page.evaluate(() => localStorage.getItem('tallora_active_user'));
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.locator('#login-username').fill(username);
-  await page.locator('#login-password').fill(password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-}
 
 test.describe('first start', () => {
   test('shows the loading view, seeds exactly six records, sets the flag; a second start writes nothing', async ({
@@ -147,7 +119,7 @@ test.describe('first start', () => {
     const { users } = await storeContents(page);
     expect(users.map((u) => [u.id, u.password])).toEqual([['user_admin', '']]);
 
-    await signIn(page, 'admin', ADMIN_PASSWORD);
+    await submitLogin(page, 'admin', ADMIN_PASSWORD);
     await expect(page.getByTestId('login-error')).toHaveText('اسم المستخدم أو كلمة المرور غير صحيحة');
     expect((await storeContents(page)).activityLogs).toEqual([]);
   });
@@ -175,13 +147,13 @@ test.describe('signing in and out', () => {
       ['nopw', 'anything'],
       ['ghost', ADMIN_PASSWORD],
     ]) {
-      await signIn(page, username, password);
+      await submitLogin(page, username, password);
       await expect(page.getByTestId('login-error')).toHaveText('اسم المستخدم أو كلمة المرور غير صحيحة');
     }
     expect((await storeContents(page)).activityLogs).toEqual([]);
     expect(await tabUser(page)).toBeNull();
 
-    await signIn(page, '  ADMIN ', ADMIN_PASSWORD);
+    await submitLogin(page, '  ADMIN ', ADMIN_PASSWORD);
     await expect(page.getByTestId('top-bar')).toBeVisible();
     expect(await tabUser(page)).toBe('user_admin');
     expect(await keptUser(page)).toBeNull();
@@ -214,7 +186,7 @@ test.describe('signing in and out', () => {
 
   test('a new tab starts signed out', async ({ page, context }) => {
     await page.goto('/');
-    await signIn(page, 'admin', ADMIN_PASSWORD);
+    await submitLogin(page, 'admin', ADMIN_PASSWORD);
     await expect(page.getByTestId('top-bar')).toBeVisible();
     const second = await context.newPage();
     await second.goto('/');

@@ -5,6 +5,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { openHarness as openHarnessPage } from './harnessPage';
+import { putRecords, readTable } from './support';
 
 const HARNESS_ENTRY = 'src/testing/foundationHarness.tsx';
 
@@ -28,24 +29,9 @@ async function documentLanguage(page: Page) {
   }));
 }
 
+/** The first settings record of the page's store, or null. */
 async function settingsRecord(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const open = indexedDB.open('TalloraDB');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const cursor = open.result
-            .transaction('companySettings')
-            .objectStore('companySettings')
-            .openCursor();
-          cursor.onsuccess = () => {
-            resolve((cursor.result?.value as Record<string, unknown>) ?? null);
-            open.result.close();
-          };
-        };
-      }),
-  );
+  return (await readTable(page, 'companySettings'))[0] ?? null;
 }
 
 test.describe('language and direction', () => {
@@ -127,20 +113,7 @@ test.describe('themes', () => {
   test('an unknown stored name is applied as it is and toggles to light', async ({ page }) => {
     await openHarness(page);
     await page.getByTestId('seed-settings').click();
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const open = indexedDB.open('TalloraDB');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('companySettings', 'readwrite');
-            tx.objectStore('companySettings').put({ id: 'default_company', theme: 'neon' });
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        }),
-    );
+    await putRecords(page, { companySettings: [{ id: 'default_company', theme: 'neon' }] });
     await page.reload();
     await expect(html(page)).toHaveAttribute('data-theme', 'neon');
     await page.getByTestId('toggle-theme').click();
@@ -332,26 +305,8 @@ test.describe('the application', () => {
     await expect(html(page)).toHaveAttribute('data-theme', 'light');
     await expect.poll(() => settingsRecord(page)).not.toBeNull();
 
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('TalloraDB');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('companySettings', 'readwrite');
-            const store = tx.objectStore('companySettings');
-            const cursor = store.openCursor();
-            cursor.onsuccess = () => {
-              const record = cursor.result!.value as Record<string, unknown>;
-              cursor.result!.update({ ...record, language: 'en', theme: 'dark' });
-            };
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-    );
+    const settings = (await settingsRecord(page))!;
+    await putRecords(page, { companySettings: [{ ...settings, language: 'en', theme: 'dark' }] });
     await page.reload();
     await expect(page.getByTestId('app-ready')).toBeVisible();
     await expect.poll(() => documentLanguage(page)).toEqual({ lang: 'en', dir: 'ltr', bodyDir: 'ltr' });
