@@ -1,48 +1,106 @@
-// Posting sales in Chromium, as a cashier would: the checkout with each payment method, the fast
-// card sale and the customer picker, checking what the store holds afterwards. The dialogs are
-// mounted on a page of their own (src/testing/checkoutHarness.tsx), with a signed-in cashier,
-// stock and an open shift seeded in the store, until the till screen mounts them.
+// Posting sales at the till in Chromium, as a cashier would: the checkout with each payment method,
+// the fast card sale and the customer picker, checking what the store holds afterwards. The cashier
+// signs in, opens the shift with a float of 200 and scans the products seeded in the store.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openHarness } from './harnessPage';
+import { openShift, openTill as openTillWith, readTable, scan, type Row } from './support';
 
-const ENTRY = 'src/testing/checkoutHarness.tsx';
+const STAMP = '2026-01-01T00:00:00.000Z';
 
-type Row = Record<string, unknown>;
+const SPEAKER = {
+  id: 'prod_speaker',
+  reference: 'SPK-1',
+  name: 'سماعة بلوتوث',
+  barcode: '6281010',
+  priceBuy: 60,
+  priceSale: 100,
+  quantity: 12,
+  isTaxable: false,
+  isBlock: false,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+};
+const CABLE = {
+  id: 'prod_cable',
+  reference: 'CBL-1',
+  name: 'كابل تايب سي',
+  barcode: '6281011',
+  priceBuy: 3,
+  priceSale: 5,
+  quantity: 200,
+  isTaxable: false,
+  isBlock: false,
+  isMultiUnit: true,
+  // A box of 10 at 40, scanned by its own barcode.
+  units: [{ id: 'unit_box', unitName: 'علبة', factor: 10, priceSale: 40, barcode: '6281019' }],
+  createdAt: STAMP,
+  updatedAt: STAMP,
+};
+const CHARGER = {
+  id: 'prod_charger',
+  reference: 'CHG-1',
+  name: 'شاحن سريع',
+  barcode: '6281012',
+  priceBuy: 20,
+  priceSale: 40,
+  quantity: 30,
+  taxRate: 15,
+  isBlock: false,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+};
 
-/** Every record of a table, read back from the page's store. */
-function table(page: Page, name: string): Promise<Row[]> {
-  return page.evaluate(
-    (n) =>
-      (
-        window as unknown as { talloraStore: { table(t: string): { toArray(): Promise<Row[]> } } }
-      ).talloraStore
-        .table(n)
-        .toArray(),
-    name,
-  );
-}
+const CLIENTS = [
+  {
+    id: 'client_salem',
+    name: 'سالم العتيبي',
+    phone1: '0551234567',
+    phone2: '0139876543',
+    cardId: 'ID-77A',
+    totalDebt: 250,
+    isBlock: false,
+    createdAt: STAMP,
+  },
+  {
+    id: 'client_noura',
+    name: 'Noura Trading',
+    phone1: '0569990000',
+    cardId: '1088',
+    totalDebt: 0,
+    isBlock: false,
+    createdAt: STAMP,
+  },
+];
+
+const CASHIER = { id: 'user_cashier', username: 'laila', name: 'ليلى', roleId: 'role_cashier' };
+
+// The walk-in customer as the first start stores it.
+const WALK_IN = 'عميل نقدي (كاش)';
 
 async function record(page: Page, name: string, id: string): Promise<Row | undefined> {
-  return (await table(page, name)).find((r) => r.id === id);
+  return (await readTable(page, name)).find((r) => r.id === id);
 }
 
 async function saleMovements(page: Page): Promise<Row[]> {
-  return (await table(page, 'transactions')).filter((m) => m.txnType === 'sale');
+  return (await readTable(page, 'transactions')).filter((m) => m.txnType === 'sale');
 }
 
+const cartClient = (page: Page) => page.getByTestId('pos-dock').getByLabel('العميل');
+const cartRows = (page: Page) => page.locator('.pos-cart-row');
+const cartTotal = (page: Page) => page.getByTestId('customer-display-total');
+
+/** The cashier at the till on the walk-in customer, with the shift open on a float of 200 unless told. */
 async function openTill(page: Page, options: { openShift?: boolean } = {}) {
-  if (options.openShift === false) {
-    await page.addInitScript(() => {
-      (window as unknown as { talloraNoShift: boolean }).talloraNoShift = true;
-    });
-  }
-  await openHarness(page, ENTRY, 'open-checkout');
-  await expect(page.getByTestId('cart-client')).toHaveText('عميل نقدي');
+  await openTillWith(page, {
+    records: { products: [SPEAKER, CABLE, CHARGER], clients: CLIENTS },
+    staff: { accounts: [CASHIER], password: 'Cashier#2026' },
+  });
+  if (options.openShift !== false) await openShift(page, '200');
+  await expect(cartClient(page)).toHaveValue(WALK_IN);
 }
 
 async function openCheckout(page: Page) {
-  await page.getByTestId('open-checkout').click();
+  await page.keyboard.press('F4');
   const dialog = page.getByRole('dialog', { name: 'إتمام الدفع' });
   await expect(dialog).toBeVisible();
   return dialog;
@@ -52,9 +110,9 @@ const confirm = (page: Page) => page.getByRole('button', { name: 'تأكيد ا�
 
 test('a cash sale shows the change, posts, prints and lowers the stock', async ({ page }) => {
   await openTill(page);
-  await page.getByTestId('add-prod_speaker').click();
-  await page.getByTestId('add-box').click(); // 1 box of 10 cables at 40
-  await expect(page.getByTestId('cart-total')).toHaveText('140.00 ر.س');
+  await scan(page, SPEAKER.barcode);
+  await scan(page, '6281019'); // 1 box of 10 cables at 40, by the box's barcode
+  await expect(cartTotal(page)).toHaveText('140.00 ر.س');
   const dialog = await openCheckout(page);
   await expect(confirm(page)).toBeEnabled();
 
@@ -70,9 +128,9 @@ test('a cash sale shows the change, posts, prints and lowers the stock', async (
   await expect(page.getByText('تم حفظ الفاتورة بنجاح!')).toBeVisible();
   const preview = page.getByRole('dialog', { name: 'معاينة الطباعة المباشرة' });
   await expect(preview.getByTestId('sale-receipt')).toContainText('سماعة بلوتوث');
-  await expect(page.getByTestId('cart-line')).toHaveCount(0);
+  await expect(cartRows(page)).toHaveCount(0);
 
-  const [sale] = await table(page, 'sales');
+  const [sale] = await readTable(page, 'sales');
   expect(sale).toMatchObject({
     clientId: 'client_cash',
     userName: 'ليلى',
@@ -85,7 +143,7 @@ test('a cash sale shows the change, posts, prints and lowers the stock', async (
     status: 'completed',
   });
   await expect(preview.getByTestId('sale-receipt')).toContainText(String(sale.reference));
-  const lines = await table(page, 'saleItems');
+  const lines = await readTable(page, 'saleItems');
   expect(lines.map((l) => [l.productId, l.quantity, l.nameUnit, l.stockTaken])).toEqual(
     expect.arrayContaining([
       ['prod_cable', 1, 'علبة', [{ productId: 'prod_cable', quantity: 10 }]],
@@ -94,27 +152,30 @@ test('a cash sale shows the change, posts, prints and lowers the stock', async (
   );
   expect((await record(page, 'products', 'prod_cable'))?.quantity).toBe(190);
   expect((await record(page, 'products', 'prod_speaker'))?.quantity).toBe(11);
-  const [shift] = await table(page, 'shifts');
+  const [shift] = await readTable(page, 'shifts');
   const moved = await saleMovements(page);
   expect(moved).toHaveLength(1);
   expect(moved[0]).toMatchObject({ amount: 140, method: 'cash', refId: sale.id, shiftId: shift.id });
   await expect
-    .poll(async () => (await table(page, 'activityLogs')).map((e) => e.targetRef))
+    .poll(async () =>
+      // Besides the cashier's sign-in, the sale's one entry.
+      (await readTable(page, 'activityLogs')).filter((e) => e.module !== 'auth').map((e) => e.targetRef),
+    )
     .toEqual([`فاتورة #${sale.reference}`]);
 });
 
 test('a partial payment for a registered client raises its debt by the rest', async ({ page }) => {
   await openTill(page);
-  await page.getByTestId('add-prod_speaker').click();
+  await scan(page, SPEAKER.barcode);
   const dialog = await openCheckout(page);
   await dialog.getByLabel('العميل').selectOption('client_salem');
-  await expect(page.getByTestId('cart-client')).toHaveText('سالم العتيبي');
+  await expect(cartClient(page)).toHaveValue('سالم العتيبي');
   await dialog.getByLabel('المدفوع').fill('60');
   await expect(dialog.locator('.checkout-line.is-debt')).toContainText('40.00 ر.س');
   await confirm(page).click();
   await expect(page.getByText('تم حفظ الفاتورة بنجاح!')).toBeVisible();
 
-  const [sale] = await table(page, 'sales');
+  const [sale] = await readTable(page, 'sales');
   expect(sale).toMatchObject({
     clientId: 'client_salem',
     paidAmount: 60,
@@ -127,8 +188,11 @@ test('a partial payment for a registered client raises its debt by the rest', as
 
 test('a debt on the cash customer is refused and nothing is written', async ({ page }) => {
   await openTill(page);
-  await page.getByTestId('add-prod_speaker').click();
-  const before = { products: await table(page, 'products'), transactions: await table(page, 'transactions') };
+  await scan(page, SPEAKER.barcode);
+  const before = {
+    products: await readTable(page, 'products'),
+    transactions: await readTable(page, 'transactions'),
+  };
   const dialog = await openCheckout(page);
   await dialog.getByRole('button', { name: 'آجل' }).click();
   await expect(dialog.getByLabel('المدفوع')).toHaveValue('0');
@@ -136,16 +200,16 @@ test('a debt on the cash customer is refused and nothing is written', async ({ p
 
   await expect(page.getByText('لا يمكن تسجيل دين على العميل النقدي، يرجى اختيار عميل مسجل')).toBeVisible();
   await expect(dialog).toBeVisible();
-  expect(await table(page, 'sales')).toEqual([]);
-  expect(await table(page, 'saleItems')).toEqual([]);
-  expect(await table(page, 'products')).toEqual(before.products);
-  expect(await table(page, 'transactions')).toEqual(before.transactions);
-  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  expect(await readTable(page, 'sales')).toEqual([]);
+  expect(await readTable(page, 'saleItems')).toEqual([]);
+  expect(await readTable(page, 'products')).toEqual(before.products);
+  expect(await readTable(page, 'transactions')).toEqual(before.transactions);
+  await expect(cartRows(page)).toHaveCount(1);
 });
 
 test('a split of 100 as 30 by card and 70 in cash writes two movements and no debt', async ({ page }) => {
   await openTill(page);
-  await page.getByTestId('add-prod_speaker').click();
+  await scan(page, SPEAKER.barcode);
   const dialog = await openCheckout(page);
   await dialog.getByRole('button', { name: 'دفع متعدد' }).click();
   await dialog.getByLabel('💳 شبكة / بطاقة:').fill('30');
@@ -153,7 +217,7 @@ test('a split of 100 as 30 by card and 70 in cash writes two movements and no de
   await confirm(page).click();
   await expect(page.getByText('تم حفظ الفاتورة بنجاح!')).toBeVisible();
 
-  const [sale] = await table(page, 'sales');
+  const [sale] = await readTable(page, 'sales');
   expect(sale).toMatchObject({
     paymentType: 'multi',
     paidAmount: 100,
@@ -170,14 +234,14 @@ test('a split of 100 as 30 by card and 70 in cash writes two movements and no de
 
 test('a fast card sale adds to the shift’s card sales only', async ({ page }) => {
   await openTill(page);
-  await page.getByTestId('add-prod_charger').click(); // 40 + 15 % tax
-  await page.getByTestId('fast-card').click();
+  await scan(page, CHARGER.barcode); // 40 + 15 % tax
+  await page.getByTestId('pos-dock').getByTitle('شبكة (F2)').click();
   await expect(page.getByText(/^تم إتمام البيع بنجاح! فاتورة #SALE-\d{6}-\d{4}$/)).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'معاينة الطباعة المباشرة' })).toBeVisible();
 
-  const [sale] = await table(page, 'sales');
+  const [sale] = await readTable(page, 'sales');
   expect(sale).toMatchObject({ paymentType: 'card', totalAmount: 46, paidAmount: 46, debtAmount: 0, tva: 6 });
-  const [shift] = await table(page, 'shifts');
+  const [shift] = await readTable(page, 'shifts');
   expect(shift).toMatchObject({ cardSales: 46, cashSales: 0, expectedCash: 200 });
   expect((await saleMovements(page)).map((m) => [m.amount, m.method, m.shiftId])).toEqual([
     [46, 'card', shift.id],
@@ -185,43 +249,65 @@ test('a fast card sale adds to the shift’s card sales only', async ({ page }) 
   expect((await record(page, 'products', 'prod_charger'))?.quantity).toBe(29);
 });
 
-test('with no shift open the checkout warns and cannot confirm, and a fast sale asks for the shift', async ({
+test('once the shift closes under an open checkout it warns and cannot confirm, and a fast sale asks for the shift', async ({
   page,
 }) => {
-  await openTill(page, { openShift: false });
-  await page.getByTestId('add-prod_speaker').click();
+  await openTill(page);
+  await scan(page, SPEAKER.barcode);
   const dialog = await openCheckout(page);
+  await expect(confirm(page)).toBeEnabled();
+
+  // The drawer is closed from the top bar's badge, reached by keyboard behind the checkout.
+  await page.getByTestId('shift-badge').focus();
+  await page.keyboard.press('Enter');
+  const closing = page.getByTestId('shift-close-form');
+  await closing.locator('#shift-counted-cash').fill('200');
+  await closing.locator('button[type="submit"]').click();
+  const zReport = page.getByRole('dialog').filter({ has: page.getByTestId('z-report') });
+  await expect(zReport).toBeVisible();
+  await zReport.locator('.modal-close').click();
+  await expect(zReport).toHaveCount(0);
+
   await expect(dialog.getByRole('alert')).toContainText('تنبيه: اليومية مغلقة!');
   await expect(confirm(page)).toBeDisabled();
   await dialog.getByRole('button', { name: 'فتح اليومية الآن' }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByTestId('shift-asked')).toHaveText('1');
-  await page.getByTestId('fast-cash').click();
+  // Asked once: the shift dialog, and nothing else, is open.
+  const shiftDialog = page.getByRole('dialog').filter({ has: page.getByLabel('العهدة الافتتاحية:') });
+  await expect(shiftDialog).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByTestId('pos-dock').getByTitle('كاش (F1)').click();
   await expect(
     page.getByText('اليومية مغلقة! يرجى فتح اليومية / الوردية أولاً لإجراء عمليات البيع.'),
   ).toBeVisible();
-  await expect(page.getByTestId('shift-asked')).toHaveText('2');
-  expect(await table(page, 'sales')).toEqual([]);
+  // Asked again.
+  await expect(shiftDialog).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  expect(await readTable(page, 'sales')).toEqual([]);
+  await expect(cartRows(page)).toHaveCount(1);
 });
 
 test.describe('the customer picker', () => {
   for (const query of ['سالم', 'id-77a', '0551', '98765']) {
     test(`finds a client by "${query}"`, async ({ page }) => {
       await openTill(page);
-      await page.getByTestId('open-picker').click();
+      await cartClient(page).click();
       const picker = page.getByRole('dialog', { name: 'اختيار أو تغيير العميل' });
       await picker.getByPlaceholder('ابحث بالاسم، رقم الجوال، أو رقم الهوية...').fill(query);
       await expect(picker.locator('tbody tr')).toHaveCount(1);
       await expect(picker.locator('tbody tr')).toContainText('سالم العتيبي');
       await page.keyboard.press('Enter');
       await expect(picker).toBeHidden();
-      await expect(page.getByTestId('cart-client')).toHaveText('سالم العتيبي');
+      await expect(cartClient(page)).toHaveValue('سالم العتيبي');
     });
   }
 
   test('adds a client with its fields and chooses it', async ({ page }) => {
     await openTill(page);
-    await page.getByTestId('open-picker-add').click();
+    await page.getByRole('button', { name: 'إضافة عميل جديد مباشرة' }).click();
     const picker = page.getByRole('dialog', { name: 'إضافة عميل جديد' });
     await expect(picker.getByLabel('الاسم *')).toBeFocused();
     await picker.getByLabel('الاسم *').fill(' خالد الحربي ');
@@ -232,8 +318,8 @@ test.describe('the customer picker', () => {
     await picker.getByRole('button', { name: 'حفظ وتحديد العميل مباشرة' }).click();
 
     await expect(page.getByText('تمت إضافة وتحديد العميل: خالد الحربي')).toBeVisible();
-    await expect(page.getByTestId('cart-client')).toHaveText('خالد الحربي');
-    const added = (await table(page, 'clients')).find((c) => c.name === 'خالد الحربي');
+    await expect(cartClient(page)).toHaveValue('خالد الحربي');
+    const added = (await readTable(page, 'clients')).find((c) => c.name === 'خالد الحربي');
     expect(Object.keys(added ?? {})).toEqual([
       'id',
       'name',
