@@ -575,3 +575,16 @@ describe('handleFastSale', () => {
     expect(await snapshot()).toEqual(before);
   });
 });
+
+describe('a shift closed meanwhile by another tab', () => {
+  it.each([
+    ['the checkout', () => confirmCheckout(cartWorth(50), pay('cash', 50), actor)],
+    ['the fast sale', () => handleFastSale('cash', cartWorth(50), actor)],
+  ])('%s is refused against the stored shift and writes nothing', async (_name, post) => {
+    // This page still holds the shift as open; the store says otherwise.
+    await db.shifts.update(shift.id, { status: 'closed', closedAt: new Date().toISOString() });
+    const before = await snapshot();
+    expect(await post()).toEqual({ status: 'refused', reason: 'shift_closed' });
+    expect(await snapshot()).toEqual(before);
+  });
+});

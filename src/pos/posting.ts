@@ -189,6 +189,24 @@ async function writeSaleAndLines(draft: SaleDraft, now: Date): Promise<SaleWithI
   return { ...sale, items };
 }
 
+/** Raised inside a posting transaction when the shift was closed meanwhile (another tab, another till). */
+class ShiftClosedMeanwhile extends Error {}
+
+/** The shift as stored decides, not this page's copy of it: a sale never lands in a closed drawer. */
+async function assertShiftStillOpen(shiftId: string): Promise<void> {
+  const stored = await db.shifts.get(shiftId);
+  if (!stored || stored.status !== 'open') throw new ShiftClosedMeanwhile();
+}
+
+async function refusedIfShiftClosed(run: () => Promise<PostingOutcome>): Promise<PostingOutcome> {
+  try {
+    return await run();
+  } catch (err) {
+    if (err instanceof ShiftClosedMeanwhile) return { status: 'refused', reason: 'shift_closed' };
+    throw err;
+  }
+}
+
 function stampOf(sale: Sale): MovementStamp {
   return { userId: sale.userId, shiftId: sale.shiftId };
 }
@@ -220,60 +238,63 @@ export function confirmCheckout(
   payment: CheckoutPayment,
   actor: PostingActor,
 ): Promise<PostingOutcome> {
-  return exclusive(async () => {
-    if (cart.items.length === 0) return { status: 'refused', reason: 'empty_cart' };
-    if (!hasOpenShift(actor)) return { status: 'refused', reason: 'shift_closed' };
-    const amounts = settleAmounts(payment.method, cart.grandTotal, payment.paidAmount);
-    const client = cart.selectedClient;
-    if (amounts.debtAmount > 0 && isWalkIn(client)) {
-      return { status: 'refused', reason: 'cash_client_debt' };
-    }
-    const draft: SaleDraft = {
-      cart,
-      actor,
-      paymentType: payment.method,
-      amounts,
-      clientName: client?.name || CHECKOUT_CASH_CLIENT_NAME,
-      userName: actor.user?.name || CHECKOUT_DEFAULT_USER_NAME,
-      remark: payment.notes ?? '',
-    };
-    const now = new Date();
-    const posted = await db.transaction(
-      'rw',
-      [db.sales, db.saleItems, db.products, db.clients, db.transactions],
-      async () => {
-        const sale = await writeSaleAndLines(draft, now);
-        if (sale.debtAmount > 0 && client && !isWalkIn(client)) {
-          await raiseClientDebt(client.id, sale.debtAmount);
-        }
-        const stamp = stampOf(sale);
-        if (sale.paymentType === 'multi') {
-          await addMovement(
-            checkoutSaleMovement({ ...sale, paymentType: 'cash', paidAmount: sale.cashPaid }, stamp),
-          );
-          await addMovement(
-            checkoutSaleMovement({ ...sale, paymentType: 'card', paidAmount: sale.cardPaid }, stamp),
-          );
-        } else {
-          await addMovement(checkoutSaleMovement(sale, stamp));
-        }
-        return sale;
-      },
-    );
-    const debtPart = posted.debtAmount > 0 ? `، متبقي آجل: ${formatMoney(posted.debtAmount)}` : '';
-    logSale(
-      posted,
-      `تم إنشاء فاتورة بيع جديدة #${posted.reference} بقيمة ${formatMoney(posted.totalAmount)} (المدفوع: ${formatMoney(posted.paidAmount)}${debtPart}) للعميل [${posted.clientName}]`,
-      {
-        totalAmount: posted.totalAmount,
-        paidAmount: posted.paidAmount,
-        debtAmount: posted.debtAmount,
-        clientId: posted.clientId,
-        paymentType: posted.paymentType,
-      },
-    );
-    return { status: 'posted', sale: posted };
-  });
+  return exclusive(() =>
+    refusedIfShiftClosed(async () => {
+      if (cart.items.length === 0) return { status: 'refused', reason: 'empty_cart' };
+      if (!hasOpenShift(actor)) return { status: 'refused', reason: 'shift_closed' };
+      const amounts = settleAmounts(payment.method, cart.grandTotal, payment.paidAmount);
+      const client = cart.selectedClient;
+      if (amounts.debtAmount > 0 && isWalkIn(client)) {
+        return { status: 'refused', reason: 'cash_client_debt' };
+      }
+      const draft: SaleDraft = {
+        cart,
+        actor,
+        paymentType: payment.method,
+        amounts,
+        clientName: client?.name || CHECKOUT_CASH_CLIENT_NAME,
+        userName: actor.user?.name || CHECKOUT_DEFAULT_USER_NAME,
+        remark: payment.notes ?? '',
+      };
+      const now = new Date();
+      const posted = await db.transaction(
+        'rw',
+        [db.sales, db.saleItems, db.products, db.clients, db.transactions, db.shifts],
+        async () => {
+          await assertShiftStillOpen(actor.activeShift.id);
+          const sale = await writeSaleAndLines(draft, now);
+          if (sale.debtAmount > 0 && client && !isWalkIn(client)) {
+            await raiseClientDebt(client.id, sale.debtAmount);
+          }
+          const stamp = stampOf(sale);
+          if (sale.paymentType === 'multi') {
+            await addMovement(
+              checkoutSaleMovement({ ...sale, paymentType: 'cash', paidAmount: sale.cashPaid }, stamp),
+            );
+            await addMovement(
+              checkoutSaleMovement({ ...sale, paymentType: 'card', paidAmount: sale.cardPaid }, stamp),
+            );
+          } else {
+            await addMovement(checkoutSaleMovement(sale, stamp));
+          }
+          return sale;
+        },
+      );
+      const debtPart = posted.debtAmount > 0 ? `، متبقي آجل: ${formatMoney(posted.debtAmount)}` : '';
+      logSale(
+        posted,
+        `تم إنشاء فاتورة بيع جديدة #${posted.reference} بقيمة ${formatMoney(posted.totalAmount)} (المدفوع: ${formatMoney(posted.paidAmount)}${debtPart}) للعميل [${posted.clientName}]`,
+        {
+          totalAmount: posted.totalAmount,
+          paidAmount: posted.paidAmount,
+          debtAmount: posted.debtAmount,
+          clientId: posted.clientId,
+          paymentType: posted.paymentType,
+        },
+      );
+      return { status: 'posted', sale: posted };
+    }),
+  );
 }
 
 export type FastSaleMethod = 'cash' | 'card';
@@ -290,43 +311,46 @@ export function handleFastSale(
   actor: PostingActor,
   cashClientName: string = CHECKOUT_CASH_CLIENT_NAME,
 ): Promise<PostingOutcome> {
-  return exclusive(async () => {
-    if (cart.items.length === 0) return { status: 'refused', reason: 'empty_cart' };
-    if (!hasOpenShift(actor)) return { status: 'refused', reason: 'shift_closed' };
-    const total = num(cart.grandTotal);
-    const draft: SaleDraft = {
-      cart,
-      actor,
-      paymentType: method,
-      amounts: { paidAmount: total, debtAmount: 0 },
-      clientName: cart.selectedClient?.name || cashClientName,
-      userName: actor.user?.name || FAST_SALE_DEFAULT_USER_NAME,
-    };
-    const now = new Date();
-    const posted = await db.transaction(
-      'rw',
-      [db.sales, db.saleItems, db.products, db.transactions, db.shifts],
-      async () => {
-        const sale = await writeSaleAndLines(draft, now);
-        await addMovement(fastSaleMovement(sale, stampOf(sale)));
-        const shift = await db.shifts.get(sale.shiftId);
-        if (shift) {
-          await db.shifts.update(
-            shift.id,
-            method === 'cash'
-              ? { cashSales: num(shift.cashSales) + total, expectedCash: num(shift.expectedCash) + total }
-              : { cardSales: num(shift.cardSales) + total },
-          );
-        }
-        return sale;
-      },
-    );
-    const clientLabel = cart.selectedClient?.name || CHECKOUT_CASH_CLIENT_NAME;
-    logSale(
-      posted,
-      `تم إتمام بيع نقدي سريع #${posted.reference} بقيمة ${formatMoney(posted.totalAmount)} (${cart.items.length} أصناف) للعميل [${clientLabel}]`,
-      { totalAmount: posted.totalAmount, paymentType: posted.paymentType, itemsCount: cart.items.length },
-    );
-    return { status: 'posted', sale: posted };
-  });
+  return exclusive(() =>
+    refusedIfShiftClosed(async () => {
+      if (cart.items.length === 0) return { status: 'refused', reason: 'empty_cart' };
+      if (!hasOpenShift(actor)) return { status: 'refused', reason: 'shift_closed' };
+      const total = num(cart.grandTotal);
+      const draft: SaleDraft = {
+        cart,
+        actor,
+        paymentType: method,
+        amounts: { paidAmount: total, debtAmount: 0 },
+        clientName: cart.selectedClient?.name || cashClientName,
+        userName: actor.user?.name || FAST_SALE_DEFAULT_USER_NAME,
+      };
+      const now = new Date();
+      const posted = await db.transaction(
+        'rw',
+        [db.sales, db.saleItems, db.products, db.transactions, db.shifts],
+        async () => {
+          await assertShiftStillOpen(actor.activeShift.id);
+          const sale = await writeSaleAndLines(draft, now);
+          await addMovement(fastSaleMovement(sale, stampOf(sale)));
+          const shift = await db.shifts.get(sale.shiftId);
+          if (shift) {
+            await db.shifts.update(
+              shift.id,
+              method === 'cash'
+                ? { cashSales: num(shift.cashSales) + total, expectedCash: num(shift.expectedCash) + total }
+                : { cardSales: num(shift.cardSales) + total },
+            );
+          }
+          return sale;
+        },
+      );
+      const clientLabel = cart.selectedClient?.name || CHECKOUT_CASH_CLIENT_NAME;
+      logSale(
+        posted,
+        `تم إتمام بيع نقدي سريع #${posted.reference} بقيمة ${formatMoney(posted.totalAmount)} (${cart.items.length} أصناف) للعميل [${clientLabel}]`,
+        { totalAmount: posted.totalAmount, paymentType: posted.paymentType, itemsCount: cart.items.length },
+      );
+      return { status: 'posted', sale: posted };
+    }),
+  );
 }
