@@ -450,3 +450,102 @@ test.describe('the database-mode dialog', () => {
     expect(stored.mysql.host).toBe('10.0.0.9');
   });
 });
+
+test.describe('the frame at every width', () => {
+  // The widths at which the layout changes (768/769, 850/851), a phone, a tablet and desks.
+  const WIDTHS = [320, 360, 390, 768, 769, 820, 850, 851, 1024, 1280, 1366, 1920];
+
+  /**
+   * What of the frame lies outside the window: the document scrolling sideways, a bar or the till's
+   * header wider than its own box, or a control of them past either edge. The frame hides its own
+   * overflow, so a bar wider than the screen shows only through its controls.
+   */
+  const frameOverflow = (page: Page) =>
+    page.evaluate(() => {
+      const found: string[] = [];
+      const width = document.documentElement.clientWidth;
+      if (document.documentElement.scrollWidth > width)
+        found.push(`the page scrolls sideways (${document.documentElement.scrollWidth} px)`);
+      const roots = document.querySelectorAll<HTMLElement>(
+        '[data-testid="top-bar"], [data-testid="sidebar"], [data-testid="bottom-bar"], .pos-header',
+      );
+      for (const root of Array.from(roots)) {
+        const style = getComputedStyle(root);
+        if (style.display === 'none' || style.visibility === 'hidden') continue;
+        const name = root.dataset.testid ?? root.className;
+        if (root.scrollWidth > root.clientWidth + 1)
+          found.push(`${name} holds ${root.scrollWidth} px in ${root.clientWidth} px`);
+        for (const el of Array.from(root.querySelectorAll<HTMLElement>('button, input, .top-bar-clock'))) {
+          if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+          const r = el.getBoundingClientRect();
+          if (r.left < -0.5 || r.right > width + 0.5)
+            found.push(
+              `${name}: "${el.title || el.textContent?.trim()}" at ${Math.round(r.left)}..${Math.round(r.right)}`,
+            );
+        }
+      }
+      for (const menu of Array.from(document.querySelectorAll<HTMLElement>('.top-bar-popover'))) {
+        const r = menu.getBoundingClientRect();
+        if (r.left < -0.5 || r.right > width + 0.5)
+          found.push(`${menu.dataset.testid} at ${Math.round(r.left)}..${Math.round(r.right)}`);
+      }
+      return found;
+    });
+
+  for (const language of ['ar', 'en', 'fr'] as const) {
+    test(`in ${language}, from 320 to 1920 px the bars, their menus and the till's header stay inside the window`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openApp(page, '?view=pos');
+      await signIn(page, 'admin', ADMIN_PASSWORD);
+      await expect(page.getByTestId('pos-screen')).toHaveAttribute('data-loaded', 'true');
+      if (language !== 'ar') {
+        await page.getByTestId('language-button').click();
+        await page.getByTestId('language-menu').locator(`[data-language="${language}"]`).click();
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+      }
+      const topBar = page.getByTestId('top-bar');
+      const logout = page.getByTestId('top-bar-logout');
+
+      // The closed shift's badge is the bar's longest text; the open shift adds the till's pill.
+      for (const shift of ['closed', 'open']) {
+        if (shift === 'open') {
+          await page.setViewportSize({ width: 1280, height: 800 });
+          await page.getByTestId('shift-badge').click();
+          await page.locator('#shift-opening-float').fill('100');
+          await page.getByTestId('shift-open-form').locator('button[type="submit"]').click();
+          await expect(page.getByTestId('shift-badge')).toHaveClass(/shift-badge--open/);
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+        }
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 800 });
+          const at = `${shift} shift, ${width} px`;
+          await expect.poll(() => frameOverflow(page), { message: at }).toEqual([]);
+          // Every tool stays offered: the wide-only ones above the compact width.
+          await expect(logout, at).toBeVisible({ visible: width > 768 });
+          await expect(topBar.getByTestId('live-clock'), at).toBeVisible({ visible: width > 768 });
+          await expect(page.getByTestId('bottom-bar'), at).toBeVisible({ visible: width <= 850 });
+          for (const tool of ['menu-toggle', 'shift-badge', 'language-button', 'theme-button', 'user-button'])
+            await expect(topBar.getByTestId(tool), `${at}: ${tool}`).toBeInViewport({ ratio: 1 });
+          await expectNoClippedText(
+            page,
+            '[data-testid="top-bar"], [data-testid="sidebar"], [data-testid="bottom-bar"]',
+          );
+          // Both menus open inside the window.
+          for (const [button, menu] of [
+            ['language-button', 'language-menu'],
+            ['user-button', 'user-menu'],
+          ]) {
+            await topBar.getByTestId(button).click();
+            await expect(page.getByTestId(menu), `${at}: ${menu}`).toBeInViewport({ ratio: 1 });
+            await topBar.getByTestId(button).click();
+            await expect(page.getByTestId(menu)).toBeHidden();
+          }
+        }
+      }
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await page.screenshot({ path: test.info().outputPath(`frame-1024-${language}.png`) });
+    });
+  }
+});

@@ -247,7 +247,8 @@ export function TopBar({ onToggleSidebar, onOpenShiftModal }: TopBarProps) {
                 <div className="top-bar-popover-header">
                   <strong>{userName}</strong>
                   <small>
-                    @{currentUser?.username ?? ''} • {roleName}
+                    {/* isolated, so an Arabic page reads "@admin" and not "admin@" */}
+                    <bdi>@{currentUser?.username ?? ''}</bdi> • {roleName}
                   </small>
                 </div>
                 {users.length > 1 && (
