@@ -29,7 +29,7 @@ function errorMessage(err: unknown): string {
 }
 
 export function ShiftsScreen() {
-  const { t } = useLanguage();
+  const { t, dir } = useLanguage();
   const { showToast } = useToast();
   const { activeShift, isOpen, refreshShift } = useShift();
 
@@ -141,7 +141,8 @@ export function ShiftsScreen() {
   const editDifference = editing ? editCash - (editing.expectedCash ?? 0) : 0;
 
   return (
-    <div className="shifts-screen" data-testid="shifts-screen">
+    // The frame stands left to right; the screen reads in the page direction, as the till does.
+    <div className="shifts-screen" data-testid="shifts-screen" dir={dir}>
       <header className="shifts-header">
         <div>
           <h1 className="shifts-title">
