@@ -12,6 +12,7 @@ import {
   type User,
 } from '../store/settings';
 import { initialAdminPassword } from './deploymentConfig';
+import { CASH_CLIENT_ID, type Client } from '../parties/clients';
 
 export const PLACEHOLDER_PHONE = '0500000000';
 
@@ -87,20 +88,8 @@ export function seedStore(): Store {
   return { id: 'store_main', name: 'المستودع الرئيسي', address: 'الفرع الرئيسي', branchId: 'branch_main' };
 }
 
-export const CASH_CLIENT_ID = 'client_cash';
-
-/** The walk-in customer as the seed writes it (a client record of the parties area). */
-export type CashClientRecord = {
-  id: string;
-  name: string;
-  phone1: string;
-  address: string;
-  isBlock: boolean;
-  totalDebt: number;
-  createdAt: string;
-};
-
-export function seedCashClient(now: Date = new Date()): CashClientRecord {
+/** The walk-in customer as the seed writes it. */
+export function seedCashClient(now: Date = new Date()): Client {
   return {
     id: CASH_CLIENT_ID,
     name: 'عميل نقدي (كاش)',
