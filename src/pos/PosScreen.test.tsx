@@ -300,6 +300,27 @@ describe('after a fast sale', () => {
   });
 });
 
+describe('stock as it stands after a sale', () => {
+  it('warns against the stock the sale left, not the stock read when the till opened', async () => {
+    await db.receiveDevices.add({
+      id: 'ticket_1',
+      statuMaintenance: 'in_progress',
+      partsUsed: [{ source: 'inventory', productId: 'p_cable', quantity: 95, status: 'reserved' }],
+    });
+    await renderTill();
+    for (let i = 0; i < 4; i++) scan('222');
+    fireEvent.click(screen.getByTitle('كاش (F1)'));
+    expect(await screen.findByTestId('print-preview-panel')).toBeTruthy();
+    expect((await db.products.get('p_cable'))?.quantity).toBe(96);
+    // 96 in stock, 95 held by the repair ticket: a second piece eats into the reserved ones.
+    await waitFor(async () => {
+      scan('222');
+      scan('222');
+      expect(await screen.findByText(/المتبقي المتاح للبيع: 1$/)).toBeTruthy();
+    });
+  });
+});
+
 describe('the invoice discount and the client', () => {
   it('sets the invoice discount from the prompt, 0 for text, nothing on cancel', async () => {
     await renderTill();

@@ -52,6 +52,7 @@ import { PrintPreviewModal } from './PrintPreviewModal';
 import { ProductSearchDialog } from './ProductSearchDialog';
 import { buildProductLookup, sellableProducts } from './productLookup';
 import { useAddProductWithPromotion } from './useAddProductWithPromotion';
+import type { SaleWithItems } from './sales';
 import { useReceiptPreview, useSalePosting } from './useSalePosting';
 import './PosScreen.css';
 
@@ -270,10 +271,27 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
 
   const receipt = useReceiptPreview();
   const presentReceipt = receipt.present;
+
+  // After a sale, the products it took stock from are read again, so the next reservation
+  // warning compares against the stock as it now stands (the list is not read whole again).
+  const refreshSoldProducts = useCallback((sale: SaleWithItems) => {
+    const ids = [
+      ...new Set(sale.items.flatMap((i) => [i.productId, ...(i.stockTaken ?? []).map((t) => t.productId)])),
+    ];
+    db.products
+      .bulkGet(ids.filter(Boolean))
+      .then((rows) => {
+        const fresh = new Map(rows.filter((r): r is Product => !!r).map((r) => [r.id, r]));
+        if (fresh.size > 0) setProducts((list) => list.map((p) => fresh.get(p.id) ?? p));
+      })
+      .catch((err: unknown) => console.warn('Sold products could not be read again:', err));
+  }, []);
+
   const posting = useSalePosting({
     onOpenShiftModal,
     onFastSalePosted: (sale) => {
       setCashTendered(0);
+      refreshSoldProducts(sale);
       presentReceipt(sale);
     },
   });
@@ -863,6 +881,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
         onClose={() => setCheckoutOpen(false)}
         onSuccess={(sale, options) => {
           setCashTendered(0);
+          refreshSoldProducts(sale);
           presentReceipt(sale, options.printReceipt);
         }}
         onOpenQuickClient={() => openPicker('add')}
