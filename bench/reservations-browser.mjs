@@ -9,6 +9,7 @@
 /* global indexedDB, IDBKeyRange -- the measured part runs in the page */
 import { createServer } from 'node:http';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './lib.mjs';
 
 const TICKETS = 3000;
 const RUNS = 40;
@@ -20,7 +21,7 @@ const server = createServer((_req, res) => {
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const { port } = server.address();
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);

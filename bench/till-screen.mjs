@@ -7,7 +7,6 @@
 //   TALLORA_DIST_DIR=/tmp/dist npm run bench:till-screen
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver -- the measured parts run in the page */
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { buildServer } from '../server/app.mjs';
+import { chromiumPath, percentile, seededRandom } from './lib.mjs';
 
 const PRODUCTS = 20_000;
 const TICKETS = 3_000;
@@ -26,26 +26,10 @@ const PASSWORD = 'Bench#2026';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 // A fixed seed, so every run scans the same codes.
-let seed = 20260102;
-function random() {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-}
+const random = seededRandom(20260102);
 
 let distDir = process.env.TALLORA_DIST_DIR;
 let builtHere = null;

@@ -12,6 +12,7 @@ import { type CartState, EMPTY_CART, addItem } from '../src/pos/cartState';
 import { StockReservations } from '../src/pos/stockReservations';
 import type { Promotion } from '../src/sales/promotions';
 import { clearAllTables, db } from '../src/store/db';
+import { percentile, seededRandom } from './lib.mjs';
 
 const PRODUCTS = 20_000;
 const TICKETS = 3_000;
@@ -19,11 +20,7 @@ const PROMOTIONS = 40;
 const CATEGORIES = ['هواتف', 'إكسسوارات', 'شواحن', 'سماعات', 'أغطية', 'كابلات', 'بطاريات', 'عام'];
 
 // A fixed seed, so every run builds the same shop.
-let seed = 20260101;
-function random(): number {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-}
+const random: () => number = seededRandom(20260101);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 function makeProduct(i: number): Product {
@@ -150,11 +147,6 @@ const samples: Record<string, number[]> = {
   idleCheck: [],
   fullCheck: [],
 };
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function scan(): Promise<void> {
   const product = pick(products);
