@@ -8,9 +8,9 @@ import { ShiftProvider } from '../shifts/ShiftContext';
 import { clearAllTables, db } from '../store/db';
 import { SEEDED_ROLES, type User } from '../store/settings';
 import { AppShell } from './AppShell';
-import { AuthProvider } from './AuthContext';
+import { AuthProvider } from '../auth/AuthContext';
 import { ThemeProvider } from './ThemeContext';
-import { ToastProvider } from './ToastCenter';
+import { ToastProvider } from '../common/ToastCenter';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn(() => null) }));
 

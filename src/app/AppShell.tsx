@@ -4,7 +4,7 @@ import { ShiftDialog } from '../shifts/ShiftDialog';
 import type { Shift } from '../shifts/shiftService';
 import { getSettings } from '../store/db';
 import type { CompanySettings } from '../store/settings';
-import { useAuth } from './AuthContext';
+import { useAuth } from '../auth/AuthContext';
 import { LoginScreen } from './LoginScreen';
 import { MobileBottomNav } from './BottomBar';
 import { Sidebar } from './Sidebar';

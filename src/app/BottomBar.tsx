@@ -1,6 +1,6 @@
 import { Ellipsis } from 'lucide-react';
 import { useLanguage } from '../i18n/LanguageContext';
-import { useAuth } from './AuthContext';
+import { useAuth } from '../auth/AuthContext';
 import { VIEW_ICONS } from './viewIcons';
 import { visibleBottomBarEntries, type ViewKey } from './views';
 

@@ -13,7 +13,7 @@ import {
 import type { DatabaseMode, DatabaseSettings, MysqlConnectionSettings } from '../store/settings';
 import { testMysqlConnection, type ConnectionTestResult } from '../sync/mysqlBridge';
 import { MysqlSync } from '../sync/mysqlSync';
-import { useToast } from './ToastCenter';
+import { useToast } from '../common/ToastCenter';
 import { LOCAL_STORE_NAME, portFromField, saveDatabaseModeFromLogin } from './databaseMode';
 
 export interface DatabaseModeDialogProps {

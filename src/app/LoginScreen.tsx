@@ -4,10 +4,10 @@ import { SoundEffects } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import { getSettings } from '../store/db';
 import type { CompanySettings, DatabaseSettings } from '../store/settings';
-import { useAuth } from './AuthContext';
+import { useAuth } from '../auth/AuthContext';
 import { ThemeIcon, useTheme } from './ThemeContext';
-import { useToast } from './ToastCenter';
-import { fireCelebration } from './confetti';
+import { useToast } from '../common/ToastCenter';
+import { fireCelebration } from '../common/confetti';
 import { DatabaseModeDialog } from './DatabaseModeDialog';
 import {
   databaseModeLabel,

@@ -1,6 +1,6 @@
 import { LogOut, X } from 'lucide-react';
 import { useLanguage } from '../i18n/LanguageContext';
-import { useAuth } from './AuthContext';
+import { useAuth } from '../auth/AuthContext';
 import { AppLogo } from './AppLogo';
 import { VIEW_ICONS } from './viewIcons';
 import { visibleSidebarGroups, type MenuEntry, type ViewKey } from './views';

@@ -4,8 +4,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { ThemeProvider } from './ThemeContext';
 import { LanguageProvider } from '../i18n/LanguageContext';
-import { ToastProvider } from './ToastCenter';
-import { AuthProvider } from './AuthContext';
+import { ToastProvider } from '../common/ToastCenter';
+import { AuthProvider } from '../auth/AuthContext';
 import { ShiftProvider } from '../shifts/ShiftContext';
 import { CartProvider } from '../pos/CartContext';
 

@@ -1,8 +1,8 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Modal } from '../common/Modal';
 import type { User } from '../store/settings';
-import { useAuth } from './AuthContext';
-import { useToast } from './ToastCenter';
+import { useAuth } from '../auth/AuthContext';
+import { useToast } from '../common/ToastCenter';
 
 export interface SwitchUserDialogProps {
   /** The account to switch to. */

@@ -15,7 +15,7 @@ import { useLanguage } from '../i18n/LanguageContext';
 import { languageOptions } from '../i18n/translate';
 import { useShift } from '../shifts/ShiftContext';
 import type { User } from '../store/settings';
-import { useAuth } from './AuthContext';
+import { useAuth } from '../auth/AuthContext';
 import { ThemeIcon, themeInfo, useTheme } from './ThemeContext';
 import { FULLSCREEN_CHANGE_EVENTS, isFullscreen, toggleFullscreen } from './fullscreen';
 import { SwitchUserDialog } from './SwitchUserDialog';

@@ -71,3 +71,14 @@ export function installNumericInputFixes(): void {
   document.addEventListener('input', fix, true);
   document.addEventListener('change', fix, true);
 }
+
+/**
+ * The number a field's text holds, or null while it holds none ("", "-", "." or text that is no
+ * number). "12." reads 12; commas typed as decimal separators read as points.
+ */
+export function readTypedNumber(text: string): number | null {
+  const trimmed = text.trim().replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)).replace(',', '.');
+  if (trimmed === '' || trimmed === '-' || trimmed === '.' || trimmed === '-.') return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
+}

@@ -1,3 +1,15 @@
+import { catalogueAr } from './areas/catalogue';
+import { partiesAr } from './areas/parties';
+import { purchasingAr } from './areas/purchasing';
+import { salesDocumentsAr } from './areas/salesDocuments';
+import { quotationsAr } from './areas/quotations';
+import { staffAr } from './areas/staff';
+import { maintenanceAr } from './areas/maintenance';
+import { financeAr } from './areas/finance';
+import { adminAr } from './areas/admin';
+import { syncAr } from './areas/sync';
+import { backupAr } from './areas/backup';
+
 // The Arabic dictionary: the reference language. Its keys are the message keys of the whole
 // application; the other dictionaries are typed by them.
 
@@ -200,6 +212,18 @@ export const ar = {
   themeSlate: 'الفولاذي',
   themeDark: 'الليلي',
   themeAppearance: 'المظهر',
+  // Texts of the feature areas, one file each under areas/.
+  ...catalogueAr,
+  ...partiesAr,
+  ...purchasingAr,
+  ...salesDocumentsAr,
+  ...quotationsAr,
+  ...staffAr,
+  ...maintenanceAr,
+  ...financeAr,
+  ...adminAr,
+  ...syncAr,
+  ...backupAr,
 } as const;
 
 export type TranslationKey = keyof typeof ar;

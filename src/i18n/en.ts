@@ -1,4 +1,15 @@
 import type { ForeignDictionary } from './ar';
+import { catalogueEn } from './areas/catalogue';
+import { partiesEn } from './areas/parties';
+import { purchasingEn } from './areas/purchasing';
+import { salesDocumentsEn } from './areas/salesDocuments';
+import { quotationsEn } from './areas/quotations';
+import { staffEn } from './areas/staff';
+import { maintenanceEn } from './areas/maintenance';
+import { financeEn } from './areas/finance';
+import { adminEn } from './areas/admin';
+import { syncEn } from './areas/sync';
+import { backupEn } from './areas/backup';
 
 // English texts: fuller titles than the Arabic short labels.
 
@@ -201,4 +212,16 @@ export const en: ForeignDictionary = {
   themeSlate: 'Steel Slate (Grey-Blue)',
   themeDark: 'Dark (Night Mode)',
   themeAppearance: 'Appearance & Theme',
+  // Texts of the feature areas, one file each under areas/.
+  ...catalogueEn,
+  ...partiesEn,
+  ...purchasingEn,
+  ...salesDocumentsEn,
+  ...quotationsEn,
+  ...staffEn,
+  ...maintenanceEn,
+  ...financeEn,
+  ...adminEn,
+  ...syncEn,
+  ...backupEn,
 };

@@ -1,4 +1,15 @@
 import type { ForeignDictionary } from './ar';
+import { catalogueFr } from './areas/catalogue';
+import { partiesFr } from './areas/parties';
+import { purchasingFr } from './areas/purchasing';
+import { salesDocumentsFr } from './areas/salesDocuments';
+import { quotationsFr } from './areas/quotations';
+import { staffFr } from './areas/staff';
+import { maintenanceFr } from './areas/maintenance';
+import { financeFr } from './areas/finance';
+import { adminFr } from './areas/admin';
+import { syncFr } from './areas/sync';
+import { backupFr } from './areas/backup';
 
 // French texts, written in the manner of the English ones.
 
@@ -200,4 +211,16 @@ export const fr: ForeignDictionary = {
   themeSlate: 'Ardoise Acier (Gris-Bleu)',
   themeDark: 'Sombre (Mode Nuit)',
   themeAppearance: 'Apparence & Thème',
+  // Texts of the feature areas, one file each under areas/.
+  ...catalogueFr,
+  ...partiesFr,
+  ...purchasingFr,
+  ...salesDocumentsFr,
+  ...quotationsFr,
+  ...staffFr,
+  ...maintenanceFr,
+  ...financeFr,
+  ...adminFr,
+  ...syncFr,
+  ...backupFr,
 };

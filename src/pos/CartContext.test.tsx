@@ -1,7 +1,7 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastProvider } from '../app/ToastCenter';
+import { ToastProvider } from '../common/ToastCenter';
 import { SoundEffects } from '../common/soundEffects';
 import type { Product } from '../inventory/products';
 import { clearAllTables, db } from '../store/db';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { useToast } from '../app/ToastCenter';
+import { useToast } from '../common/ToastCenter';
 import { SoundEffects } from '../common/soundEffects';
 import type { Product } from '../inventory/products';
 import { CASH_CLIENT_ID, type Client } from '../parties/clients';

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { clearAllTables, db } from '../store/db';
-import { fireCelebration } from '../app/confetti';
+import { fireCelebration } from '../common/confetti';
 import { CheckoutDialog, type CheckoutDialogProps } from './CheckoutDialog';
 import { cart, ITEM, openHandle, SALEM, seedTill, TillLayers, Toggle } from './postingTestKit';
 
-vi.mock('../app/confetti', () => ({ fireCelebration: vi.fn() }));
+vi.mock('../common/confetti', () => ({ fireCelebration: vi.fn() }));
 
 beforeEach(async () => {
   vi.mocked(fireCelebration).mockClear();

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, KeyboardEvent } from 'react';
 import { Check, Phone, Search, UserPlus, Users, X } from 'lucide-react';
-import { useToast } from '../app/ToastCenter';
+import { useToast } from '../common/ToastCenter';
 import { Modal } from '../common/Modal';
 import { formatMoney } from '../common/format';
 import { moneySign } from '../common/money';

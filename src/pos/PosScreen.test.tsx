@@ -5,7 +5,7 @@ import { clearAllTables, db } from '../store/db';
 import { cart, SALEM, seedTill, TillLayers } from './postingTestKit';
 import { makeCustomItem, PosScreen } from './PosScreen';
 
-vi.mock('../app/confetti', () => ({ fireCelebration: vi.fn() }));
+vi.mock('../common/confetti', () => ({ fireCelebration: vi.fn() }));
 
 // Untaxed, so line prices are line totals.
 const CABLE: Product = {

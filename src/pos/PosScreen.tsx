@@ -21,8 +21,8 @@ import {
   UserPlus,
   Wallet,
 } from 'lucide-react';
-import { useAuth } from '../app/AuthContext';
-import { useToast } from '../app/ToastCenter';
+import { useAuth } from '../auth/AuthContext';
+import { useToast } from '../common/ToastCenter';
 import { formatMoney } from '../common/format';
 import { nextTick } from '../common/ids';
 import { moneySign } from '../common/money';

@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ToastProvider } from '../app/ToastCenter';
+import { ToastProvider } from '../common/ToastCenter';
 import type { Promotion } from '../sales/promotions';
 import { clearAllTables, db } from '../store/db';
 import { CartProvider, useCart } from './CartContext';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { useToast } from '../app/ToastCenter';
+import { useToast } from '../common/ToastCenter';
 import type { Product } from '../inventory/products';
 import type { Promotion } from '../sales/promotions';
 import { addProductWithPromotion } from './addProductWithPromotion';

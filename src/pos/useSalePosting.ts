@@ -3,9 +3,9 @@
 // empties the cart. The receipt preview after a sale is `useReceiptPreview`.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuth } from '../app/AuthContext';
-import { fireCelebration } from '../app/confetti';
-import { useToast } from '../app/ToastCenter';
+import { useAuth } from '../auth/AuthContext';
+import { fireCelebration } from '../common/confetti';
+import { useToast } from '../common/ToastCenter';
 import { SoundEffects } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from '../shifts/ShiftContext';

@@ -7,7 +7,7 @@ import { openShiftRecord } from './shiftService';
 import { postSale } from './shiftTestKit';
 import { authState, cashier } from './testAuth';
 
-vi.mock('../app/AuthContext', async () => {
+vi.mock('../auth/AuthContext', async () => {
   const { fakeAuth } = await import('./testAuth');
   return { useAuth: () => fakeAuth() };
 });

@@ -3,7 +3,7 @@
 
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useAuth } from '../app/AuthContext';
+import { useAuth } from '../auth/AuthContext';
 import { SoundEffects } from '../common/soundEffects';
 import type { CashDirection } from './ledger';
 import {

@@ -6,7 +6,7 @@ import { openShiftRecord, recordManualCashMovement, type Shift } from './shiftSe
 import { Layers, postExpense, postSale, postSupplierPayment } from './shiftTestKit';
 import { authState, cashier } from './testAuth';
 
-vi.mock('../app/AuthContext', async () => {
+vi.mock('../auth/AuthContext', async () => {
   const { fakeAuth } = await import('./testAuth');
   return { useAuth: () => fakeAuth() };
 });

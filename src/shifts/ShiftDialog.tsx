@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { CircleArrowDown, CircleArrowUp, LockOpen, Lock, TriangleAlert, CalendarClock } from 'lucide-react';
-import { useAuth } from '../app/AuthContext';
-import { useToast } from '../app/ToastCenter';
+import { useAuth } from '../auth/AuthContext';
+import { useToast } from '../common/ToastCenter';
 import { Modal } from '../common/Modal';
 import { formatDateTime, formatMoney } from '../common/format';
 import { isZeroMoney } from '../common/money';

@@ -6,7 +6,7 @@ import { closeShiftRecord, openShiftRecord, type Shift } from './shiftService';
 import { Layers, postSale } from './shiftTestKit';
 import { authState, cashier } from './testAuth';
 
-vi.mock('../app/AuthContext', async () => {
+vi.mock('../auth/AuthContext', async () => {
   const { fakeAuth } = await import('./testAuth');
   return { useAuth: () => fakeAuth() };
 });

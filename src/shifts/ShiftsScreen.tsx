@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { Lock, LockOpen, Pencil, Printer, Search, Trash2, TriangleAlert, CalendarClock } from 'lucide-react';
-import { useToast } from '../app/ToastCenter';
+import { useToast } from '../common/ToastCenter';
 import { DateRangeFilter, type DateQuickFilter } from '../common/DateRangeFilter';
 import { Modal } from '../common/Modal';
 import { formatDateTime, formatMoney } from '../common/format';

@@ -2,7 +2,7 @@
 // cashier whose permissions a test sets, and a day's takings written straight into the store.
 
 import type { ReactNode } from 'react';
-import { ToastProvider } from '../app/ToastCenter';
+import { ToastProvider } from '../common/ToastCenter';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { db } from '../store/db';
 import { addMovement, checkoutSaleMovement, expenseMovement, supplierDebtPaymentMovement } from './ledger';

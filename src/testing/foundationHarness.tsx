@@ -6,7 +6,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../styles/index.css';
 import { ThemeProvider, useTheme } from '../app/ThemeContext';
-import { ToastProvider, useToast, type ToastType } from '../app/ToastCenter';
+import { ToastProvider, useToast, type ToastType } from '../common/ToastCenter';
 import { DateRangeFilter, EMPTY_DATE_RANGE } from '../common/DateRangeFilter';
 import { Modal, type ModalSize } from '../common/Modal';
 import { LanguageProvider, useLanguage } from '../i18n/LanguageContext';
