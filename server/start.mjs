@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.mjs';
-import { defaultDataDir, loadDeploymentConfig } from './config.mjs';
+import { defaultDataDir, loadDeploymentConfig, ownHostNames } from './config.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = process.env.TALLORA_DIST_DIR || join(root, 'dist');
@@ -41,10 +41,12 @@ if (process.env.TALLORA_SKIP_BUILD !== '1' && needsBuild()) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const { config, source } = loadDeploymentConfig({ dataDir: defaultDataDir(root) });
+const { config, source, file, generatedPassword } = loadDeploymentConfig({ dataDir: defaultDataDir(root) });
 const port = Number(process.env.PORT || 4173);
 const host = process.env.HOST || '127.0.0.1';
-const app = await buildServer({ distDir, config });
+const app = await buildServer({ distDir, config, hostNames: ownHostNames({ listenHost: host }) });
 await app.listen({ port, host });
 console.log(`Tallora is running at http://${host}:${port}/`);
-if (source !== 'env') console.log(`first sign-in: admin / ${config.initialAdminPassword}`);
+// The generated password is printed once, on the start that made it; later starts say where it is.
+if (source === 'generated') console.log(`first sign-in: admin / ${generatedPassword} (kept in ${file})`);
+else if (source === 'file') console.log(`first sign-in: admin / the password kept in ${file}`);

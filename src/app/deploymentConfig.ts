@@ -8,7 +8,10 @@ export const DEPLOYMENT_CONFIG_TIMEOUT_MS = 3000;
 const MAX_CONFIG_CHARS = 64 * 1024;
 
 export interface DeploymentConfig {
-  /** The administrator's first password; stored only as its salted hash. */
+  /**
+   * The administrator's first password in its stored (salted hash) form; a clear text from an
+   * older server is hashed before it is stored.
+   */
   initialAdminPassword?: string;
 }
 

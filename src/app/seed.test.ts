@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TABLE_NAMES, clearAllTables, db } from '../store/db';
-import { isPasswordHash, verifyPassword } from '../common/passwords';
+import { hashPassword, isPasswordHash, verifyPassword } from '../common/passwords';
 import { resetDeploymentConfigCache } from './deploymentConfig';
 import { SEED_MAINTENANCE_TERMS, seedDatabase } from './seed';
 
@@ -146,6 +146,15 @@ describe('first-start seed', () => {
     await expect(seedDatabase()).resolves.toBe(false);
     expect(await storeContents()).toEqual({ companySettings: [{ id: 'default', name: 'Shop' }] });
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('stores the salted hash the server hands out as it is', async () => {
+    const served = await hashPassword(PASSWORD, { iterations: 1000 });
+    serveConfig({ initialAdminPassword: served });
+    await seedDatabase();
+    const admin = await db.users.get('user_admin');
+    expect(admin?.password).toBe(served);
+    expect(await verifyPassword(PASSWORD, admin?.password)).toBe(true);
   });
 
   it('a second run changes nothing', async () => {

@@ -1,7 +1,7 @@
 // First-start seed: the records without which nobody could sign in or sell.
 
 import { db } from '../store/db';
-import { hashPassword } from '../common/passwords';
+import { hashPassword, isPasswordHash } from '../common/passwords';
 import {
   ADMIN_ROLE_ID,
   SEEDED_ROLES,
@@ -101,10 +101,14 @@ export function seedCashClient(now: Date = new Date()): Client {
   };
 }
 
-/** The stored password of a re-created administrator: the hash of the configured one, or empty. */
+/**
+ * The stored password of a re-created administrator, or empty. The server hands out the salted
+ * hash, which is stored as it is; a clear password (an older server) is hashed here.
+ */
 export async function initialAdminPasswordHash(purpose: string): Promise<string> {
   const password = await initialAdminPassword(purpose);
-  return password === null ? '' : hashPassword(password);
+  if (password === null) return '';
+  return isPasswordHash(password) ? password : hashPassword(password);
 }
 
 /**

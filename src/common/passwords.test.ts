@@ -1,37 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword, isPasswordHash, verifyPassword } from './passwords';
-import { hmacSha256, pbkdf2Sha256, sha256 } from './sha256';
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 const enc = (s: string) => new TextEncoder().encode(s);
 
-describe('plain SHA-256 family', () => {
+describe('derivation without Web Crypto', () => {
   it.each([
-    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
-    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-    [
-      'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
-      '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
-    ],
-  ])('sha256(%j)', (text, digest) => {
-    expect(hex(sha256(enc(text)))).toBe(digest);
-  });
-
-  it('HMAC matches RFC 4231 case 2', () => {
-    expect(hex(hmacSha256(enc('Jefe'), enc('what do ya want for nothing?')))).toBe(
-      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
-    );
-  });
-
-  it('PBKDF2 matches Web Crypto', async () => {
-    const salt = enc('saltsalt');
-    const key = await crypto.subtle.importKey('raw', enc('pässword'), 'PBKDF2', false, ['deriveBits']);
+    ['pässword', 'saltsalt', 1000],
+    ['', 'x', 1],
+    [' Admin#2026 ', 'a longer salt of many bytes', 4096],
+    ['كلمة سر', '0123456789abcdef', 2],
+  ])('PBKDF2 of %j gives the bits Web Crypto gives', async (password, saltText, iterations) => {
+    const salt = enc(saltText);
+    const key = await crypto.subtle.importKey('raw', enc(password), 'PBKDF2', false, ['deriveBits']);
     const bits = await crypto.subtle.deriveBits(
-      { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 1000 },
+      { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
       key,
       256,
     );
-    expect(hex(pbkdf2Sha256(enc('pässword'), salt, 1000, 32))).toBe(hex(new Uint8Array(bits)));
+    const fallback = await pbkdf2Async(sha256, enc(password), salt, { c: iterations, dkLen: 32 });
+    expect(hex(fallback)).toBe(hex(new Uint8Array(bits)));
+  });
+
+  // Stored by earlier versions (the first with the fallback, the second with Web Crypto).
+  it.each([
+    [
+      'Admin#2026 ',
+      'pbkdf2-sha256$1000$rYJiqGt+IZ/hG3KReROHFg==$8YzNQK3M4+D8lsKsmqhpUpYJgOzzcgQaWSBhVT/A+SM=',
+    ],
+    ['كلمة سر', 'pbkdf2-sha256$2000$5v7IjW3XwqbBZZdMuDHHDw==$LzuvolT5jDiHAsxjpqEkAmaQRZy6RUqaQSavzRe6jHQ='],
+  ])('a hash stored earlier for %j still verifies either way', async (password, stored) => {
+    expect(await verifyPassword(password, stored)).toBe(true);
+    expect(await verifyPassword(password, stored, { forceFallback: true })).toBe(true);
+    expect(await verifyPassword(`${password}x`, stored, { forceFallback: true })).toBe(false);
   });
 });
 

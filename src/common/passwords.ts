@@ -1,4 +1,5 @@
-import { pbkdf2Sha256 } from './sha256';
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 
 // Stored form: "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>". It carries its own salt
 // and cost, so a value made on one device verifies on every other.
@@ -39,7 +40,9 @@ async function derive(
     );
     return new Uint8Array(bits);
   }
-  return pbkdf2Sha256(pw, salt, iterations, HASH_BYTES);
+  // Pages served over plain HTTP on the shop's network have no `subtle`: the audited library
+  // derives the same bits there.
+  return pbkdf2Async(sha256, pw, salt, { c: iterations, dkLen: HASH_BYTES });
 }
 
 export interface HashOptions {
