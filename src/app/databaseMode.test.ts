@@ -12,6 +12,7 @@ import {
   verifyAdministrator,
   type NoticeType,
 } from './databaseMode';
+import { MysqlSync } from '../sync/mysqlSync';
 
 const ADMIN_PW = 'S3cret pw';
 
@@ -240,9 +241,15 @@ describe('saveDatabaseModeFromLogin', () => {
       },
       'bridge down',
     ],
+    [
+      'runs the real synchronisation and finds no bridge',
+      () => MysqlSync.syncWithActiveDatabase(),
+      'جسر MySQL غير متاح',
+    ],
   ])(
     'keeps the saved settings and warns instead of the success notice when the sync %s',
     async (_n, sync, msg) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
       await db.companySettings.add({ id: 'default_company', name: 'Shop' });
       const { notices, notify } = recorder();
       const result = await saveDatabaseModeFromLogin(mysqlCopy, admin, { notify, sync });
