@@ -66,6 +66,43 @@ function till(promotions: Promotion[], availability?: StockAvailability, start: 
 
 const NONE_RESERVED = { inStock: 5, reserved: 0, availableForSale: 5 };
 
+describe('offers per piece on a multi-piece unit', () => {
+  // A piece at 10, a carton of 12 pieces at 100.
+  const piece: Product = {
+    id: 'prod_piece',
+    name: 'قلم',
+    priceSale: 10,
+    quantity: 500,
+    isMultiUnit: true,
+    units: [{ id: 'unit_carton', unitName: 'كرتون', factor: 12, priceSale: 100 }],
+  };
+  it.each([
+    // offer, piece price, carton price
+    ['a fixed price of 8 a piece', promo({ type: 'fixed_price', value: 8 }), 8, 96],
+    [
+      "a fixed price above the carton's own price per piece",
+      promo({ type: 'fixed_price', value: 9 }),
+      9,
+      100,
+    ],
+    ['1 off a piece', promo({ type: 'fixed_amount', value: 1 }), 9, 88],
+    ['10 % off', promo({ type: 'percentage', value: 10 }), 9, 90],
+  ])('%s: piece %d, carton %d', async (_n, offer, piecePrice, cartonPrice) => {
+    const single = till([offer], NONE_RESERVED);
+    await addProductWithPromotion(single.ctx, piece, 1);
+    expect(single.cart().items[0].price).toBeCloseTo(piecePrice, 10);
+    const carton = till([offer], NONE_RESERVED);
+    await addProductWithPromotion(carton.ctx, piece, 1, 'كرتون', 100);
+    expect(carton.cart().items[0].price).toBeCloseTo(cartonPrice, 10);
+  });
+
+  it('a minimum counted in pieces is met by one carton', async () => {
+    const t = till([promo({ type: 'percentage', value: 10, minQuantity: 6 })], NONE_RESERVED);
+    await addProductWithPromotion(t.ctx, piece, 1, 'كرتون', 100);
+    expect(t.cart().items[0].price).toBeCloseTo(90, 10);
+  });
+});
+
 describe('pricing the added line', () => {
   it.each([
     // case, promotions, quantity, unit, price, line price, notice

@@ -1,5 +1,5 @@
 import { moneySign, num } from '../common/money';
-import type { Product } from '../inventory/products';
+import { unitFactor, type Product } from '../inventory/products';
 import type { Promotion } from '../sales/promotions';
 import type { CartLine } from './cartState';
 import { computePromotionDiscount, findBestPromotion } from './promotionRules';
@@ -40,9 +40,12 @@ export function addProductWithPromotion(
   const before = ctx.readItems().find((l) => l.productId === product.id)?.quantity ?? 0;
 
   const unitPrice = price ?? num(product.priceSale);
-  const best = findBestPromotion(product, ctx.promotions, quantity, ctx.now ?? new Date());
+  // A unit other than the piece is priced on its own price, its per-piece offers scaled by its factor.
+  const factor = unitName ? unitFactor(product, unitName) : 1;
+  const unit = unitName || price !== undefined ? { price: unitPrice, factor } : undefined;
+  const best = findBestPromotion(product, ctx.promotions, quantity, ctx.now ?? new Date(), unit);
   if (best) {
-    const d = computePromotionDiscount(unitPrice, quantity, best);
+    const d = computePromotionDiscount(unitPrice, quantity, best, factor);
     ctx.addItem(product, quantity, unitName, d.discountedUnitPrice);
     if (d.hasPromo && moneySign(d.totalDiscount) > 0)
       ctx.showToast(`تم تطبيق عرض "${d.promoName}" (${d.promoBadge})`, 'info');

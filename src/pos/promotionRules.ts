@@ -82,16 +82,22 @@ function noDiscount(price: number, badge = '', name = ''): PromotionDiscount {
   };
 }
 
-/** What a promotion takes off `quantity` units at `unitPrice`. No amount is cut to cents. */
+/**
+ * What a promotion takes off `quantity` units at `unitPrice`. No amount is cut to cents.
+ * `unitFactor` is the base pieces in one of those units: a fixed price or a fixed amount off is
+ * set per piece, so a carton of 12 gets 12 times it; a percentage stays a percentage.
+ */
 export function computePromotionDiscount(
   unitPrice: number,
   quantity = 1,
   promotion?: Promotion | null,
+  unitFactor = 1,
 ): PromotionDiscount {
   const p = num(unitPrice);
   const q = num(quantity);
   if (!promotion) return noDiscount(p);
   const name = promotion.name ?? '';
+  const factor = num(unitFactor) > 0 ? num(unitFactor) : 1;
   const value = num(promotion.value);
   let perUnit = 0;
   let total = 0;
@@ -108,7 +114,7 @@ export function computePromotionDiscount(
       break;
     }
     case 'fixed_amount': {
-      perUnit = Math.min(p, Math.max(0, value));
+      perUnit = Math.min(p, Math.max(0, value) * factor);
       discounted = Math.max(0, p - perUnit);
       total = perUnit * q;
       // The stored amount, as entered, with the riyal sign whatever the active currency.
@@ -116,13 +122,13 @@ export function computePromotionDiscount(
       break;
     }
     case 'fixed_price': {
-      const special = Math.max(0, value);
+      const special = Math.max(0, value) * factor;
       if (special < p) {
         perUnit = p - special;
         discounted = special;
         total = perUnit * q;
       }
-      badge = `سعر خاص ${special}`;
+      badge = `سعر خاص ${Math.max(0, value)}`;
       break;
     }
     case 'buy_x_get_y': {
@@ -154,26 +160,35 @@ export function computePromotionDiscount(
   };
 }
 
+/** The unit a line is sold in, when it is not the base piece: its own price and its pieces. */
+export interface SoldUnit {
+  price: number;
+  factor: number;
+}
+
 /**
  * The promotion that prices `quantity` units of a product: among the running ones that cover it and
- * whose minimum quantity is met, the first with the largest total discount at the product's base
- * sale price. A later one wins only with a total larger by at least a cent's half, so float noise
- * between equal offers never reorders them. A single candidate that takes off nothing still wins.
+ * whose minimum quantity is met, the first with the largest total discount at the price of the unit
+ * sold (the product's base sale price unless `unit` is given; a minimum counts base pieces). A later
+ * one wins only with a total larger by at least a cent's half, so float noise between equal offers
+ * never reorders them. A single candidate that takes off nothing still wins.
  */
 export function findBestPromotion(
   product: Pick<Product, 'id' | 'category' | 'priceSale'>,
   promotions: readonly Promotion[],
   quantity = 1,
   now: Moment = new Date(),
+  unit?: SoldUnit,
 ): Promotion | undefined {
-  const price = num(product.priceSale);
+  const price = unit ? num(unit.price) : num(product.priceSale);
+  const factor = unit && num(unit.factor) > 0 ? num(unit.factor) : 1;
   let best: Promotion | undefined;
   let bestTotal = 0;
   for (const promotion of promotions) {
     if (!isPromotionActive(promotion, now) || !promotionAppliesTo(promotion, product)) continue;
     const min = num(promotion.minQuantity);
-    if (min !== 0 && min > quantity) continue;
-    const total = computePromotionDiscount(price, quantity, promotion).totalDiscount;
+    if (min !== 0 && min > quantity * factor) continue;
+    const total = computePromotionDiscount(price, quantity, promotion, factor).totalDiscount;
     if (!best || moneySign(total - bestTotal) > 0) {
       best = promotion;
       bestTotal = total;
