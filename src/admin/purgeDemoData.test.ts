@@ -191,21 +191,59 @@ describe('roles, branches and warehouses', () => {
 });
 
 describe('failures', () => {
+  async function storeContents() {
+    const out: Record<string, unknown[]> = {};
+    for (const name of TABLE_NAMES) out[name] = await db.table(name).toArray();
+    return out;
+  }
+
+  async function fillStore() {
+    await db.sales.add({ id: 'sale_1' });
+    await db.products.add({ id: 'prod_1' });
+    await db.transactions.add({ id: 'txn_1' } as never);
+    await db.maintenanceParts.add({ id: 'part_1' });
+    await db.users.bulkAdd([account('user_cashier', 'cash'), account('user_other', 'other')]);
+  }
+
   it.each([
     ['a failure with a message gives it', new Error('blocked'), 'blocked'],
     ['a failure without one gives the fixed sentence', new Error(''), 'فشل مسح البيانات التجريبية'],
-  ])('%s, stops where it happened and leaves the flag unset', async (_l, failure, message) => {
+  ])('%s and leaves the flag unset', async (_l, failure, message) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await db.sales.add({ id: 'sale_1' });
-    await db.products.add({ id: 'prod_1' });
+    await fillStore();
     vi.spyOn(db.table('transactions'), 'clear').mockRejectedValueOnce(failure);
-
     expect(await purgeDemoData()).toEqual({ success: false, message });
-    expect(await db.sales.count()).toBe(0); // cleared before the failure
-    expect(await db.products.count()).toBe(1); // never reached
-    expect(await db.clients.count()).toBe(0);
     expect(isDemoDataPurged()).toBe(false);
     expect(error).toHaveBeenCalled();
+  });
+
+  // Every write of the removal, one at a time: the store stays exactly as it was.
+  const writes: [string, () => void][] = [
+    ...PURGED_TABLES.map(
+      (name) =>
+        [
+          `clearing ${name}`,
+          () => vi.spyOn(db.table(name), 'clear').mockRejectedValueOnce(new Error('disk')),
+        ] as [string, () => void],
+    ),
+    ['adding the cash customer', () => vi.spyOn(db.clients, 'add').mockRejectedValueOnce(new Error('disk'))],
+    ['deleting an account', () => vi.spyOn(db.users, 'delete').mockRejectedValueOnce(new Error('disk'))],
+    [
+      're-creating the administrator',
+      () => vi.spyOn(db.users, 'add').mockRejectedValueOnce(new Error('disk')),
+    ],
+    ['adding the roles', () => vi.spyOn(db.roles, 'bulkAdd').mockRejectedValueOnce(new Error('disk'))],
+    ['adding the branch', () => vi.spyOn(db.branches, 'add').mockRejectedValueOnce(new Error('disk'))],
+    ['adding the warehouse', () => vi.spyOn(db.stores, 'add').mockRejectedValueOnce(new Error('disk'))],
+  ];
+  it.each(writes)('a failure at %s leaves every table as it was', async (_l, inject) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await fillStore();
+    const before = await storeContents();
+    inject();
+    expect((await purgeDemoData()).success).toBe(false);
+    expect(await storeContents()).toEqual(before);
+    expect(isDemoDataPurged()).toBe(false);
   });
 
   it.each([

@@ -84,42 +84,57 @@ export function markDemoDataPurged(): void {
   }
 }
 
+/** The tables the removal writes: the business tables and the ones it refills. */
+const WRITTEN_TABLES: readonly TableName[] = [...PURGED_TABLES, 'users', 'roles', 'branches', 'stores'];
+
 /**
- * Empties the business tables and restores the minimal records. Never fails outward: a failure
- * stops the run where it happened (earlier writes stay), is written to the console and comes
- * back as `success` false; the flag is then not set.
+ * Empties the business tables and restores the minimal records, all in one store transaction: a
+ * failure at any table leaves every table as it was. The configured password is fetched and hashed
+ * before the transaction opens (a network wait inside it would let IndexedDB commit early); the
+ * flag is set only after the commit. Never fails outward: a failure is written to the console and
+ * comes back as `success` false, and the flag is then not set.
  */
 export async function purgeDemoData(): Promise<PurgeResult> {
   try {
-    for (const name of PURGED_TABLES) await db.table(name).clear();
-
-    await db.clients.add(seedCashClient());
-
-    for (const user of await db.users.toArray()) {
-      if (user.username !== ADMIN_USERNAME && user.id !== ADMIN_USER_ID) await db.users.delete(user.id);
-    }
-
-    // Two accounts never share a user name: `user_admin` comes back only when no account answers
-    // to "admin" in any letter case.
-    const remaining = await db.users.toArray();
-    const hasAdminAccount = remaining.some(
-      (u) => u.id === ADMIN_USER_ID || String(u.username ?? '').toLowerCase() === ADMIN_USERNAME,
+    // Asked for only when no account will survive to answer to "admin" (the same rule as below).
+    const survivors = (await db.users.toArray()).filter(
+      (u) => u.username === ADMIN_USERNAME || u.id === ADMIN_USER_ID,
     );
-    if (!hasAdminAccount) {
-      const passwordHash = await initialAdminPasswordHash('The demo-data removal');
-      await db.users.add(seedAdminUser(passwordHash));
-    }
+    const passwordHash =
+      survivors.length === 0 ? await initialAdminPasswordHash('The demo-data removal') : '';
 
-    // The administrator's role is always there, so the administrator can always sign in and
-    // reach every screen, even when only custom roles were left.
-    if ((await db.roles.count()) === 0) {
-      await db.roles.bulkAdd(seedRoles());
-    } else if (!(await db.roles.get(ADMIN_ROLE_ID))) {
-      await db.roles.add(seedAdminRole());
-    }
+    await db.transaction(
+      'rw',
+      WRITTEN_TABLES.map((name) => db.table(name)),
+      async () => {
+        for (const name of PURGED_TABLES) await db.table(name).clear();
 
-    if ((await db.branches.count()) === 0) await db.branches.add(seedBranch());
-    if ((await db.stores.count()) === 0) await db.stores.add(seedStore());
+        await db.clients.add(seedCashClient());
+
+        for (const user of await db.users.toArray()) {
+          if (user.username !== ADMIN_USERNAME && user.id !== ADMIN_USER_ID) await db.users.delete(user.id);
+        }
+
+        // Two accounts never share a user name: `user_admin` comes back only when no account answers
+        // to "admin" in any letter case.
+        const remaining = await db.users.toArray();
+        const hasAdminAccount = remaining.some(
+          (u) => u.id === ADMIN_USER_ID || String(u.username ?? '').toLowerCase() === ADMIN_USERNAME,
+        );
+        if (!hasAdminAccount) await db.users.add(seedAdminUser(passwordHash));
+
+        // The administrator's role is always there, so the administrator can always sign in and
+        // reach every screen, even when only custom roles were left.
+        if ((await db.roles.count()) === 0) {
+          await db.roles.bulkAdd(seedRoles());
+        } else if (!(await db.roles.get(ADMIN_ROLE_ID))) {
+          await db.roles.add(seedAdminRole());
+        }
+
+        if ((await db.branches.count()) === 0) await db.branches.add(seedBranch());
+        if ((await db.stores.count()) === 0) await db.stores.add(seedStore());
+      },
+    );
 
     markDemoDataPurged();
     return { success: true, message: PURGE_SUCCESS_MESSAGE };
