@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activeCurrency, setActiveCurrency } from './currency';
-import { currencySymbol, formatDateTime, formatMoney } from './format';
+import { currencySymbol, formatDateTime, formatMoney, formatQuantity } from './format';
 import { dateDaysAgo, isWithinDateRange, monthStartDate, todayDate } from './dates';
 import { makeDocumentNumber, makeProductBarcode, uniqueDocumentNumber } from './documentNumbers';
 import { makeId, makeLineId, nextTick, randomUuid } from './ids';
@@ -24,8 +24,29 @@ describe('currencySymbol and formatMoney', () => {
     [-0.001, 'SAR', '0.00 ر.س'],
     [12.5, 'mad', '12.50 د.م'],
     [5, 'XYZ', '5.00 XYZ'],
+    // Halves away from zero on the decimal value, not on the binary float.
+    [122.385, 'SAR', '122.39 ر.س'],
+    [172.385 - 50, 'SAR', '122.39 ر.س'],
+    [1.005, 'SAR', '1.01 ر.س'],
+    [-2.675, 'SAR', '-2.68 ر.س'],
+    [0.285, 'SAR', '0.29 ر.س'],
+    [1e21, 'SAR', '1,000,000,000,000,000,000,000.00 ر.س'],
   ])('formatMoney(%s, %s) is %s', (amount, currency, expected) => {
     expect(formatMoney(amount as number, currency)).toBe(expected);
+  });
+
+  it.each([
+    [0.7 + 0.1, '0.8'],
+    [3, '3'],
+    [2.5, '2.5'],
+    [1.23456, '1.235'],
+    [0.1 + 0.2, '0.3'],
+    [1200, '1200'],
+    [-0.0001, '0'],
+    [undefined, '0'],
+    [Number.NaN, '0'],
+  ])('formatQuantity(%s) is %s', (quantity, expected) => {
+    expect(formatQuantity(quantity as number)).toBe(expected);
   });
 
   it('uses the active currency when none is given, and SAR when there is none at all', () => {

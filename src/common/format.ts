@@ -37,9 +37,30 @@ const moneyFormat = new Intl.NumberFormat('en-US', {
   signDisplay: 'negative',
 } as Intl.NumberFormatOptions);
 
+/**
+ * The decimal value a computed amount stands for: 172.385 − 50 is held as 122.38499999999999, which
+ * is 122.385 to fifteen significant digits. Rounding that text, not the binary float, rounds halves
+ * away from zero as written. Handed to the formatter as text, so it is read as an exact decimal.
+ */
+function decimalText(n: number): `${number}` {
+  return n.toPrecision(15) as `${number}`;
+}
+
 export function formatMoney(amount?: number | null, currency?: string | null): string {
   const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  return `${moneyFormat.format(n)} ${currencySymbol(currency)}`;
+  return `${moneyFormat.format(decimalText(n))} ${currencySymbol(currency)}`;
+}
+
+const quantityFormat = new Intl.NumberFormat('en-US', {
+  maximumFractionDigits: 3,
+  useGrouping: false,
+  signDisplay: 'negative',
+} as Intl.NumberFormatOptions);
+
+/** A count or quantity for display: up to three decimals, trailing zeros dropped (0.7 + 0.1 shows 0.8). */
+export function formatQuantity(quantity?: number | null): string {
+  const n = typeof quantity === 'number' && Number.isFinite(quantity) ? quantity : 0;
+  return quantityFormat.format(decimalText(n));
 }
 
 const dateTimeFormat = new Intl.DateTimeFormat('ar-EG', {
