@@ -122,7 +122,7 @@ export function ClientsScreen() {
           />
         </label>
         <div className="party-table-wrap">
-          <table className="party-table" data-testid="clients-table">
+          <table className="party-table party-table--cards" data-testid="clients-table">
             <thead>
               <tr>
                 <th>اسم العميل</th>
@@ -183,17 +183,20 @@ function ClientRow({ client, onOpen }: { client: Client; onOpen: (dialog: OpenDi
   const owing = owesSomething(client);
   return (
     <tr data-testid="client-row" data-client-id={client.id}>
-      <td className="party-name">{client.name}</td>
-      <td className="party-nowrap">{client.phone1 || '-'}</td>
-      <td>{client.cardId || '-'}</td>
-      <td>{client.address || '-'}</td>
+      <td className="party-name party-cell-wide">{client.name}</td>
+      <td className="party-nowrap" data-label="الهاتف">
+        {client.phone1 || '-'}
+      </td>
+      <td data-label="الهوية / السجل">{client.cardId || '-'}</td>
+      <td data-label="العنوان">{client.address || '-'}</td>
       <td
         className={`party-money ${owing ? 'party-money--owing' : 'party-money--clear'}`}
+        data-label="الدين المتبقي"
         data-testid="client-debt"
       >
         {formatMoney(clientDebt(client))}
       </td>
-      <td>
+      <td className="party-cell-wide">
         <div className="party-actions">
           {owing && (
             <>

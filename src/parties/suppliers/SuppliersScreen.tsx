@@ -118,7 +118,7 @@ export function SuppliersScreen() {
           />
         </label>
         <div className="party-table-wrap">
-          <table className="party-table" data-testid="suppliers-table">
+          <table className="party-table party-table--cards" data-testid="suppliers-table">
             <thead>
               <tr>
                 <th>اسم المورد</th>
@@ -171,16 +171,19 @@ function SupplierRow({ supplier, onOpen }: { supplier: Supplier; onOpen: (dialog
   const owing = owesSomething(supplier);
   return (
     <tr data-testid="supplier-row" data-supplier-id={supplier.id}>
-      <td className="party-name">{supplier.name}</td>
-      <td className="party-nowrap">{supplier.phone1 || '-'}</td>
-      <td>{supplier.address || '-'}</td>
+      <td className="party-name party-cell-wide">{supplier.name}</td>
+      <td className="party-nowrap" data-label="الهاتف">
+        {supplier.phone1 || '-'}
+      </td>
+      <td data-label="العنوان">{supplier.address || '-'}</td>
       <td
         className={`party-money ${owing ? 'party-money--owed' : 'party-money--clear'}`}
+        data-label="الدين المستحق"
         data-testid="supplier-debt"
       >
         {formatMoney(supplierDebt(supplier))}
       </td>
-      <td>
+      <td className="party-cell-wide">
         <div className="party-actions">
           {owing && (
             <button
