@@ -63,6 +63,8 @@ describe('the debt card and the voucher buttons', () => {
     [250, true],
     [0.4, true],
     [0, false],
+    [0.004, false],
+    [0.1 + 0.2 - 0.3, false],
     [-3, false],
     [undefined, false],
     ['7', true],

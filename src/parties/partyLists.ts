@@ -1,7 +1,7 @@
 // What the clients and suppliers screens show of their lists: the search, the debtors and
 // creditors filters and the debt card. Pure functions of the loaded list.
 
-import { num } from '../common/money';
+import { moneySign, num } from '../common/money';
 
 interface PartyRow {
   id: string;
@@ -11,9 +11,12 @@ interface PartyRow {
   totalDebt?: unknown;
 }
 
-/** A balance that asks for a voucher: above 0 (a stored 0.00 or a negative one does not). */
+/**
+ * A balance that asks for a voucher: above 0 beyond the money tolerance. A residue of summed
+ * fractions (0.1 + 0.2 − 0.3) or a negative balance from outside owes nothing.
+ */
 export function owesSomething(party: { totalDebt?: unknown }): boolean {
-  return num(party.totalDebt) > 0;
+  return moneySign(party.totalDebt) > 0;
 }
 
 function includesText(field: unknown, text: string): boolean {

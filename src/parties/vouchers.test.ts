@@ -144,17 +144,22 @@ describe('receipt voucher', () => {
   });
 
   it.each([
-    // debt, amount, recorded, debt after
-    [0.4, 0.4, true, 0],
-    [150.75, 150.754, true, 0], // within the tolerance: settles the debt, never below 0
-    [150.75, 150.76, false, 150.75],
-    [0, 0.01, false, 0],
-  ])('on a debt of %s a receipt of %s is recorded: %s', async (debt, amount, recorded, after) => {
+    // debt, amount typed, amount recorded (none when refused), debt after
+    [0.4, 0.4, 0.4, 0],
+    [150.75, 150.754, 150.75, 0], // within the tolerance: records the debt it settles, never below 0
+    [150.75, 150.76, null, 150.75],
+    [0, 0.01, null, 0],
+  ])('on a debt of %s a receipt of %s records %s', async (debt, amount, recorded, after) => {
     await db.clients.update('client_salem', { totalDebt: debt });
     const out = await recordClientDebtPayment({ clientId: 'client_salem', amount, paymentType: 'cash' }, {});
-    expect(out.status === 'recorded').toBe(recorded);
+    expect(out.status).toBe(recorded === null ? 'refused' : 'recorded');
     expect(await debtOf('client_salem')).toBe(after);
-    expect(await db.clientDebtPayments.count()).toBe(recorded ? 1 : 0);
+    expect((await db.clientDebtPayments.toArray()).map((v) => v.amount)).toEqual(
+      recorded === null ? [] : [recorded],
+    );
+    expect((await db.transactions.toArray()).map((m) => m.amount)).toEqual(
+      recorded === null ? [] : [recorded],
+    );
   });
 
   it.each([0, -5, Number.NaN, null, '12', 0.004])(

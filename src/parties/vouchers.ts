@@ -74,6 +74,19 @@ export function exceedsBalance(amount: number, balance: number): boolean {
   return moneySign(amount - balance) > 0;
 }
 
+/**
+ * What a voucher records against the balance stored now: refused above it; the balance itself when
+ * the amount is above it by less than the tolerance, so a voucher never records more than it removes.
+ */
+function settleAgainst<P>(
+  amount: number,
+  party: P | undefined,
+  balance: number,
+): { party: P; amount: number } {
+  if (!party || exceedsBalance(amount, balance)) throw new Refused({ reason: 'above_balance', balance });
+  return { party, amount: Math.min(amount, balance) };
+}
+
 function paymentTypeOf(value: unknown): VoucherPaymentType {
   return VOUCHER_PAYMENT_TYPES.includes(value as VoucherPaymentType) ? (value as VoucherPaymentType) : 'cash';
 }
@@ -124,17 +137,16 @@ export function recordClientDebtPayment(
   actor: VoucherActor,
 ): Promise<VoucherOutcome<ClientDebtPayment>> {
   return refusedOnAbort(async () => {
-    const amount = voucherAmount(input.amount);
-    if (amount === null) return { status: 'refused', reason: 'invalid_amount' };
+    const typed = voucherAmount(input.amount);
+    if (typed === null) return { status: 'refused', reason: 'invalid_amount' };
     const userId = actor.userId || 'user_admin';
     const done = await db.transaction(
       'rw',
       [db.clients, db.clientDebtPayments, db.transactions, db.shifts],
       async () => {
-        const client = await db.clients.get(input.clientId);
-        const balance = clientDebt(client);
-        if (!client || exceedsBalance(amount, balance))
-          throw new Refused({ reason: 'above_balance', balance });
+        const stored = await db.clients.get(input.clientId);
+        const balance = clientDebt(stored);
+        const { party: client, amount } = settleAgainst(typed, stored, balance);
         const reference = await uniqueDocumentNumber(db.clientDebtPayments, 'RCPT');
         const voucher: ClientDebtPayment = {
           id: makeId('cdp'),
@@ -152,7 +164,7 @@ export function recordClientDebtPayment(
         const movement = await addMovement(
           clientDebtPaymentMovement({ ...voucher, clientName: client.name }, { userId, shiftId }),
         );
-        return { voucher, clientName: client.name, remaining: balance - removed, movement };
+        return { voucher, amount, clientName: client.name, remaining: balance - removed, movement };
       },
     );
     audit(
@@ -160,9 +172,9 @@ export function recordClientDebtPayment(
         'clients',
         CLIENT_VOUCHERS_MODULE_TITLE,
         done.clientName,
-        `تم تسجيل سند قبض دفعة دين #${done.voucher.reference} بقيمة ${formatMoney(amount)} من العميل [${done.clientName}] (المتبقي: ${formatMoney(done.remaining)})`,
+        `تم تسجيل سند قبض دفعة دين #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} من العميل [${done.clientName}] (المتبقي: ${formatMoney(done.remaining)})`,
         done.voucher.id,
-        { paymentAmount: amount, remainingDebt: done.remaining },
+        { paymentAmount: done.amount, remainingDebt: done.remaining },
       ),
     );
     return { status: 'recorded', voucher: done.voucher, remaining: done.remaining, movement: done.movement };
@@ -181,14 +193,14 @@ export function recordClientDebtWaiver(
   actor: VoucherActor,
 ): Promise<VoucherOutcome<ClientDebtWaiver>> {
   return refusedOnAbort(async () => {
-    const amount = voucherAmount(input.amount);
-    if (amount === null) return { status: 'refused', reason: 'invalid_amount' };
+    const typed = voucherAmount(input.amount);
+    if (typed === null) return { status: 'refused', reason: 'invalid_amount' };
     const reason = (input.reason ?? '').trim();
     if (!reason) return { status: 'refused', reason: 'missing_reason' };
     const done = await db.transaction('rw', [db.clients, db.clientDebtWaivers], async () => {
-      const client = await db.clients.get(input.clientId);
-      const balance = clientDebt(client);
-      if (!client || exceedsBalance(amount, balance)) throw new Refused({ reason: 'above_balance', balance });
+      const stored = await db.clients.get(input.clientId);
+      const balance = clientDebt(stored);
+      const { party: client, amount } = settleAgainst(typed, stored, balance);
       const waiver: ClientDebtWaiver = {
         id: makeId('cdw'),
         reference: await uniqueDocumentNumber(db.clientDebtWaivers, 'WAIVER'),
@@ -201,16 +213,16 @@ export function recordClientDebtWaiver(
       };
       await db.clientDebtWaivers.add(waiver);
       const removed = await lowerClientDebt(client.id, amount);
-      return { waiver, clientName: client.name, remaining: balance - removed };
+      return { waiver, amount, clientName: client.name, remaining: balance - removed };
     });
     audit(
       ActivityLogger.logUpdate(
         'clients',
         CLIENT_VOUCHERS_MODULE_TITLE,
         done.clientName,
-        `تم تسجيل إسقاط دين بقيمة ${formatMoney(amount)} للعميل [${done.clientName}] (السبب: ${reason})`,
+        `تم تسجيل إسقاط دين بقيمة ${formatMoney(done.amount)} للعميل [${done.clientName}] (السبب: ${reason})`,
         done.waiver.id,
-        { waiverAmount: amount, reason },
+        { waiverAmount: done.amount, reason },
       ),
     );
     return { status: 'recorded', voucher: done.waiver, remaining: done.remaining, movement: null };
@@ -234,17 +246,16 @@ export function recordSupplierDebtPayment(
   actor: VoucherActor,
 ): Promise<VoucherOutcome<SupplierDebtPayment>> {
   return refusedOnAbort(async () => {
-    const amount = voucherAmount(input.amount);
-    if (amount === null) return { status: 'refused', reason: 'invalid_amount' };
+    const typed = voucherAmount(input.amount);
+    if (typed === null) return { status: 'refused', reason: 'invalid_amount' };
     const userId = actor.userId || 'user_admin';
     const done = await db.transaction(
       'rw',
       [db.suppliers, db.supplierDebtPayments, db.transactions, db.shifts],
       async () => {
-        const supplier = await db.suppliers.get(input.supplierId);
-        const balance = supplierDebt(supplier);
-        if (!supplier || exceedsBalance(amount, balance))
-          throw new Refused({ reason: 'above_balance', balance });
+        const stored = await db.suppliers.get(input.supplierId);
+        const balance = supplierDebt(stored);
+        const { party: supplier, amount } = settleAgainst(typed, stored, balance);
         const voucher: SupplierDebtPayment = {
           id: makeId('sdp'),
           reference: await uniqueDocumentNumber(db.supplierDebtPayments, 'PAY-SUP'),
@@ -261,7 +272,7 @@ export function recordSupplierDebtPayment(
         const movement = await addMovement(
           supplierDebtPaymentMovement({ ...voucher, supplierName: supplier.name }, { userId, shiftId }),
         );
-        return { voucher, supplierName: supplier.name, remaining: balance - removed, movement };
+        return { voucher, amount, supplierName: supplier.name, remaining: balance - removed, movement };
       },
     );
     audit(
@@ -269,9 +280,9 @@ export function recordSupplierDebtPayment(
         'suppliers',
         SUPPLIER_VOUCHERS_MODULE_TITLE,
         done.supplierName,
-        `تم تسجيل سند صرف سداد دين للمورد #${done.voucher.reference} بقيمة ${formatMoney(amount)} للمورد [${done.supplierName}] (المتبقي: ${formatMoney(done.remaining)})`,
+        `تم تسجيل سند صرف سداد دين للمورد #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} للمورد [${done.supplierName}] (المتبقي: ${formatMoney(done.remaining)})`,
         done.voucher.id,
-        { paymentAmount: amount, remainingDebt: done.remaining },
+        { paymentAmount: done.amount, remainingDebt: done.remaining },
       ),
     );
     return { status: 'recorded', voucher: done.voucher, remaining: done.remaining, movement: done.movement };

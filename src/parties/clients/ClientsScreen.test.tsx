@@ -211,3 +211,19 @@ describe('the client dialogs', () => {
     await waitFor(() => expect(shownNames()).not.toContain('سالم'));
   });
 });
+
+describe('a save pressed twice', () => {
+  it('records one receipt however often the button is pressed while it runs', async () => {
+    await renderScreen();
+    fireEvent.click(within(rowOf('نورة')).getByText('سداد دين'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('المبلغ *'), { target: { value: '10' } });
+    const save = within(dialog).getByText('حفظ سند القبض وتحديث الصندوق');
+    fireEvent.click(save);
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(notices()).toContain('تم تسجيل سند السداد بنجاح!'));
+    expect(await db.clientDebtPayments.count()).toBe(1);
+    expect((await db.clients.get('client_1'))?.totalDebt).toBe(40);
+  });
+});
