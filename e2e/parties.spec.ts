@@ -289,13 +289,13 @@ test('screens in Arabic at desk and phone widths', async ({ page }) => {
     [390, 844],
   ]) {
     await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `/tmp/shots/clients-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`clients-${width}.png`) });
   }
   await page.setViewportSize({ width: 1366, height: 800 });
   await row(page, 'سالم العتيبي').getByRole('button', { name: 'سداد دين' }).click();
-  await page.screenshot({ path: '/tmp/shots/clients-receipt-1366.png' });
+  await page.screenshot({ path: test.info().outputPath('clients-receipt-1366.png') });
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.screenshot({ path: '/tmp/shots/clients-receipt-390.png' });
+  await page.screenshot({ path: test.info().outputPath('clients-receipt-390.png') });
   await page.keyboard.press('Escape');
   await putRecords(page, {
     suppliers: [
@@ -310,6 +310,6 @@ test('screens in Arabic at desk and phone widths', async ({ page }) => {
     [390, 844],
   ]) {
     await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `/tmp/shots/suppliers-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`suppliers-${width}.png`) });
   }
 });
