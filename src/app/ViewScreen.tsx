@@ -1,4 +1,6 @@
 import { useLanguage } from '../i18n/LanguageContext';
+import { ClientsScreen } from '../parties/clients/ClientsScreen';
+import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
@@ -34,6 +36,12 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
+    case 'clients':
+    case 'client_debts':
+      return <ClientsScreen />;
+    case 'suppliers':
+    case 'supplier_debts':
+      return <SuppliersScreen />;
     default:
       return <PendingScreen view={screen} />;
   }

@@ -1,6 +1,13 @@
 import Dexie, { type Table } from 'dexie';
 import type { Branch, CompanySettings, Role, Store, User } from './settings';
 import type { ActivityLogEntry, StoredRecord } from './records';
+import type {
+  ClientDebtPayment,
+  ClientDebtWaiver,
+  Supplier,
+  SupplierDebtPayment,
+  SupplierDebtWaiver,
+} from './records/parties';
 import type { Category, Product } from '../inventory/products';
 import type { Client } from '../parties/clients';
 import type { StoredSale, StoredSaleItem } from '../pos/sales';
@@ -66,11 +73,11 @@ export class TalloraDB extends Dexie {
   categories!: Table<Category, string>;
   products!: Table<Product, string>;
   clients!: Table<Client, string>;
-  clientDebtPayments!: Table<StoredRecord, string>;
-  clientDebtWaivers!: Table<StoredRecord, string>;
-  suppliers!: Table<StoredRecord, string>;
-  supplierDebtPayments!: Table<StoredRecord, string>;
-  supplierDebtWaivers!: Table<StoredRecord, string>;
+  clientDebtPayments!: Table<ClientDebtPayment, string>;
+  clientDebtWaivers!: Table<ClientDebtWaiver, string>;
+  suppliers!: Table<Supplier, string>;
+  supplierDebtPayments!: Table<SupplierDebtPayment, string>;
+  supplierDebtWaivers!: Table<SupplierDebtWaiver, string>;
   sales!: Table<StoredSale, string>;
   saleItems!: Table<StoredSaleItem, string>;
   buys!: Table<StoredRecord, string>;
