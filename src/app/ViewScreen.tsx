@@ -1,3 +1,4 @@
+import { ExpensesScreen } from '../finance/expenses/ExpensesScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
@@ -29,6 +30,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
   switch (screen) {
     case 'shifts':
       return <ShiftsScreen />;
+    case 'expenses':
+      return <ExpensesScreen />;
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
