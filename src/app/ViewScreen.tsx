@@ -2,6 +2,7 @@ import { ExpensesScreen } from '../finance/expenses/ExpensesScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
+import { EmployeesScreen } from '../staff/EmployeesScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
 export interface ViewScreenProps {
@@ -32,6 +33,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <ShiftsScreen />;
     case 'expenses':
       return <ExpensesScreen />;
+    case 'employees':
+      return <EmployeesScreen />;
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
