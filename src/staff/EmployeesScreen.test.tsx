@@ -6,7 +6,7 @@ import { ShiftProvider, useShift } from '../shifts/ShiftContext';
 import { openShiftRecord } from '../shifts/shiftService';
 import { clearAllTables, db } from '../store/db';
 import { EmployeesScreen } from './EmployeesScreen';
-import { currentUtcMonth } from './payroll';
+import { currentUtcMonth, paySalary } from './payroll';
 
 vi.mock('../auth/AuthContext', () => {
   const user = {
@@ -138,24 +138,37 @@ describe('the employees screen', () => {
     expect(await db.salarysEmployees.count()).toBe(0);
   });
 
-  it('corrects a payment to a floored net pay of 0 and then deletes it with its movement', async () => {
-    await db.employees.add(SARA);
+  it('corrects a payment to a floored net pay of 0, rewriting its movement', async () => {
+    await paySalary(
+      SARA,
+      { monthSalary: '2024-05', salary: 4000, motivational: 0, tax: 0, paymentType: 'cash' },
+      {},
+    );
     await renderScreen();
-    fireEvent.click(within(openPay()).getByRole('button', { name: 'صرف الراتب' }));
-    await waitFor(() => expect(rowsOf('salaries-table')[0].textContent).toContain('سارة'));
-
     fireEvent.click(within(rowsOf('salaries-table')[0]).getByRole('button', { name: 'تعديل مسير الراتب' }));
     const edit = screen.getByRole('dialog');
+    expect((within(edit).getByLabelText('طريقة الصرف') as HTMLSelectElement).value).toBe('cash');
     setField(edit, 'خصومات (-)', '5000');
     expect(within(edit).getByTestId('salary-edit-net').textContent).toContain('0.00');
     fireEvent.click(within(edit).getByRole('button', { name: 'حفظ التعديلات' }));
     await waitFor(() => expect(notices()).toContain('تم تحديث مسير الراتب بنجاح'));
     const [movement] = await db.transactions.toArray();
     expect(movement.amount).toBe(0);
+    expect(rowsOf('salaries-table')[0].textContent).toContain('-5,000.00');
+  });
 
+  it('deletes a payment with its movement after the confirmation', async () => {
+    await paySalary(
+      SARA,
+      { monthSalary: '2024-05', salary: 4000, motivational: 0, tax: 0, paymentType: 'cash' },
+      {},
+    );
+    await renderScreen();
     fireEvent.click(within(rowsOf('salaries-table')[0]).getByRole('button', { name: 'حذف مسير الراتب' }));
     const confirm = screen.getByTestId('salary-delete-confirm');
-    expect(confirm.textContent).toContain('هل أنت متأكد من رغبتك في حذف مسير راتب "سارة" لشهر');
+    expect(confirm.textContent).toContain(
+      'هل أنت متأكد من رغبتك في حذف مسير راتب "سارة" لشهر 2024-05 بقيمة 4,000.00',
+    );
     fireEvent.click(within(confirm).getByRole('button', { name: 'حذف نهائياً' }));
     await waitFor(() => expect(notices()).toContain('تم حذف مسير الراتب بنجاح'));
     expect(rowsOf('salaries-table')[0].textContent).toBe('لا توجد رواتب مسجلة');

@@ -114,6 +114,37 @@ describe('the expenses screen', () => {
     expect(await db.transactions.count()).toBe(0);
   });
 
+  it('keeps the old amount on the expense and its movement when the edit cannot rewrite the movement', async () => {
+    await db.expenses.add(expense('exp_1'));
+    await db.transactions.add({
+      id: 'txn_1',
+      txnNo: 'TXN-EXP-000001',
+      txnType: 'expense',
+      amount: 100,
+      method: 'cash',
+      txnDate: '2024-05-01T09:00:00.000Z',
+      notes: 'مصروف: إيجار (إيجار)',
+      reference: 'EXP-240501-0001',
+      refId: 'exp_1',
+      userId: 'user_admin',
+      createdAt: '2024-05-01T09:00:00.000Z',
+    });
+    await renderScreen();
+    const where = db.transactions.where.bind(db.transactions);
+    vi.spyOn(db.transactions, 'where').mockImplementation(((index: string) => {
+      if (index === 'refId') throw new Error('disk full');
+      return where(index);
+    }) as typeof db.transactions.where);
+    fireEvent.click(screen.getByRole('button', { name: 'تعديل المصروف' }));
+    const dialog = screen.getByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('المبلغ *'), { target: { value: '80' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ التعديلات' }));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: disk full'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect((await db.expenses.get('exp_1'))?.price).toBe(100);
+    expect((await db.transactions.get('txn_1'))?.amount).toBe(100);
+  });
+
   it('warns about a name of spaces and writes nothing', async () => {
     await renderScreen();
     const dialog = fillNewExpense('   ', '40');
