@@ -115,6 +115,17 @@ describe('the employees screen', () => {
     expect((within(openPay()).getByLabelText('عن شهر') as HTMLInputElement).value).toBe('2024-05');
   });
 
+  it('pays once when the form is sent twice while the payment runs', async () => {
+    await db.employees.add(SARA);
+    await renderScreen();
+    const form = within(openPay()).getByTestId('salary-pay-form');
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    await waitFor(() => expect(notices()).toContain('تم صرف مسير الراتب وتسجيل القيد المالي بنجاح'));
+    expect(await db.salarysEmployees.count()).toBe(1);
+    expect(await db.transactions.count()).toBe(1);
+  });
+
   it('warns about a net pay of 0 or less and keeps the dialog open without writing', async () => {
     await db.employees.add(SARA);
     await renderScreen();
