@@ -1,8 +1,10 @@
+import { ExpensesScreen } from '../finance/expenses/ExpensesScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ClientsScreen } from '../parties/clients/ClientsScreen';
 import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
+import { EmployeesScreen } from '../staff/EmployeesScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
 export interface ViewScreenProps {
@@ -31,6 +33,10 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
   switch (screen) {
     case 'shifts':
       return <ShiftsScreen />;
+    case 'expenses':
+      return <ExpensesScreen />;
+    case 'employees':
+      return <EmployeesScreen />;
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;

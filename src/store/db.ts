@@ -14,6 +14,7 @@ import type { StoredSale, StoredSaleItem } from '../pos/sales';
 import type { Promotion } from '../sales/promotions';
 import type { Transaction } from '../shifts/ledger';
 import type { Shift } from '../shifts/shiftService';
+import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
 
 /**
  * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
@@ -88,9 +89,9 @@ export class TalloraDB extends Dexie {
   returnBuyItems!: Table<StoredRecord, string>;
   quotations!: Table<StoredRecord, string>;
   quotationItems!: Table<StoredRecord, string>;
-  expenses!: Table<StoredRecord, string>;
-  employees!: Table<StoredRecord, string>;
-  salarysEmployees!: Table<StoredRecord, string>;
+  expenses!: Table<StoredExpense, string>;
+  employees!: Table<StoredEmployee, string>;
+  salarysEmployees!: Table<StoredSalaryPayment, string>;
   maintenanceOperations!: Table<StoredRecord, string>;
   receiveDevices!: Table<StoredRecord, string>;
   scrapDevices!: Table<StoredRecord, string>;

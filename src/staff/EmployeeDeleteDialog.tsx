@@ -1,0 +1,47 @@
+// Confirms the deletion of an employee; the payments stay under the stored name.
+
+import { Trash2 } from 'lucide-react';
+import { Modal } from '../common/Modal';
+import type { StoredEmployee } from './payroll';
+
+export interface EmployeeDeleteDialogProps {
+  employee: StoredEmployee | null;
+  busy: boolean;
+  onClose: () => void;
+  onConfirm: (employee: StoredEmployee) => void;
+}
+
+export function EmployeeDeleteDialog({ employee, busy, onClose, onConfirm }: EmployeeDeleteDialogProps) {
+  return (
+    <Modal
+      isOpen={!!employee}
+      onClose={() => (busy ? undefined : onClose())}
+      size="sm"
+      title={
+        <span className="staff-dialog-title staff-dialog-title--danger">
+          <Trash2 size={18} aria-hidden="true" />
+          تأكيد حذف الموظف
+        </span>
+      }
+    >
+      {employee && (
+        <div className="staff-confirm" data-testid="employee-delete-confirm">
+          <p>هل أنت متأكد من رغبتك في حذف الموظف &quot;{employee.name}&quot;؟</p>
+          <div className="modal-actions">
+            <button type="button" className="btn" onClick={onClose} disabled={busy}>
+              إلغاء
+            </button>
+            <button
+              type="button"
+              className="btn btn-danger"
+              onClick={() => onConfirm(employee)}
+              disabled={busy}
+            >
+              {busy ? 'جاري الحذف...' : 'حذف نهائياً'}
+            </button>
+          </div>
+        </div>
+      )}
+    </Modal>
+  );
+}
