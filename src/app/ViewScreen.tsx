@@ -1,3 +1,4 @@
+import { SettingsScreen } from '../admin/settings/SettingsScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
@@ -33,6 +34,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
+    case 'settings':
+      return <SettingsScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:
       return <PendingScreen view={screen} />;
