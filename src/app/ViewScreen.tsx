@@ -1,3 +1,4 @@
+import { ActivityLogScreen } from '../admin/activityLog/ActivityLogScreen';
 import { SettingsScreen } from '../admin/settings/SettingsScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
@@ -34,6 +35,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
+    case 'activity_logs':
+      return <ActivityLogScreen />;
     case 'settings':
       return <SettingsScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.

@@ -68,7 +68,7 @@ const TAB_PANELS: Record<SettingsTab, (props: SettingsTabPanelProps) => ReactNod
 };
 
 export function SettingsScreen() {
-  const { dir, t } = useLanguage();
+  const { t } = useLanguage();
   const { showToast } = useToast();
   const { roles, currentUser, reloadAuth } = useAuth();
   const screen = useSettingsScreen();
@@ -202,7 +202,7 @@ export function SettingsScreen() {
   const Panel = TAB_PANELS[tab];
 
   return (
-    <div className="settings-screen" data-testid="settings-screen" dir={dir}>
+    <div className="settings-screen" data-testid="settings-screen" dir="rtl">
       <header className="settings-header">
         <h1 className="settings-title">
           <Settings size={26} aria-hidden="true" />
