@@ -58,6 +58,14 @@ test.describe('company profile', () => {
       'SAR',
     );
     await form.getByLabel('اسم المتجر *').fill('متجر النور');
+    // Typed values survive a tab switch.
+    await openTab(page, 'users');
+    await openTab(page, 'company');
+    await expect(form.getByLabel('اسم المتجر *')).toHaveValue('متجر النور');
+    // A theme card is applied and stored at once, and the save writes the theme in force.
+    await form.locator('[data-theme-card="dark"]').click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await expect(form.locator('[data-theme-card="dark"]')).toHaveAttribute('aria-pressed', 'true');
     await form.getByRole('button', { name: 'حفظ الإعدادات' }).click();
     await expect(toast(page, 'تم حفظ إعدادات المنشأة بنجاح')).toBeVisible();
     expect(await settingsRecord(page)).toMatchObject({
@@ -67,6 +75,7 @@ test.describe('company profile', () => {
       enableTax: true,
       autoPrintReceipt: true,
       currency: 'SAR',
+      theme: 'dark',
     });
   });
 
