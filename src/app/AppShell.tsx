@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { ResponsiveLab } from '../admin/responsiveLab/ResponsiveLab';
 import { PrintPreviewModal } from '../pos/PrintPreviewModal';
 import { ShiftDialog } from '../shifts/ShiftDialog';
 import type { Shift } from '../shifts/shiftService';
@@ -123,9 +124,15 @@ interface ShellOverlaysProps {
 
 /**
  * The shell's own dialogs: the one shift dialog, the print preview of the Z report of a shift it
- * has just closed, and (once it exists) the layout preview.
+ * has just closed, and the layout preview.
  */
-function ShellOverlays({ isShiftDialogOpen, onCloseShiftDialog }: ShellOverlaysProps) {
+function ShellOverlays({
+  isShiftDialogOpen,
+  onCloseShiftDialog,
+  isLayoutPreviewOpen,
+  onCloseLayoutPreview,
+  currentView,
+}: ShellOverlaysProps) {
   const [zReport, setZReport] = useState<{ shift: Shift; company: CompanySettings | null } | null>(null);
 
   const printZReport = useCallback(async (shift: Shift) => {
@@ -152,7 +159,7 @@ function ShellOverlays({ isShiftDialogOpen, onCloseShiftDialog }: ShellOverlaysP
         shift={zReport?.shift ?? null}
         company={zReport?.company ?? null}
       />
-      {/* The layout preview mounts here with isOpen, onClose and currentView. */}
+      <ResponsiveLab isOpen={isLayoutPreviewOpen} onClose={onCloseLayoutPreview} currentView={currentView} />
     </>
   );
 }

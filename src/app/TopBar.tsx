@@ -9,12 +9,13 @@ import {
   Maximize,
   Menu,
   Minimize,
+  MonitorSmartphone,
   UserRound,
 } from 'lucide-react';
 import { useLanguage } from '../i18n/LanguageContext';
 import { languageOptions } from '../i18n/translate';
 import { useShift } from '../shifts/ShiftContext';
-import type { User } from '../store/settings';
+import { ADMIN_ROLE_ID, type User } from '../store/settings';
 import { useAuth } from '../auth/AuthContext';
 import { ThemeIcon, themeInfo, useTheme } from './ThemeContext';
 import { FULLSCREEN_CHANGE_EVENTS, isFullscreen, toggleFullscreen } from './fullscreen';
@@ -23,7 +24,7 @@ import { SwitchUserDialog } from './SwitchUserDialog';
 export interface TopBarProps {
   onToggleSidebar: () => void;
   onOpenShiftModal: () => void;
-  /** Opens the layout preview; no control of the bar offers it for now. */
+  /** Opens the layout preview; the bar offers it to administrators only. */
   onOpenResponsiveStudio?: () => void;
 }
 
@@ -80,7 +81,7 @@ function useFullscreenFlag(): boolean {
   return flag;
 }
 
-export function TopBar({ onToggleSidebar, onOpenShiftModal }: TopBarProps) {
+export function TopBar({ onToggleSidebar, onOpenShiftModal, onOpenResponsiveStudio }: TopBarProps) {
   const { language, setLanguage, t, dir } = useLanguage();
   const { theme, toggleTheme } = useTheme();
   const { activeShift, isOpen: shiftOpen } = useShift();
@@ -193,6 +194,19 @@ export function TopBar({ onToggleSidebar, onOpenShiftModal }: TopBarProps) {
               </div>
             )}
           </div>
+
+          {currentUser?.roleId === ADMIN_ROLE_ID && onOpenResponsiveStudio && (
+            <button
+              type="button"
+              className="top-bar-tool top-bar-wide-only"
+              title="مختبر فحص التجاوب المتعدد"
+              aria-label="مختبر فحص التجاوب المتعدد"
+              data-testid="responsive-studio-button"
+              onClick={onOpenResponsiveStudio}
+            >
+              <MonitorSmartphone size={18} />
+            </button>
+          )}
 
           <button
             type="button"

@@ -1,4 +1,6 @@
 import { ExpensesScreen } from '../finance/expenses/ExpensesScreen';
+import { ActivityLogScreen } from '../admin/activityLog/ActivityLogScreen';
+import { SettingsScreen } from '../admin/settings/SettingsScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ClientsScreen } from '../parties/clients/ClientsScreen';
 import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
@@ -41,6 +43,10 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
+    case 'activity_logs':
+      return <ActivityLogScreen />;
+    case 'settings':
+      return <SettingsScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     case 'clients':
     case 'client_debts':

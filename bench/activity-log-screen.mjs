@@ -1,0 +1,152 @@
+// The audit-log screen in Chromium on a long log: 100,000 entries in the store. Prints the time
+// from opening the view (the press on its sidebar entry) to the first rows of the list drawn,
+// over several openings, and what reading the table alone costs. Figures only.
+//
+//   node bench/activity-log-screen.mjs            (builds into a temporary folder first)
+//   TALLORA_DIST_DIR=/tmp/dist node bench/activity-log-screen.mjs
+
+/* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element -- the measured parts run in the page */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { buildServer } from '../server/app.mjs';
+import { chromiumPath, percentile } from './lib.mjs';
+
+const ENTRIES = 100_000;
+const OPENINGS = 8;
+const PASSWORD = 'Bench#2026';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ms = (v) => `${v.toFixed(1)} ms`;
+
+let distDir = process.env.TALLORA_DIST_DIR;
+let builtHere = null;
+if (!distDir) {
+  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
+  distDir = builtHere;
+  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
+}
+
+const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const { port } = app.server.address();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+
+try {
+  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+  await page.goto(`http://127.0.0.1:${port}/?view=dashboard`);
+  await page.getByTestId('login-screen').waitFor();
+
+  // The log, written straight into the store: a year of entries by five accounts.
+  await page.evaluate(async (count) => {
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('TalloraDB');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const actions = ['create', 'update', 'delete', 'payment', 'login', 'logout'];
+    const modules = [
+      ['sales', 'نقطة البيع والمبيعات'],
+      ['products', 'المنتجات والمخزون'],
+      ['clients', 'دليل العملاء'],
+      ['maintenance', 'مركز الصيانة'],
+      ['auth', 'تسجيل الدخول والنظام'],
+    ];
+    const start = Date.UTC(2026, 0, 1);
+    const tx = db.transaction('activityLogs', 'readwrite');
+    const store = tx.objectStore('activityLogs');
+    for (let i = 0; i < count; i++) {
+      const [module, moduleTitle] = modules[i % modules.length];
+      store.put({
+        id: `bench-${String(i).padStart(6, '0')}`,
+        userId: `user_${i % 5}`,
+        userName: `موظف ${i % 5}`,
+        userRole: 'كاشير (Cashier)',
+        action: actions[i % actions.length],
+        module,
+        moduleTitle,
+        targetRef: `SALE-2601-${1000 + (i % 9000)}`,
+        details: `تمت إضافة فاتورة مبيعات رقم SALE-2601-${1000 + (i % 9000)} بقيمة ${(i % 700) + 0.5} ر.س`,
+        timestamp: new Date(start + i * 300_000).toISOString(),
+      });
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, ENTRIES);
+
+  const reads = await page.evaluate(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('TalloraDB');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const out = [];
+    for (let i = 0; i < 3; i++) {
+      const t = performance.now();
+      await new Promise((resolve, reject) => {
+        const req = db.transaction('activityLogs').objectStore('activityLogs').getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      out.push(performance.now() - t);
+    }
+    db.close();
+    return out;
+  });
+
+  const login = page.getByTestId('login-screen');
+  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
+  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
+  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.getByTestId('app-frame').waitFor();
+
+  // From the press on the sidebar entry to the frame after the first rows are in the page.
+  await page.evaluate(() => {
+    window.logOpenings = [];
+    let pressedAt = null;
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-view="activity_logs"]'))
+          pressedAt = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (pressedAt === null || !document.querySelector('[data-log-row]')) return;
+      const start = pressedAt;
+      pressedAt = null;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.logOpenings.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+
+  for (let i = 0; i < OPENINGS; i++) {
+    await page.locator('.sidebar-entry[data-view="activity_logs"]').first().click();
+    await page.waitForFunction((n) => window.logOpenings.length === n, i + 1, { timeout: 120_000 });
+    const drawn = await page.locator('[data-log-row]').count();
+    if (i === 0) console.log(`rows in the page after the first opening: ${drawn} of ${ENTRIES + 1}`);
+    await page.locator('.sidebar-entry[data-view="dashboard"]').first().click();
+    await page.getByTestId('activity-log-screen').waitFor({ state: 'detached' });
+  }
+  const openings = await page.evaluate(() => window.logOpenings);
+
+  console.log(`audit log of ${ENTRIES.toLocaleString('en-US')} entries`);
+  console.log(`  reading the table alone:       median ${ms(percentile(reads, 50))}`);
+  console.log(
+    `  opening the view to first rows: median ${ms(percentile(openings, 50))}, p90 ${ms(percentile(openings, 90))}, max ${ms(Math.max(...openings))} (${OPENINGS} openings)`,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
+}
