@@ -1,5 +1,6 @@
 import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
+import { QuotationsScreen } from '../sales/quotations/QuotationsScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
@@ -32,7 +33,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
-    // quotations: <QuotationsScreen onNavigate={onNavigate} />
+    case 'quotations':
+      return <QuotationsScreen onNavigate={onNavigate} />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:
       return <PendingScreen view={screen} />;
