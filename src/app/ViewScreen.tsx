@@ -1,5 +1,6 @@
 import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
+import { PromotionsScreen } from '../sales/PromotionsScreen';
 import { QuotationsScreen } from '../sales/quotations/QuotationsScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
@@ -35,6 +36,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     case 'quotations':
       return <QuotationsScreen onNavigate={onNavigate} />;
+    case 'promotions':
+      return <PromotionsScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:
       return <PendingScreen view={screen} />;
