@@ -141,6 +141,10 @@ test('a quotation is written, listed, and printed on A4 and on a 78 mm receipt',
   await row.getByRole('button', { name: 'طباعة' }).click();
   const preview = page.getByRole('dialog', { name: `معاينة طباعة عرض السعر: ${reference}` });
   await expect(preview.getByTestId('quotation-a4')).toBeVisible();
+  // The shipped logo loads.
+  await expect
+    .poll(() => preview.locator('.qa4-logo').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
   const a4 = await printToPdf(page, 'a4');
   expect(a4.pages).toBe(1);
   expect(Math.round(a4.widthMm)).toBe(210);
