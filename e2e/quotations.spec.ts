@@ -326,3 +326,13 @@ test('deleting a quotation asks first and removes it with its lines', async ({ p
   expect(await readTable(page, 'quotations')).toEqual([]);
   expect(await readTable(page, 'quotationItems')).toEqual([]);
 });
+
+test('a product priced to the cent is quoted at its own price', async ({ page }) => {
+  const CHARGER = product('prod_charger', 'شاحن سيارة', '6290009', 12.35);
+  await openSignedIn(page, 'quotations', { records: { products: [CHARGER] } });
+  await page.getByRole('button', { name: 'إنشاء عرض سعر جديد' }).click();
+  await addProduct(page, 'شاحن', 'شاحن سيارة');
+  await page.getByRole('button', { name: 'حفظ (12.35 ر.س)' }).click();
+  await expect(page.getByText('تم حفظ عرض السعر بنجاح')).toBeVisible();
+  expect((await readTable(page, 'quotations'))[0]).toMatchObject({ total: 12.35, netTotal: 12.35 });
+});

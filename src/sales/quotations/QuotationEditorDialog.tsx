@@ -154,7 +154,8 @@ export function QuotationEditorDialog(props: QuotationEditorDialogProps) {
                           className="quot-number"
                           aria-label={`السعر: ${line.product.name ?? ''}`}
                           min={0}
-                          step={0.1}
+                          // Any amount: a product priced 9.99 must not block the save at its own price.
+                          step="any"
                           value={line.price}
                           onValue={(n) => props.onPrice(index, n)}
                         />
