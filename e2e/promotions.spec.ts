@@ -87,9 +87,18 @@ test('a 10 % promotion prices the till scan; copy, switch off and delete are eac
   await expect(rows).toHaveCount(1);
   expect((await readTable(page, 'promotions')).map((p) => p.name)).toEqual(['خصم الافتتاح']);
 
+  // An edit gives it a badge, keeping its id and creation time.
+  await row(page, 'خصم الافتتاح').getByRole('button', { name: 'تعديل العرض' }).click();
+  await editor(page).getByLabel('شارة العرض').fill('افتتاح');
+  await editor(page).getByRole('button', { name: 'حفظ التعديلات' }).click();
+  await expect(page.getByText('تم تحديث العرض بنجاح')).toBeVisible();
+  await expect(row(page, 'خصم الافتتاح')).toContainText('افتتاح');
+  const [edited] = await readTable(page, 'promotions');
+  expect(edited).toMatchObject({ id: stored.id, createdAt: stored.createdAt, badge: 'افتتاح', value: 10 });
+
   await expect
     .poll(async () => (await auditEntries(page)).map((e) => e.action).sort())
-    .toEqual(['create', 'create', 'delete', 'update']);
+    .toEqual(['create', 'create', 'delete', 'update', 'update']);
   expect((await auditEntries(page)).every((e) => e.module === 'sales')).toBe(true);
 
   // At the till the product of 100 is priced at 90.
@@ -97,7 +106,7 @@ test('a 10 % promotion prices the till scan; copy, switch off and delete are eac
   await expect(page.getByTestId('pos-screen')).toHaveAttribute('data-loaded', 'true');
   await openShift(page, '50');
   await scan(page, SPEAKER.barcode);
-  await expect(page.getByText('تم تطبيق عرض "خصم الافتتاح" (خصم 10%)')).toBeVisible();
+  await expect(page.getByText('تم تطبيق عرض "خصم الافتتاح" (افتتاح)')).toBeVisible();
   await expect(page.locator('.pos-cart-row').first().locator('td').nth(5)).toHaveText('90.00 ر.س');
 });
 
