@@ -5,6 +5,8 @@ import { useLanguage } from '../i18n/LanguageContext';
 import { ClientsScreen } from '../parties/clients/ClientsScreen';
 import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
 import { PosScreen } from '../pos/PosScreen';
+import { PromotionsScreen } from '../sales/PromotionsScreen';
+import { QuotationsScreen } from '../sales/quotations/QuotationsScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { EmployeesScreen } from '../staff/EmployeesScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
@@ -47,6 +49,10 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <ActivityLogScreen />;
     case 'settings':
       return <SettingsScreen />;
+    case 'quotations':
+      return <QuotationsScreen onNavigate={onNavigate} />;
+    case 'promotions':
+      return <PromotionsScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     case 'clients':
     case 'client_debts':

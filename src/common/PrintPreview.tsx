@@ -14,25 +14,48 @@ export interface PrintPreviewProps {
   /** The document(s) to print. */
   children?: ReactNode;
   size?: ModalSize;
+  /** In place of the default title. */
+  title?: ReactNode;
+  /** Controls of the document itself (a layout choice), on the other side of the footer. */
+  toolbar?: ReactNode;
+  closeLabel?: string;
+  printLabel?: string;
 }
 
-export function PrintPreview({ isOpen, onClose, children, size = 'md' }: PrintPreviewProps) {
+export function PrintPreview({
+  isOpen,
+  onClose,
+  children,
+  size = 'md',
+  title: ownTitle,
+  toolbar,
+  closeLabel = 'إغلاق',
+  printLabel = 'طباعة فورية',
+}: PrintPreviewProps) {
   const title = (
     <span className="print-preview-title">
       <Printer size={20} aria-hidden="true" />
-      معاينة الطباعة المباشرة
+      {ownTitle ?? 'معاينة الطباعة المباشرة'}
     </span>
   );
-  const footer = (
+  const actions = (
     <div className="modal-actions">
       <button type="button" className="btn" onClick={onClose}>
-        إغلاق
+        {closeLabel}
       </button>
       <button type="button" className="btn btn-primary print-preview-print" onClick={() => window.print()}>
         <Printer size={18} aria-hidden="true" />
-        طباعة فورية
+        {printLabel}
       </button>
     </div>
+  );
+  const footer = toolbar ? (
+    <div className="print-preview-footer">
+      {toolbar}
+      {actions}
+    </div>
+  ) : (
+    actions
   );
   return (
     <Modal isOpen={isOpen} onClose={onClose} title={title} size={size} footer={footer}>

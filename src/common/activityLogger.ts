@@ -14,7 +14,7 @@ export const ACTIVE_USER_KEY = 'tallora_active_user';
 /** Areas of the application, with the titles their callers write. */
 export const AUDIT_MODULE_TITLES = {
   auth: ['تسجيل الدخول والنظام'],
-  sales: ['نقطة البيع والمبيعات', 'المبيعات', 'مرتجع المبيعات'],
+  sales: ['نقطة البيع والمبيعات', 'المبيعات', 'مرتجع المبيعات', 'العروض الترويجية'],
   buys: ['المشتريات والتوريد', 'مرتجع المشتريات'],
   products: ['المنتجات والمخزون'],
   clients: ['دليل العملاء', 'سندات العملاء'],

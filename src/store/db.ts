@@ -12,6 +12,7 @@ import type { Category, Product } from '../inventory/products';
 import type { Client } from '../parties/clients';
 import type { StoredSale, StoredSaleItem } from '../pos/sales';
 import type { Promotion } from '../sales/promotions';
+import type { Quotation, QuotationItem } from './records/quotations';
 import type { Transaction } from '../shifts/ledger';
 import type { Shift } from '../shifts/shiftService';
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
@@ -87,8 +88,8 @@ export class TalloraDB extends Dexie {
   returnSaleItems!: Table<StoredRecord, string>;
   returnBuys!: Table<StoredRecord, string>;
   returnBuyItems!: Table<StoredRecord, string>;
-  quotations!: Table<StoredRecord, string>;
-  quotationItems!: Table<StoredRecord, string>;
+  quotations!: Table<Quotation, string>;
+  quotationItems!: Table<QuotationItem, string>;
   expenses!: Table<StoredExpense, string>;
   employees!: Table<StoredEmployee, string>;
   salarysEmployees!: Table<StoredSalaryPayment, string>;

@@ -1,0 +1,93 @@
+import { ActivityLogger } from '../common/activityLogger';
+import type { Category, Product } from '../inventory/products';
+import { db } from '../store/db';
+import { promotionFormProblem, sortPromotions } from './promotionList';
+import { promotionCopy, promotionRecordFromForm, type Promotion, type PromotionForm } from './promotions';
+
+// The writes of the promotions screen. Each is one store write; since a promotion prices every sale
+// by itself, each leaves an audit entry after it.
+
+export const PROMOTIONS_MODULE_TITLE = 'العروض الترويجية';
+
+/** A form that breaks a rule: shown as a warning, nothing written. */
+export class PromotionRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PromotionRefusal';
+  }
+}
+
+export interface PromotionsData {
+  /** Newest `createdAt` first. */
+  promotions: Promotion[];
+  products: Product[];
+  categories: Category[];
+}
+
+export async function loadPromotionsData(): Promise<PromotionsData> {
+  const [promotions, products, categories] = await Promise.all([
+    db.promotions.toArray(),
+    db.products.toArray(),
+    db.categories.toArray(),
+  ]);
+  return { promotions: sortPromotions(promotions), products, categories };
+}
+
+function audit(action: 'logCreate' | 'logUpdate' | 'logDelete', p: Promotion, details: string) {
+  return ActivityLogger[action]('sales', PROMOTIONS_MODULE_TITLE, `عرض: ${p.name}`, details, p.id, {
+    type: p.type,
+    value: p.value,
+    targetType: p.targetType,
+    isActive: p.isActive,
+  });
+}
+
+/**
+ * Checks the form and writes the whole record: `put` over the edited promotion, `add` for a new
+ * one. Refused before any write when the form breaks a rule.
+ */
+export async function savePromotionRecord(
+  form: PromotionForm,
+  edited: Pick<Promotion, 'id' | 'createdAt'> | null,
+  now: Date = new Date(),
+): Promise<Promotion> {
+  const problem = promotionFormProblem(form);
+  if (problem) throw new PromotionRefusal(problem);
+  const record = promotionRecordFromForm(form, edited ?? undefined, now);
+  if (edited) await db.promotions.put(record);
+  else await db.promotions.add(record);
+  await (edited
+    ? audit('logUpdate', record, `تم تعديل العرض الترويجي [${record.name}]`)
+    : audit('logCreate', record, `تم إنشاء عرض ترويجي جديد [${record.name}]`));
+  return record;
+}
+
+/** Adds a copy of a promotion as the list loaded it: same terms, switch and dates. */
+export async function duplicatePromotionRecord(p: Promotion, now: Date = new Date()): Promise<Promotion> {
+  const copy = promotionCopy(p, now);
+  await db.promotions.add(copy);
+  await audit('logCreate', copy, `تم نسخ العرض الترويجي [${p.name}] إلى [${copy.name}]`);
+  return copy;
+}
+
+/** Sets the switch; only `isActive` and `updatedAt` change. Fails when the promotion is gone. */
+export async function setPromotionActive(
+  p: Promotion,
+  isActive: boolean,
+  now: Date = new Date(),
+): Promise<void> {
+  const changed = await db.promotions.update(p.id, { isActive, updatedAt: now.toISOString() });
+  if (changed === 0) throw new Error('العرض لم يعد موجوداً');
+  await audit(
+    'logUpdate',
+    { ...p, isActive },
+    `تم ${isActive ? 'تفعيل' : 'تعطيل'} العرض الترويجي [${p.name}]`,
+  );
+}
+
+/** Deletes a promotion by id; the audit entry names it as it was stored. */
+export async function deletePromotionRecord(id: string): Promise<void> {
+  const stored = await db.promotions.get(id);
+  await db.promotions.delete(id);
+  if (stored) await audit('logDelete', stored, `تم حذف العرض الترويجي [${stored.name}]`);
+}

@@ -1,0 +1,196 @@
+import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { makeId, makeLineId } from '../../common/ids';
+import { isZeroMoney, num } from '../../common/money';
+import { DEFAULT_UNIT_NAME, type Product } from '../../inventory/products';
+import type { Client } from '../../parties/clients';
+import { db, getSettings } from '../../store/db';
+import type { Quotation, QuotationItem } from '../../store/records/quotations';
+import type { CompanySettings } from '../../store/settings';
+import { CASH_CLIENT_NAME, quotationFigures, type QuotationLine } from './quotationLines';
+
+// The writes of the quotations screen. A quotation moves no stock, debt or money and writes no
+// audit entry; each saving and each deletion runs in one store transaction, so an edit that fails
+// keeps its old lines and a deletion never leaves lines without their quotation.
+
+export type { Quotation, QuotationItem, QuotationStatus } from '../../store/records/quotations';
+
+export const NO_LINES_MESSAGE = 'يرجى إضافة أصناف لعرض السعر';
+export const CONVERTED_MESSAGE = 'لا يمكن تعديل عرض السعر بعد تحويله إلى بيع';
+export const GONE_MESSAGE = 'عرض السعر لم يعد موجوداً؛ ربما حُذف من نافذة أخرى';
+export const FALLBACK_USER_ID = 'user_admin';
+
+/** A refusal the user can act on: shown as a warning, nothing written. */
+export class QuotationRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QuotationRefusal';
+  }
+}
+
+export interface QuotationsData {
+  /** Newest first (reverse key order). */
+  quotations: Quotation[];
+  clients: Client[];
+  products: Product[];
+  company: CompanySettings | null;
+}
+
+export async function loadQuotationsData(): Promise<QuotationsData> {
+  const quotations = await db.quotations.reverse().toArray();
+  const clients = await db.clients.toArray();
+  const products = await db.products.toArray();
+  const company = (await getSettings()) ?? null;
+  return { quotations, clients, products, company };
+}
+
+/** The lines of a quotation, in the order they were written. */
+export function readQuotationItems(quotationId: string): Promise<QuotationItem[]> {
+  return db.quotationItems.where('quotationId').equals(quotationId).toArray();
+}
+
+/** What the editor holds when it saves. */
+export interface QuotationDraft {
+  /** The quotation being edited; null for a new one. */
+  editedId: string | null;
+  /** The registered client's id; empty for a typed one. */
+  clientId: string;
+  typedName: string;
+  typedPhone: string;
+  dateEnd: string;
+  discount: number;
+  remark: string;
+  lines: readonly QuotationLine[];
+}
+
+export interface SavedQuotation {
+  quotation: Quotation;
+  items: QuotationItem[];
+  created: boolean;
+}
+
+function itemOf(quotationId: string, line: QuotationLine): QuotationItem {
+  const p = line.product;
+  return {
+    id: makeLineId('qitem'),
+    quotationId,
+    productId: p.id,
+    productName: p.name ?? '',
+    quantity: line.quantity,
+    price: line.price,
+    nameUnit: p.nameUnit || DEFAULT_UNIT_NAME,
+    discount: line.discount,
+    tax: 0,
+    guarantee: num(p.guarantee),
+    total: line.total,
+  };
+}
+
+/**
+ * Writes the editor's quotation: a new one is added with its number; an edit replaces the record
+ * (keeping its number, date, status and creation time) and all its lines, in one transaction.
+ * Refused (nothing written) with no line, or when the stored quotation was converted meanwhile.
+ */
+export async function saveQuotationRecord(
+  draft: QuotationDraft,
+  userId: string | null | undefined,
+  now: Date = new Date(),
+): Promise<SavedQuotation> {
+  if (draft.lines.length === 0) throw new QuotationRefusal(NO_LINES_MESSAGE);
+  return db.transaction('rw', [db.quotations, db.quotationItems, db.clients], async () => {
+    const stored = draft.editedId ? await db.quotations.get(draft.editedId) : undefined;
+    if (stored?.status === 'converted') throw new QuotationRefusal(CONVERTED_MESSAGE);
+    const client = draft.clientId ? await db.clients.get(draft.clientId) : undefined;
+    const id = draft.editedId ?? makeId('quot');
+    const stamp = now.toISOString();
+    const figures = quotationFigures(draft.lines, draft.discount);
+    const quotation: Quotation = {
+      id,
+      reference: stored?.reference || (await uniqueDocumentNumber(db.quotations, 'QUOTE')),
+      ...(client ? { clientId: client.id } : {}),
+      clientName: client?.name || draft.typedName.trim() || CASH_CLIENT_NAME,
+      phone1: client?.phone1 || draft.typedPhone,
+      address: client?.address || '',
+      userId: userId || FALLBACK_USER_ID,
+      dateQuotation: stored?.dateQuotation || stamp,
+      dateEnd: draft.dateEnd,
+      total: figures.total,
+      discount: figures.discount,
+      netTotal: figures.netTotal,
+      remark: draft.remark,
+      status: stored?.status || 'pending',
+      createdAt: stored?.createdAt || stamp,
+    };
+    const items = draft.lines.map((line) => itemOf(id, line));
+    if (stored) {
+      await db.quotations.put(quotation);
+      await db.quotationItems.where('quotationId').equals(id).delete();
+    } else {
+      await db.quotations.add(quotation);
+    }
+    await db.quotationItems.bulkAdd(items);
+    return { quotation, items, created: !stored };
+  });
+}
+
+/** Deletes a quotation and its lines together; converted ones too. */
+export async function deleteQuotationRecord(quotationId: string): Promise<void> {
+  await db.transaction('rw', [db.quotations, db.quotationItems], async () => {
+    await db.quotations.delete(quotationId);
+    await db.quotationItems.where('quotationId').equals(quotationId).delete();
+  });
+}
+
+export interface ClaimedQuotation {
+  quotation: Quotation;
+  items: QuotationItem[];
+  /** The registered client when it still exists. */
+  client: Client | undefined;
+  /** The products of the lines that still exist, by id. */
+  products: Map<string, Product>;
+}
+
+/**
+ * Takes a quotation for the till's cart: reads it afresh with its lines, its client and their
+ * products and marks it `converted`, all in one transaction, so a quotation converted meanwhile
+ * (in another tab) is refused and a failure leaves it pending. It writes no sale: the till posts
+ * the cart as it posts any other.
+ */
+export async function claimQuotationForCart(quotationId: string): Promise<ClaimedQuotation> {
+  return db.transaction('rw', [db.quotations, db.quotationItems, db.clients, db.products], async () => {
+    const stored = await db.quotations.get(quotationId);
+    if (!stored) throw new QuotationRefusal(GONE_MESSAGE);
+    if (stored.status === 'converted') throw new QuotationRefusal(CONVERTED_MESSAGE);
+    const items = await db.quotationItems.where('quotationId').equals(quotationId).toArray();
+    const client = stored.clientId ? await db.clients.get(stored.clientId) : undefined;
+    const found = await db.products.bulkGet(items.map((i) => i.productId));
+    const products = new Map<string, Product>();
+    for (const p of found) if (p) products.set(p.id, p);
+    await db.quotations.update(quotationId, { status: 'converted' });
+    return { quotation: { ...stored, status: 'converted' }, items, client, products };
+  });
+}
+
+/** The cart operations the conversion uses. */
+export interface CartFiller {
+  clearCart(): void;
+  setSelectedClient(client: Client | null): void;
+  addItem(product: Product, quantity?: number, unitName?: string, price?: number): void;
+  setOverallDiscount(amount: number): void;
+}
+
+/**
+ * Puts a claimed quotation into the cart in place of what it held: its client when registered and
+ * still there (else the cart's client stays), each line whose product still exists at the
+ * quotation's price and unit (the cart gives it the product's own discount; no promotion is looked
+ * up), and the overall discount.
+ */
+export function fillCartFromQuotation(cart: CartFiller, claimed: ClaimedQuotation): void {
+  cart.clearCart();
+  if (claimed.client) cart.setSelectedClient(claimed.client);
+  for (const item of claimed.items) {
+    const product = claimed.products.get(item.productId);
+    if (product) cart.addItem(product, num(item.quantity), item.nameUnit, num(item.price));
+  }
+  const discount = num(claimed.quotation.discount);
+  if (!isZeroMoney(discount)) cart.setOverallDiscount(discount);
+}
