@@ -7,6 +7,7 @@ import type { StoredSale, StoredSaleItem } from '../pos/sales';
 import type { Promotion } from '../sales/promotions';
 import type { Transaction } from '../shifts/ledger';
 import type { Shift } from '../shifts/shiftService';
+import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
 
 /**
  * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
@@ -84,8 +85,9 @@ export class TalloraDB extends Dexie {
   expenses!: Table<StoredRecord, string>;
   employees!: Table<StoredRecord, string>;
   salarysEmployees!: Table<StoredRecord, string>;
-  maintenanceOperations!: Table<StoredRecord, string>;
-  receiveDevices!: Table<StoredRecord, string>;
+  // Records of older stores and of imports may lack fields: any record may be written to these two.
+  maintenanceOperations!: Table<MaintenanceOperation, string, MaintenanceOperation | StoredRecord>;
+  receiveDevices!: Table<RepairTicket, string, RepairTicket | StoredRecord>;
   scrapDevices!: Table<StoredRecord, string>;
   maintenanceParts!: Table<StoredRecord, string>;
   maintenancePartUsages!: Table<StoredRecord, string>;
