@@ -1,4 +1,5 @@
 import { useLanguage } from '../i18n/LanguageContext';
+import { MaintenanceHubScreen } from '../maintenance/MaintenanceHubScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
@@ -32,6 +33,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
+    case 'maintenance':
+      return <MaintenanceHubScreen />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:
