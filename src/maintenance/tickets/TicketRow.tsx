@@ -139,14 +139,14 @@ export const TicketRow = memo(function TicketRow({
       <td className="mnt-cell-date">{formatDateTime(ticket.dateRecevoir || ticket.createdAt)}</td>
       <td>{ticketStatusBadge(ticket)}</td>
       <td>
-        <div className="mnt-cell-strong tabular">{formatMoney(Number(ticket.total) || 0)}</div>
+        <div className="mnt-cell-strong tabular mnt-money">{formatMoney(Number(ticket.total) || 0)}</div>
         {due > 0 ? (
-          <div className="mnt-cell-sub mnt-text-danger tabular">متبقي: {formatMoney(due)}</div>
+          <div className="mnt-cell-sub mnt-text-danger tabular mnt-money">متبقي: {formatMoney(due)}</div>
         ) : (
           <div className="mnt-cell-sub mnt-text-success">مسدد</div>
         )}
       </td>
-      <td className="tabular">{paid ? formatMoney(paid) : '—'}</td>
+      <td className="tabular mnt-money">{paid ? formatMoney(paid) : '—'}</td>
       <td>
         <div className="mnt-row-actions">
           {rowButtons(ticket, rights).map(({ key, title, icon: Icon, tone }) => (
