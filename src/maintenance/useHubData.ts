@@ -70,17 +70,17 @@ export function useHubData(): HubData {
   useEffect(() => {
     let stale = false;
     void (async () => {
+      // The newest rows first, on their own: the whole read starts once they are on screen.
       try {
         const newest = await db.receiveDevices.reverse().limit(FIRST_PAINT_ROWS).toArray();
-        // Painted only while no whole read has landed yet.
         if (!stale && newest.length > 0) {
           setListed((current) => (current.length > 0 ? current : listTickets([...newest].reverse())));
         }
       } catch (err) {
         console.error('Newest tickets could not be read:', err);
       }
+      if (!stale) await reload();
     })();
-    void reload();
     return () => {
       stale = true;
     };

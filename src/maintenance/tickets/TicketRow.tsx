@@ -87,42 +87,35 @@ export interface TicketRowProps {
   ticket: RepairTicket;
   rights: MaintenanceRights;
   actions: TicketActions;
-  /** Position in the virtual list, for measuring. */
-  index?: number;
-  measureRef?: (node: HTMLTableRowElement | null) => void;
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export const TicketRow = memo(function TicketRow({
-  ticket,
-  rights,
-  actions,
-  index,
-  measureRef,
-}: TicketRowProps) {
+export const TicketRow = memo(function TicketRow({ ticket, rights, actions }: TicketRowProps) {
   const due = amountDue(ticket);
   const paid = Number(ticket.paidAmount) || 0;
   const waiting = awaitsCustomer(ticket);
   return (
     <tr
-      ref={measureRef}
-      data-index={index}
       className={`mnt-row${waiting ? ' mnt-row--awaiting' : ''}`}
       data-testid="ticket-row"
       data-ticket-id={ticket.id}
     >
       <td className="mnt-cell-number mono">#{ticketRowNumber(ticket)}</td>
-      <td className="mnt-cell-strong">{text(ticket.nameClient)}</td>
+      <td>
+        <div className="mnt-cell-strong mnt-two-lines">{text(ticket.nameClient)}</div>
+      </td>
       <td>
         <span dir="ltr" className="mono">
           {text(ticket.phoneClient)}
         </span>
       </td>
       <td>
-        <div className="mnt-cell-strong">{text(ticket.brandModel) || text(ticket.deviceName)}</div>
+        <div className="mnt-cell-strong mnt-one-line">
+          {text(ticket.brandModel) || text(ticket.deviceName)}
+        </div>
         <div className="mnt-cell-sub">
           {text(ticket.deviceType) || 'هاتف'}
           {ticket.imeiOrSerial ? ` · ${ticket.imeiOrSerial}` : ''}
@@ -133,7 +126,7 @@ export const TicketRow = memo(function TicketRow({
         {ticket.statuDevices ? <div className="mnt-cell-sub">حالة: {ticket.statuDevices}</div> : null}
       </td>
       <td>
-        <div>{text(ticket.employeeName) || '—'}</div>
+        <div className="mnt-one-line">{text(ticket.employeeName) || '—'}</div>
         {ticket.diagnosis ? <div className="mnt-cell-sub mnt-text-success"> تم التشخيص</div> : null}
       </td>
       <td className="mnt-cell-date">{formatDateTime(ticket.dateRecevoir || ticket.createdAt)}</td>

@@ -42,21 +42,24 @@ interface CounterSpec {
   tone: string;
 }
 
-const HEADERS = [
-  'الكود / الجهاز',
-  'العميل',
-  'الواتف',
-  'نوع الجهاز',
-  'العطل والحالة',
-  'الفني',
-  'تاريخ الاستلام',
-  'الحالة / الحكمة',
-  'الإجمالي والمتبقي',
-  'المدفوع',
-  'الإجراءات',
+// Header and width of each column: a fixed table layout keeps the columns still while the rows
+// under them change with every key of a search.
+const COLUMNS: readonly [string, number][] = [
+  ['الكود / الجهاز', 52],
+  ['العميل', 76],
+  ['الواتف', 96],
+  ['نوع الجهاز', 96],
+  ['العطل والحالة', 110],
+  ['الفني', 72],
+  ['تاريخ الاستلام', 96],
+  ['الحالة / الحكمة', 132],
+  ['الإجمالي والمتبقي', 124],
+  ['المدفوع', 84],
+  ['الإجراءات', 168],
 ];
 
-const ROW_ESTIMATE = 84;
+/** Every row has this height (its cells clamp their lines), so the scroll needs no measuring. */
+export const TICKET_ROW_HEIGHT = 84;
 
 export function TicketsTab(props: TicketsTabProps) {
   const { counters, rows, rights, actions, search, filter, showDeleted } = props;
@@ -64,8 +67,8 @@ export function TicketsTab(props: TicketsTabProps) {
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 8,
+    estimateSize: () => TICKET_ROW_HEIGHT,
+    overscan: 6,
     getItemKey: (index) => rows[index]?.id ?? index,
     initialRect: { width: 1200, height: 720 },
   });
@@ -182,9 +185,14 @@ export function TicketsTab(props: TicketsTabProps) {
       ) : (
         <div className="mnt-table-scroll" ref={scrollRef} data-testid="tickets-scroll">
           <table className="mnt-table" data-testid="tickets-table">
+            <colgroup>
+              {COLUMNS.map(([h, width]) => (
+                <col key={h} style={{ width }} />
+              ))}
+            </colgroup>
             <thead>
               <tr>
-                {HEADERS.map((h) => (
+                {COLUMNS.map(([h]) => (
                   <th key={h}>{h}</th>
                 ))}
               </tr>
@@ -192,25 +200,16 @@ export function TicketsTab(props: TicketsTabProps) {
             <tbody>
               {padStart > 0 && (
                 <tr aria-hidden="true" className="mnt-pad">
-                  <td colSpan={HEADERS.length} style={{ blockSize: padStart }} />
+                  <td colSpan={COLUMNS.length} style={{ blockSize: padStart }} />
                 </tr>
               )}
               {items.map((item) => {
                 const ticket = rows[item.index];
-                return (
-                  <TicketRow
-                    key={item.key}
-                    ticket={ticket}
-                    rights={rights}
-                    actions={actions}
-                    index={item.index}
-                    measureRef={virtualizer.measureElement}
-                  />
-                );
+                return <TicketRow key={item.key} ticket={ticket} rights={rights} actions={actions} />;
               })}
               {padEnd > 0 && (
                 <tr aria-hidden="true" className="mnt-pad">
-                  <td colSpan={HEADERS.length} style={{ blockSize: padEnd }} />
+                  <td colSpan={COLUMNS.length} style={{ blockSize: padEnd }} />
                 </tr>
               )}
             </tbody>
