@@ -21,7 +21,7 @@ import { TicketTimelineDialog } from './tickets/TicketTimelineDialog';
 import type { TicketActions } from './tickets/TicketRow';
 import { TicketsTab } from './tickets/TicketsTab';
 import { hubCounters, visibleTickets, type StatusFilter } from './tickets/ticketList';
-import { ticketNumberText } from './tickets/ticketRecord';
+import { ticketRowNumber } from './tickets/ticketRecord';
 import { useHubData } from './useHubData';
 import './maintenanceHub.css';
 
@@ -73,7 +73,7 @@ export function MaintenanceHubScreen() {
         showToast('عذراً، صلاحية الحذف متاحة لمدير النظام فقط', 'error');
         return;
       }
-      const question = `هل أنت متأكد من حذف الوصل #${ticketNumberText(ticket)} إلى سلة المحذوفات؟ لن يتم حذف رقمه التسلسلي أو بياناته.`;
+      const question = `هل أنت متأكد من حذف الوصل #${ticketRowNumber(ticket)} إلى سلة المحذوفات؟ لن يتم حذف رقمه التسلسلي أو بياناته.`;
       if (!askConfirm(question)) return;
       try {
         await MaintenanceService.softDeleteTicket(ticket.id, currentUser);
@@ -111,7 +111,7 @@ export function MaintenanceHubScreen() {
         showToast('صلاحية الحذف النهائي متاحة لمدير النظام فقط', 'error');
         return;
       }
-      const question = `تحذير: هل أنت متأكد من الحذف النهائي للوصل #${ticketNumberText(ticket)}؟ لن يمكن استرجاع بيانات هذا الوصل بعد الآن.`;
+      const question = `تحذير: هل أنت متأكد من الحذف النهائي للوصل #${ticketRowNumber(ticket)}؟ لن يمكن استرجاع بيانات هذا الوصل بعد الآن.`;
       if (!askConfirm(question)) return;
       try {
         await deleteTicketForGood(ticket);
@@ -170,12 +170,12 @@ export function MaintenanceHubScreen() {
   const afterSave =
     (notice: (number: string) => string, type: 'success' = 'success') =>
     (ticket: RepairTicket) => {
-      showToast(notice(ticketNumberText(ticket)), type);
+      showToast(notice(ticketRowNumber(ticket)), type);
       void reload();
     };
 
   const onTicketCreated = (ticket: RepairTicket) => {
-    showToast(`تم إنشاء الوصل #${ticketNumberText(ticket)} بنجاح!`, 'success');
+    showToast(`تم إنشاء الوصل #${ticketRowNumber(ticket)} بنجاح!`, 'success');
     void reload();
     printTicketReceipt(ticket);
   };

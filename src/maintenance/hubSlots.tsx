@@ -7,7 +7,7 @@ import { Modal } from '../common/Modal';
 import type { StoredRecord } from '../store/records';
 import type { MaintenanceOperation, RepairTicket } from '../store/records/maintenance';
 import type { CompanySettings, User } from '../store/settings';
-import { ticketNumberText } from './tickets/ticketRecord';
+import { ticketRowNumber } from './tickets/ticketRecord';
 
 interface DialogFrame {
   isOpen: boolean;
@@ -67,7 +67,7 @@ function pendingDialog(title: string) {
     return (
       <Modal isOpen={isOpen} onClose={onClose} size="sm" title={title}>
         <p dir="rtl" data-testid="pending-dialog">
-          {ticket ? `وصل #${ticketNumberText(ticket)}` : null}
+          {ticket ? `وصل #${ticketRowNumber(ticket)}` : null}
         </p>
       </Modal>
     );
@@ -86,7 +86,7 @@ function PendingReceipt({ ticket, onClose }: ReceiptPrintoutProps) {
   return (
     <div className="mnt-print-sheet">
       <div className="printable-area">
-        <h2>وصل صيانة #{ticketNumberText(ticket)}</h2>
+        <h2>وصل صيانة #{ticketRowNumber(ticket)}</h2>
         <p>
           {ticket.nameClient} — <span dir="ltr">{ticket.phoneClient}</span>
         </p>
@@ -107,7 +107,7 @@ function PendingReceipt({ ticket, onClose }: ReceiptPrintoutProps) {
 function PendingLabel({ ticket }: LabelPrintoutProps) {
   return (
     <div className="printable-area mnt-label-placeholder">
-      <strong>#{ticketNumberText(ticket)}</strong>
+      <strong>#{ticketRowNumber(ticket)}</strong>
       <span className="mono">{ticket.barcode}</span>
     </div>
   );

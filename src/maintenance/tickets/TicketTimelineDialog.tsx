@@ -2,7 +2,7 @@
 
 import { Modal } from '../../common/Modal';
 import { formatDateTime } from '../../common/format';
-import { deviceLabel, ticketNumberText, type RepairTicket } from './ticketRecord';
+import { deviceLabel, ticketRowNumber, type RepairTicket } from './ticketRecord';
 
 export interface TicketTimelineDialogProps {
   isOpen: boolean;
@@ -12,7 +12,7 @@ export interface TicketTimelineDialogProps {
 
 export function TicketTimelineDialog({ isOpen, onClose, ticket }: TicketTimelineDialogProps) {
   if (!ticket) return null;
-  const number = ticketNumberText(ticket);
+  const number = ticketRowNumber(ticket);
   const events = Array.isArray(ticket.timeline) ? ticket.timeline : [];
   return (
     <Modal

@@ -118,7 +118,10 @@ export function ticketNumberText(ticket: { ticketNo?: unknown; reference?: unkno
   return ticket.reference == null ? '' : String(ticket.reference);
 }
 
-/** The number a row shows after its "#": `ticketNo`, else the reference without its "#". */
+/**
+ * The number shown after a "#" (rows, titles, notices, questions): `ticketNo`, else the reference
+ * without its own "#", so a ticket known only by "#12" never reads "##12".
+ */
 export function ticketRowNumber(ticket: { ticketNo?: unknown; reference?: unknown }): string {
   const n = ticket.ticketNo;
   if (n !== undefined && n !== null && String(n) !== '') return String(n);
