@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHarness } from './harnessPage';
-import { openSignedIn, putRecords, readTable, type Row } from './support';
+import { chooseLanguage, openSignedIn, putRecords, readTable, type Row } from './support';
 
 // Tickets as the workflow stores them, numbered in creation order (their ids sort the same way).
 function ticket(n: number, fields: Row = {}): Row {
@@ -368,4 +368,13 @@ test('the hub at desktop and phone widths', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('maintenance-hub-1366.png') });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: test.info().outputPath('maintenance-hub-390.png') });
+  await page.getByTestId('tickets-scroll').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('maintenance-hub-390-table.png') });
+
+  // The hub keeps its Arabic, right-to-left page whatever the page language.
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await chooseLanguage(page, 'en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(hub(page)).toHaveAttribute('dir', 'rtl');
+  await expect(hub(page).getByRole('heading', { level: 1 })).toHaveText('مركز صيانة واستقبال الأجهزة');
 });
