@@ -4,6 +4,7 @@ import { SettingsScreen } from '../admin/settings/SettingsScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ClientsScreen } from '../parties/clients/ClientsScreen';
 import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
+import { MaintenanceHubScreen } from '../maintenance/MaintenanceHubScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { PromotionsScreen } from '../sales/PromotionsScreen';
 import { QuotationsScreen } from '../sales/quotations/QuotationsScreen';
@@ -44,6 +45,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
+    case 'maintenance':
+      return <MaintenanceHubScreen />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     case 'activity_logs':
       return <ActivityLogScreen />;

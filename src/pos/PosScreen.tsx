@@ -22,6 +22,7 @@ import {
   Wallet,
 } from 'lucide-react';
 import { useAuth } from '../auth/AuthContext';
+import { askConfirm, askPrompt } from '../common/blockingDialogs';
 import { useToast } from '../common/ToastCenter';
 import { formatMoney } from '../common/format';
 import { nextTick } from '../common/ids';
@@ -360,9 +361,9 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
   };
 
   const handleAddCustomItem = () => {
-    const name = window.prompt('اسم الصنف المخصص:', 'صنف يدوي');
+    const name = askPrompt('اسم الصنف المخصص:', 'صنف يدوي');
     if (name === null || name.trim() === '') return;
-    const priceText = window.prompt('سعر البيع:', '10');
+    const priceText = askPrompt('سعر البيع:', '10');
     if (priceText === null || priceText.trim() === '') return;
     addItem(makeCustomItem(name, readNumber(priceText)), 1);
     showToast(`تمت إضافة "${name}" إلى السلة`);
@@ -394,11 +395,11 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
   };
 
   const confirmClearCart = () => {
-    if (window.confirm(t('confirmDelete'))) clearCart();
+    if (askConfirm(t('confirmDelete'))) clearCart();
   };
 
   const askInvoiceDiscount = () => {
-    const answer = window.prompt(`${t('invoiceDiscount')}:`, String(overallDiscount));
+    const answer = askPrompt(`${t('invoiceDiscount')}:`, String(overallDiscount));
     if (answer === null) return;
     setOverallDiscount(readNumber(answer));
   };

@@ -16,6 +16,7 @@ import type { Quotation, QuotationItem } from './records/quotations';
 import type { Transaction } from '../shifts/ledger';
 import type { Shift } from '../shifts/shiftService';
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
+import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
 
 /**
  * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
@@ -93,8 +94,9 @@ export class TalloraDB extends Dexie {
   expenses!: Table<StoredExpense, string>;
   employees!: Table<StoredEmployee, string>;
   salarysEmployees!: Table<StoredSalaryPayment, string>;
-  maintenanceOperations!: Table<StoredRecord, string>;
-  receiveDevices!: Table<StoredRecord, string>;
+  // Records of older stores and of imports may lack fields: any record may be written to these two.
+  maintenanceOperations!: Table<MaintenanceOperation, string, MaintenanceOperation | StoredRecord>;
+  receiveDevices!: Table<RepairTicket, string, RepairTicket | StoredRecord>;
   scrapDevices!: Table<StoredRecord, string>;
   maintenanceParts!: Table<StoredRecord, string>;
   maintenancePartUsages!: Table<StoredRecord, string>;

@@ -1,0 +1,61 @@
+// The repair services catalogue: the shop's common services with a suggested price. Tickets copy a
+// service when it is chosen, so nothing here touches a ticket.
+
+import { makeId } from '../../common/ids';
+import { db } from '../../store/db';
+import type { MaintenanceOperation } from '../../store/records/maintenance';
+
+export interface CatalogueForm {
+  /** The service being edited; none for a new one. */
+  editingId: string | null;
+  name: string;
+  price: string;
+  description: string;
+}
+
+export const EMPTY_CATALOGUE_FORM: CatalogueForm = { editingId: null, name: '', price: '', description: '' };
+
+/** The form filled from a stored service, for editing it. */
+export function formOf(service: MaintenanceOperation): CatalogueForm {
+  return {
+    editingId: service.id,
+    name: service.name ?? '',
+    price: String(service.price ?? ''),
+    description: service.description ?? '',
+  };
+}
+
+function readPrice(text: string): number {
+  const n = Number.parseFloat(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Adds or updates one service; `null` when the name is only spaces (nothing written, nothing
+ * said). A description cleared to empty leaves the service without one.
+ */
+export async function saveCatalogueService(form: CatalogueForm): Promise<'added' | 'updated' | null> {
+  const name = form.name.trim();
+  if (!name) return null;
+  const price = readPrice(form.price);
+  const description = form.description.trim();
+  if (form.editingId) {
+    const id = form.editingId;
+    await db.transaction('rw', [db.maintenanceOperations], async () => {
+      const stored = await db.maintenanceOperations.get(id);
+      const record: MaintenanceOperation = { ...(stored ?? {}), id, name, price };
+      if (description) record.description = description;
+      else delete record.description;
+      await db.maintenanceOperations.put(record);
+    });
+    return 'updated';
+  }
+  const record: MaintenanceOperation = { id: makeId('mop'), name, price };
+  if (description) record.description = description;
+  await db.maintenanceOperations.add(record);
+  return 'added';
+}
+
+export function deleteCatalogueService(id: string): Promise<void> {
+  return db.maintenanceOperations.delete(id);
+}
