@@ -1,3 +1,4 @@
+import { ProductsScreen } from '../inventory/catalogue/ProductsScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
@@ -32,6 +33,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
+    case 'products':
+      return <ProductsScreen />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:
