@@ -6,7 +6,7 @@ import { useId, useMemo, useRef, useState } from 'react';
 import type { DragEvent, FormEvent } from 'react';
 import { ImagePlus, Package, Scale, Trash2, X } from 'lucide-react';
 import { makeProductBarcode } from '../../common/documentNumbers';
-import { formatMoney } from '../../common/format';
+import { currencySymbol, formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { useToast } from '../../common/ToastCenter';
@@ -46,6 +46,12 @@ export interface ProductEditorDialogProps {
   onCategory: (name: string) => void;
   onClose: () => void;
   onSaved: (saved: Product) => void;
+}
+
+// Component costs keep a third decimal, so that 3 × 0.333 reads 0.999 before it is applied as 1.00.
+const costFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+function formatCost(value: number): string {
+  return `${costFormat.format(Number.isFinite(value) ? value : 0)} ${currencySymbol()}`;
 }
 
 const RATE_BUTTONS = [
@@ -520,7 +526,7 @@ export function ProductEditorDialog({
                 <div className="editor-cost">
                   <span>
                     {t('catComputedCost')}
-                    <strong data-testid="editor-computed-cost">{formatMoney(cost)}</strong>
+                    <strong data-testid="editor-computed-cost">{formatCost(cost)}</strong>
                   </span>
                   <button
                     type="button"
@@ -620,8 +626,8 @@ export function ProductEditorDialog({
                             />
                           </td>
                           <td>{c.nameUnit || DEFAULT_UNIT_NAME}</td>
-                          <td>{formatMoney(unitCost)}</td>
-                          <td>{formatMoney(unitCost * componentQuantity(c.quantity))}</td>
+                          <td>{formatCost(unitCost)}</td>
+                          <td>{formatCost(unitCost * componentQuantity(c.quantity))}</td>
                           <td>
                             <button
                               type="button"

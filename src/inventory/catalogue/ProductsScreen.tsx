@@ -339,9 +339,9 @@ function ProductTable({ shown, t, onEdit, onDelete }: ProductTableProps) {
             <th className="col-category">{t('catColCategory')}</th>
             <th className="col-barcode">{t('catColBarcode')}</th>
             <th className="col-buy">{t('catColBuy')}</th>
-            <th>{t('catColSale')}</th>
+            <th className="col-sale">{t('catColSale')}</th>
             <th className="col-wholesale">{t('catColWholesale')}</th>
-            <th>{t('catColStock')}</th>
+            <th className="col-stock">{t('catColStock')}</th>
             <th className="col-actions">{t('catColActions')}</th>
           </tr>
         </thead>
