@@ -280,7 +280,13 @@ export function ProductsScreen() {
         </span>
       </div>
 
-      <ProductTable shown={shown} t={t} onEdit={openProductForEdit} onDelete={removeProduct} />
+      <ProductTable
+        shown={shown}
+        search={deferredSearch}
+        t={t}
+        onEdit={openProductForEdit}
+        onDelete={removeProduct}
+      />
 
       {editor && (
         <ProductEditorDialog
@@ -306,19 +312,26 @@ export function ProductsScreen() {
 
 interface ProductTableProps {
   shown: ListedProduct[];
+  /** The search text the rows were filtered by (it trails the field while the list catches up). */
+  search: string;
   t: TranslateFn;
   onEdit: (p: Product) => void;
   onDelete: (p: Product) => void;
 }
 
-function ProductTable({ shown, t, onEdit, onDelete }: ProductTableProps) {
+function ProductTable({ shown, search, t, onEdit, onDelete }: ProductTableProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable between renders of one list: the virtualizer lays out every row again (all of them,
+  // not only those in view) whenever its options change.
+  const getItemKey = useCallback((i: number) => shown[i].product.id, [shown]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const estimateSize = useCallback(() => ROW_ESTIMATE, []);
   const virtualizer = useVirtualizer({
     count: shown.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
-    overscan: 8,
-    getItemKey: (i) => shown[i].product.id,
+    getScrollElement,
+    estimateSize,
+    overscan: 6,
+    getItemKey,
   });
   const items = virtualizer.getVirtualItems();
   const before = items.length > 0 ? items[0].start : 0;
@@ -326,11 +339,17 @@ function ProductTable({ shown, t, onEdit, onDelete }: ProductTableProps) {
 
   // A new filter starts at the top of the list.
   useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
+    const el = scroller.current;
+    if (el && el.scrollTop > 0) el.scrollTop = 0;
   }, [shown]);
 
   return (
-    <div className="card products-table-wrap" ref={scroller} data-testid="products-table-wrap">
+    <div
+      className="card products-table-wrap"
+      ref={scroller}
+      data-testid="products-table-wrap"
+      data-search={search}
+    >
       <table className="products-table" data-testid="products-table">
         <thead>
           <tr>
