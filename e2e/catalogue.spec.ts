@@ -178,6 +178,30 @@ test('three base units of a component costing 0.333 show 0.999, and applying the
   expect(made?.composedItems).toMatchObject([{ productId: 'prod_screw', quantity: 3, unitCost: 0.333 }]);
 });
 
+test('only the tab on display is checked: the units tab saves without its name check but not without a name, and with a sale price of 0', async ({
+  page,
+}) => {
+  await openProducts(page);
+  await page.getByRole('button', { name: 'إضافة منتج' }).click();
+  await page.getByTestId('editor-tab-units').click();
+  await page.getByTestId('editor-save').click();
+  await expect(page.getByText('يرجى كتابة اسم المنتج')).toBeVisible();
+
+  await page.getByTestId('editor-tab-general').click();
+  await editor(page).getByLabel('اسم المنتج *').fill('هدية');
+  const price = editor(page).getByLabel('سعر البيع *');
+  await expect(price).toHaveValue('');
+  await page.getByTestId('editor-save').click();
+  expect(await price.evaluate((el) => (el as HTMLInputElement).validity.valueMissing)).toBe(true);
+  await expect(page.getByRole('dialog')).toBeVisible();
+
+  await page.getByTestId('editor-tab-units').click();
+  await page.getByTestId('editor-save').click();
+  await expect(page.getByText('تمت إضافة المنتج الجديد للمخزون بنجاح')).toBeVisible();
+  const [saved] = await readTable(page, 'products');
+  expect(saved).toMatchObject({ name: 'هدية', priceSale: 0, isMultiUnit: false, units: [] });
+});
+
 test('the filters narrow the list, and a deletion asks first', async ({ page }) => {
   await openProducts(page, [
     product('prod_a', { name: 'كابل', quantity: 3 }),
