@@ -1,6 +1,7 @@
 import { ExpensesScreen } from '../finance/expenses/ExpensesScreen';
 import { ActivityLogScreen } from '../admin/activityLog/ActivityLogScreen';
 import { SettingsScreen } from '../admin/settings/SettingsScreen';
+import { ProductsScreen } from '../inventory/catalogue/ProductsScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ClientsScreen } from '../parties/clients/ClientsScreen';
 import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
@@ -47,6 +48,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     case 'maintenance':
       return <MaintenanceHubScreen />;
+    case 'products':
+      return <ProductsScreen />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     case 'activity_logs':
       return <ActivityLogScreen />;

@@ -3,11 +3,37 @@ import { ar, type ForeignDictionary } from './ar';
 import { en } from './en';
 import { fr } from './fr';
 import { directionOf, isLanguageCode, languageOptions, translate, Translations } from './translate';
+import { catalogueAr } from './areas/catalogue';
+import { partiesAr } from './areas/parties';
+import { purchasingAr } from './areas/purchasing';
+import { salesDocumentsAr } from './areas/salesDocuments';
+import { quotationsAr } from './areas/quotations';
+import { staffAr } from './areas/staff';
+import { maintenanceAr } from './areas/maintenance';
+import { financeAr } from './areas/finance';
+import { adminAr } from './areas/admin';
+import { syncAr } from './areas/sync';
+import { backupAr } from './areas/backup';
+
+// The areas' own texts come on top of the shell's 189 keys.
+const areaKeyCount = [
+  catalogueAr,
+  partiesAr,
+  purchasingAr,
+  salesDocumentsAr,
+  quotationsAr,
+  staffAr,
+  maintenanceAr,
+  financeAr,
+  adminAr,
+  syncAr,
+  backupAr,
+].reduce<number>((n, d) => n + Object.keys(d).length, 0);
 
 describe('dictionaries', () => {
   it('list the same keys in the same order, Arabic alone adding `more` after `lowStockAlert`', () => {
     const arabicKeys = Object.keys(ar);
-    expect(arabicKeys).toHaveLength(189);
+    expect(arabicKeys).toHaveLength(189 + areaKeyCount);
     expect(arabicKeys[arabicKeys.indexOf('lowStockAlert') + 1]).toBe('more');
     expect(arabicKeys[arabicKeys.indexOf('more') + 1]).toBe('promotions');
     const withoutMore = arabicKeys.filter((k) => k !== 'more');
