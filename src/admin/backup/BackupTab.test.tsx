@@ -76,35 +76,38 @@ describe('the backup tab', () => {
   it.each([
     ['local', false],
     ['mysql', true],
-  ] as const)('after a restore in %s mode lists what came back and reloads when closed', async (mode, note) => {
-    await db.companySettings.put({
-      id: 'default_company',
-      database: { mode, mysql: { host: 'h', port: 3306, database: 'd', username: 'u', password: 'p' } },
-    });
-    const reload = renderTab();
-    chooseFile(
-      JSON.stringify({
-        companySettings: [{ id: 'default_company', name: 'مستعاد' }],
-        products: [{ id: 'p1' }, { id: 'p2' }],
-        sales: [],
-      }),
-    );
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText(RESTORE_SUCCESS)).toBeTruthy();
-    const rows = Array.from(dialog.querySelectorAll('tr[data-table]')).map((r) => [
-      r.getAttribute('data-table'),
-      r.querySelector('td')?.textContent,
-    ]);
-    expect(rows).toEqual([
-      ['companySettings', '1'],
-      ['products', '2'],
-      ['sales', '0'],
-    ]);
-    expect(within(dialog).queryByText(RESTORE_MYSQL_NOTE) !== null).toBe(note);
-    expect(reload).not.toHaveBeenCalled();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'إغلاق وإعادة تشغيل التطبيق' }));
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'after a restore in %s mode lists what came back and reloads when closed',
+    async (mode, note) => {
+      await db.companySettings.put({
+        id: 'default_company',
+        database: { mode, mysql: { host: 'h', port: 3306, database: 'd', username: 'u', password: 'p' } },
+      });
+      const reload = renderTab();
+      chooseFile(
+        JSON.stringify({
+          companySettings: [{ id: 'default_company', name: 'مستعاد' }],
+          products: [{ id: 'p1' }, { id: 'p2' }],
+          sales: [],
+        }),
+      );
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText(RESTORE_SUCCESS)).toBeTruthy();
+      const rows = Array.from(dialog.querySelectorAll('tr[data-table]')).map((r) => [
+        r.getAttribute('data-table'),
+        r.querySelector('td')?.textContent,
+      ]);
+      expect(rows).toEqual([
+        ['companySettings', '1'],
+        ['products', '2'],
+        ['sales', '0'],
+      ]);
+      expect(within(dialog).queryByText(RESTORE_MYSQL_NOTE) !== null).toBe(note);
+      expect(reload).not.toHaveBeenCalled();
+      fireEvent.click(within(dialog).getByRole('button', { name: 'إغلاق وإعادة تشغيل التطبيق' }));
+      expect(reload).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('refuses a bad file with its reason, writes nothing and does not reload', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -66,11 +66,17 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
         <header>
           <h2 className="settings-panel-title">النسخ الاحتياطي والاستعادة</h2>
           <p className="settings-muted">
-            تصدير أو استيراد نسخة احتياطية كاملة لبيانات النظام (منتجات، عملاء، فواتير، ورديات، مصاريف) بصيغة JSON.
+            تصدير أو استيراد نسخة احتياطية كاملة لبيانات النظام (منتجات، عملاء، فواتير، ورديات، مصاريف) بصيغة
+            JSON.
           </p>
         </header>
         <div className="backup-actions">
-          <button type="button" className="btn btn-primary" disabled={busy} onClick={() => void exporting.run()}>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={busy}
+            onClick={() => void exporting.run()}
+          >
             <Download size={16} aria-hidden="true" />
             تصدير نسخة احتياطية
           </button>
@@ -102,8 +108,8 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
             مسح البيانات التجريبية وإعادة الضبط
           </h2>
           <p className="settings-muted">
-            حذف كافة المنتجات والمبيعات والمشتريات والعملاء والموردين التجريبيين، والإبقاء فقط على حساب المسؤول العام
-            (Admin).
+            حذف كافة المنتجات والمبيعات والمشتريات والعملاء والموردين التجريبيين، والإبقاء فقط على حساب
+            المسؤول العام (Admin).
           </p>
         </header>
         <div className="backup-actions">
@@ -127,7 +133,13 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
       >
         {summary && (
           <div className="backup-summary" data-testid="restore-summary">
-            <p>عدد السجلات المستعادة في كل جدول:</p>
+            <p>
+              مجموع السجلات المستعادة:{' '}
+              <strong data-testid="restore-total">
+                {summary.tables.reduce((sum, t) => sum + t.count, 0).toLocaleString('en-US')}
+              </strong>
+              ، وعددها في كل جدول:
+            </p>
             <table className="backup-summary-table">
               <tbody>
                 {summary.tables.map((t) => (

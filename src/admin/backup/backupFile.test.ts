@@ -70,7 +70,10 @@ describe('the backup file', () => {
     const cases: Array<Array<[string, unknown[]]>> = [
       [],
       [['a', []]],
-      [['a', []], ['b', []]],
+      [
+        ['a', []],
+        ['b', []],
+      ],
       [
         ['products', [{ id: 'p1', name: 'شاحن 🔌', price: 0.1, units: [], meta: { a: [1, { b: null }] } }]],
         ['empty', []],
@@ -95,7 +98,14 @@ describe('the backup file', () => {
       name: 'متجر',
       database: {
         mode: 'mysql',
-        mysql: { host: 'db.shop', port: 3306, database: 'd', username: 'u', password: 'secret', bridgeUrl: 'b' },
+        mysql: {
+          host: 'db.shop',
+          port: 3306,
+          database: 'd',
+          username: 'u',
+          password: 'secret',
+          bridgeUrl: 'b',
+        },
       },
     };
     const copy = settingsForFile(record);
@@ -137,14 +147,26 @@ describe('checking a file from outside', () => {
     ['a record without id', { clients: [{ id: 'c' }, { name: 'x' }] }, /"clients"، السجل رقم 2 بلا معرّف/],
     ['an empty id', { clients: [{ id: '' }] }, /بلا معرّف/],
     ['a numeric id', { clients: [{ id: 7 }] }, /بلا معرّف/],
-    ['two records with one id', { sales: [{ id: 's' }, { id: 't' }, { id: 's' }] }, /السجل رقم 3: المعرّف "s" مكرر/],
+    [
+      'two records with one id',
+      { sales: [{ id: 's' }, { id: 't' }, { id: 's' }] },
+      /السجل رقم 3: المعرّف "s" مكرر/,
+    ],
   ])('refuses %s', (_, content, reason) => {
     expect(refusal(content)).toMatch(reason);
   });
 
   it.each([
-    ['__proto__ inside a product', '{"products":[{"id":"p","units":[{"__proto__":{"x":1}}]}]}', /"products"، السجل رقم 1: المفتاح "units\[0\].__proto__"/],
-    ['constructor deep down', '{"sales":[{"id":"s"},{"id":"t","a":{"b":[[{"constructor":1}]]}}]}', /السجل رقم 2: المفتاح "a.b\[0\]\[0\].constructor"/],
+    [
+      '__proto__ inside a product',
+      '{"products":[{"id":"p","units":[{"__proto__":{"x":1}}]}]}',
+      /"products"، السجل رقم 1: المفتاح "units\[0\].__proto__"/,
+    ],
+    [
+      'constructor deep down',
+      '{"sales":[{"id":"s"},{"id":"t","a":{"b":[[{"constructor":1}]]}}]}',
+      /السجل رقم 2: المفتاح "a.b\[0\]\[0\].constructor"/,
+    ],
     ['prototype as a field', '{"users":[{"id":"u","prototype":{}}]}', /المفتاح "prototype"/],
     ['__proto__ at the top', '{"__proto__":[{"id":"p"}]}', /المفتاح "__proto__" غير مسموح/],
     ['constructor at the top', '{"constructor":[{"id":"p"}]}', /المفتاح "constructor" غير مسموح/],
@@ -161,7 +183,10 @@ describe('checking a file from outside', () => {
     ]);
   });
 
-  it.each(['{"products": [{"id": "p1"}', 'not json', '', '{"a":1}}'])('refuses the text %j as no JSON', (text) => {
-    expect(() => parseBackupText(text)).toThrow(BackupRefusal);
-  });
+  it.each(['{"products": [{"id": "p1"}', 'not json', '', '{"a":1}}'])(
+    'refuses the text %j as no JSON',
+    (text) => {
+      expect(() => parseBackupText(text)).toThrow(BackupRefusal);
+    },
+  );
 });

@@ -134,7 +134,10 @@ function findForbiddenKey(root: unknown): string | null {
  * Checks the parsed content of a backup file as a whole; throws a `BackupRefusal` naming the table,
  * the record and the key at the first fault. Nothing is written before this passes.
  */
-export function checkBackupContent(content: unknown, knownTables: readonly string[] = TABLE_NAMES): CheckedBackup {
+export function checkBackupContent(
+  content: unknown,
+  knownTables: readonly string[] = TABLE_NAMES,
+): CheckedBackup {
   if (!isPlainObject(content)) throw new BackupRefusal('محتوى الملف ليس كائناً يضم جداول النظام');
   const tables: CheckedBackup['tables'] = [];
   let total = 0;

@@ -41,7 +41,14 @@ const mysqlSettings = (host: string, password: string, mode: 'local' | 'mysql' =
 async function fillEveryTable(): Promise<void> {
   for (const name of TABLE_NAMES) {
     await db.table(name).bulkPut([
-      { id: `${name}_1`, name: `سجل ${name} 🧾`, amount: 0.1, note: null, tags: [], nested: { list: [{ a: 1 }] } },
+      {
+        id: `${name}_1`,
+        name: `سجل ${name} 🧾`,
+        amount: 0.1,
+        note: null,
+        tags: [],
+        nested: { list: [{ a: 1 }] },
+      },
       { id: `${name}_2`, name: 'second', amount: -3.333333 },
     ]);
   }
@@ -92,7 +99,8 @@ async function backupText(): Promise<string> {
   return (await buildBackupBlob()).text();
 }
 
-const fileOf = (content: unknown) => new Blob([typeof content === 'string' ? content : JSON.stringify(content)]);
+const fileOf = (content: unknown) =>
+  new Blob([typeof content === 'string' ? content : JSON.stringify(content)]);
 
 async function refusalOf(files: Blob[], options = {}): Promise<string> {
   try {
@@ -182,7 +190,8 @@ describe('restoring a backup', () => {
     const { database: _db, ...settingsBefore } = before.companySettings[0] as StoredRecord;
     // No settings record in force: the restored one has no database settings (local mode).
     expect(after.companySettings).toEqual([settingsBefore]);
-    for (const name of TABLE_NAMES.filter((n) => n !== 'companySettings')) expect(after[name], name).toEqual(before[name]);
+    for (const name of TABLE_NAMES.filter((n) => n !== 'companySettings'))
+      expect(after[name], name).toEqual(before[name]);
     expect(summary?.mysqlMode).toBe(false);
     expect(summary?.tables.map((t) => t.name)).toEqual(backupTableOrder());
     expect(summary?.tables.find((t) => t.name === 'companySettings')?.count).toBe(1);
@@ -212,7 +221,12 @@ describe('restoring a backup', () => {
     await db.companySettings.put({ id: 'default_company', name: 'قبل', database: own });
     const file = fileOf({
       companySettings: [
-        { id: 'default_company', name: 'بعد', currency: 'EUR', database: mysqlSettings('far.away', 'theirs') },
+        {
+          id: 'default_company',
+          name: 'بعد',
+          currency: 'EUR',
+          database: mysqlSettings('far.away', 'theirs'),
+        },
         { id: 'second', name: 'ignored' },
       ],
     });
@@ -276,19 +290,37 @@ describe('restoring a backup', () => {
 
   describe('refuses a file before writing anything', () => {
     const refused: Array<[string, () => Promise<Blob>, RegExp]> = [
-      ['the first half of a real backup', async () => {
-        const text = await backupText();
-        return fileOf(text.slice(0, Math.floor(text.length / 2)));
-      }, /ليس نص JSON/],
-      ['a backup with __proto__ inside a product', async () => {
-        const text = await backupText();
-        return fileOf(text.replace('"id": "prod_units",', '"id": "prod_units", "__proto__": {"isAdmin": true},'));
-      }, /"products"، السجل رقم \d+: المفتاح "__proto__"/],
+      [
+        'the first half of a real backup',
+        async () => {
+          const text = await backupText();
+          return fileOf(text.slice(0, Math.floor(text.length / 2)));
+        },
+        /ليس نص JSON/,
+      ],
+      [
+        'a backup with __proto__ inside a product',
+        async () => {
+          const text = await backupText();
+          return fileOf(
+            text.replace('"id": "prod_units",', '"id": "prod_units", "__proto__": {"isAdmin": true},'),
+          );
+        },
+        /"products"، السجل رقم \d+: المفتاح "__proto__"/,
+      ],
       ['a file that is not JSON', async () => fileOf('PK\u0003\u0004 spreadsheet'), /ليس نص JSON/],
       ['an empty object', async () => fileOf({}), /لا يحوي أي سجل/],
       ['a list', async () => fileOf([]), /ليس كائناً/],
-      ['a file with the key "foo"', async () => fileOf({ products: [{ id: 'x' }], foo: [{ id: 'y' }] }), /"foo"/],
-      ['a record without id', async () => fileOf({ products: [{ id: 'x' }], sales: [{ total: 1 }] }), /"sales"، السجل رقم 1 بلا معرّف/],
+      [
+        'a file with the key "foo"',
+        async () => fileOf({ products: [{ id: 'x' }], foo: [{ id: 'y' }] }),
+        /"foo"/,
+      ],
+      [
+        'a record without id',
+        async () => fileOf({ products: [{ id: 'x' }], sales: [{ total: 1 }] }),
+        /"sales"، السجل رقم 1 بلا معرّف/,
+      ],
       ['two records with one id', async () => fileOf({ products: [{ id: 'x' }, { id: 'x' }] }), /مكرر/],
     ];
 
