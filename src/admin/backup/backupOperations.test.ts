@@ -141,18 +141,42 @@ describe('writing the backup', () => {
     expect(isPasswordHash(content.users.find((u) => u.id === 'user_cashier')?.password)).toBe(true);
   });
 
-  it('is one moment of the store: a write that lands while it reads is in none of the tables or in all', async () => {
+  it('is one moment of the store: a write that commits while it reads is in none of its tables', async () => {
     await fillEveryTable();
-    const reading = buildBackupBlob();
-    const writing = db.transaction('rw', [db.sales, db.activityLogs], async () => {
-      await db.sales.put({ id: 'sale_late' } as never);
-      await db.activityLogs.put({ id: 'log_late' } as never);
-    });
-    const [blob] = await Promise.all([reading, writing]);
-    const content = JSON.parse(await blob.text()) as Record<string, StoredRecord[]>;
-    const hasSale = content.sales.some((s) => s.id === 'sale_late');
+    // Once the products are read (the settings before them, the audit log long after), another
+    // write commits a settings record and an audit entry together.
+    let writing: Promise<void> | null = null;
+    const original = db.table.bind(db);
+    vi.spyOn(db, 'table').mockImplementation(((name: string) => {
+      const real = original(name);
+      if (name !== 'products') return real;
+      return new Proxy(real, {
+        get: (target, key, receiver) =>
+          key === 'toArray'
+            ? async () => {
+                const rows = await real.toArray();
+                // Started from a timer, outside the reading transaction, as another screen would.
+                writing ??= new Promise<void>((resolve, reject) =>
+                  setTimeout(() => {
+                    db.transaction('rw', [db.companySettings, db.activityLogs], async () => {
+                      await db.companySettings.put({ id: 'z_late' });
+                      await db.activityLogs.put({ id: 'log_late' } as never);
+                    }).then(resolve, reject);
+                  }, 0),
+                );
+                return rows;
+              }
+            : Reflect.get(target, key, receiver),
+      });
+    }) as typeof db.table);
+
+    const content = JSON.parse(await backupText()) as Record<string, StoredRecord[]>;
+    await writing;
+
+    expect(await db.activityLogs.get('log_late')).toBeDefined();
+    const hasSettings = content.companySettings.some((s) => s.id === 'z_late');
     const hasLog = content.activityLogs.some((s) => s.id === 'log_late');
-    expect(hasSale).toBe(hasLog);
+    expect([hasSettings, hasLog]).toEqual([false, false]);
   });
 
   it('hands the file to the download under its UTC-dated name', async () => {
