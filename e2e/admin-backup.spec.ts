@@ -374,6 +374,16 @@ test('the backup tab in Arabic on a desktop and on a phone', async ({ page }) =>
     await openBackupTab(page);
     await expect(page.getByTestId('demo-purge-card')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath(`backup-tab-${width}.png`), fullPage: true });
+    await chooseFile(
+      page,
+      JSON.stringify({ products: [{ id: 'p1' }], clients: [{ id: 'c1' }, { id: 'c2' }] }),
+    );
+    await expect(page.getByTestId('restore-summary')).toBeVisible();
+    while ((await page.locator('.toast-close').count()) > 0)
+      await page.locator('.toast-close').first().click();
+    await expect(page.getByRole('button', { name: 'إغلاق وإعادة تشغيل التطبيق' })).toBeInViewport();
+    await page.waitForTimeout(400); // the sheet's slide-in
+    await page.screenshot({ path: test.info().outputPath(`backup-summary-${width}.png`) });
     await page.context().clearCookies();
     await page.evaluate(() => sessionStorage.clear());
   }
