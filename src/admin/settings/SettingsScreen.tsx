@@ -18,6 +18,7 @@ import {
   saveUserAccount,
   userDeletionRefusal,
 } from './accounts';
+import { BackupTab } from '../backup/BackupTab';
 import { CompanyTab } from './CompanyTab';
 import { RoleDialog } from './RoleDialog';
 import { RolesTab } from './RolesTab';
@@ -64,7 +65,7 @@ const TAB_PANELS: Record<SettingsTab, (props: SettingsTabPanelProps) => ReactNod
   ),
   branches: () => <TitleOnlyTab tab="branches" />,
   database: () => <TitleOnlyTab tab="database" />,
-  backup: () => <TitleOnlyTab tab="backup" />,
+  backup: () => <BackupTab />,
 };
 
 export function SettingsScreen() {
