@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { PrintPreviewModal } from '../pos/PrintPreviewModal';
+import { PrintPreview } from '../common/PrintPreview';
 import { ShiftDialog } from '../shifts/ShiftDialog';
+import { ShiftZReport } from '../shifts/ShiftZReport';
 import type { Shift } from '../shifts/shiftService';
 import { getSettings } from '../store/db';
 import type { CompanySettings } from '../store/settings';
@@ -146,12 +147,9 @@ function ShellOverlays({ isShiftDialogOpen, onCloseShiftDialog }: ShellOverlaysP
         onClose={onCloseShiftDialog}
         onPrintZReport={(shift) => void printZReport(shift)}
       />
-      <PrintPreviewModal
-        isOpen={zReport !== null}
-        onClose={() => setZReport(null)}
-        shift={zReport?.shift ?? null}
-        company={zReport?.company ?? null}
-      />
+      <PrintPreview isOpen={zReport !== null} onClose={() => setZReport(null)}>
+        {zReport && <ShiftZReport shift={zReport.shift} company={zReport.company} />}
+      </PrintPreview>
       {/* The layout preview mounts here with isOpen, onClose and currentView. */}
     </>
   );

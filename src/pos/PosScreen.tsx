@@ -48,8 +48,9 @@ import {
   QUANTITY_INPUT_ATTRIBUTE,
   type PosKeyAction,
 } from './posKeys';
-import { PrintPreviewModal } from './PrintPreviewModal';
+import { PrintPreview } from '../common/PrintPreview';
 import { ProductSearchDialog } from './ProductSearchDialog';
+import { SaleReceipt } from './SaleReceipt';
 import { buildProductLookup, sellableProducts } from './productLookup';
 import { useAddProductWithPromotion } from './useAddProductWithPromotion';
 import type { SaleWithItems } from './sales';
@@ -890,12 +891,9 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
       <HeldOrdersDialog isOpen={isHeldOpen} onClose={() => setHeldOpen(false)} />
       <CustomerPicker isOpen={isPickerOpen} onClose={() => setPickerOpen(false)} initialMode={pickerMode} />
       {receipt.lastSale && (
-        <PrintPreviewModal
-          isOpen={receipt.isOpen}
-          onClose={receipt.close}
-          sale={receipt.lastSale}
-          company={receipt.company}
-        />
+        <PrintPreview isOpen={receipt.isOpen} onClose={receipt.close}>
+          <SaleReceipt sale={receipt.lastSale} company={receipt.company} />
+        </PrintPreview>
       )}
     </div>
   );

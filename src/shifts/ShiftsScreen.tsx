@@ -9,10 +9,11 @@ import { DateRangeFilter, type DateQuickFilter } from '../common/DateRangeFilter
 import { Modal } from '../common/Modal';
 import { formatDateTime, formatMoney } from '../common/format';
 import { useLanguage } from '../i18n/LanguageContext';
-import { PrintPreviewModal } from '../pos/PrintPreviewModal';
+import { PrintPreview } from '../common/PrintPreview';
 import { getSettings } from '../store/db';
 import type { CompanySettings } from '../store/settings';
 import { ShiftDialog } from './ShiftDialog';
+import { ShiftZReport } from './ShiftZReport';
 import { useShift } from './ShiftContext';
 import {
   deleteShiftRecord,
@@ -267,12 +268,9 @@ export function ShiftsScreen() {
         onPrintZReport={setZReportShift}
       />
 
-      <PrintPreviewModal
-        isOpen={!!zReportShift && companyRead}
-        onClose={() => setZReportShift(null)}
-        shift={zReportShift}
-        company={company}
-      />
+      <PrintPreview isOpen={!!zReportShift && companyRead} onClose={() => setZReportShift(null)}>
+        {zReportShift && <ShiftZReport shift={zReportShift} company={company} />}
+      </PrintPreview>
 
       <Modal
         isOpen={!!editing}

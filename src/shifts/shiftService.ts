@@ -6,6 +6,7 @@ import { isZeroMoney, moneySign, num } from '../common/money';
 import { nextTick } from '../common/ids';
 import { isWithinDateRange } from '../common/dates';
 import { db } from '../store/db';
+import type { Shift, ShiftFigures } from '../store/records/shift';
 import {
   addMovement,
   manualCashMovement,
@@ -15,35 +16,7 @@ import {
   type Transaction,
 } from './ledger';
 
-export type ShiftStatus = 'open' | 'closed';
-
-export interface ShiftFigures {
-  cashSales: number;
-  cardSales: number;
-  creditSales: number;
-  debtCollections: number;
-  expensesPaid: number;
-  manualCashIn: number;
-  manualCashOut: number;
-  /** Drawer cash the seven figures above do not explain: repair takings, supplier payments, salaries, refunds. */
-  otherCashNet: number;
-  /** The float plus every cash movement of the shift, in less out. */
-  expectedCash: number;
-}
-
-export interface Shift extends ShiftFigures {
-  id: string;
-  shiftNumber: number;
-  userId: string;
-  userName: string;
-  openedAt: string;
-  closedAt: string | null;
-  status: ShiftStatus;
-  openingFloat: number;
-  actualCash: number;
-  difference: number;
-  notes: string;
-}
+export type { Shift, ShiftFigures, ShiftStatus } from '../store/records/shift';
 
 /** The logged-in user as the shift layer needs it. */
 export interface ShiftUser {

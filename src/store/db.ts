@@ -1,12 +1,12 @@
 import Dexie, { type Table } from 'dexie';
 import type { Branch, CompanySettings, Role, Store, User } from './settings';
-import type { ActivityLogEntry, StoredRecord } from './records';
-import type { Category, Product } from '../inventory/products';
-import type { Client } from '../parties/clients';
-import type { StoredSale, StoredSaleItem } from '../pos/sales';
-import type { Promotion } from '../sales/promotions';
-import type { Transaction } from '../shifts/ledger';
-import type { Shift } from '../shifts/shiftService';
+import type { ActivityLogEntry, StoredRecord } from './records/common';
+import type { Client } from './records/client';
+import type { Transaction } from './records/movement';
+import type { Category, Product } from './records/product';
+import type { Promotion } from './records/promotion';
+import type { StoredSale, StoredSaleItem } from './records/sale';
+import type { Shift } from './records/shift';
 
 /**
  * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
