@@ -157,6 +157,27 @@ export function refreshOpenShift(): Promise<Shift | null> {
 }
 
 /**
+ * Adds a sale paid in full at once (the till's fast sale) to the stored running figures of its
+ * shift: in cash it raises the cash sales and the expected cash, by card the card sales. Joins the
+ * caller's store transaction (include `db.shifts`); a shift that no longer exists is left alone.
+ */
+export async function addPaidSaleToShift(
+  shiftId: string,
+  method: 'cash' | 'card',
+  amount: number,
+): Promise<void> {
+  const shift = await db.shifts.get(shiftId);
+  if (!shift) return;
+  const total = num(amount);
+  await db.shifts.update(
+    shift.id,
+    method === 'cash'
+      ? { cashSales: num(shift.cashSales) + total, expectedCash: num(shift.expectedCash) + total }
+      : { cardSales: num(shift.cardSales) + total },
+  );
+}
+
+/**
  * Opens a shift: the shift record and its float movement together, so a shift never exists
  * without the float it was opened with. The number is the count of stored shifts plus one.
  */
