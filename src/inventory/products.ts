@@ -160,3 +160,16 @@ export function putBackStock(taken: readonly StockTaken[]): Promise<void> {
     for (const t of taken) await addStock(t.productId, t.quantity);
   });
 }
+
+// ---- readers of the store ---------------------------------------------------------------------
+
+/** Every stored product, in key order, blocked ones included. */
+export function listProducts(): Promise<Product[]> {
+  return db.products.toArray();
+}
+
+/** The stored products of these ids, as they stand now; ids no longer stored are left out. */
+export async function readProductsById(ids: readonly string[]): Promise<Product[]> {
+  const rows = await db.products.bulkGet(ids.filter(Boolean));
+  return rows.filter((r): r is Product => !!r);
+}

@@ -54,3 +54,13 @@ export async function shiftClientDebt(clientId: string, delta: number): Promise<
   const change = await changeBalance(db.clients, clientId, 'totalDebt', num(delta));
   return change ? change.applied : 0;
 }
+
+/** Every stored client, in key order. */
+export function listClients(): Promise<Client[]> {
+  return db.clients.toArray();
+}
+
+/** The stored client of this id, if any. */
+export function readClient(id: string): Promise<Client | undefined> {
+  return db.clients.get(id);
+}

@@ -1,5 +1,6 @@
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
+import { db } from '../store/db';
 import type { Promotion, PromotionTarget, PromotionType } from '../store/records/promotion';
 export type { Promotion, PromotionStatus, PromotionTarget, PromotionType } from '../store/records/promotion';
 
@@ -187,4 +188,9 @@ export function promotionOfferText(p: Promotion, currency?: string): string {
     default:
       return '';
   }
+}
+
+/** Every stored promotion, switched on or not; the pricing rules decide which apply. */
+export function listPromotions(): Promise<Promotion[]> {
+  return db.promotions.toArray();
 }
