@@ -10,6 +10,7 @@ import { NumberField, type NumberFieldProps } from '../common/NumberField';
 import { formatMoney } from '../common/format';
 import { moneySign, num } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
+import type { TranslationKey } from '../i18n/translate';
 import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../parties/clients';
 import { useShift } from '../shifts/ShiftContext';
 import { useCart } from './CartContext';
@@ -35,7 +36,7 @@ export interface CheckoutDialogProps {
 
 const CASH_CHIPS = [10, 20, 50, 100, 500] as const;
 
-const METHODS: readonly { method: SalePaymentType; key: string }[] = [
+const METHODS: readonly { method: SalePaymentType; key: TranslationKey }[] = [
   { method: 'cash', key: 'cash' },
   { method: 'card', key: 'card' },
   { method: 'debt', key: 'creditDebt' },

@@ -6,6 +6,7 @@ import { Delete } from 'lucide-react';
 import { formatMoney } from '../common/format';
 import { SoundEffects } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
+import type { TranslationKey } from '../i18n/translate';
 import { useCart } from './CartContext';
 import {
   changeDue,
@@ -21,7 +22,7 @@ export interface PosNumpadProps {
   onUpdateCashTendered: (amount: number) => void;
 }
 
-const MODES: readonly { mode: NumpadMode; key: string }[] = [
+const MODES: readonly { mode: NumpadMode; key: TranslationKey }[] = [
   { mode: 'qty', key: 'quantity' },
   { mode: 'price', key: 'price' },
   { mode: 'discount', key: 'itemDiscount' },

@@ -5,7 +5,12 @@ import type { ReactNode } from 'react';
 import { ToastProvider } from '../common/ToastCenter';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { db } from '../store/db';
-import { addMovement, checkoutSaleMovement, expenseMovement, supplierDebtPaymentMovement } from '../shifts/ledger';
+import {
+  addMovement,
+  checkoutSaleMovement,
+  expenseMovement,
+  supplierDebtPaymentMovement,
+} from '../shifts/ledger';
 import { ShiftProvider } from '../shifts/ShiftContext';
 import { cashier } from './fakeAuth';
 
