@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Delete } from 'lucide-react';
 import { formatMoney } from '../common/format';
-import { SoundEffects } from '../common/soundEffects';
+import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
 import { useCart } from './CartContext';
@@ -64,11 +64,7 @@ const ROWS: readonly Key[][] = [
 ];
 
 function click(): void {
-  try {
-    SoundEffects.playClick();
-  } catch {
-    // a cue never stops a key
-  }
+  cue('click');
 }
 
 export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps) {
