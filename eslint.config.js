@@ -1,8 +1,57 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { importX } from 'eslint-plugin-import-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// The layers, from the bottom: base (store, common, i18n, auth), shared operations (inventory,
+// parties, shifts), feature areas, and the app shell on top. Imports only ever go down; every
+// folder under src/ that is not base or app is an area, so a new area is covered from its first file.
+const BASE = ['store', 'common', 'i18n', 'auth'];
+const AREAS = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((e) => e.isDirectory() && ![...BASE, 'app', 'testing', 'styles'].includes(e.name))
+  .map((e) => e.name);
+
+// Screens and dialogs are not an area's public face: another area uses its operations and hooks.
+const SCREEN_FILES = '**/*{Screen,Dialog,Modal}.{ts,tsx}';
+
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/*TestKit.{ts,tsx}', 'src/testing/**', 'src/shifts/testAuth.ts'];
+
+function layerZones({ production }) {
+  const zones = [
+    {
+      target: './src',
+      from: './src/app',
+      except: [],
+      message: 'Nothing outside src/app imports the app shell.',
+    },
+    ...['store', 'common', 'i18n'].map((base) => ({
+      target: `./src/${base}`,
+      from: './src',
+      except: BASE.map((b) => `./${b}`),
+      message: `src/${base} is a base layer: it imports no feature area or shared operation.`,
+    })),
+    ...AREAS.flatMap((area) =>
+      AREAS.filter((other) => other !== area).map((other) => ({
+        target: `./src/${area}/**`,
+        from: [`./src/${other}/${SCREEN_FILES}`],
+        message: `Use the operations and hooks of src/${other}, not its screens or dialogs (only src/app puts screens of two areas together).`,
+      })),
+    ),
+  ];
+  // The app shell itself and the entry point import it.
+  for (const z of zones) if (z.from === './src/app') z.target = ['./src/!(app)/**', './src/!(main).{ts,tsx}'];
+  for (const z of zones) if (Array.isArray(z.except) && z.except.length === 0) delete z.except;
+  if (production) {
+    zones.push({
+      target: './src',
+      from: './src/testing',
+      message: 'Production code never imports the test factories and kits.',
+    });
+  }
+  return zones;
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tallora'] },
@@ -14,10 +63,16 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import-x/no-cycle': 'error',
+      // Type-only edges count as well: a type ring is how a value ring starts.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    settings: {
+      // Without a parser for .ts files the import rules never read a TypeScript dependency.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
   },
   {
     // Only the store module talks to Dexie.
@@ -25,6 +80,21 @@ export default tseslint.config(
     ignores: ['src/store/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: 'dexie', message: 'Go through src/store.' }] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones({ production: true }) }] },
+  },
+  {
+    // Tests may reach the shell's layers (a test mounts the real providers) but keep the other rules.
+    files: TEST_FILES,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: layerZones({ production: false }).filter((z) => z.from !== './src/app') },
+      ],
     },
   },
   {

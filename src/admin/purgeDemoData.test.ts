@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TABLE_NAMES, clearAllTables, db } from '../store/db';
 import type { Role, User } from '../store/settings';
 import { verifyPassword } from '../common/passwords';
-import { resetDeploymentConfigCache } from '../app/deploymentConfig';
+import { resetDeploymentConfigCache } from '../common/deploymentConfig';
 import { seedDatabase } from '../app/seed';
 import {
   DEMO_DATA_PURGED_KEY,

@@ -14,7 +14,7 @@ import {
   seedCashClient,
   seedRoles,
   seedStore,
-} from '../app/seed';
+} from '../store/seed';
 
 export const DEMO_DATA_PURGED_KEY = 'tallora_demo_data_purged_v1';
 export const PURGE_SUCCESS_MESSAGE = 'تم حذف جميع البيانات التجريبية بنجاح والإبقاء على حساب الأدمن فقط.';

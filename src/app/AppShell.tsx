@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ResponsiveLab } from '../admin/responsiveLab/ResponsiveLab';
-import { PrintPreviewModal } from '../pos/PrintPreviewModal';
+import { PrintPreview } from '../common/PrintPreview';
 import { ShiftDialog } from '../shifts/ShiftDialog';
+import { ShiftZReport } from '../shifts/ShiftZReport';
 import type { Shift } from '../shifts/shiftService';
 import { getSettings } from '../store/db';
 import type { CompanySettings } from '../store/settings';
@@ -153,12 +154,9 @@ function ShellOverlays({
         onClose={onCloseShiftDialog}
         onPrintZReport={(shift) => void printZReport(shift)}
       />
-      <PrintPreviewModal
-        isOpen={zReport !== null}
-        onClose={() => setZReport(null)}
-        shift={zReport?.shift ?? null}
-        company={zReport?.company ?? null}
-      />
+      <PrintPreview isOpen={zReport !== null} onClose={() => setZReport(null)}>
+        {zReport && <ShiftZReport shift={zReport.shift} company={zReport.company} />}
+      </PrintPreview>
       <ResponsiveLab isOpen={isLayoutPreviewOpen} onClose={onCloseLayoutPreview} currentView={currentView} />
     </>
   );

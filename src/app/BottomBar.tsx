@@ -2,7 +2,7 @@ import { Ellipsis } from 'lucide-react';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useAuth } from '../auth/AuthContext';
 import { VIEW_ICONS } from './viewIcons';
-import { visibleBottomBarEntries, type ViewKey } from './views';
+import { menuEntryLabel, visibleBottomBarEntries, type ViewKey } from './views';
 
 export interface MobileBottomNavProps {
   currentView: string;
@@ -35,7 +35,7 @@ export function MobileBottomNav({ currentView, onSelectView, onOpenSidebar }: Mo
             <span className="bottom-bar-icon">
               <Icon size={entry.view === 'pos' ? 22 : 20} aria-hidden="true" />
             </span>
-            <span className="bottom-bar-label">{t(entry.labelKey ?? entry.view)}</span>
+            <span className="bottom-bar-label">{menuEntryLabel(entry, t)}</span>
           </button>
         );
       })}

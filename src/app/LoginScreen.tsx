@@ -1,6 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { CircleAlert, Globe, KeyRound, LoaderCircle, LogIn, Store, UserRound } from 'lucide-react';
-import { SoundEffects } from '../common/soundEffects';
+import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import { getSettings } from '../store/db';
 import type { CompanySettings, DatabaseSettings } from '../store/settings';
@@ -54,11 +54,11 @@ export function LoginScreen() {
     setBusy(true);
     try {
       if (await login(username, password)) {
-        SoundEffects.playCashRegister();
+        cue('cashRegister');
         fireCelebration();
         showToast('تم تسجيل الدخول بنجاح! مرحباً بك', 'success');
       } else {
-        SoundEffects.playErrorTone();
+        cue('errorTone');
         setError(WRONG_CREDENTIALS);
       }
     } catch (err) {

@@ -3,7 +3,7 @@ import { useLanguage } from '../i18n/LanguageContext';
 import { useAuth } from '../auth/AuthContext';
 import { AppLogo } from './AppLogo';
 import { VIEW_ICONS } from './viewIcons';
-import { visibleSidebarGroups, type MenuEntry, type ViewKey } from './views';
+import { menuEntryLabel, visibleSidebarGroups, type MenuEntry, type ViewKey } from './views';
 
 export interface SidebarProps {
   currentView: string;
@@ -26,7 +26,7 @@ export function Sidebar({
   const { t, dir } = useLanguage();
   const { currentUser, currentRole, hasPermission, logout } = useAuth();
   const groups = visibleSidebarGroups(hasPermission);
-  const label = (e: MenuEntry) => e.fixedLabel ?? t(e.labelKey ?? e.view);
+  const label = (e: MenuEntry) => menuEntryLabel(e, t);
   const userName = currentUser?.name || 'المدير العام';
   const initial = (currentUser?.name || PRODUCT_NAME).charAt(0);
 

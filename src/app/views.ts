@@ -1,6 +1,7 @@
 // The shell's views: their keys, the permission each one needs, the access fallback, and the
 // entries the two menus offer. Pure data and functions, so the rules are tested without a browser.
 
+import type { TranslationKey } from '../i18n/translate';
 import type { PermissionKey } from '../store/settings';
 
 export const VIEW_KEYS = [
@@ -112,17 +113,28 @@ export function isNarrowWidth(width: number): boolean {
   return width <= NARROW_LAYOUT_MAX_WIDTH;
 }
 
-export interface MenuEntry {
-  view: ViewKey;
-  /** Dictionary key of the label; absent when the entry has a fixed text. */
-  labelKey?: string;
-  /** Text shown in every language. */
-  fixedLabel?: string;
-}
+export type MenuEntry =
+  | {
+      view: ViewKey;
+      /** Dictionary key of the label. */
+      labelKey: TranslationKey;
+      fixedLabel?: undefined;
+    }
+  | {
+      view: ViewKey;
+      labelKey?: undefined;
+      /** Text shown in every language. */
+      fixedLabel: string;
+    };
 
 export interface MenuGroup {
-  titleKey: string;
+  titleKey: TranslationKey;
   entries: readonly MenuEntry[];
+}
+
+/** The label of a menu entry in the interface language. */
+export function menuEntryLabel(entry: MenuEntry, t: (key: TranslationKey) => string): string {
+  return entry.labelKey === undefined ? entry.fixedLabel : t(entry.labelKey);
 }
 
 /** The activity-log entry reads the same in every language. */
@@ -189,13 +201,13 @@ export function visibleBottomBarEntries(hasPermission: PermissionTest): MenuEntr
 }
 
 /** Title of a view's screen, for the screens that are still to come. */
-export function viewTitle(key: string, t: (key: string) => string): string {
+export function viewTitle(key: string, t: (key: TranslationKey) => string): string {
   const view = screenViewFor(key);
   if (view === 'activity_logs') return ACTIVITY_LOGS_LABEL;
   return t(VIEW_TITLE_KEYS[view]);
 }
 
-const VIEW_TITLE_KEYS: Record<Exclude<ViewKey, 'activity_logs'>, string> = {
+const VIEW_TITLE_KEYS: Record<Exclude<ViewKey, 'activity_logs'>, TranslationKey> = {
   dashboard: 'dashboard',
   pos: 'pos',
   shifts: 'shifts',

@@ -14,15 +14,35 @@ export type NumberFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'valu
   emptyWhenZero?: boolean;
   /** How a value set from outside is written into the field; plain String() by default. */
   format?: (n: number) => string;
+  /**
+   * The value a typed number stands for, when the field has a rule of its own (a quantity never
+   * under 1, an emptied amount counting 0). The text is kept as typed while the value it stands
+   * for is the field's value.
+   */
+  read?: (typed: number | null) => number | null;
+  /** Leaving the field writes its value back into it (a "0" typed in a quantity shows 1 again). */
+  settleOnBlur?: boolean;
 };
 
-export function NumberField({ value, onValue, emptyWhenZero, format, onBlur, ...rest }: NumberFieldProps) {
-  const shown = (n: number | null) => (n === null || (emptyWhenZero && n === 0) ? '' : format ? format(n) : String(n));
+const asTyped = (n: number | null) => n;
+
+export function NumberField({
+  value,
+  onValue,
+  emptyWhenZero,
+  format,
+  read = asTyped,
+  settleOnBlur,
+  onBlur,
+  ...rest
+}: NumberFieldProps) {
+  const shown = (n: number | null) =>
+    n === null || (emptyWhenZero && n === 0) ? '' : format ? format(n) : String(n);
   const [text, setText] = useState(() => shown(value));
   const [seen, setSeen] = useState(value);
   if (value !== seen) {
     setSeen(value);
-    if (readTypedNumber(text) !== value) setText(shown(value));
+    if (read(readTypedNumber(text)) !== value) setText(shown(value));
   }
   return (
     <input
@@ -33,13 +53,14 @@ export function NumberField({ value, onValue, emptyWhenZero, format, onBlur, ...
       value={text}
       onChange={(e) => {
         setText(e.target.value);
-        const n = readTypedNumber(e.target.value);
+        const n = read(readTypedNumber(e.target.value));
         setSeen(n);
         onValue(n);
       }}
       onBlur={(e) => {
+        if (settleOnBlur) setText(shown(value));
         // A text that reads as no number ("-") is cleared once the field is left.
-        if (readTypedNumber(text) === null && text !== '') setText('');
+        else if (readTypedNumber(text) === null && text !== '') setText('');
         onBlur?.(e);
       }}
     />

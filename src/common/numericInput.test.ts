@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installNumericInputFixes, isNumericFixExempt, stripLeadingZeros } from './numericInput';
+import {
+  installNumericInputFixes,
+  isNumericFixExempt,
+  readTypedNumber,
+  stripLeadingZeros,
+} from './numericInput';
 
 function input(attrs: Record<string, string>): HTMLInputElement {
   const el = document.createElement('input');
@@ -60,5 +65,29 @@ describe('numeric input behaviour', () => {
     vi.advanceTimersByTime(20);
     expect(select).toHaveBeenCalled();
     vi.useRealTimers();
+  });
+});
+
+describe('reading a typed number', () => {
+  it.each([
+    ['12', 12],
+    ['12.', 12],
+    [' 7.25 ', 7.25],
+    ['0', 0],
+    ['-5', -5],
+    ['3,5', 3.5],
+    ['١٢٫', null],
+    ['١٢', 12],
+    ['٣,٥', 3.5],
+    ['', null],
+    ['   ', null],
+    ['-', null],
+    ['.', null],
+    ['-.', null],
+    ['abc', null],
+    ['1e3', 1000],
+    ['Infinity', null],
+  ])('%j reads %j', (text, expected) => {
+    expect(readTypedNumber(text)).toBe(expected);
   });
 });

@@ -30,3 +30,22 @@ class SoundCues {
 
 /** The one shared instance. */
 export const SoundEffects = new SoundCues();
+
+export type CueName = 'scanBeep' | 'cashRegister' | 'click' | 'errorTone' | 'trash';
+
+const CUES: Record<CueName, (sounds: SoundCues) => void> = {
+  scanBeep: (s) => s.playScanBeep(),
+  cashRegister: (s) => s.playCashRegister(),
+  click: (s) => s.playClick(),
+  errorTone: (s) => s.playErrorTone(),
+  trash: (s) => s.playTrash(),
+};
+
+/** Plays a cue; a cue that fails is ignored, because a cue never stops an operation. */
+export function cue(name: CueName): void {
+  try {
+    CUES[name](SoundEffects);
+  } catch {
+    // nothing to do: the operation goes on silently
+  }
+}

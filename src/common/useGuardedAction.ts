@@ -10,11 +10,47 @@ export interface GuardedAction<A extends unknown[]> {
   busy: boolean;
 }
 
+export interface GuardedActionOptions {
+  /**
+   * False shows the fixed sentence alone, for the screens whose failure notice has always been
+   * the plain sentence; the failure's message is still logged.
+   */
+  withMessage?: boolean;
+}
+
 /** The message of a failure, whatever was thrown. */
 export function failureMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   return String(error);
+}
+
+export interface BusyGuard {
+  busy: boolean;
+  /**
+   * Runs `work` unless guarded work is already running, in which case it resolves `whenBusy` at
+   * once. The flag is set before the first await and cleared however `work` ends; failures pass
+   * through to the caller.
+   */
+  guard: <T>(work: () => Promise<T>, whenBusy: T) => Promise<T>;
+}
+
+/** The busy flag alone, for an action that handles its own outcomes (a sale's posting). */
+export function useBusyGuard(): BusyGuard {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const guard = useCallback(async <T>(work: () => Promise<T>, whenBusy: T): Promise<T> => {
+    if (running.current) return whenBusy;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, guard };
 }
 
 /**
@@ -24,31 +60,27 @@ export function failureMessage(error: unknown): string {
 export function useGuardedAction<A extends unknown[]>(
   action: (...args: A) => Promise<unknown>,
   failureSentence: string,
+  options: GuardedActionOptions = {},
 ): GuardedAction<A> {
   const { showToast } = useToast();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, guard } = useBusyGuard();
   const latest = useRef(action);
   latest.current = action;
+  const withMessage = options.withMessage ?? true;
   const run = useCallback(
-    async (...args: A) => {
-      if (running.current) return false;
-      running.current = true;
-      setBusy(true);
-      try {
-        await latest.current(...args);
-        return true;
-      } catch (error) {
-        console.error(failureSentence, error);
-        const message = failureMessage(error);
-        showToast(message ? `${failureSentence}: ${message}` : failureSentence, 'error');
-        return false;
-      } finally {
-        running.current = false;
-        setBusy(false);
-      }
-    },
-    [failureSentence, showToast],
+    (...args: A) =>
+      guard(async () => {
+        try {
+          await latest.current(...args);
+          return true;
+        } catch (error) {
+          console.error(failureSentence, error);
+          const message = withMessage ? failureMessage(error) : '';
+          showToast(message ? `${failureSentence}: ${message}` : failureSentence, 'error');
+          return false;
+        }
+      }, false),
+    [failureSentence, showToast, guard, withMessage],
   );
   return { run, busy };
 }

@@ -24,7 +24,8 @@ import {
 
 export const LANGUAGE_STORAGE_KEY = 'tallora_lang';
 
-export type TranslateFn = (key: TranslationKey | (string & {}), fallback?: string) => string;
+/** Only keys of the dictionaries: a misspelt key fails the typecheck. */
+export type TranslateFn = (key: TranslationKey, fallback?: string) => string;
 
 export interface LanguageValue {
   language: LanguageCode;

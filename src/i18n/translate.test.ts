@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ar, type ForeignDictionary } from './ar';
 import { en } from './en';
+import type { TranslateFn } from './LanguageContext';
 import { fr } from './fr';
-import { directionOf, isLanguageCode, languageOptions, translate, Translations } from './translate';
+import {
+  directionOf,
+  isLanguageCode,
+  languageOptions,
+  translate,
+  translateText,
+  Translations,
+  type TranslationKey,
+} from './translate';
 import { catalogueAr } from './areas/catalogue';
 import { partiesAr } from './areas/parties';
 import { purchasingAr } from './areas/purchasing';
@@ -96,11 +105,11 @@ describe('dictionaries', () => {
     ],
     ['freePercent', 'نسبة الخصم', 'Discount % on Extra Item', "% Remise sur l'article offert"],
   ])('give %s its texts in the three languages', (key, arabic, english, french) => {
-    expect([translate('ar', key), translate('en', key), translate('fr', key)]).toEqual([
-      arabic,
-      english,
-      french,
-    ]);
+    expect([
+      translate('ar', key as TranslationKey),
+      translate('en', key as TranslationKey),
+      translate('fr', key as TranslationKey),
+    ]).toEqual([arabic, english, french]);
   });
 });
 
@@ -115,7 +124,19 @@ describe('translate', () => {
     ['no inherited object members as texts', 'en', 'toString', undefined, 'toString'],
     ['no inherited members through the fallback chain', 'constructor', 'constructor', 'fb', 'fb'],
   ])('takes %s', (_case, language, key, fallback, expected) => {
-    expect(translate(language, key, fallback)).toBe(expected);
+    expect(translateText(language, key, fallback)).toBe(expected);
+  });
+});
+
+describe('typed keys', () => {
+  it('refuse a misspelt key at the typecheck, and the untyped reader still falls back to it', () => {
+    // @ts-expect-error: not a key of the dictionaries (the typecheck fails should this ever compile)
+    expect(translate('en', 'shiftOpenSucess')).toBe('shiftOpenSucess');
+    const t: TranslateFn = (key) => translate('en', key);
+    // @ts-expect-error: the same for `t`
+    expect(t('saleSucess')).toBe('saleSucess');
+    expect(t('saleSuccess')).not.toBe('saleSuccess');
+    expect(translateText('en', 'saleSucess', 'x')).toBe('x');
   });
 });
 

@@ -43,9 +43,15 @@ function lookup(dictionary: Readonly<Record<string, string>>, key: string): stri
 
 /**
  * The text of a message key: the current language's dictionary, then Arabic, then the caller's
- * fallback, then the key itself; the first non-empty one wins.
+ * fallback, then the key itself; the first non-empty one wins. Only keys of the dictionaries are
+ * accepted, so a misspelt key fails the typecheck.
  */
-export function translate(language: string, key: TranslationKey | (string & {}), fallback?: string): string {
+export function translate(language: string, key: TranslationKey, fallback?: string): string {
+  return translateText(language, key, fallback);
+}
+
+/** The same rule for a key that arrives as data (a stored label, a view key) rather than in code. */
+export function translateText(language: string, key: string, fallback?: string): string {
   const dictionary = isLanguageCode(language) ? Translations[language] : Translations.ar;
   return lookup(dictionary, key) || lookup(Translations.ar, key) || fallback || key;
 }

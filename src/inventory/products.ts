@@ -1,69 +1,19 @@
 import { num } from '../common/money';
 import { changeBalance } from '../store/balances';
 import { db } from '../store/db';
+import type { Product, StockAmount, StockTaken } from '../store/records/product';
+export type {
+  Category,
+  Product,
+  ProductComponent,
+  ProductUnit,
+  StockAmount,
+  StockTaken,
+} from '../store/records/product';
 
 // The catalogue item and the stock rules every stock movement follows: stock is counted in base
 // units, a unit's factor turns sold units into base units, a composed product's sale takes stock
 // from its components (one level), and every decrease stops at 0.
-
-/** An extra sale unit of a product: `factor` base units sold under their own name and price. */
-export type ProductUnit = {
-  id: string;
-  unitName: string;
-  factor: number;
-  priceSale: number;
-  priceBuy?: number;
-  priceGrou?: number;
-  barcode?: string;
-};
-
-/** One component of a composed product: `quantity` base units of it per base unit sold. */
-export type ProductComponent = {
-  id: string;
-  productId: string;
-  productName?: string;
-  quantity: number;
-  unitPrice?: number;
-  unitCost?: number;
-  nameUnit?: string;
-};
-
-/**
- * A catalogue item. The editor writes every field; records from the spreadsheet imports, a MySQL
- * download or a backup may lack any of them (or hold numeric text), so readers go through the
- * helpers below rather than reading the numbers raw.
- */
-export type Product = {
-  id: string;
-  reference?: string;
-  /** Never empty as the editor writes it; imported records may lack it. */
-  name?: string;
-  category?: string;
-  barcode?: string;
-  priceBuy?: number;
-  priceSale?: number;
-  priceGrou?: number;
-  /** Stock on hand, in base units. */
-  quantity?: number;
-  minQuantity?: number;
-  nameUnit?: string;
-  guarantee?: number;
-  /** A fixed amount taken once off the whole cart line. */
-  discount?: number;
-  isTaxable?: boolean;
-  /** Tax percent; a record without the field is taxed at the company's default rate. */
-  taxRate?: number;
-  img?: string;
-  isBlock?: boolean;
-  isComposed?: boolean;
-  isMultiUnit?: boolean;
-  composedItems?: ProductComponent[];
-  units?: ProductUnit[];
-  createdAt?: string;
-  updatedAt?: string;
-};
-
-export type Category = { id: string; name: string };
 
 export const DEFAULT_UNIT_NAME = 'حبة';
 export const DEFAULT_CATEGORY = 'عام';
@@ -117,15 +67,6 @@ export function unitFactor(
   const factor = num(unit?.factor);
   return factor > 0 ? factor : 1;
 }
-
-/** Base quantity of one product that a movement asks for, or actually made. */
-export interface StockAmount {
-  productId: string;
-  quantity: number;
-}
-
-/** What a stock decrease actually removed, per product touched, in base units, after the floor at 0. */
-export type StockTaken = StockAmount;
 
 /**
  * What selling `quantity` units named `unitName` of `product` asks of the stock, in base units: the
@@ -218,4 +159,17 @@ export function putBackStock(taken: readonly StockTaken[]): Promise<void> {
   return db.transaction('rw', db.products, async () => {
     for (const t of taken) await addStock(t.productId, t.quantity);
   });
+}
+
+// ---- readers of the store ---------------------------------------------------------------------
+
+/** Every stored product, in key order, blocked ones included. */
+export function listProducts(): Promise<Product[]> {
+  return db.products.toArray();
+}
+
+/** The stored products of these ids, as they stand now; ids no longer stored are left out. */
+export async function readProductsById(ids: readonly string[]): Promise<Product[]> {
+  const rows = await db.products.bulkGet(ids.filter(Boolean));
+  return rows.filter((r): r is Product => !!r);
 }

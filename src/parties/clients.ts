@@ -1,30 +1,17 @@
 import { num } from '../common/money';
 import { changeBalance } from '../store/balances';
 import { db } from '../store/db';
+import type { Client } from '../store/records/client';
+import { CASH_CLIENT_ID } from '../store/seed';
+export type { Client } from '../store/records/client';
 
 // A customer of the shop and the running balance of what they owe. The balance changes only through
 // the debt helpers below, which read the stored record at that moment (never a screen's copy),
 // stop every decrease at 0 and report what they actually changed, so the document that changed the
 // debt can keep that amount and undo exactly it.
 
-export type Client = {
-  id: string;
-  name: string;
-  phone1?: string;
-  phone2?: string;
-  address?: string;
-  cardId?: string;
-  nationality?: string;
-  /** Read by the repair intake's look-up when a record carries it; nothing here writes it. */
-  email?: string;
-  isBlock?: boolean;
-  /** What the customer owes the shop; 0 or more. */
-  totalDebt?: number;
-  createdAt?: string;
-};
-
 /** The walk-in customer: the cart starts with it and a sale without a chosen client names it. */
-export const CASH_CLIENT_ID = 'client_cash';
+export { CASH_CLIENT_ID };
 
 export const DEFAULT_NATIONALITY = 'سعودي';
 
@@ -66,4 +53,14 @@ export async function lowerClientDebt(clientId: string, amount: number): Promise
 export async function shiftClientDebt(clientId: string, delta: number): Promise<number> {
   const change = await changeBalance(db.clients, clientId, 'totalDebt', num(delta));
   return change ? change.applied : 0;
+}
+
+/** Every stored client, in key order. */
+export function listClients(): Promise<Client[]> {
+  return db.clients.toArray();
+}
+
+/** The stored client of this id, if any. */
+export function readClient(id: string): Promise<Client | undefined> {
+  return db.clients.get(id);
 }

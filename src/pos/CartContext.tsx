@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { useToast } from '../common/ToastCenter';
-import { SoundEffects } from '../common/soundEffects';
+import { cue } from '../common/soundEffects';
 import type { Product } from '../inventory/products';
 import { CASH_CLIENT_ID, type Client } from '../parties/clients';
 import { db, getSettings } from '../store/db';
@@ -105,7 +105,7 @@ function cartOperations(store: CartStore): CartOperations {
       apply((s) => (s.overallDiscount === amount ? s : { ...s, overallDiscount: amount })),
     addItem: (product, quantity = 1, unitName, price) => {
       apply((s) => cart.addItem(s, product, quantity, unitName, price));
-      SoundEffects.playScanBeep();
+      cue('scanBeep');
     },
     updateQuantity: (id, quantity) => apply((s) => cart.updateQuantity(s, id, quantity)),
     updatePrice: (id, price) => apply((s) => cart.updatePrice(s, id, price)),
@@ -115,10 +115,10 @@ function cartOperations(store: CartStore): CartOperations {
     removeItem: (id) => apply((s) => cart.removeItem(s, id)),
     clearCart: () => apply(cart.clearCart),
     holdOrder: (notes = '') => {
-      if (apply((s) => cart.holdOrder(s, notes))) SoundEffects.playScanBeep();
+      if (apply((s) => cart.holdOrder(s, notes))) cue('scanBeep');
     },
     resumeOrder: (id) => {
-      if (apply((s) => cart.resumeOrder(s, id))) SoundEffects.playScanBeep();
+      if (apply((s) => cart.resumeOrder(s, id))) cue('scanBeep');
     },
     deleteHeldOrder: (id) => apply((s) => cart.deleteHeldOrder(s, id)),
   };

@@ -3,15 +3,16 @@
 // invoice discount are the cart's own: changing them here changes the cart.
 
 import { useEffect, useRef, useState } from 'react';
-import type { FormEvent, InputHTMLAttributes } from 'react';
+import type { FormEvent } from 'react';
 import { CreditCard, TriangleAlert } from 'lucide-react';
 import { Modal } from '../common/Modal';
+import { NumberField, type NumberFieldProps } from '../common/NumberField';
 import { formatMoney } from '../common/format';
 import { moneySign, num } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
-import { CASH_CLIENT_ID, clientDebt, type Client } from '../parties/clients';
+import type { TranslationKey } from '../i18n/translate';
+import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../parties/clients';
 import { useShift } from '../shifts/ShiftContext';
-import { db } from '../store/db';
 import { useCart } from './CartContext';
 import type { SalePaymentType, SaleWithItems } from './sales';
 import { useSalePosting } from './useSalePosting';
@@ -35,57 +36,32 @@ export interface CheckoutDialogProps {
 
 const CASH_CHIPS = [10, 20, 50, 100, 500] as const;
 
-const METHODS: readonly { method: SalePaymentType; key: string }[] = [
+const METHODS: readonly { method: SalePaymentType; key: TranslationKey }[] = [
   { method: 'cash', key: 'cash' },
   { method: 'card', key: 'card' },
   { method: 'debt', key: 'creditDebt' },
   { method: 'multi', key: 'multiPay' },
 ];
 
-function readAmount(text: string): number {
-  const n = parseFloat(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** An amount as a field shows it: to the cent, without trailing zeros. */
 function showAmount(n: number): string {
   return String(Math.round(n * 100) / 100);
 }
 
-type AmountFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type'> & {
+/** An emptied amount field counts as 0 (while it keeps showing empty). */
+const orZero = (typed: number | null) => typed ?? 0;
+
+type AmountFieldProps = Omit<NumberFieldProps, 'value' | 'onValue' | 'read' | 'format'> & {
   value: number;
   onValue: (n: number) => void;
-  /** Shows an empty field while the value is 0 (its placeholder then shows). */
-  emptyWhenZero?: boolean;
 };
 
 /**
  * A money field that keeps what is being typed ("12." stays "12.") and follows its value when the
  * value is changed from outside (a reset to the grand total, a chip button).
  */
-function AmountField({ value, onValue, emptyWhenZero, ...rest }: AmountFieldProps) {
-  const shown = (n: number) => (emptyWhenZero && n === 0 ? '' : showAmount(n));
-  const [text, setText] = useState(() => shown(value));
-  const [seen, setSeen] = useState(value);
-  if (value !== seen) {
-    setSeen(value);
-    if (readAmount(text) !== value) setText(shown(value));
-  }
-  return (
-    <input
-      {...rest}
-      type="number"
-      step="any"
-      inputMode="decimal"
-      value={text}
-      onChange={(e) => {
-        setText(e.target.value);
-        const n = readAmount(e.target.value);
-        setSeen(n);
-        onValue(n);
-      }}
-    />
-  );
+function AmountField({ onValue, ...rest }: AmountFieldProps) {
+  return <NumberField {...rest} read={orZero} format={showAmount} onValue={(n) => onValue(orZero(n))} />;
 }
 
 export function CheckoutDialog({
@@ -124,8 +100,7 @@ export function CheckoutDialog({
   useEffect(() => {
     if (!isOpen) return;
     let live = true;
-    db.clients
-      .toArray()
+    listClients()
       .then((list) => {
         if (live) setClients(list);
       })

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import { CustomerPicker, type CustomerPickerMode } from './CustomerPicker';
-import { BLOCKED, cart, NOURA, openHandle, SALEM, seedTill, TillLayers, Toggle } from './postingTestKit';
+import { BLOCKED, cart, NOURA, openHandle, SALEM, seedTill, TillLayers, Toggle } from '../testing/tillKit';
 
 beforeEach(async () => {
   await clearAllTables();

@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, KeyboardEvent } from 'react';
 import { Check, Phone, Search, UserPlus, Users, X } from 'lucide-react';
 import { useToast } from '../common/ToastCenter';
+import { useGuardedAction } from '../common/useGuardedAction';
 import { Modal } from '../common/Modal';
 import { formatMoney } from '../common/format';
 import { moneySign } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
-import { CASH_CLIENT_ID, clientDebt, type Client } from '../parties/clients';
+import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../parties/clients';
 import { EMPTY_QUICK_CLIENT_FORM, quickAddClient, type QuickClientForm } from '../parties/quickAddClient';
-import { db } from '../store/db';
 import { useCart } from './CartContext';
 import { filterClients } from './clientFilter';
 import './CustomerPicker.css';
@@ -102,7 +102,6 @@ export function CustomerPicker({ isOpen, onClose, initialMode = 'select' }: Cust
   const [search, setSearch] = useState('');
   const [highlight, setHighlight] = useState(0);
   const [form, setForm] = useState<QuickClientForm>(EMPTY_QUICK_CLIENT_FORM);
-  const [saving, setSaving] = useState(false);
   const searchRef = useRef<HTMLInputElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLTableSectionElement>(null);
@@ -142,8 +141,7 @@ export function CustomerPicker({ isOpen, onClose, initialMode = 'select' }: Cust
   useEffect(() => {
     if (!openKey) return;
     let live = true;
-    db.clients
-      .toArray()
+    listClients()
       .then((list) => {
         if (live) setClients(list);
       })
@@ -196,15 +194,12 @@ export function CustomerPicker({ isOpen, onClose, initialMode = 'select' }: Cust
     onChange: (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value })),
   });
 
-  const onSave = async (event: FormEvent) => {
-    event.preventDefault();
-    if (saving) return;
-    if (!form.name.trim()) {
-      showToast('يرجى إدخال اسم العميل', 'warning');
-      return;
-    }
-    setSaving(true);
-    try {
+  const save = useGuardedAction(
+    async () => {
+      if (!form.name.trim()) {
+        showToast('يرجى إدخال اسم العميل', 'warning');
+        return;
+      }
       const outcome = await quickAddClient(form);
       if (outcome.status === 'added') {
         setSelectedClient(outcome.client);
@@ -212,12 +207,14 @@ export function CustomerPicker({ isOpen, onClose, initialMode = 'select' }: Cust
         setForm((f) => ({ ...EMPTY_QUICK_CLIENT_FORM, nationality: f.nationality }));
         onClose();
       }
-    } catch (err) {
-      console.error('Client could not be added:', err);
-      showToast(t('error'), 'error');
-    } finally {
-      setSaving(false);
-    }
+    },
+    t('error'),
+    { withMessage: false },
+  );
+  const saving = save.busy;
+  const onSave = (event: FormEvent) => {
+    event.preventDefault();
+    void save.run();
   };
 
   const title = (

@@ -6,7 +6,7 @@ import { clearAllTables } from '../store/db';
 import { useCart } from './CartContext';
 import { CustomerDisplay } from './CustomerDisplay';
 import { PosNumpad } from './PosNumpad';
-import { cart, TillLayers } from './postingTestKit';
+import { cart, TillLayers } from '../testing/tillKit';
 
 const PEN: Product = { id: 'p_pen', name: 'قلم', priceSale: 50, isTaxable: false };
 const INK: Product = { id: 'p_ink', name: 'حبر', priceSale: 20, isTaxable: false };

@@ -4,8 +4,9 @@
 import { useState } from 'react';
 import { Delete } from 'lucide-react';
 import { formatMoney } from '../common/format';
-import { SoundEffects } from '../common/soundEffects';
+import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
+import type { TranslationKey } from '../i18n/translate';
 import { useCart } from './CartContext';
 import {
   changeDue,
@@ -21,7 +22,7 @@ export interface PosNumpadProps {
   onUpdateCashTendered: (amount: number) => void;
 }
 
-const MODES: readonly { mode: NumpadMode; key: string }[] = [
+const MODES: readonly { mode: NumpadMode; key: TranslationKey }[] = [
   { mode: 'qty', key: 'quantity' },
   { mode: 'price', key: 'price' },
   { mode: 'discount', key: 'itemDiscount' },
@@ -63,11 +64,7 @@ const ROWS: readonly Key[][] = [
 ];
 
 function click(): void {
-  try {
-    SoundEffects.playClick();
-  } catch {
-    // a cue never stops a key
-  }
+  cue('click');
 }
 
 export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps) {

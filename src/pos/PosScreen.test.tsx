@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../inventory/products';
 import { clearAllTables, db } from '../store/db';
-import { cart, SALEM, seedTill, TillLayers } from './postingTestKit';
+import { cart, SALEM, seedTill, TillLayers } from '../testing/tillKit';
 import { makeCustomItem, PosScreen } from './PosScreen';
 
 vi.mock('../common/confetti', () => ({ fireCelebration: vi.fn() }));

@@ -11,6 +11,7 @@ import { moneySign, num } from '../common/money';
 import { takeSaleLineStock, type SoldLine, type StockTaken } from '../inventory/products';
 import { CASH_CLIENT_ID, raiseClientDebt, type Client } from '../parties/clients';
 import { addMovement, checkoutSaleMovement, fastSaleMovement, type MovementStamp } from '../shifts/ledger';
+import { addPaidSaleToShift } from '../shifts/shiftService';
 import { db } from '../store/db';
 import type { Sale, SaleItem, SalePaymentType, SaleWithItems } from './sales';
 
@@ -332,15 +333,7 @@ export function handleFastSale(
           await assertShiftStillOpen(actor.activeShift.id);
           const sale = await writeSaleAndLines(draft, now);
           await addMovement(fastSaleMovement(sale, stampOf(sale)));
-          const shift = await db.shifts.get(sale.shiftId);
-          if (shift) {
-            await db.shifts.update(
-              shift.id,
-              method === 'cash'
-                ? { cashSales: num(shift.cashSales) + total, expectedCash: num(shift.expectedCash) + total }
-                : { cardSales: num(shift.cardSales) + total },
-            );
-          }
+          await addPaidSaleToShift(sale.shiftId, method, total);
           return sale;
         },
       );

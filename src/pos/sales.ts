@@ -1,95 +1,20 @@
-import type { StockTaken } from '../inventory/products';
+import type { SalePaymentType } from '../store/records/sale';
+export type {
+  Sale,
+  SaleItem,
+  SalePaymentType,
+  SaleStatus,
+  SaleWithItems,
+  StoredSale,
+  StoredSaleItem,
+} from '../store/records/sale';
 
-// The sales invoice the till writes, and its lines. The register, the returns and the shift
-// service read these records back; records from a backup or a MySQL download may lack fields or
-// hold numeric text, so readers pass the amounts through `num`.
-
-/** How a sale was paid: in cash, by card, on the client's account, or split between cash and card. */
-export type SalePaymentType = 'cash' | 'card' | 'debt' | 'multi';
+// The sales invoice the till writes, and its lines (their types live in the store's records). The
+// register, the returns and the shift service read these records back; records from a backup or a
+// MySQL download may lack fields or hold numeric text, so readers pass the amounts through `num`.
 
 export const SALE_PAYMENT_TYPES: readonly SalePaymentType[] = ['cash', 'card', 'debt', 'multi'];
-
-export type SaleStatus = 'completed';
-
-export type Sale = {
-  id: string;
-  reference: string;
-  clientId: string;
-  clientName: string;
-  userId: string;
-  userName: string;
-  shiftId: string;
-  /** ISO 8601 UTC. */
-  dateSale: string;
-  /** After the invoice discount, before tax. */
-  subtotal: number;
-  tva: number;
-  /** The invoice discount only; line discounts stay on the lines. */
-  discount: number;
-  totalAmount: number;
-  /** What was paid, never above the total (anything handed over beyond it was change). */
-  paidAmount: number;
-  /** What the client still owes on this invoice; raised on the client's running debt. */
-  debtAmount: number;
-  paymentType: SalePaymentType;
-  /** Written by the checkout; the fast sale has none. */
-  remark?: string;
-  /** Σ quantity of the lines, in the units sold. */
-  itemsCount: number;
-  status: SaleStatus;
-  createdAt: string;
-  /** Split payment only: the cash part of `paidAmount`. */
-  cashPaid?: number;
-  /** Split payment only: the card part of `paidAmount`. */
-  cardPaid?: number;
-};
-
-export type SaleItem = {
-  id: string;
-  saleId: string;
-  productId: string;
-  productName: string;
-  barcode: string;
-  /** In the line's unit. */
-  quantity: number;
-  nameUnit: string;
-  /** Cost per base unit. */
-  priceBuy: number;
-  /** One line unit, net of tax. */
-  price: number;
-  /** An amount off the whole line. */
-  discount: number;
-  /** The line's own tax; it ignores the invoice discount. */
-  tax: number;
-  /** Warranty months. */
-  guarantee: number;
-  /** max(0, quantity × price − discount), tax excluded. */
-  total: number;
-  /**
-   * Base units actually taken from stock for this line, per product touched (the product, or each
-   * component of a composed one), after the unit factor and the floor at 0. Deleting or returning
-   * the sale puts back exactly these. Empty for a custom item.
-   */
-  stockTaken: StockTaken[];
-};
-
-/** A sale as handed to the receipt and kept as the till's last sale: the record with its lines. */
-export type SaleWithItems = Sale & { items: SaleItem[] };
 
 export function isSalePaymentType(value: unknown): value is SalePaymentType {
   return SALE_PAYMENT_TYPES.includes(value as SalePaymentType);
 }
-
-/**
- * A sale as read back from the store. The till writes whole `Sale` records, but a backup, a MySQL
- * download or an older version may leave fields out, hold numeric text or carry others.
- */
-export type StoredSale = Partial<Omit<Sale, 'paymentType' | 'status'>> & {
-  id: string;
-  paymentType?: SalePaymentType | (string & {});
-  status?: SaleStatus | (string & {});
-  [field: string]: unknown;
-};
-
-/** A sale line as read back from the store (see `StoredSale`). */
-export type StoredSaleItem = Partial<SaleItem> & { id: string; [field: string]: unknown };

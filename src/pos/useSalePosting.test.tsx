@@ -5,7 +5,7 @@ import { fireCelebration } from '../common/confetti';
 import { useShift } from '../shifts/ShiftContext';
 import type { Shift } from '../shifts/shiftService';
 import { clearAllTables, db } from '../store/db';
-import { cart, ITEM, seedTill, TillLayers } from './postingTestKit';
+import { cart, ITEM, seedTill, TillLayers } from '../testing/tillKit';
 import type { SaleWithItems } from './sales';
 import { useReceiptPreview, useSalePosting, type SalePostingOptions } from './useSalePosting';
 

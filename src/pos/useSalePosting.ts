@@ -6,9 +6,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../auth/AuthContext';
 import { fireCelebration } from '../common/confetti';
 import { useToast } from '../common/ToastCenter';
-import { SoundEffects } from '../common/soundEffects';
+import { cue } from '../common/soundEffects';
+import { useBusyGuard } from '../common/useGuardedAction';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from '../shifts/ShiftContext';
+import { NOTICE_SHIFT_CLOSED, useShiftClosedNotice } from '../shifts/shiftClosedNotice';
 import { getSettings } from '../store/db';
 import { readAutoPrint, type CompanySettings } from '../store/settings';
 import { useCart, useCartReader } from './CartContext';
@@ -28,7 +30,8 @@ export const NOTICE_EMPTY_CHECKOUT = 'لا توجد منتجات في السلة
 export const NOTICE_EMPTY_FAST_SALE = 'لا توجد منتجات في السلة للبيع';
 export const NOTICE_CHECKOUT_SHIFT_CLOSED =
   'لا يمكن إتمام البيع: اليومية مغلقة! يرجى فتح اليومية / الوردية أولاً.';
-export const NOTICE_SALE_SHIFT_CLOSED = 'اليومية مغلقة! يرجى فتح اليومية / الوردية أولاً لإجراء عمليات البيع.';
+/** The till's one closed-shift notice. */
+export const NOTICE_SALE_SHIFT_CLOSED = NOTICE_SHIFT_CLOSED;
 export const NOTICE_CASH_CLIENT_DEBT = 'لا يمكن تسجيل دين على العميل النقدي، يرجى اختيار عميل مسجل';
 export const NOTICE_FAST_SALE_FAILED = 'حدث خطأ أثناء حفظ الفاتورة';
 
@@ -57,14 +60,6 @@ export interface SalePosting {
   fastSale: (method: FastSaleMethod) => Promise<SaleWithItems | null>;
 }
 
-function cue(play: () => void): void {
-  try {
-    play();
-  } catch {
-    // a cue never fails an operation
-  }
-}
-
 export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
   const readCart = useCartReader();
   const { clearCart } = useCart();
@@ -72,13 +67,13 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
   const { activeShift, isOpen } = useShift();
   const { showToast } = useToast();
   const { t } = useLanguage();
-  const [isPosting, setIsPosting] = useState(false);
+  const { busy: isPosting, guard: guarded } = useBusyGuard();
+  const showShiftClosed = useShiftClosedNotice();
   // The latest values, read at the moment of the press rather than at the last render.
   const latest = useRef({ currentUser, activeShift, isOpen, options });
   useEffect(() => {
     latest.current = { currentUser, activeShift, isOpen, options };
   });
-  const running = useRef(false);
 
   const snapshot = useCallback((): { cart: PostingCart; actor: PostingActor } => {
     const state = readCart();
@@ -95,18 +90,6 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
     };
   }, [readCart]);
 
-  const guarded = useCallback(async <T>(run: () => Promise<T>, busy: T): Promise<T> => {
-    if (running.current) return busy;
-    running.current = true;
-    setIsPosting(true);
-    try {
-      return await run();
-    } finally {
-      running.current = false;
-      setIsPosting(false);
-    }
-  }, []);
-
   const checkout = useCallback(
     (payment: CheckoutPayment) =>
       guarded<CheckoutResult>(
@@ -118,23 +101,23 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           } catch (err) {
             console.error('Checkout error:', err);
             showToast(t('error'), 'error');
-            cue(() => SoundEffects.playErrorTone());
+            cue('errorTone');
             return { status: 'failed' };
           }
           if (outcome.status === 'refused') {
             if (outcome.reason === 'empty_cart') showToast(NOTICE_EMPTY_CHECKOUT, 'warning');
             if (outcome.reason === 'shift_closed') {
               showToast(NOTICE_CHECKOUT_SHIFT_CLOSED, 'error');
-              cue(() => SoundEffects.playErrorTone());
+              cue('errorTone');
             }
             if (outcome.reason === 'cash_client_debt') {
               showToast(NOTICE_CASH_CLIENT_DEBT, 'error');
-              cue(() => SoundEffects.playErrorTone());
+              cue('errorTone');
             }
             return outcome;
           }
           fireCelebration();
-          cue(() => SoundEffects.playCashRegister());
+          cue('cashRegister');
           showToast(t('saleSuccess'), 'success');
           clearCart();
           return outcome;
@@ -154,28 +137,26 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         } catch (err) {
           console.error('Fast checkout error:', err);
           showToast(NOTICE_FAST_SALE_FAILED, 'error');
-          cue(() => SoundEffects.playErrorTone());
+          cue('errorTone');
           return null;
         }
         if (outcome.status === 'refused') {
           if (outcome.reason === 'empty_cart') {
             showToast(NOTICE_EMPTY_FAST_SALE, 'warning');
-            cue(() => SoundEffects.playErrorTone());
+            cue('errorTone');
           }
           if (outcome.reason === 'shift_closed') {
-            showToast(NOTICE_SALE_SHIFT_CLOSED, 'error');
-            cue(() => SoundEffects.playErrorTone());
-            latest.current.options.onOpenShiftModal?.();
+            showShiftClosed(latest.current.options.onOpenShiftModal);
           }
           return null;
         }
-        cue(() => SoundEffects.playCashRegister());
+        cue('cashRegister');
         showToast(`تم إتمام البيع بنجاح! فاتورة #${outcome.sale.reference}`, 'success');
         clearCart();
         latest.current.options.onFastSalePosted?.(outcome.sale);
         return outcome.sale;
       }, null),
-    [guarded, snapshot, showToast, t, clearCart],
+    [guarded, snapshot, showToast, showShiftClosed, t, clearCart],
   );
 
   return { isPosting, checkout, fastSale };

@@ -1,6 +1,7 @@
 // The form that creates and edits a promotion. It holds only its picker's search text; the screen
 // owns the form and the save. The fields carry their own checks; the save checks them again.
 
+import type { TranslationKey } from '../i18n/translate';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { BadgePercent, CalendarRange, Gift, Layers, Package, Tag } from 'lucide-react';
 import { Modal } from '../common/Modal';
@@ -22,7 +23,7 @@ export interface PromotionEditorDialogProps {
   categories: readonly Category[];
 }
 
-const TYPE_KEYS: Record<PromotionType, string> = {
+const TYPE_KEYS: Record<PromotionType, TranslationKey> = {
   percentage: 'typePercentage',
   fixed_amount: 'typeFixedAmount',
   fixed_price: 'typeFixedPrice',

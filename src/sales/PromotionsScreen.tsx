@@ -1,6 +1,7 @@
 // The promotions screen: every promotion the till applies by itself, with its status, four
 // figures, filters, and the editor that creates and changes them. Open to every signed-in user.
 
+import type { TranslationKey } from '../i18n/translate';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   CalendarClock,
@@ -46,7 +47,7 @@ import {
 } from './promotions';
 import './promotions.css';
 
-const STATUS_KEYS: Record<PromotionStatus, string> = {
+const STATUS_KEYS: Record<PromotionStatus, TranslationKey> = {
   active: 'statusActive',
   scheduled: 'statusScheduled',
   expired: 'statusExpired',

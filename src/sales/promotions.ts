@@ -1,14 +1,13 @@
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
+import { db } from '../store/db';
+import type { Promotion, PromotionTarget, PromotionType } from '../store/records/promotion';
+export type { Promotion, PromotionStatus, PromotionTarget, PromotionType } from '../store/records/promotion';
 
 // A price offer the till applies by itself: an amount or a percentage off each unit, a special unit
 // price, or buy X get Y; for all products, one category or a list of products; between two moments
 // and only while switched on. Only the promotions screen writes these records; the till's pricing
 // rules read them.
-
-export type PromotionType = 'percentage' | 'fixed_amount' | 'fixed_price' | 'buy_x_get_y';
-export type PromotionTarget = 'all_products' | 'category' | 'specific_products';
-export type PromotionStatus = 'inactive' | 'scheduled' | 'expired' | 'active';
 
 export const PROMOTION_TYPES: readonly PromotionType[] = [
   'percentage',
@@ -22,35 +21,6 @@ export const PROMOTION_TARGETS: readonly PromotionTarget[] = [
   'specific_products',
 ];
 export const GET_DISCOUNT_PERCENTS = [100, 50, 25] as const;
-
-/**
- * The stored record. Fields of one type or one scope are absent from a record of another: the
- * editor replaces the whole record, so changing the type or the scope drops the old fields.
- */
-export type Promotion = {
-  id: string;
-  name: string;
-  description: string;
-  /** Absent when left blank; the pricing rules then make a label from the type. */
-  badge?: string;
-  type: PromotionType;
-  /** Percent, amount or price according to `type`; kept but never read for `buy_x_get_y`. */
-  value: number;
-  buyQty?: number;
-  getQty?: number;
-  getDiscountPercent?: number;
-  targetType: PromotionTarget;
-  targetCategory?: string;
-  targetProductIds?: string[];
-  /** Smallest quantity, in one addition to the cart, for which the offer applies. */
-  minQuantity: number;
-  /** ISO 8601 UTC, both ends inclusive. */
-  startDate: string;
-  endDate: string;
-  isActive: boolean;
-  createdAt: string;
-  updatedAt: string;
-};
 
 /** What the editor holds while it is open; numbers may still be the typed text. */
 export interface PromotionForm {
@@ -218,4 +188,9 @@ export function promotionOfferText(p: Promotion, currency?: string): string {
     default:
       return '';
   }
+}
+
+/** Every stored promotion, switched on or not; the pricing rules decide which apply. */
+export function listPromotions(): Promise<Promotion[]> {
+  return db.promotions.toArray();
 }

@@ -4,11 +4,11 @@ import { clearAllTables, db } from '../store/db';
 import type { User } from '../store/settings';
 import { ShiftProvider, useShift, type ShiftValue } from './ShiftContext';
 import { openShiftRecord } from './shiftService';
-import { postSale } from './shiftTestKit';
-import { authState, cashier } from './testAuth';
+import { postSale } from '../testing/shiftKit';
+import { authState, cashier } from '../testing/fakeAuth';
 
 vi.mock('../auth/AuthContext', async () => {
-  const { fakeAuth } = await import('./testAuth');
+  const { fakeAuth } = await import('../testing/fakeAuth');
   return { useAuth: () => fakeAuth() };
 });
 

@@ -4,7 +4,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAuth } from '../auth/AuthContext';
-import { SoundEffects } from '../common/soundEffects';
+import { cue } from '../common/soundEffects';
 import type { CashDirection } from './ledger';
 import {
   closeShiftRecord,
@@ -43,7 +43,7 @@ const ShiftContext = createContext<ShiftValue>(outsideValue);
 
 function playCash(): void {
   try {
-    SoundEffects.playCashRegister();
+    cue('cashRegister');
   } catch {
     // a cue never fails an operation
   }

@@ -1,11 +1,12 @@
 // The drawer dialog: open a shift with its float, put cash in or take it out, watch the running
 // figures and close against the counted cash. Its inputs outlive a close of the dialog.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { CircleArrowDown, CircleArrowUp, LockOpen, Lock, TriangleAlert, CalendarClock } from 'lucide-react';
 import { useAuth } from '../auth/AuthContext';
 import { useToast } from '../common/ToastCenter';
+import { useGuardedAction } from '../common/useGuardedAction';
 import { Modal } from '../common/Modal';
 import { formatDateTime, formatMoney } from '../common/format';
 import { isZeroMoney } from '../common/money';
@@ -51,9 +52,14 @@ export function ShiftDialog({ isOpen, onClose, onPrintZReport }: ShiftDialogProp
   const [manualAmount, setManualAmount] = useState(0);
   const [manualReason, setManualReason] = useState('');
   const [manualShown, setManualShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // A second press in the same moment must not start a second operation.
-  const running = useRef(false);
+  // One guard for the three operations: a second press in the same moment starts nothing.
+  const { run: guarded, busy } = useGuardedAction(
+    (operation: () => Promise<void>) => operation(),
+    t('error'),
+    {
+      withMessage: false,
+    },
+  );
 
   const mayOperate = hasPermission('pos') || hasPermission('shifts');
 
@@ -61,21 +67,6 @@ export function ShiftDialog({ isOpen, onClose, onPrintZReport }: ShiftDialogProp
   useEffect(() => {
     if (isOpen) refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
   }, [isOpen, refreshShift]);
-
-  async function guarded(operation: () => Promise<void>): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await operation();
-    } catch (err) {
-      console.error(err);
-      showToast(t('error'), 'error');
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
 
   function handleOpen(event: FormEvent) {
     event.preventDefault();

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import { ShiftsScreen } from './ShiftsScreen';
 import { closeShiftRecord, openShiftRecord, type Shift } from './shiftService';
-import { Layers, postSale } from './shiftTestKit';
-import { authState, cashier } from './testAuth';
+import { Layers, postSale } from '../testing/shiftKit';
+import { authState, cashier } from '../testing/fakeAuth';
 
 vi.mock('../auth/AuthContext', async () => {
-  const { fakeAuth } = await import('./testAuth');
+  const { fakeAuth } = await import('../testing/fakeAuth');
   return { useAuth: () => fakeAuth() };
 });
 

@@ -2,35 +2,23 @@
 // its search, date filter, Z report, correction and deletion.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FormEvent } from 'react';
-import { Lock, LockOpen, Pencil, Printer, Search, Trash2, TriangleAlert, CalendarClock } from 'lucide-react';
-import { useToast } from '../common/ToastCenter';
+import { Lock, LockOpen, Pencil, Printer, Search, Trash2, CalendarClock } from 'lucide-react';
 import { DateRangeFilter, type DateQuickFilter } from '../common/DateRangeFilter';
-import { Modal } from '../common/Modal';
 import { formatDateTime, formatMoney } from '../common/format';
 import { useLanguage } from '../i18n/LanguageContext';
-import { PrintPreviewModal } from '../pos/PrintPreviewModal';
+import { PrintPreview } from '../common/PrintPreview';
 import { getSettings } from '../store/db';
 import type { CompanySettings } from '../store/settings';
+import { ShiftDeleteDialog } from './ShiftDeleteDialog';
 import { ShiftDialog } from './ShiftDialog';
+import { ShiftEditDialog } from './ShiftEditDialog';
+import { ShiftZReport } from './ShiftZReport';
 import { useShift } from './ShiftContext';
-import {
-  deleteShiftRecord,
-  differenceState,
-  listShifts,
-  saveShiftEdit,
-  shiftMatches,
-  type Shift,
-} from './shiftService';
+import { differenceState, listShifts, shiftMatches, type Shift } from './shiftService';
 import './shifts.css';
-
-function errorMessage(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 export function ShiftsScreen() {
   const { t, dir } = useLanguage();
-  const { showToast } = useToast();
   const { activeShift, isOpen, refreshShift } = useShift();
 
   const [shifts, setShifts] = useState<Shift[]>([]);
@@ -43,12 +31,7 @@ export function ShiftsScreen() {
   const [endDate, setEndDate] = useState('');
   const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
   const [editing, setEditing] = useState<Shift | null>(null);
-  const [editCash, setEditCash] = useState(0);
-  const [editNotes, setEditNotes] = useState('');
-  const [saving, setSaving] = useState(false);
   const [toDelete, setToDelete] = useState<Shift | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const busy = useRef(false);
   const live = useRef(true);
 
   const load = useCallback(async () => {
@@ -85,60 +68,6 @@ export function ShiftsScreen() {
     () => shifts.filter((s) => shiftMatches(s, search, startDate, endDate)),
     [shifts, search, startDate, endDate],
   );
-
-  function openEdit(shift: Shift) {
-    setEditing(shift);
-    setEditCash(shift.actualCash ?? shift.expectedCash ?? 0);
-    setEditNotes(shift.notes ?? '');
-  }
-
-  function closeEdit() {
-    setEditing(null);
-  }
-
-  async function submitEdit(event: FormEvent) {
-    event.preventDefault();
-    if (!editing || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await saveShiftEdit(editing, editCash, editNotes);
-      showToast(`تم تحديث بيانات اليومية #${editing.shiftNumber} بنجاح`, 'success');
-      setEditing(null);
-      await load();
-    } catch (err) {
-      console.error(err);
-      showToast(`خطأ أثناء التعديل: ${errorMessage(err)}`, 'error');
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
-  }
-
-  async function confirmDelete() {
-    const shift = toDelete;
-    if (!shift || busy.current) return;
-    if (activeShift && shift.id === activeShift.id) {
-      showToast('لا يمكن حذف اليومية المفتوحة والنشطة حالياً. يرجى إغلاقها أولاً.', 'warning');
-      return;
-    }
-    busy.current = true;
-    setDeleting(true);
-    try {
-      await deleteShiftRecord(shift.id, activeShift?.id);
-      showToast(`تم حذف اليومية #${shift.shiftNumber} بنجاح`, 'success');
-      setToDelete(null);
-      await load();
-    } catch (err) {
-      console.error(err);
-      showToast(`خطأ أثناء حذف اليومية: ${errorMessage(err)}`, 'error');
-    } finally {
-      busy.current = false;
-      setDeleting(false);
-    }
-  }
-
-  const editDifference = editing ? editCash - (editing.expectedCash ?? 0) : 0;
 
   return (
     // The frame stands left to right; the screen reads in the page direction, as the till does.
@@ -251,7 +180,7 @@ export function ShiftsScreen() {
                     shift={shift}
                     isActive={activeShift?.id === shift.id}
                     onZReport={() => setZReportShift(shift)}
-                    onEdit={() => openEdit(shift)}
+                    onEdit={() => setEditing(shift)}
                     onDelete={() => setToDelete(shift)}
                   />
                 ))
@@ -267,117 +196,17 @@ export function ShiftsScreen() {
         onPrintZReport={setZReportShift}
       />
 
-      <PrintPreviewModal
-        isOpen={!!zReportShift && companyRead}
-        onClose={() => setZReportShift(null)}
-        shift={zReportShift}
-        company={company}
+      <PrintPreview isOpen={!!zReportShift && companyRead} onClose={() => setZReportShift(null)}>
+        {zReportShift && <ShiftZReport shift={zReportShift} company={company} />}
+      </PrintPreview>
+
+      <ShiftEditDialog shift={editing} onClose={() => setEditing(null)} onSaved={load} />
+      <ShiftDeleteDialog
+        shift={toDelete}
+        activeShiftId={activeShift?.id}
+        onClose={() => setToDelete(null)}
+        onDeleted={load}
       />
-
-      <Modal
-        isOpen={!!editing}
-        onClose={closeEdit}
-        size="md"
-        title={
-          <span className="shift-title">
-            <Pencil size={18} aria-hidden="true" />
-            تعديل اليومية #{editing?.shiftNumber}
-          </span>
-        }
-      >
-        {editing && (
-          <form className="shift-edit" onSubmit={submitEdit} data-testid="shift-edit-form">
-            <div className="shift-edit-facts">
-              <div>
-                الكاشير: <strong>{editing.userName}</strong>
-              </div>
-              <div>
-                النقدية المتوقعة:{' '}
-                <strong className="shifts-money">{formatMoney(editing.expectedCash)}</strong>
-              </div>
-            </div>
-            {editing.status === 'closed' && (
-              <div className="form-group">
-                <label htmlFor="shift-edit-cash">النقدية الفعلية المحصية *</label>
-                <input
-                  id="shift-edit-cash"
-                  type="number"
-                  min={0}
-                  step="any"
-                  required
-                  value={Number.isFinite(editCash) ? editCash : ''}
-                  onChange={(e) => {
-                    const n = parseFloat(e.target.value);
-                    setEditCash(Number.isFinite(n) ? n : 0);
-                  }}
-                />
-                <div className="shifts-muted">
-                  الفارق الجديد:{' '}
-                  <strong className={`shift-difference--${differenceState(editDifference)} shifts-money`}>
-                    {formatMoney(editDifference)}
-                  </strong>
-                </div>
-              </div>
-            )}
-            <div className="form-group">
-              <label htmlFor="shift-edit-notes">ملاحظات اليومية</label>
-              <textarea
-                id="shift-edit-notes"
-                rows={3}
-                placeholder="أي ملاحظات حول العجز أو الزيادة..."
-                value={editNotes}
-                onChange={(e) => setEditNotes(e.target.value)}
-              />
-            </div>
-            <div className="modal-actions">
-              <button type="button" className="btn" onClick={closeEdit} disabled={saving}>
-                {t('cancel')}
-              </button>
-              <button type="submit" className="btn btn-primary" disabled={saving}>
-                حفظ التعديلات
-              </button>
-            </div>
-          </form>
-        )}
-      </Modal>
-
-      <Modal
-        isOpen={!!toDelete}
-        onClose={() => (deleting ? undefined : setToDelete(null))}
-        size="sm"
-        title={
-          <span className="shift-title shift-title--danger">
-            <Trash2 size={18} aria-hidden="true" />
-            تأكيد حذف اليومية #{toDelete?.shiftNumber}
-          </span>
-        }
-      >
-        {toDelete && (
-          <div className="shift-delete" data-testid="shift-delete-confirm">
-            <p>
-              هل أنت متأكد من رغبتك في حذف سجل اليومية <strong>#{toDelete.shiftNumber}</strong> للكاشير{' '}
-              <strong>&quot;{toDelete.userName}&quot;</strong>؟
-            </p>
-            <div className="shift-strip shift-strip--danger">
-              <TriangleAlert size={18} aria-hidden="true" />
-              تنبيه: سيتم حذف سجل إقفال الوردية من الأرشيف نهائياً.
-            </div>
-            <div className="modal-actions">
-              <button type="button" className="btn" onClick={() => setToDelete(null)} disabled={deleting}>
-                إلغاء
-              </button>
-              <button
-                type="button"
-                className="btn btn-danger"
-                onClick={() => void confirmDelete()}
-                disabled={deleting}
-              >
-                {deleting ? 'جاري الحذف...' : 'حذف نهائياً'}
-              </button>
-            </div>
-          </div>
-        )}
-      </Modal>
     </div>
   );
 }

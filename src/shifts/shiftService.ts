@@ -6,6 +6,7 @@ import { isZeroMoney, moneySign, num } from '../common/money';
 import { nextTick } from '../common/ids';
 import { isWithinDateRange } from '../common/dates';
 import { db } from '../store/db';
+import type { Shift, ShiftFigures } from '../store/records/shift';
 import {
   addMovement,
   manualCashMovement,
@@ -15,35 +16,7 @@ import {
   type Transaction,
 } from './ledger';
 
-export type ShiftStatus = 'open' | 'closed';
-
-export interface ShiftFigures {
-  cashSales: number;
-  cardSales: number;
-  creditSales: number;
-  debtCollections: number;
-  expensesPaid: number;
-  manualCashIn: number;
-  manualCashOut: number;
-  /** Drawer cash the seven figures above do not explain: repair takings, supplier payments, salaries, refunds. */
-  otherCashNet: number;
-  /** The float plus every cash movement of the shift, in less out. */
-  expectedCash: number;
-}
-
-export interface Shift extends ShiftFigures {
-  id: string;
-  shiftNumber: number;
-  userId: string;
-  userName: string;
-  openedAt: string;
-  closedAt: string | null;
-  status: ShiftStatus;
-  openingFloat: number;
-  actualCash: number;
-  difference: number;
-  notes: string;
-}
+export type { Shift, ShiftFigures, ShiftStatus } from '../store/records/shift';
 
 /** The logged-in user as the shift layer needs it. */
 export interface ShiftUser {
@@ -181,6 +154,27 @@ export function refreshOpenShift(): Promise<Shift | null> {
     await db.shifts.update(open.id, figures);
     return { ...open, ...figures };
   });
+}
+
+/**
+ * Adds a sale paid in full at once (the till's fast sale) to the stored running figures of its
+ * shift: in cash it raises the cash sales and the expected cash, by card the card sales. Joins the
+ * caller's store transaction (include `db.shifts`); a shift that no longer exists is left alone.
+ */
+export async function addPaidSaleToShift(
+  shiftId: string,
+  method: 'cash' | 'card',
+  amount: number,
+): Promise<void> {
+  const shift = await db.shifts.get(shiftId);
+  if (!shift) return;
+  const total = num(amount);
+  await db.shifts.update(
+    shift.id,
+    method === 'cash'
+      ? { cashSales: num(shift.cashSales) + total, expectedCash: num(shift.expectedCash) + total }
+      : { cardSales: num(shift.cardSales) + total },
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Transaction } from '../shifts/ledger';
+import type { Transaction } from './records/movement';
 import { TABLE_NAMES, TABLE_SCHEMA, clearAllTables, db, getSettings, unblockedProducts } from './db';
 
 beforeEach(async () => {

@@ -1,6 +1,12 @@
 import Dexie, { type Table } from 'dexie';
 import type { Branch, CompanySettings, Role, Store, User } from './settings';
-import type { ActivityLogEntry, StoredRecord } from './records';
+import type { ActivityLogEntry, StoredRecord } from './records/common';
+import type { Client } from './records/client';
+import type { Transaction } from './records/movement';
+import type { Category, Product } from './records/product';
+import type { Promotion } from './records/promotion';
+import type { StoredSale, StoredSaleItem } from './records/sale';
+import type { Shift } from './records/shift';
 import type {
   ClientDebtPayment,
   ClientDebtWaiver,
@@ -8,13 +14,7 @@ import type {
   SupplierDebtPayment,
   SupplierDebtWaiver,
 } from './records/parties';
-import type { Category, Product } from '../inventory/products';
-import type { Client } from '../parties/clients';
-import type { StoredSale, StoredSaleItem } from '../pos/sales';
-import type { Promotion } from '../sales/promotions';
 import type { Quotation, QuotationItem } from './records/quotations';
-import type { Transaction } from '../shifts/ledger';
-import type { Shift } from '../shifts/shiftService';
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
 import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
 

@@ -15,7 +15,7 @@ import {
   Zap,
   ZapOff,
 } from 'lucide-react';
-import { SoundEffects } from '../../common/soundEffects';
+import { cue } from '../../common/soundEffects';
 import { html5CameraPlatform, type BarcodeReader, type CameraPlatform } from './barcodeReader';
 import {
   CodeGate,
@@ -73,7 +73,7 @@ export function CameraScannerSheet({
     if (!gateRef.current.accept(code, Date.now())) return;
     setLastCode(code);
     try {
-      SoundEffects.playScanBeep();
+      cue('scanBeep');
     } catch {
       // a cue never stops a scan
     }

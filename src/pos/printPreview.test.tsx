@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PrintPreview } from '../common/PrintPreview';
 import type { Shift } from '../shifts/shiftService';
 import { ShiftZReport } from '../shifts/ShiftZReport';
 import type { CompanySettings, PrinterType } from '../store/settings';
-import { PrintPreviewModal } from './PrintPreviewModal';
 import { SaleReceipt, type ReceiptSale } from './SaleReceipt';
 
 afterEach(() => {
@@ -203,7 +203,12 @@ describe('print preview', () => {
   it('shows the receipt above the Z report and prints the page', () => {
     const print = vi.spyOn(window, 'print').mockImplementation(() => {});
     const onClose = vi.fn();
-    render(<PrintPreviewModal isOpen onClose={onClose} sale={sale} shift={shift} company={company} />);
+    render(
+      <PrintPreview isOpen onClose={onClose}>
+        <SaleReceipt sale={sale} company={company} />
+        <ShiftZReport shift={shift} company={company} />
+      </PrintPreview>,
+    );
     const panel = screen.getByTestId('print-preview-panel');
     expect(Array.from(panel.children).map((c) => c.getAttribute('data-testid'))).toEqual([
       'sale-receipt',
@@ -218,12 +223,16 @@ describe('print preview', () => {
   });
 
   it('shows an empty panel when given nothing', () => {
-    render(<PrintPreviewModal isOpen onClose={() => {}} />);
+    render(<PrintPreview isOpen onClose={() => {}} />);
     expect(screen.getByTestId('print-preview-panel').children).toHaveLength(0);
   });
 
   it('shows nothing while closed', () => {
-    render(<PrintPreviewModal isOpen={false} onClose={() => {}} sale={sale} />);
+    render(
+      <PrintPreview isOpen={false} onClose={() => {}}>
+        <SaleReceipt sale={sale} />
+      </PrintPreview>,
+    );
     expect(screen.queryByTestId('sale-receipt')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // Shapes of the records that the foundation itself writes, and the loose shape of the rest.
-// Each area declares its own record types beside its operations and narrows its table in db.ts.
+// Each table's record type lives in a type-only module of this folder; the area that owns the
+// table re-exports it beside its operations.
 
 /** Any stored record: keyed by a text id, fields not declared. */
 export interface StoredRecord {

@@ -1,0 +1,162 @@
+import { act, cleanup, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cue, SoundEffects } from './soundEffects';
+import { ToastProvider } from './ToastCenter';
+import { failureMessage, useBusyGuard, useGuardedAction } from './useGuardedAction';
+
+const wrapper = ({ children }: { children: ReactNode }) => <ToastProvider>{children}</ToastProvider>;
+
+function notices() {
+  return Array.from(document.querySelectorAll<HTMLElement>('.toast')).map((el) => [
+    el.dataset.toastType,
+    el.querySelector('.toast-message')?.textContent,
+  ]);
+}
+
+/** A promise the test settles by hand. */
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the guarded action', () => {
+  it('runs once while busy: a second press does nothing until the first has finished', async () => {
+    const gate = deferred();
+    const action = vi.fn((_n: number) => gate.promise);
+    const { result } = renderHook(() => useGuardedAction(action, 'تعذر الحفظ'), { wrapper });
+
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = result.current.run(1);
+      second = result.current.run(2);
+    });
+    expect(result.current.busy).toBe(true);
+    expect(await second).toBe(false);
+    await act(async () => {
+      gate.resolve();
+      expect(await first).toBe(true);
+    });
+    expect(action.mock.calls).toEqual([[1]]);
+    expect(result.current.busy).toBe(false);
+    expect(notices()).toEqual([]);
+    // Free again: the next press runs.
+    await act(async () => {
+      expect(await result.current.run(3)).toBe(true);
+    });
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an Error', new Error('القرص ممتلئ'), {}, 'تعذر الحفظ: القرص ممتلئ'],
+    ['a text', 'locked', {}, 'تعذر الحفظ: locked'],
+    ['an empty message', new Error(''), {}, 'تعذر الحفظ'],
+    [
+      'any message, when the sentence stands alone',
+      new Error('القرص ممتلئ'),
+      { withMessage: false },
+      'تعذر الحفظ',
+    ],
+  ])('shows one error notice for %s, and frees the button', async (_case, thrown, options, expected) => {
+    const { result } = renderHook(
+      () =>
+        useGuardedAction(
+          async () => {
+            throw thrown;
+          },
+          'تعذر الحفظ',
+          options,
+        ),
+      { wrapper },
+    );
+    await act(async () => {
+      expect(await result.current.run()).toBe(false);
+    });
+    expect(notices()).toEqual([['error', expected]]);
+    expect(result.current.busy).toBe(false);
+    expect(console.error).toHaveBeenCalledWith('تعذر الحفظ', thrown);
+  });
+
+  it('runs the action of the latest render', async () => {
+    const seen: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ label }) =>
+        useGuardedAction(async () => {
+          seen.push(label);
+        }, 'تعذر الحفظ'),
+      { wrapper, initialProps: { label: 'old' } },
+    );
+    rerender({ label: 'new' });
+    await act(async () => {
+      await result.current.run();
+    });
+    expect(seen).toEqual(['new']);
+  });
+});
+
+describe('the busy guard', () => {
+  it('answers the busy value while work runs, passes failures through and is free again after them', async () => {
+    const { result } = renderHook(() => useBusyGuard());
+    const gate = deferred();
+    let first!: Promise<string>;
+    act(() => {
+      first = result.current.guard(async () => {
+        await gate.promise;
+        return 'posted';
+      }, 'busy');
+    });
+    expect(result.current.busy).toBe(true);
+    expect(await result.current.guard(async () => 'second', 'busy')).toBe('busy');
+    await act(async () => {
+      gate.resolve();
+      expect(await first).toBe('posted');
+    });
+    await act(async () => {
+      await expect(
+        result.current.guard(async () => {
+          throw new Error('store closed');
+        }, 'busy'),
+      ).rejects.toThrow('store closed');
+    });
+    expect(result.current.busy).toBe(false);
+    await act(async () => {
+      expect(await result.current.guard(async () => 'again', 'busy')).toBe('again');
+    });
+  });
+});
+
+describe('failure messages and cues', () => {
+  it.each([
+    [new Error('boom'), 'boom'],
+    ['plain', 'plain'],
+    [42, '42'],
+    [null, 'null'],
+  ])('the message of %j is %j', (thrown, expected) => {
+    expect(failureMessage(thrown)).toBe(expected);
+  });
+
+  it('plays the named cue, and a cue that fails stops nothing', () => {
+    const trash = vi.spyOn(SoundEffects, 'playTrash');
+    cue('trash');
+    expect(trash).toHaveBeenCalledTimes(1);
+    vi.spyOn(SoundEffects, 'playErrorTone').mockImplementation(() => {
+      throw new Error('no audio device');
+    });
+    expect(() => cue('errorTone')).not.toThrow();
+  });
+});

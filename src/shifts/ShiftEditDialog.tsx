@@ -1,0 +1,112 @@
+// The archive's correction of a shift: the counted cash of a closed shift (the difference follows)
+// and the notes. The dialog owns its form; the screen gives it the shift and reloads after a save.
+
+import { useState, type FormEvent } from 'react';
+import { Pencil } from 'lucide-react';
+import { Modal } from '../common/Modal';
+import { useToast } from '../common/ToastCenter';
+import { formatMoney } from '../common/format';
+import { useGuardedAction } from '../common/useGuardedAction';
+import { useLanguage } from '../i18n/LanguageContext';
+import { differenceState, saveShiftEdit, type Shift } from './shiftService';
+
+export interface ShiftEditDialogProps {
+  /** The shift being corrected; null while the dialog is closed. */
+  shift: Shift | null;
+  onClose: () => void;
+  /** After a save, with the dialog closed. */
+  onSaved: () => Promise<void> | void;
+}
+
+export function ShiftEditDialog({ shift, onClose, onSaved }: ShiftEditDialogProps) {
+  return (
+    <Modal
+      isOpen={!!shift}
+      onClose={onClose}
+      size="md"
+      title={
+        <span className="shift-title">
+          <Pencil size={18} aria-hidden="true" />
+          تعديل اليومية #{shift?.shiftNumber}
+        </span>
+      }
+    >
+      {shift && <ShiftEditForm key={shift.id} shift={shift} onClose={onClose} onSaved={onSaved} />}
+    </Modal>
+  );
+}
+
+function ShiftEditForm({ shift, onClose, onSaved }: { shift: Shift } & Omit<ShiftEditDialogProps, 'shift'>) {
+  const { t } = useLanguage();
+  const { showToast } = useToast();
+  const [cash, setCash] = useState(shift.actualCash ?? shift.expectedCash ?? 0);
+  const [notes, setNotes] = useState(shift.notes ?? '');
+
+  const save = useGuardedAction(async () => {
+    await saveShiftEdit(shift, cash, notes);
+    showToast(`تم تحديث بيانات اليومية #${shift.shiftNumber} بنجاح`, 'success');
+    onClose();
+    await onSaved();
+  }, 'خطأ أثناء التعديل');
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void save.run();
+  };
+
+  const difference = cash - (shift.expectedCash ?? 0);
+
+  return (
+    <form className="shift-edit" onSubmit={submit} data-testid="shift-edit-form">
+      <div className="shift-edit-facts">
+        <div>
+          الكاشير: <strong>{shift.userName}</strong>
+        </div>
+        <div>
+          النقدية المتوقعة: <strong className="shifts-money">{formatMoney(shift.expectedCash)}</strong>
+        </div>
+      </div>
+      {shift.status === 'closed' && (
+        <div className="form-group">
+          <label htmlFor="shift-edit-cash">النقدية الفعلية المحصية *</label>
+          <input
+            id="shift-edit-cash"
+            type="number"
+            min={0}
+            step="any"
+            required
+            value={Number.isFinite(cash) ? cash : ''}
+            onChange={(e) => {
+              const n = parseFloat(e.target.value);
+              setCash(Number.isFinite(n) ? n : 0);
+            }}
+          />
+          <div className="shifts-muted">
+            الفارق الجديد:{' '}
+            <strong className={`shift-difference--${differenceState(difference)} shifts-money`}>
+              {formatMoney(difference)}
+            </strong>
+          </div>
+        </div>
+      )}
+      <div className="form-group">
+        <label htmlFor="shift-edit-notes">ملاحظات اليومية</label>
+        <textarea
+          id="shift-edit-notes"
+          rows={3}
+          placeholder="أي ملاحظات حول العجز أو الزيادة..."
+          value={notes}
+          onChange={(e) => setNotes(e.target.value)}
+        />
+      </div>
+      <div className="modal-actions">
+        <button type="button" className="btn" onClick={onClose} disabled={save.busy}>
+          {t('cancel')}
+        </button>
+        <button type="submit" className="btn btn-primary" disabled={save.busy}>
+          حفظ التعديلات
+        </button>
+      </div>
+    </form>
+  );
+}
