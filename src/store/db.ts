@@ -14,6 +14,7 @@ import type { StoredSale, StoredSaleItem } from '../pos/sales';
 import type { Promotion } from '../sales/promotions';
 import type { Transaction } from '../shifts/ledger';
 import type { Shift } from '../shifts/shiftService';
+import { writeWatchMiddleware } from './writeWatch';
 
 /**
  * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
@@ -104,6 +105,7 @@ export class TalloraDB extends Dexie {
   constructor(name = 'TalloraDB') {
     super(name);
     this.version(1).stores(TABLE_SCHEMA);
+    this.use(writeWatchMiddleware);
   }
 }
 
