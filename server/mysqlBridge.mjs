@@ -227,25 +227,32 @@ function lockName(database) {
   return `tallora_sync:${database}`;
 }
 
-/** Inserts `rows` in statements that each stay under the server's packet size. */
+const ROWS_PER_STATEMENT = 10_000;
+
+function insertStatement(key, count) {
+  return `INSERT INTO \`${key}\` (id, body) VALUES ${new Array(count).fill('(?,?)').join(',')}`;
+}
+
+/**
+ * Inserts `rows` as prepared statements (values bound by the server, never spliced into the SQL),
+ * each under the server's packet size and at most ten thousand rows.
+ */
 async function insertRows(conn, key, rows, maxPacket, isAborted) {
-  // Escaping can at most double a value; leave room for the statement around it.
-  const budget = Math.max(64 * 1024, Math.floor(maxPacket / 2) - 64 * 1024);
+  const budget = Math.max(64 * 1024, Math.floor(maxPacket * 0.9) - 64 * 1024);
   let batch = [];
   let size = 0;
   const flush = async () => {
     if (batch.length === 0) return;
     if (isAborted()) throw new Error(TEXT.timeout);
-    await conn.query(`INSERT INTO \`${key}\` (id, body) VALUES ?`, [batch]);
+    await conn.execute(insertStatement(key, batch.length / 2), batch);
     batch = [];
     size = 0;
   };
-  for (const row of rows) {
-    const rowSize = Buffer.byteLength(row[0]) + Buffer.byteLength(row[1]) + 16;
-    if (rowSize > budget)
-      throw new Error(`record ${row[0].slice(0, 40)} of ${key} is larger than max_allowed_packet`);
-    if (size + rowSize > budget || batch.length >= 20_000) await flush();
-    batch.push(row);
+  for (const [id, body] of rows) {
+    const rowSize = Buffer.byteLength(id) + Buffer.byteLength(body) + 32;
+    if (rowSize > budget) throw new Error(`a record of ${key} is larger than max_allowed_packet`);
+    if (size + rowSize > budget || batch.length >= ROWS_PER_STATEMENT * 2) await flush();
+    batch.push(id, body);
     size += rowSize;
   }
   await flush();
