@@ -70,8 +70,9 @@ describe('BranchesTab', () => {
           .map((c) => c.textContent),
       ),
     ).toEqual([
-      ['الفرع الرئيسي', '0112223333', 'نشط'],
+      // Store order: "branch_<ms>" sorts before "branch_main".
       ['فرع جدة', '-', 'نشط'],
+      ['الفرع الرئيسي', '0112223333', 'نشط'],
     ]);
     expect((screen.getByPlaceholderText('فرع جدة، فرع الدمام...') as HTMLInputElement).value).toBe('');
   });
