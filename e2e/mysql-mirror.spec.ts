@@ -8,7 +8,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { freePort, startMariadb } from '../scripts/mariadb-test-server.mjs';
+import { freePort, mariadbAvailable, startMariadb } from '../scripts/mariadb-test-server.mjs';
 import { ADMIN_PASSWORD, openShift, putRecords, readTable, scan, signIn, type Row } from './support';
 
 const SYNCED = [
@@ -101,6 +101,8 @@ let pageA: Page;
 let pageB: Page;
 
 test.describe.configure({ mode: 'serial' });
+// Without mariadbd these flows are skipped on a workstation; in CI they must run (and fail without it).
+test.skip(!mariadbAvailable() && process.env.CI !== 'true', 'mariadbd is not installed');
 test.setTimeout(120_000);
 
 test.beforeAll(async ({ browser }: { browser: Browser }) => {

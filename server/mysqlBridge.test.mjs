@@ -363,6 +363,22 @@ describe.skipIf(mariadbMissing)('bridge on MariaDB', () => {
     await app.close();
   }, 60_000);
 
+  it('an upload past the per-request limit is rolled back and says so', async () => {
+    const database = await freshDatabase();
+    const { app } = await serve();
+    await post(app, { action: 'sync_upload', db_config: dbConfig(database), data: sampleSnapshot() });
+    const before = await checksums(database);
+    const slow = await serve({ env: { TALLORA_BRIDGE_TIMEOUT_MS: '150' } });
+    const big = emptySnapshot();
+    big.products = Array.from({ length: 100_000 }, (_, i) => ({ id: `p${i}`, name: 'منتج'.repeat(20) }));
+    const res = await post(slow.app, { action: 'sync_upload', db_config: dbConfig(database), data: big });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ success: false, error: 'انتهت مهلة طلب جسر MySQL' });
+    expect(await checksums(database)).toEqual(before);
+    await app.close();
+    await slow.app.close();
+  }, 60_000);
+
   describe('refusals leave MariaDB as it was', () => {
     let database;
     let before;

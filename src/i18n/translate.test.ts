@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ar, type ForeignDictionary } from './ar';
 import { en } from './en';
 import { fr } from './fr';
+import { syncAr } from './areas/sync';
 import { directionOf, isLanguageCode, languageOptions, translate, Translations } from './translate';
 
 describe('dictionaries', () => {
   it('list the same keys in the same order, Arabic alone adding `more` after `lowStockAlert`', () => {
     const arabicKeys = Object.keys(ar);
-    expect(arabicKeys).toHaveLength(189);
+    // The shared keys; each area's dictionary adds its own.
+    expect(arabicKeys.filter((k) => !Object.hasOwn(syncAr, k))).toHaveLength(189);
     expect(arabicKeys[arabicKeys.indexOf('lowStockAlert') + 1]).toBe('more');
     expect(arabicKeys[arabicKeys.indexOf('more') + 1]).toBe('promotions');
     const withoutMore = arabicKeys.filter((k) => k !== 'more');
