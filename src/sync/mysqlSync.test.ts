@@ -7,6 +7,7 @@ import { setDesktopBridge } from './mysqlBridge';
 import { MysqlSync, SnapshotError } from './mysqlSync';
 import { clearDirty, isDirty, markDirty, setMirrorMode } from './dirtyState';
 import { SNAPSHOT_KEYS, SYNCED_TABLES } from './snapshot';
+import { startupSyncWarning } from './connection';
 
 const CONNECTION = {
   host: '127.0.0.1',
@@ -366,6 +367,19 @@ describe('start-up in MySQL mode', () => {
     );
     expect(isDirty()).toBe(true);
     expect((await db.sales.toArray()).map((s) => s.id)).toEqual(['s_offline']);
+  });
+
+  it('the login warning names the failure of the latest synchronisation, and goes once it succeeds', async () => {
+    const bridge = installFakeBridge({});
+    bridge.failWith = 'Access denied';
+    await mysqlDevice();
+    await MysqlSync.syncWithActiveDatabase();
+    expect(startupSyncWarning()).toBe(
+      'تعذرت المزامنة مع خادم MySQL: Access denied. يتم العمل على البيانات المحلية.',
+    );
+    bridge.failWith = null;
+    await MysqlSync.syncWithActiveDatabase();
+    expect(startupSyncWarning()).toBe('');
   });
 
   it('a failed download changes nothing and is told', async () => {
