@@ -423,8 +423,9 @@ test.describe('the database-mode dialog', () => {
     await dialog.getByText('خادم MySQL عن بُعد').click();
     await dialog.getByPlaceholder('localhost أو 192.168.1.10').fill('10.0.0.9');
     await dialog.getByRole('button', { name: '⚡ اختبار الاتصال' }).click();
-    await expect(dialog.getByTestId('database-test-result')).toContainText('تعذر الاتصال بخادم MySQL');
-    await expect(page.locator('.toast-error')).toContainText('تعذر الاتصال بخادم MySQL');
+    // The server's bridge refuses a database host that is not on its allow-list.
+    await expect(dialog.getByTestId('database-test-result')).toContainText('عنوان خادم MySQL غير مسموح به');
+    await expect(page.locator('.toast-error')).toContainText('عنوان خادم MySQL غير مسموح به');
     await expectNoClippedText(page, '[data-testid="database-dialog"]');
     await page.screenshot({ path: test.info().outputPath('database-dialog-ar.png') });
 

@@ -2,13 +2,20 @@
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { isOwnHost } from './config.mjs';
+import { BRIDGE_PATH, registerMysqlBridge } from './mysqlBridge.mjs';
 
 /**
  * What the page may load: its own files, pictures held as data: and blob: addresses (product
  * pictures, the camera's frames), inline style attributes set by components; it may be framed
  * only by itself (the layout preview).
  */
-export const CONTENT_SECURITY_POLICY = [
+export function contentSecurityPolicy(connectSources = []) {
+  return CSP_DIRECTIVES.map((d) =>
+    d === "connect-src 'self'" && connectSources.length ? `${d} ${connectSources.join(' ')}` : d,
+  ).join('; ');
+}
+
+const CSP_DIRECTIVES = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -22,7 +29,30 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-].join('; ');
+];
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/**
+ * Further origins the page may send bridge requests to (TALLORA_BRIDGE_ORIGINS, comma-separated,
+ * e.g. a MySQL bridge on another machine that a device's `bridgeUrl` names). Only plain
+ * http(s) origins are taken; anything else is dropped.
+ */
+export function bridgeOrigins(env = process.env) {
+  const out = [];
+  for (const item of String(env.TALLORA_BRIDGE_ORIGINS ?? '').split(',')) {
+    const text = item.trim();
+    if (!text) continue;
+    try {
+      const url = new URL(text);
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== 'null')
+        out.push(url.origin);
+    } catch {
+      // not an origin: left out
+    }
+  }
+  return out;
+}
 
 export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
@@ -36,12 +66,32 @@ export const SECURITY_HEADERS = {
  * `hostNames`: the names this server answers to (see ownHostNames); when given, a request for
  * any other host is refused before anything is served.
  */
-export async function buildServer({ distDir, config, logger = false, hostNames = null }) {
+export async function buildServer({
+  distDir,
+  config,
+  logger = false,
+  hostNames = null,
+  env = process.env,
+  listenHost = '127.0.0.1',
+  bridgeLog = console.log,
+}) {
   const app = Fastify({ logger });
+  const connectSources = bridgeOrigins(env);
+  const headers = connectSources.length
+    ? { ...SECURITY_HEADERS, 'Content-Security-Policy': contentSecurityPolicy(connectSources) }
+    : SECURITY_HEADERS;
 
   app.addHook('onRequest', async (req, reply) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(headers);
     if (hostNames && !isOwnHost(req.headers.host, hostNames)) {
+      if (req.url.split('?')[0] === BRIDGE_PATH) {
+        // The bridge answers every refusal as a bridge result.
+        reply
+          .code(200)
+          .header('Cache-Control', 'no-store')
+          .send({ success: false, error: 'رُفض الطلب: اسم الخادم غير معروف' });
+        return reply;
+      }
       reply.code(421).header('Cache-Control', 'no-store').send({ error: 'Unknown host' });
       return reply;
     }
@@ -51,6 +101,8 @@ export async function buildServer({ distDir, config, logger = false, hostNames =
     reply.header('Cache-Control', 'no-store');
     return config;
   });
+
+  await registerMysqlBridge(app, { env, listenHost, hostNames, log: bridgeLog });
 
   await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true });
 

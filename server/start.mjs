@@ -44,7 +44,12 @@ if (process.env.TALLORA_SKIP_BUILD !== '1' && needsBuild()) {
 const { config, source, file, generatedPassword } = loadDeploymentConfig({ dataDir: defaultDataDir(root) });
 const port = Number(process.env.PORT || 4173);
 const host = process.env.HOST || '127.0.0.1';
-const app = await buildServer({ distDir, config, hostNames: ownHostNames({ listenHost: host }) });
+const app = await buildServer({
+  distDir,
+  config,
+  hostNames: ownHostNames({ listenHost: host }),
+  listenHost: host,
+});
 await app.listen({ port, host });
 console.log(`Tallora is running at http://${host}:${port}/`);
 // The generated password is printed once, on the start that made it; later starts say where it is.

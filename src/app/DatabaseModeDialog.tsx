@@ -13,6 +13,7 @@ import {
 import type { DatabaseMode, DatabaseSettings, MysqlConnectionSettings } from '../store/settings';
 import { testMysqlConnection, type ConnectionTestResult } from '../sync/mysqlBridge';
 import { MysqlSync } from '../sync/mysqlSync';
+import { withStoredPassword } from '../sync/connection';
 import { useToast } from '../common/ToastCenter';
 import { LOCAL_STORE_NAME, portFromField, saveDatabaseModeFromLogin } from './databaseMode';
 
@@ -43,7 +44,7 @@ export function DatabaseModeDialog({ copy, onChange, onClose }: DatabaseModeDial
   const runTest = async () => {
     setTestBusy(true);
     setTestResult(null);
-    const result = await testMysqlConnection(copy.mysql);
+    const result = await testMysqlConnection(await withStoredPassword(copy.mysql).catch(() => copy.mysql));
     setTestBusy(false);
     setTestResult(result);
     showToast(result.message, result.success ? 'success' : 'error');

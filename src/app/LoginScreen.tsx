@@ -9,6 +9,7 @@ import { ThemeIcon, useTheme } from './ThemeContext';
 import { useToast } from '../common/ToastCenter';
 import { fireCelebration } from '../common/confetti';
 import { DatabaseModeDialog } from './DatabaseModeDialog';
+import { startupSyncWarning } from '../sync/connection';
 import {
   databaseModeLabel,
   initialDatabaseCopy,
@@ -31,6 +32,7 @@ export function LoginScreen() {
   const [settings, setSettings] = useState<CompanySettings | undefined>(undefined);
   const [copy, setCopy] = useState<DatabaseSettings>(() => initialDatabaseCopy(undefined));
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [syncWarning] = useState(startupSyncWarning);
 
   useEffect(() => {
     let live = true;
@@ -111,6 +113,15 @@ export function LoginScreen() {
           <strong>{databaseModeLabel(copy)}</strong>
           <span className="login-db-change">[تغيير]</span>
         </button>
+
+        {syncWarning && (
+          <div className="login-error login-sync-warning" role="status" data-testid="login-sync-warning">
+            <div className="login-error-text">
+              <CircleAlert size={18} aria-hidden="true" />
+              <span>{syncWarning}</span>
+            </div>
+          </div>
+        )}
 
         {error && (
           <div className="login-error" role="alert" data-testid="login-error">

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import { hashPassword } from '../common/passwords';
 import type { CompanySettings, DatabaseSettings, User } from '../store/settings';
@@ -63,6 +63,10 @@ beforeEach(async () => {
   await addUser({ id: 'user_admin', username: 'admin' });
 });
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 describe('the form copy and its labels', () => {
   it.each<[string, CompanySettings | undefined, DatabaseSettings]>([
     ['no record', undefined, localCopy],
@@ -81,7 +85,7 @@ describe('the form copy and its labels', () => {
     [
       'a stored MySQL connection, bridge address kept',
       { id: 'x', database: { mode: 'mysql', mysql: { ...mysqlCopy.mysql, bridgeUrl: 'http://b/api' } } },
-      { mode: 'mysql', mysql: { ...mysqlCopy.mysql, bridgeUrl: 'http://b/api' } },
+      { mode: 'mysql', mysql: { ...mysqlCopy.mysql, password: '', bridgeUrl: 'http://b/api' } },
     ],
     [
       'a port kept as text by a download',
@@ -89,7 +93,7 @@ describe('the form copy and its labels', () => {
         id: 'x',
         database: { mode: 'mysql', mysql: { ...mysqlCopy.mysql, port: '3310' as unknown as number } },
       },
-      { mode: 'mysql', mysql: { ...mysqlCopy.mysql, port: 3310 } },
+      { mode: 'mysql', mysql: { ...mysqlCopy.mysql, password: '', port: 3310 } },
     ],
   ])('%s', (_name, record, expected) => {
     expect(initialDatabaseCopy(record)).toEqual(expected);
@@ -243,8 +247,16 @@ describe('saveDatabaseModeFromLogin', () => {
     ],
     [
       'runs the real synchronisation and finds no bridge',
-      () => MysqlSync.syncWithActiveDatabase(),
-      'جسر MySQL غير متاح',
+      () => {
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => {
+            throw new TypeError('Failed to fetch');
+          }),
+        );
+        return MysqlSync.syncWithActiveDatabase();
+      },
+      'تعذر الاتصال بخادم MySQL: Failed to fetch. تأكد من تشغيل خادم MySQL (مثل XAMPP / MySQL Service) على المنفذ 3307.',
     ],
   ])(
     'keeps the saved settings and warns instead of the success notice when the sync %s',
@@ -261,6 +273,20 @@ describe('saveDatabaseModeFromLogin', () => {
       ]);
     },
   );
+
+  it.each([
+    ['left empty keeps the stored password', '', 'stored-pw'],
+    ['typed replaces it', 'new-pw', 'new-pw'],
+  ])('the password field %s', async (_l, typed, stored) => {
+    await db.companySettings.add({
+      id: 'default_company',
+      database: { mode: 'mysql', mysql: { ...mysqlCopy.mysql, password: 'stored-pw' } },
+    });
+    const { notify } = recorder();
+    const copy = { mode: 'local' as const, mysql: { ...mysqlCopy.mysql, password: typed } };
+    await saveDatabaseModeFromLogin(copy, admin, { notify, sync: async () => undefined });
+    expect((await db.companySettings.get('default_company'))?.database?.mysql.password).toBe(stored);
+  });
 
   it('shows the store failure with its message and reports no success', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -26,7 +26,8 @@ function text(value: unknown, fallback: string): string {
 
 /**
  * The form's copy of the database settings: the stored mode and connection, each empty stored
- * field replaced by its starting value (local mode, the local machine, 3306, "tallora_db", "root").
+ * field replaced by its starting value (local mode, the local machine, 3306, "tallora_db", "root"),
+ * the password field empty.
  */
 export function initialDatabaseCopy(settings: CompanySettings | undefined): DatabaseSettings {
   const stored = settings?.database;
@@ -39,7 +40,8 @@ export function initialDatabaseCopy(settings: CompanySettings | undefined): Data
       port: Number.isFinite(port) && port !== 0 ? port : DEFAULT_MYSQL_CONNECTION.port,
       database: text(mysql.database, DEFAULT_MYSQL_CONNECTION.database),
       username: text(mysql.username, DEFAULT_MYSQL_CONNECTION.username),
-      password: text(mysql.password, ''),
+      // The stored password is never echoed into the form; left empty, the stored one is kept.
+      password: '',
       bridgeUrl: text(mysql.bridgeUrl, ''),
     },
   };
@@ -145,6 +147,8 @@ export async function saveDatabaseModeFromLogin(
     if (!(await verifyAdministrator(admin.username, admin.password)))
       return { status: 'refused', message: WRONG_CREDENTIALS };
     const first = await getSettings();
+    const stored = first?.database?.mysql?.password;
+    if (!database.mysql.password && typeof stored === 'string') database.mysql.password = stored;
     if (first) await db.companySettings.update(first.id, { database });
     else await db.companySettings.add(fallbackSettings(database));
   } catch (err) {

@@ -17,6 +17,7 @@ import type {
 import type { Quotation, QuotationItem } from './records/quotations';
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
 import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
+import { writeWatchMiddleware } from './writeWatch';
 
 /**
  * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
@@ -108,6 +109,7 @@ export class TalloraDB extends Dexie {
   constructor(name = 'TalloraDB') {
     super(name);
     this.version(1).stores(TABLE_SCHEMA);
+    this.use(writeWatchMiddleware);
   }
 }
 
