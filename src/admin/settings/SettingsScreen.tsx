@@ -2,12 +2,14 @@
 // dialogs that belong to the frame. Each tab's panel comes from one map, so a new tab is one line.
 
 import { useRef, useState, type ReactNode } from 'react';
+import { BranchesTab } from '../../sync/BranchesTab';
+import { DatabaseTab } from '../../sync/DatabaseTab';
 import { Settings } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
-import type { Role, User } from '../../store/settings';
+import type { PrinterType, Role, User } from '../../store/settings';
 import {
   AccountRefusal,
   deleteRole,
@@ -41,16 +43,6 @@ export interface SettingsActions {
   busy: boolean;
 }
 
-/** A tab whose content is not part of this build yet: its title alone. */
-function TitleOnlyTab({ tab }: { tab: SettingsTab }) {
-  const title = SETTINGS_TABS.find((t) => t.code === tab)?.title ?? tab;
-  return (
-    <section className="card settings-panel" data-testid={`settings-tab-${tab}`}>
-      <h2 className="settings-panel-title">{title}</h2>
-    </section>
-  );
-}
-
 /** The panel of each tab. */
 const TAB_PANELS: Record<SettingsTab, (props: SettingsTabPanelProps) => ReactNode> = {
   company: ({ screen }) => <CompanyTab screen={screen} />,
@@ -63,8 +55,18 @@ const TAB_PANELS: Record<SettingsTab, (props: SettingsTabPanelProps) => ReactNod
       busy={actions.busy}
     />
   ),
-  branches: () => <TitleOnlyTab tab="branches" />,
-  database: () => <TitleOnlyTab tab="database" />,
+  branches: ({ screen }) => <BranchesTab branches={screen.branches} onBranchesChanged={screen.setBranches} />,
+  database: ({ screen }) => (
+    <DatabaseTab
+      settings={screen.loaded ?? undefined}
+      companyForm={{
+        ...screen.companyForm,
+        defaultTaxRate: screen.companyForm.defaultTaxRate ?? 0,
+        printerType: screen.companyForm.printerType as PrinterType,
+      }}
+      onPulled={screen.loadSettingsForm}
+    />
+  ),
   backup: () => <BackupTab />,
 };
 
