@@ -1,4 +1,5 @@
 import { ExpensesScreen } from '../finance/expenses/ExpensesScreen';
+import { ProductsScreen } from '../inventory/catalogue/ProductsScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ClientsScreen } from '../parties/clients/ClientsScreen';
 import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
@@ -40,6 +41,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
+    case 'products':
+      return <ProductsScreen />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     case 'clients':

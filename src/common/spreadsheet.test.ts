@@ -5,7 +5,14 @@ vi.mock('@e965/xlsx', async (importOriginal) => {
   const real = await importOriginal<typeof import('@e965/xlsx')>();
   return { ...real, writeFile: vi.fn() };
 });
-import { MAX_SPREADSHEET_BYTES, exportRowsToExcel, readSpreadsheetRows } from './spreadsheet';
+import {
+  MAX_SPREADSHEET_BYTES,
+  exportRowsToExcel,
+  readSheetCode,
+  readSheetNumber,
+  readSpreadsheetRows,
+  readSpreadsheetSheet,
+} from './spreadsheet';
 import { code128Patterns } from './code128';
 
 function fileOf(bytes: Uint8Array | string, name: string, type = '') {
@@ -89,6 +96,90 @@ describe('readSpreadsheetRows', () => {
       readSpreadsheetRows({ name: 'big.xlsx', size: MAX_SPREADSHEET_BYTES + 1, arrayBuffer: read }),
     ).rejects.toThrow('20');
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('CSV cells and sheet rows', () => {
+  it('types only unambiguous CSV cells and leaves the rest as text', async () => {
+    const csv = 'a,b,c,d,e,f,g\n"1,5","1,200",6.28E+14,TRUE,0123,628123456789012,12345678901234567890\n';
+    const [row] = await readSpreadsheetRows(fileOf(csv, 'x.csv'));
+    expect({ ...row }).toEqual({
+      a: '1,5',
+      b: '1,200',
+      c: '6.28E+14',
+      d: true,
+      e: '0123',
+      f: 628123456789012,
+      g: '12345678901234567890',
+    });
+  });
+
+  it('refuses a CSV that is not UTF-8 text', async () => {
+    await expect(readSpreadsheetRows(fileOf(new Uint8Array([0x61, 0x2c, 0xff, 0xfe, 0x0a]), 'x.csv'))).rejects.toThrow(
+      'UTF-8',
+    );
+  });
+
+  it('gives each record its row number in the sheet, blank rows counted', async () => {
+    const bytes = workbookBytes({ S: [['name'], ['A'], [null], ['B']] });
+    const sheet = await readSpreadsheetSheet(fileOf(bytes, 's.xlsx'));
+    expect(sheet.lines).toEqual([2, 4]);
+    const csv = await readSpreadsheetSheet(fileOf('name\nA\n\nB\n', 's.csv'));
+    expect(csv.lines).toEqual([2, 4]);
+  });
+});
+
+describe('readSheetNumber', () => {
+  it.each<[unknown, number | 'none' | 'unclear']>([
+    [12.5, 12.5],
+    [-3, -3],
+    [0, 0],
+    ['1,200', 1200],
+    ['1,200.50', 1200.5],
+    ['12,345,678', 12345678],
+    ['١٢٣', 123],
+    ['١٬٢٠٠٫٥', 1200.5],
+    ['۱۲', 12],
+    ['12 ر.س', 12],
+    ['15%', 15],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['1e3', 1000],
+    ['\u200F12\u200F', 12],
+    ['', 'none'],
+    ['   ', 'none'],
+    ['مجاني', 'none'],
+    [true, 'none'],
+    [undefined, 'none'],
+    ['1,5', 'unclear'],
+    ['1،5', 'unclear'],
+    ['12,', 'unclear'],
+    ['1,20', 'unclear'],
+    ['1234,567', 'unclear'],
+    ['1.2.3', 'unclear'],
+    ['ر.س 12', 'unclear'],
+  ])('%j reads as %j', (cell, expected) => {
+    const got = readSheetNumber(cell);
+    if (typeof expected === 'number') expect(got).toEqual({ kind: 'number', value: expected });
+    else expect(got.kind).toBe(expected);
+  });
+});
+
+describe('readSheetCode', () => {
+  it.each<[unknown, string]>([
+    [12345, 'text:12345'],
+    [628123456789012, 'text:628123456789012'],
+    [' PRD-1 ', 'text:PRD-1'],
+    ['6.28E+14', 'lost'],
+    ['6,28E+14', 'lost'],
+    [1e21, 'lost'],
+    [2 ** 60, 'lost'],
+    ['', 'none'],
+    [undefined, 'none'],
+  ])('%j reads as %s', (cell, expected) => {
+    const got = readSheetCode(cell);
+    expect(got.kind === 'text' ? `text:${got.value}` : got.kind).toBe(expected);
   });
 });
 
