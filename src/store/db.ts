@@ -8,6 +8,7 @@ import type {
   SupplierDebtPayment,
   SupplierDebtWaiver,
 } from './records/parties';
+import type { Buy, BuyItem, ReturnBuy, ReturnBuyItem } from './records/purchasing';
 import type { Category, Product } from '../inventory/products';
 import type { Client } from '../parties/clients';
 import type { StoredSale, StoredSaleItem } from '../pos/sales';
@@ -81,12 +82,12 @@ export class TalloraDB extends Dexie {
   supplierDebtWaivers!: Table<SupplierDebtWaiver, string>;
   sales!: Table<StoredSale, string>;
   saleItems!: Table<StoredSaleItem, string>;
-  buys!: Table<StoredRecord, string>;
-  buyItems!: Table<StoredRecord, string>;
+  buys!: Table<Buy, string>;
+  buyItems!: Table<BuyItem, string>;
   returnSales!: Table<StoredRecord, string>;
   returnSaleItems!: Table<StoredRecord, string>;
-  returnBuys!: Table<StoredRecord, string>;
-  returnBuyItems!: Table<StoredRecord, string>;
+  returnBuys!: Table<ReturnBuy, string>;
+  returnBuyItems!: Table<ReturnBuyItem, string>;
   quotations!: Table<StoredRecord, string>;
   quotationItems!: Table<StoredRecord, string>;
   expenses!: Table<StoredExpense, string>;
