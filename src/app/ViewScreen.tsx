@@ -4,6 +4,8 @@ import { useLanguage } from '../i18n/LanguageContext';
 import { ClientsScreen } from '../parties/clients/ClientsScreen';
 import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
 import { PosScreen } from '../pos/PosScreen';
+import { PurchasesScreen } from '../purchasing/invoices/PurchasesScreen';
+import { PurchaseReturnsScreen } from '../purchasing/returns/PurchaseReturnsScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { EmployeesScreen } from '../staff/EmployeesScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
@@ -43,6 +45,10 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     case 'products':
       return <ProductsScreen />;
+    case 'buys':
+      return <PurchasesScreen />;
+    case 'return_buys':
+      return <PurchaseReturnsScreen />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     case 'clients':

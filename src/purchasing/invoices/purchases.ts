@@ -10,7 +10,10 @@ import { makeId, makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
 import type { DocumentLine } from '../../inventory/documents/documentLines';
 import { moveDocumentDebt, settlePaidMovement, type PartyDebt } from '../../inventory/documents/headerEdit';
-import { addStock, productUnitName, takeStock } from '../../inventory/products';
+import { addStock, productUnitName, takeStock, type Product } from '../../inventory/products';
+import { readNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
+import { isWithinDateRange } from '../../common/dates';
+import type { Supplier } from '../../store/records/parties';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
 import { addMovement, purchaseMovement, removeMovementsByRef, type MovementStamp } from '../../shifts/ledger';
 import { db } from '../../store/db';
@@ -255,4 +258,60 @@ export async function deletePurchase(buyId: string): Promise<Buy | null> {
 /** The lines of an invoice, as written. */
 export function loadPurchaseItems(buyId: string): Promise<BuyItem[]> {
   return db.buyItems.where('buyId').equals(buyId).toArray();
+}
+
+// ---- reading ------------------------------------------------------------------------------------
+
+/** A listed invoice with the lower-cased text the search looks in. */
+export interface ListedPurchase {
+  id: string;
+  buy: Buy;
+  key: string;
+}
+
+export function listedPurchase(buy: Buy): ListedPurchase {
+  return { id: buy.id, buy, key: searchKey(buy.reference, buy.supplierName) };
+}
+
+/** Every invoice newest first: the first page at once, the rest in slices handed to `onRows`. */
+export function readPurchases(
+  onRows: (rows: ListedPurchase[], done: boolean) => void,
+  options: RegisterReadOptions = {},
+): Promise<Buy[]> {
+  let listed: ListedPurchase[] = [];
+  return readNewestFirst(
+    db.buys,
+    (rows, done) => {
+      // Only the newly read rows get their search text made.
+      for (let i = listed.length; i < rows.length; i++) listed.push(listedPurchase(rows[i]));
+      listed = listed.slice();
+      onRows(listed, done);
+    },
+    options,
+  );
+}
+
+/** The search and the date filter of the list, in list order. */
+export function filterPurchases(
+  rows: readonly ListedPurchase[],
+  search: string,
+  from: string,
+  to: string,
+): readonly ListedPurchase[] {
+  const needle = search.toLowerCase();
+  if (needle === '' && !from && !to) return rows;
+  return rows.filter(
+    (r) => (needle === '' || r.key.includes(needle)) && isWithinDateRange(r.buy.dateBuy, from, to),
+  );
+}
+
+export interface PurchaseChoices {
+  /** Ascending id order, the order the dialogs offer them. */
+  suppliers: Supplier[];
+  products: Product[];
+}
+
+export async function loadPurchaseChoices(): Promise<PurchaseChoices> {
+  const [suppliers, products] = await Promise.all([db.suppliers.toArray(), db.products.toArray()]);
+  return { suppliers, products };
 }

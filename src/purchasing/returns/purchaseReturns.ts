@@ -141,3 +141,9 @@ export function loadPurchaseReturns(): Promise<ReturnDocument[]> {
 export function loadPurchaseReturnLines(returnId: string) {
   return loadReturnLines(purchaseReturnKind, returnId);
 }
+
+/** Suppliers and products in ascending id order, the order the dialogs offer them. */
+export async function loadPurchaseReturnChoices() {
+  const [parties, products] = await Promise.all([db.suppliers.toArray(), db.products.toArray()]);
+  return { parties, products };
+}
