@@ -326,7 +326,7 @@ function ProductTable({ shown, t, onEdit, onDelete }: ProductTableProps) {
 
   // A new filter starts at the top of the list.
   useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
+    scroller.current?.scrollTo?.({ top: 0 });
   }, [shown]);
 
   return (

@@ -43,7 +43,7 @@ export function DocumentRegister<T extends { id: string }>({
   const shownFirst = rows[0]?.id;
   // A new search or filter starts at the top of the list.
   useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
+    scroller.current?.scrollTo?.({ top: 0 });
   }, [shownFirst]);
 
   return (
