@@ -100,7 +100,6 @@ function EditBody({
           <NumberField
             id="purchase-edit-paid"
             min={0}
-            max={total}
             step={0.01}
             value={paid}
             onValue={setPaid}
