@@ -313,7 +313,7 @@ test('the template downloaded and re-saved by LibreOffice imports its two sample
     );
     const negative = Buffer.from(XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
     await picker.setInputFiles({ name: 'neg.xlsx', mimeType: 'application/octet-stream', buffer: negative });
-    await expect(page.getByText(/الصف 2، العمود "qty": قيمة سالبة/)).toBeVisible();
+    await expect(page.getByText(/الصف 2، العمود «qty»: قيمة سالبة/)).toBeVisible();
     await picker.setInputFiles({
       name: 'cut.xlsx',
       mimeType: 'application/octet-stream',
@@ -360,5 +360,29 @@ for (const width of [1366, 390]) {
     await page.getByRole('button', { name: 'فاتورة شراء', exact: true }).click();
     await chooseProduct(page, 'r', 'R');
     await page.screenshot({ path: info.outputPath(`purchase-dialog-${width}.png`) });
+  });
+}
+
+for (const width of [1366, 390]) {
+  test(`the purchase returns screen at ${width} px`, async ({ page }, info) => {
+    await page.setViewportSize({ width, height: width > 800 ? 800 : 844 });
+    const returnBuys = Array.from({ length: 6 }, (_, i) => ({
+      id: `ret_buy_${1_767_000_000_000 + i}`,
+      reference: `RET-BUY-260101-${1000 + i}`,
+      supplierId: 'sup_1',
+      supplierName: 'S1',
+      userId: 'user_admin',
+      dateReturn: STAMP,
+      totalAmount: 10 + i,
+      paymentType: i % 2 ? 'cash' : 'debt_reduction',
+      remark: i % 2 ? 'تالف' : '',
+      createdAt: STAMP,
+    }));
+    await openSignedIn(page, 'return_buys', { records: { ...SHOP, returnBuys } });
+    await expect(page.getByTestId('return-row').first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`returns-${width}.png`) });
+    await page.getByRole('button', { name: 'مرتجع مشتريات', exact: true }).click();
+    await chooseProduct(page, 'r', 'R');
+    await page.screenshot({ path: info.outputPath(`return-dialog-${width}.png`) });
   });
 }

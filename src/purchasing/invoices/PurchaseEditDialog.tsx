@@ -97,13 +97,7 @@ function EditBody({
         </div>
         <div className="form-group">
           <label htmlFor="purchase-edit-paid">المبلغ المدفوع</label>
-          <NumberField
-            id="purchase-edit-paid"
-            min={0}
-            step={0.01}
-            value={paid}
-            onValue={setPaid}
-          />
+          <NumberField id="purchase-edit-paid" min={0} step={0.01} value={paid} onValue={setPaid} />
         </div>
       </div>
       <div className="doc-summary">

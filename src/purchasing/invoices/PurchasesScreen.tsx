@@ -9,7 +9,6 @@ import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFil
 import { formatDateTime, formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { SoundEffects } from '../../common/soundEffects';
-import { SpreadsheetError } from '../../common/spreadsheet';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
@@ -20,7 +19,8 @@ import {
   setDocumentLineQuantity,
 } from '../../inventory/documents/documentLines';
 import type { Product } from '../../inventory/products';
-import { useLanguage } from '../../i18n/LanguageContext';
+import { useLanguage, type TranslateFn } from '../../i18n/LanguageContext';
+import { fillText } from '../../inventory/catalogue/text';
 import { useShift } from '../../shifts/ShiftContext';
 import type { Supplier } from '../../store/records/parties';
 import { PurchaseDeleteDialog } from './PurchaseDeleteDialog';
@@ -45,6 +45,7 @@ import {
   type PurchasePaymentType,
 } from './purchases';
 import {
+  MAX_PURCHASE_IMPORT_ROWS,
   PurchaseImportRowError,
   PurchaseImportTooLarge,
   downloadPurchaseTemplate,
@@ -56,19 +57,25 @@ import '../../inventory/documents/documents.css';
 
 const IMPORT_FAILED = 'فشل استيراد الملف، يرجى التأكد من صحة التنسيق والأعمدة';
 
-function importProblem(err: unknown): { text: string; type: 'warning' | 'error' } {
+function importProblem(err: unknown, t: TranslateFn): { text: string; type: 'warning' | 'error' } {
   if (err instanceof PurchaseImportRowError) {
     const reason = {
-      negative: 'قيمة سالبة',
-      'unclear-number': 'رقم غير واضح (استخدم النقطة للكسور العشرية)',
-      'digits-lost': 'الباركود فقد أرقامه (اكتبه كنص)',
+      negative: t('buyImportNegative'),
+      'unclear-number': t('buyImportUnclear'),
+      'digits-lost': t('buyImportDigitsLost'),
     }[err.problem];
-    return { text: `الصف ${err.row}، العمود "${err.column}": ${reason}. لم يُستورد شيء.`, type: 'warning' };
+    return {
+      text: fillText(t('buyImportBadRow'), { row: err.row, column: err.column, reason }),
+      type: 'warning',
+    };
   }
   if (err instanceof PurchaseImportTooLarge) {
-    return { text: `الملف يحتوي على ${err.rows} صفاً، والحد الأقصى 5000 صف. لم يُستورد شيء.`, type: 'warning' };
+    return {
+      text: fillText(t('buyImportTooManyRows'), { count: err.rows, max: MAX_PURCHASE_IMPORT_ROWS }),
+      type: 'warning',
+    };
   }
-  const message = err instanceof SpreadsheetError || err instanceof Error ? failureMessage(err) : '';
+  const message = failureMessage(err);
   return { text: message ? `${IMPORT_FAILED}: ${message}` : IMPORT_FAILED, type: 'error' };
 }
 
@@ -211,7 +218,7 @@ export function PurchasesScreen() {
   }
 
   function runTemplate() {
-    void downloadPurchaseTemplate((text, type) => showToast(text, type));
+    void downloadPurchaseTemplate((text, type) => showToast(text, type), undefined, t('buyTemplateFailed'));
   }
 
   async function runImport(event: ChangeEvent<HTMLInputElement>) {
@@ -233,7 +240,7 @@ export function PurchasesScreen() {
       }
     } catch (err) {
       console.error('Import purchase invoice error:', err);
-      const problem = importProblem(err);
+      const problem = importProblem(err, t);
       showToast(problem.text, problem.type);
     } finally {
       setImporting(false);

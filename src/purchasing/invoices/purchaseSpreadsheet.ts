@@ -79,12 +79,13 @@ export type Notify = (text: string, type: 'success' | 'error') => void;
 export async function downloadPurchaseTemplate(
   notify: Notify,
   write: () => Promise<void> = downloadTemplate,
+  failedText = 'تعذر إنشاء نموذج فاتورة الشراء',
 ): Promise<boolean> {
   try {
     await write();
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
-    notify(`تعذر إنشاء نموذج فاتورة الشراء${message ? `: ${message}` : ''}`, 'error');
+    notify(`${failedText}${message ? `: ${message}` : ''}`, 'error');
     return false;
   }
   notify('تم تحميل نموذج إكسل لفاتورة الشراء بنجاح', 'success');
