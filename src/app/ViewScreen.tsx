@@ -9,6 +9,8 @@ import { MaintenanceHubScreen } from '../maintenance/MaintenanceHubScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { PromotionsScreen } from '../sales/PromotionsScreen';
 import { QuotationsScreen } from '../sales/quotations/QuotationsScreen';
+import { PurchasesScreen } from '../purchasing/invoices/PurchasesScreen';
+import { PurchaseReturnsScreen } from '../purchasing/returns/PurchaseReturnsScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { EmployeesScreen } from '../staff/EmployeesScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
@@ -50,6 +52,10 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <MaintenanceHubScreen />;
     case 'products':
       return <ProductsScreen />;
+    case 'buys':
+      return <PurchasesScreen />;
+    case 'return_buys':
+      return <PurchaseReturnsScreen />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     case 'activity_logs':
       return <ActivityLogScreen />;

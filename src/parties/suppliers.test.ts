@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
+import type { Buy } from '../store/records/purchasing';
 import {
   deleteSupplier,
   loadSuppliers,
@@ -46,7 +47,7 @@ describe('supplier debt helpers', () => {
     await expect(
       db.transaction('rw', [db.suppliers, db.buys], async () => {
         await raiseSupplierDebt('s1', 90);
-        await db.buys.add({ id: 'b1' });
+        await db.buys.add({ id: 'b1' } as Buy);
         throw new Error('later step failed');
       }),
     ).rejects.toThrow('later step failed');

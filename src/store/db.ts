@@ -15,6 +15,7 @@ import type {
   SupplierDebtWaiver,
 } from './records/parties';
 import type { Quotation, QuotationItem } from './records/quotations';
+import type { Buy, BuyItem, ReturnBuy, ReturnBuyItem } from './records/purchasing';
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
 import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
 import { writeWatchMiddleware } from './writeWatch';
@@ -84,12 +85,12 @@ export class TalloraDB extends Dexie {
   supplierDebtWaivers!: Table<SupplierDebtWaiver, string>;
   sales!: Table<StoredSale, string>;
   saleItems!: Table<StoredSaleItem, string>;
-  buys!: Table<StoredRecord, string>;
-  buyItems!: Table<StoredRecord, string>;
+  buys!: Table<Buy, string>;
+  buyItems!: Table<BuyItem, string>;
   returnSales!: Table<StoredRecord, string>;
   returnSaleItems!: Table<StoredRecord, string>;
-  returnBuys!: Table<StoredRecord, string>;
-  returnBuyItems!: Table<StoredRecord, string>;
+  returnBuys!: Table<ReturnBuy, string>;
+  returnBuyItems!: Table<ReturnBuyItem, string>;
   quotations!: Table<Quotation, string>;
   quotationItems!: Table<QuotationItem, string>;
   expenses!: Table<StoredExpense, string>;

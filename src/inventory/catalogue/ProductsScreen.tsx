@@ -339,8 +339,7 @@ function ProductTable({ shown, search, t, onEdit, onDelete }: ProductTableProps)
 
   // A new filter starts at the top of the list.
   useEffect(() => {
-    const el = scroller.current;
-    if (el && el.scrollTop > 0) el.scrollTop = 0;
+    scroller.current?.scrollTo?.({ top: 0 });
   }, [shown]);
 
   return (

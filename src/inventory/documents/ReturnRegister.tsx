@@ -1,0 +1,285 @@
+// A returns screen for either party: the register with its search and date filter, the return in
+// progress (kept until a save succeeds), the preview, the header edit and the deletion. The
+// screen of each area mounts it with its `ReturnScreenConfig`.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Eye, Pencil, Plus, RotateCcw, Search, Trash2 } from 'lucide-react';
+import { useAuth } from '../../auth/AuthContext';
+import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFilter';
+import { isWithinDateRange } from '../../common/dates';
+import { formatDateTime, formatMoney } from '../../common/format';
+import { SoundEffects } from '../../common/soundEffects';
+import { useToast } from '../../common/ToastCenter';
+import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { useShift } from '../../shifts/ShiftContext';
+import type { Product } from '../products';
+import { DocumentRegister, type RegisterColumn } from './DocumentRegister';
+import { setDocumentLineQuantity, type DocumentLine } from './documentLines';
+import { searchKey } from './registerList';
+import {
+  ReturnDeleteDialog,
+  ReturnDocumentDialog,
+  ReturnEditDialog,
+  ReturnPreviewDialog,
+} from './ReturnDialogs';
+import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
+import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
+import './documents.css';
+
+interface ListedReturn {
+  id: string;
+  doc: ReturnDocument;
+  key: string;
+}
+
+export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
+  const { t, dir } = useLanguage();
+  const { showToast } = useToast();
+  const { currentUser } = useAuth();
+  const { activeShift, refreshShift } = useShift();
+  const texts = config.texts;
+
+  const [rows, setRows] = useState<ListedReturn[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [parties, setParties] = useState<ReturnParty[]>([]);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [search, setSearch] = useState('');
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
+
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [partyId, setPartyId] = useState('');
+  const [settlement, setSettlement] = useState<ReturnSettlement>(config.defaultSettlement);
+  const [remark, setRemark] = useState('');
+  const [lines, setLines] = useState<DocumentLine[]>([]);
+
+  const [preview, setPreview] = useState<{ doc: ReturnDocument; lines: ReturnDocumentLine[] } | null>(null);
+  const [editing, setEditing] = useState<ReturnDocument | null>(null);
+  const [deleting, setDeleting] = useState<ReturnDocument | null>(null);
+  const live = useRef(true);
+
+  const reload = useCallback(async () => {
+    try {
+      const [docs, choices] = await Promise.all([config.loadReturns(), config.loadChoices()]);
+      if (!live.current) return;
+      setRows(docs.map((doc) => ({ id: doc.id, doc, key: searchKey(doc.reference, doc.partyName) })));
+      setParties(choices.parties);
+      setProducts(choices.products);
+      if (choices.parties.length > 0) setPartyId(choices.parties[0].id);
+      setLoaded(true);
+    } catch (err) {
+      console.error('Returns could not be read', err);
+      if (live.current) showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+    }
+  }, [config, showToast, t]);
+
+  useEffect(() => {
+    live.current = true;
+    void reload();
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+
+  const listed = useMemo(() => {
+    const needle = search.toLowerCase();
+    if (needle === '' && !startDate && !endDate) return rows;
+    return rows.filter(
+      (r) =>
+        (needle === '' || r.key.includes(needle)) && isWithinDateRange(r.doc.dateReturn, startDate, endDate),
+    );
+  }, [rows, search, startDate, endDate]);
+
+  const refreshDrawer = useCallback(() => {
+    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
+  }, [refreshShift]);
+
+  const actor = { userId: currentUser?.id, shiftId: activeShift?.id };
+
+  const save = useGuardedAction(async () => {
+    const outcome = await config.save({ partyId, settlement, remark, lines }, actor);
+    if (outcome.status === 'refused') {
+      showToast(outcome.message, 'warning');
+      return;
+    }
+    showToast(texts.saved, 'success');
+    SoundEffects.playCashRegister();
+    setDialogOpen(false);
+    setLines([]);
+    refreshDrawer();
+    void reload();
+  }, t('error'));
+
+  const saveEdit = useGuardedAction(async (edit: ReturnEdit) => {
+    if (!editing) return;
+    const doc = await config.saveEdit(editing.id, edit, actor);
+    showToast(texts.edited(doc.reference), 'success');
+    setEditing(null);
+    refreshDrawer();
+    await reload();
+  }, texts.editFailed);
+
+  const remove = useGuardedAction(async () => {
+    if (!deleting) return;
+    const doc = await config.remove(deleting.id);
+    showToast(texts.deleted(doc?.reference ?? deleting.reference), 'success');
+    setDeleting(null);
+    refreshDrawer();
+    await reload();
+  }, texts.deleteFailed);
+
+  const openPreview = useCallback(
+    async (doc: ReturnDocument) => {
+      try {
+        setPreview({ doc, lines: await config.loadLines(doc.id) });
+      } catch (err) {
+        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+      }
+    },
+    [config, showToast, t],
+  );
+
+  const columns = useMemo<RegisterColumn<ListedReturn>[]>(
+    () => [
+      { header: 'المرتجع', className: 'doc-ref', cell: (r) => <span dir="ltr">{r.doc.reference}</span> },
+      { header: texts.partyColumn, cell: (r) => r.doc.partyName },
+      { header: 'التاريخ', className: 'doc-nowrap', cell: (r) => formatDateTime(r.doc.dateReturn) },
+      {
+        header: 'التسوية',
+        cell: (r) => (
+          <span className={`doc-pill doc-pill--${r.doc.paymentType === 'cash' ? 'cash' : 'debt'}`}>
+            {texts.settlementBadge(String(r.doc.paymentType))}
+          </span>
+        ),
+      },
+      { header: 'المبلغ', className: 'doc-money', cell: (r) => formatMoney(r.doc.totalAmount) },
+      { header: 'ملاحظات', cell: (r) => r.doc.remark || '-' },
+      {
+        header: 'الإجراءات',
+        cell: (r) => (
+          <div className="doc-actions">
+            <button
+              type="button"
+              className="btn btn-ghost"
+              title="معاينة المرتجع"
+              aria-label="معاينة المرتجع"
+              onClick={() => void openPreview(r.doc)}
+            >
+              <Eye size={16} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="btn btn-ghost"
+              title="تعديل المرتجع"
+              aria-label="تعديل المرتجع"
+              onClick={() => setEditing(r.doc)}
+            >
+              <Pencil size={16} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="btn btn-ghost doc-delete"
+              title="حذف المرتجع"
+              aria-label="حذف المرتجع"
+              onClick={() => setDeleting(r.doc)}
+            >
+              <Trash2 size={16} aria-hidden="true" />
+            </button>
+          </div>
+        ),
+      },
+    ],
+    [texts, openPreview],
+  );
+
+  return (
+    <div className="doc-screen" dir={dir} data-testid={config.testId} data-loaded={loaded ? 'true' : 'false'}>
+      <header className="doc-header">
+        <div>
+          <h1 className="doc-title">
+            <RotateCcw size={26} aria-hidden="true" />
+            {texts.title}
+          </h1>
+          <p className="doc-subtitle">{texts.subtitle}</p>
+        </div>
+        <button type="button" className="btn btn-primary" onClick={() => setDialogOpen(true)}>
+          <Plus size={16} aria-hidden="true" />
+          {texts.newButton}
+        </button>
+      </header>
+
+      <section className="card doc-toolbar">
+        <label className="doc-search">
+          <Search size={16} aria-hidden="true" />
+          <input
+            type="search"
+            placeholder={texts.searchPlaceholder}
+            aria-label={texts.searchPlaceholder}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </label>
+        <DateRangeFilter
+          startDate={startDate}
+          endDate={endDate}
+          quickFilter={quickFilter}
+          onChange={(from, to, quick) => {
+            setStartDate(from);
+            setEndDate(to);
+            setQuickFilter(quick);
+          }}
+          compact
+        />
+      </section>
+
+      <DocumentRegister
+        rows={listed}
+        columns={columns}
+        emptyText={texts.emptyList}
+        testId={`${config.testId}-table`}
+        rowTestId="return-row"
+      />
+
+      <ReturnDocumentDialog
+        config={config}
+        isOpen={dialogOpen}
+        onClose={() => setDialogOpen(false)}
+        parties={parties}
+        products={products}
+        partyId={partyId}
+        settlement={settlement}
+        remark={remark}
+        lines={lines}
+        saving={save.busy}
+        onParty={setPartyId}
+        onSettlement={setSettlement}
+        onRemark={setRemark}
+        onAddProduct={(p) => {
+          setLines((current) => config.addLine(current, p));
+          SoundEffects.playScanBeep();
+        }}
+        onQuantity={(i, q) => setLines((current) => setDocumentLineQuantity(current, i, q))}
+        onRemove={(i) => setLines((current) => current.filter((_, at) => at !== i))}
+        onSave={() => void save.run()}
+      />
+      <ReturnPreviewDialog config={config} shown={preview} onClose={() => setPreview(null)} />
+      <ReturnEditDialog
+        config={config}
+        editing={editing}
+        parties={parties}
+        saving={saveEdit.busy}
+        onClose={() => setEditing(null)}
+        onSave={(edit) => void saveEdit.run(edit)}
+      />
+      <ReturnDeleteDialog
+        config={config}
+        deleting={deleting}
+        busy={remove.busy}
+        onClose={() => setDeleting(null)}
+        onConfirm={() => void remove.run()}
+      />
+    </div>
+  );
+}

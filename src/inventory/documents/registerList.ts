@@ -1,0 +1,56 @@
+// Reading a document register newest first without making the screen wait for the whole table:
+// a first page from the end of the key range, then the rest in slices below the last key read.
+// Ids carry their creation clock, so reverse key order is newest first.
+
+/** The part of a Dexie table the reader uses. */
+interface KeyedTable<T> {
+  reverse(): { limit(n: number): { toArray(): Promise<T[]> } };
+  where(index: ':id'): {
+    below(key: string): { reverse(): { limit(n: number): { toArray(): Promise<T[]> } } };
+  };
+}
+
+export interface RegisterReadOptions {
+  /** Rows read first, enough to fill a screen. */
+  first?: number;
+  /** Rows read in each later slice. */
+  slice?: number;
+  /** Checked between slices: true stops the reading (the screen was left or reloads). */
+  cancelled?: () => boolean;
+}
+
+/**
+ * Reads every record newest first and hands the growing list to `onRows` after the first page and
+ * after each slice (`done` on the last call). Resolves with the whole list, or what was read when
+ * cancelled.
+ */
+export async function readNewestFirst<T extends { id: string }>(
+  table: KeyedTable<T>,
+  onRows: (rows: T[], done: boolean) => void,
+  { first = 60, slice = 5000, cancelled = () => false }: RegisterReadOptions = {},
+): Promise<T[]> {
+  let rows = await table.reverse().limit(first).toArray();
+  if (cancelled()) return rows;
+  let more = rows.length === first;
+  onRows(rows, !more);
+  while (more) {
+    const last = rows[rows.length - 1].id;
+    const next = await table.where(':id').below(last).reverse().limit(slice).toArray();
+    if (cancelled()) return rows;
+    rows = rows.concat(next);
+    more = next.length === slice;
+    onRows(rows, !more);
+  }
+  return rows;
+}
+
+// Joins the searched fields so that a search text never matches across two of them.
+const FIELD_BREAK = '\u0001';
+
+/** The lower-cased text a register's search looks in, made once per record. */
+export function searchKey(...fields: unknown[]): string {
+  return fields
+    .map((f) => (f == null ? '' : String(f)))
+    .join(FIELD_BREAK)
+    .toLowerCase();
+}

@@ -1,0 +1,330 @@
+// Returns of goods, whoever the party is: a client bringing goods back or the shop sending goods
+// to a supplier. One module, parameterised by a `ReturnKind` that names the tables, the stock
+// direction, the party's debt helpers, the cash movement and the audit texts.
+//
+// A return keeps on each line the base quantity its save actually moved (`stockApplied`) and on
+// the header the debt it actually removed (`debtApplied`), so deleting it, or editing its party or
+// settlement, reverses exactly that. A copy without these fields is reversed by the line
+// quantities and the total. Save, edit and delete each run in one store transaction; the audit
+// entry follows the commit.
+
+import { ActivityLogger, type AuditModule } from '../../common/activityLogger';
+import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { makeId, makeLineId } from '../../common/ids';
+import { num } from '../../common/money';
+import {
+  addMovement,
+  removeMovementsByRef,
+  rewriteMovementsByRef,
+  type MovementStamp,
+  type Transaction,
+} from '../../shifts/ledger';
+import { db } from '../../store/db';
+import type { ReturnSettlement } from '../../store/records/purchasing';
+import { addStock, productUnitName, takeStock } from '../products';
+import type { DocumentLine } from './documentLines';
+import type { PartyDebt } from './headerEdit';
+
+export type { ReturnSettlement } from '../../store/records/purchasing';
+
+/** A return header in the kit's own words; each kind maps it to and from its stored record. */
+export interface ReturnDocument {
+  id: string;
+  reference: string;
+  partyId: string;
+  partyName: string;
+  userId: string;
+  dateReturn: string;
+  totalAmount: number;
+  paymentType: ReturnSettlement | string;
+  remark: string;
+  createdAt: string;
+  debtApplied?: number;
+}
+
+export interface ReturnDocumentLine {
+  id: string;
+  returnId: string;
+  productId: string;
+  productName: string;
+  quantity: number;
+  price: number;
+  nameUnit: string;
+  total: number;
+  stockApplied?: number;
+}
+
+/** The tables a kind's records live in: anything with Dexie's table operations the kit uses. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyTable = any;
+
+export interface ReturnKind<H, I> {
+  /** `returnBuys` / `returnSales`. */
+  headers: AnyTable;
+  /** `returnBuyItems` / `returnSaleItems`. */
+  items: AnyTable;
+  /** The line table's index on the return's id. */
+  itemKey: string;
+  /** `suppliers` / `clients`. */
+  parties: AnyTable;
+  idPrefix: string;
+  linePrefix: string;
+  referencePrefix: string;
+  /** What saving does to stock: a purchase return takes goods out, a sales return puts them back. */
+  stockOnSave: 'take' | 'add';
+  debt: PartyDebt;
+  /** The cash movement of a return (null for a `debt_reduction`). */
+  movement: (doc: ReturnDocument, stamp: MovementStamp) => Transaction | null;
+  toHeader: (doc: ReturnDocument) => H;
+  fromHeader: (record: H) => ReturnDocument;
+  toItem: (line: ReturnDocumentLine) => I;
+  fromItem: (record: I) => ReturnDocumentLine;
+  audit: {
+    module: AuditModule;
+    /** The metadata names of the party's id and name (`supplierId`, `supplierName`). */
+    partyKeys: { id: string; name: string };
+    title: string;
+    target: (doc: ReturnDocument) => string;
+    created: (doc: ReturnDocument, lineCount: number) => string;
+    updated: (doc: ReturnDocument) => string;
+    deleted: (doc: ReturnDocument) => string;
+  };
+  /** Warnings of a refused save. */
+  refusals: { noLines: string; noParty: string };
+}
+
+export interface ReturnActor {
+  userId?: string | null;
+  /** The shift open now; a cash movement written now carries it. */
+  shiftId?: string | null;
+}
+
+export interface ReturnDraft {
+  partyId: string;
+  settlement: ReturnSettlement;
+  remark: string;
+  lines: readonly DocumentLine[];
+}
+
+export type ReturnSaveOutcome =
+  | { status: 'saved'; doc: ReturnDocument; lines: ReturnDocumentLine[] }
+  | { status: 'refused'; message: string };
+
+function tablesOf<H, I>(kind: ReturnKind<H, I>) {
+  return [kind.headers, kind.items, db.products, kind.parties, db.transactions];
+}
+
+function logSoon(write: Promise<unknown>): void {
+  void write.catch((err: unknown) => console.warn('Return audit entry not written:', err));
+}
+
+async function moveStock(direction: 'take' | 'add', productId: string, quantity: number): Promise<number> {
+  return direction === 'take' ? takeStock(productId, quantity) : addStock(productId, quantity);
+}
+
+/**
+ * Saves a new return: its lines, the stock each moved and its settlement (the party's debt lowered
+ * by the total, floored at 0, or one cash movement of the total with the open shift's id).
+ * A draft without lines or whose party is not in the store is refused before any write.
+ */
+export async function saveReturnDocument<H, I>(
+  kind: ReturnKind<H, I>,
+  draft: ReturnDraft,
+  actor: ReturnActor,
+): Promise<ReturnSaveOutcome> {
+  if (draft.lines.length === 0) return { status: 'refused', message: kind.refusals.noLines };
+  const outcome = await db.transaction('rw', tablesOf(kind), async (): Promise<ReturnSaveOutcome> => {
+    const party = draft.partyId ? await kind.parties.get(draft.partyId) : undefined;
+    if (!party) return { status: 'refused', message: kind.refusals.noParty };
+    const now = new Date().toISOString();
+    const doc: ReturnDocument = {
+      id: makeId(kind.idPrefix),
+      reference: await uniqueDocumentNumber(kind.headers, kind.referencePrefix),
+      partyId: party.id,
+      partyName: String(party.name ?? ''),
+      userId: actor.userId || 'user_admin',
+      dateReturn: now,
+      totalAmount: draft.lines.reduce((sum, l) => sum + l.total, 0),
+      paymentType: draft.settlement,
+      remark: draft.remark,
+      createdAt: now,
+    };
+    const lines: ReturnDocumentLine[] = [];
+    for (const line of draft.lines) {
+      const stockApplied = await moveStock(kind.stockOnSave, line.product.id, line.quantity);
+      lines.push({
+        id: makeLineId(kind.linePrefix),
+        returnId: doc.id,
+        productId: line.product.id,
+        productName: String(line.product.name ?? ''),
+        quantity: line.quantity,
+        price: line.price,
+        nameUnit: productUnitName(line.product),
+        total: line.total,
+        stockApplied,
+      });
+    }
+    if (doc.paymentType === 'debt_reduction') {
+      doc.debtApplied = await kind.debt.lower(doc.partyId, doc.totalAmount);
+    } else {
+      await addMovement(kind.movement(doc, { userId: doc.userId, shiftId: actor.shiftId }));
+    }
+    await kind.headers.add(kind.toHeader(doc));
+    await kind.items.bulkAdd(lines.map(kind.toItem));
+    return { status: 'saved', doc, lines };
+  });
+  if (outcome.status === 'saved') {
+    const { doc } = outcome;
+    logSoon(
+      ActivityLogger.logCreate(
+        kind.audit.module,
+        kind.audit.title,
+        kind.audit.target(doc),
+        kind.audit.created(doc, outcome.lines.length),
+        doc.id,
+        {
+          returnTotal: doc.totalAmount,
+          [kind.audit.partyKeys.id]: doc.partyId,
+          [kind.audit.partyKeys.name]: doc.partyName,
+        },
+      ),
+    );
+  }
+  return outcome;
+}
+
+/** The stored lines of a return, in the order they were written. */
+export async function loadReturnLines<H, I>(
+  kind: ReturnKind<H, I>,
+  returnId: string,
+): Promise<ReturnDocumentLine[]> {
+  const records: I[] = await kind.items.where(kind.itemKey).equals(returnId).toArray();
+  return records.map(kind.fromItem);
+}
+
+export interface ReturnEdit {
+  partyId: string;
+  settlement: ReturnSettlement | string;
+  remark: string;
+  /** ISO text in UTC (the date field gives the stored text back when untouched). */
+  dateReturn: string;
+}
+
+export class ReturnGoneError extends Error {
+  constructor() {
+    super('The return no longer exists');
+  }
+}
+
+/**
+ * Rewrites a return's header. When the party or the settlement changes, the old settlement is
+ * reversed first (the debt it removed goes back to the former party; its cash movement is
+ * removed) and the new one applied (the new party's debt lowered by the total; a cash movement
+ * with the shift open now). A cash return moved to another party keeps its movement, renamed.
+ */
+export async function saveReturnDocumentEdit<H, I>(
+  kind: ReturnKind<H, I>,
+  returnId: string,
+  edit: ReturnEdit,
+  actor: ReturnActor,
+): Promise<ReturnDocument> {
+  const doc = await db.transaction('rw', tablesOf(kind), async () => {
+    const stored = await kind.headers.get(returnId);
+    if (!stored) throw new ReturnGoneError();
+    const before = kind.fromHeader(stored);
+    const party = edit.partyId ? await kind.parties.get(edit.partyId) : undefined;
+    const after: ReturnDocument = {
+      ...before,
+      partyId: edit.partyId,
+      partyName: party ? String(party.name ?? '') : before.partyName,
+      paymentType: edit.settlement,
+      remark: edit.remark,
+      dateReturn: edit.dateReturn || before.dateReturn,
+    };
+    const wasDebt = before.paymentType === 'debt_reduction';
+    const isDebt = after.paymentType === 'debt_reduction';
+    const partyChanged = before.partyId !== after.partyId;
+    if (wasDebt && (!isDebt || partyChanged)) {
+      const removed = before.debtApplied ?? num(before.totalAmount);
+      if (before.partyId) await kind.debt.raise(before.partyId, removed);
+      after.debtApplied = 0;
+    }
+    if (isDebt && (!wasDebt || partyChanged)) {
+      after.debtApplied = after.partyId ? await kind.debt.lower(after.partyId, num(after.totalAmount)) : 0;
+    }
+    if (!wasDebt && isDebt) await removeMovementsByRef(after.id);
+    if (!isDebt) {
+      const movement = kind.movement(after, { userId: actor.userId || after.userId, shiftId: actor.shiftId });
+      if (wasDebt) await addMovement(movement);
+      else if (partyChanged && movement)
+        await rewriteMovementsByRef(after.id, { notes: movement.notes, reference: movement.reference });
+    }
+    await kind.headers.put(kind.toHeader(after));
+    return after;
+  });
+  logSoon(
+    ActivityLogger.logUpdate(
+      kind.audit.module,
+      kind.audit.title,
+      kind.audit.target(doc),
+      kind.audit.updated(doc),
+      doc.id,
+      {
+        paymentType: doc.paymentType,
+        [kind.audit.partyKeys.id]: doc.partyId,
+        [kind.audit.partyKeys.name]: doc.partyName,
+      },
+    ),
+  );
+  return doc;
+}
+
+/**
+ * Deletes a return and reverses what it applied: each line's stock moved back by what it moved,
+ * the debt it removed given back to its party (a `debt_reduction`), its movements removed, then its
+ * lines and itself. A return already gone is no failure: nothing is written.
+ */
+export async function deleteReturnDocument<H, I>(
+  kind: ReturnKind<H, I>,
+  returnId: string,
+): Promise<ReturnDocument | null> {
+  const doc = await db.transaction('rw', tablesOf(kind), async () => {
+    const stored = await kind.headers.get(returnId);
+    if (!stored) return null;
+    const ret = kind.fromHeader(stored);
+    const records: I[] = await kind.items.where(kind.itemKey).equals(returnId).toArray();
+    const back = kind.stockOnSave === 'take' ? 'add' : 'take';
+    for (const line of records.map(kind.fromItem)) {
+      await moveStock(back, line.productId, line.stockApplied ?? num(line.quantity));
+    }
+    if (ret.paymentType === 'debt_reduction' && ret.partyId) {
+      await kind.debt.raise(ret.partyId, ret.debtApplied ?? num(ret.totalAmount));
+    }
+    await removeMovementsByRef(ret.id);
+    await kind.items.where(kind.itemKey).equals(returnId).delete();
+    await kind.headers.delete(returnId);
+    return ret;
+  });
+  if (doc) {
+    logSoon(
+      ActivityLogger.logDelete(
+        kind.audit.module,
+        kind.audit.title,
+        kind.audit.target(doc),
+        kind.audit.deleted(doc),
+        doc.id,
+        {
+          totalAmount: doc.totalAmount,
+          [kind.audit.partyKeys.name]: doc.partyName,
+        },
+      ),
+    );
+  }
+  return doc;
+}
+
+/** Every return of a kind, newest first (reverse key order: ids carry the clock). */
+export async function loadReturnDocuments<H, I>(kind: ReturnKind<H, I>): Promise<ReturnDocument[]> {
+  const records: H[] = await kind.headers.reverse().toArray();
+  return records.map(kind.fromHeader);
+}

@@ -1,0 +1,79 @@
+// The preview of a saved purchase invoice with its lines.
+
+import { formatDateTime, formatMoney } from '../../common/format';
+import { Modal } from '../../common/Modal';
+import { purchasePaymentLabel, type Buy, type BuyItem } from './purchases';
+
+export function PurchaseDetailsDialog({
+  invoice,
+  items,
+  onClose,
+}: {
+  invoice: Buy | null;
+  items: readonly BuyItem[];
+  onClose: () => void;
+}) {
+  return (
+    <Modal
+      isOpen={invoice !== null}
+      onClose={onClose}
+      size="lg"
+      title={`فاتورة مشتريات #${invoice?.reference ?? ''}`}
+    >
+      {invoice && (
+        <div data-testid="purchase-details">
+          <div className="doc-details-head">
+            <span>المورد: {invoice.supplierName}</span>
+            <span>التاريخ: {formatDateTime(invoice.dateBuy)}</span>
+            <span>طريقة الدفع: {purchasePaymentLabel(invoice.paymentType)}</span>
+          </div>
+          <div className="doc-lines-wrap">
+            <table className="doc-table">
+              <thead>
+                <tr>
+                  <th>الصنف</th>
+                  <th>الكمية</th>
+                  <th>سعر الشراء</th>
+                  <th>الإجمالي</th>
+                </tr>
+              </thead>
+              <tbody>
+                {items.map((item) => (
+                  <tr key={item.id}>
+                    <td>
+                      {item.productName} ({item.nameUnit})
+                    </td>
+                    <td>{item.quantity}</td>
+                    <td className="doc-money">{formatMoney(Number(item.price) || 0)}</td>
+                    <td className="doc-money">{formatMoney(Number(item.total) || 0)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+          <div className="doc-summary">
+            <div className="doc-summary-row">
+              <span>الإجمالي: </span>
+              <span className="doc-money">{formatMoney(Number(invoice.totalAmount) || 0)}</span>
+            </div>
+            <div className="doc-summary-row">
+              <span>المدفوع: </span>
+              <span className="doc-money">{formatMoney(Number(invoice.paidAmount) || 0)}</span>
+            </div>
+            {Number(invoice.debtAmount) > 0 && (
+              <div className="doc-summary-row doc-danger">
+                <span>المتبقي للمورد: </span>
+                <span className="doc-money">{formatMoney(Number(invoice.debtAmount))}</span>
+              </div>
+            )}
+          </div>
+        </div>
+      )}
+      <div className="modal-actions">
+        <button type="button" className="btn" onClick={onClose}>
+          إغلاق
+        </button>
+      </div>
+    </Modal>
+  );
+}

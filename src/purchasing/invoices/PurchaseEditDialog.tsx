@@ -1,0 +1,138 @@
+// The header edit of a purchase invoice: supplier, payment type, paid amount (up to the total),
+// date and notes. Lines and total are not edited here.
+
+import { useState, type FormEvent } from 'react';
+import { Save } from 'lucide-react';
+import { formatMoney } from '../../common/format';
+import { LocalDateTimeField } from '../../common/LocalDateTimeField';
+import { Modal } from '../../common/Modal';
+import { NumberField } from '../../common/NumberField';
+import { num } from '../../common/money';
+import type { Supplier } from '../../store/records/parties';
+import { unpaidPart, type Buy, type PurchaseEdit } from './purchases';
+
+export interface PurchaseEditDialogProps {
+  invoice: Buy | null;
+  suppliers: readonly Supplier[];
+  saving: boolean;
+  onClose: () => void;
+  onSave: (edit: PurchaseEdit) => void;
+}
+
+export function PurchaseEditDialog({ invoice, suppliers, saving, onClose, onSave }: PurchaseEditDialogProps) {
+  return (
+    <Modal
+      isOpen={invoice !== null}
+      onClose={() => (saving ? undefined : onClose())}
+      size="md"
+      title={`تعديل فاتورة مشتريات #${invoice?.reference ?? ''}`}
+    >
+      {invoice && (
+        <EditBody
+          key={invoice.id}
+          invoice={invoice}
+          suppliers={suppliers}
+          saving={saving}
+          onClose={onClose}
+          onSave={onSave}
+        />
+      )}
+    </Modal>
+  );
+}
+
+function EditBody({
+  invoice,
+  suppliers,
+  saving,
+  onClose,
+  onSave,
+}: PurchaseEditDialogProps & { invoice: Buy }) {
+  const stored = invoice.dateBuy || new Date().toISOString();
+  const [supplierId, setSupplierId] = useState(invoice.supplierId);
+  const [paymentType, setPaymentType] = useState(String(invoice.paymentType || 'cash'));
+  const [paid, setPaid] = useState<number | null>(num(invoice.paidAmount));
+  const [remark, setRemark] = useState(invoice.remark ?? '');
+  const [dateBuy, setDateBuy] = useState(stored);
+  const total = num(invoice.totalAmount);
+  const owed = unpaidPart(total, Math.min(paid ?? 0, total));
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    onSave({ supplierId, paymentType, paidAmount: paid ?? 0, remark, dateBuy });
+  }
+
+  return (
+    <form onSubmit={submit} data-testid="purchase-edit-form">
+      <div className="form-group">
+        <label htmlFor="purchase-edit-supplier">المورد</label>
+        <select
+          id="purchase-edit-supplier"
+          value={supplierId}
+          onChange={(e) => setSupplierId(e.target.value)}
+        >
+          {!suppliers.some((s) => s.id === supplierId) && (
+            <option value={supplierId}>{invoice.supplierName}</option>
+          )}
+          {suppliers.map((s) => (
+            <option key={s.id} value={s.id}>
+              {s.name}
+              {s.phone1 ? ` (${s.phone1})` : ''}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="form-grid-2">
+        <div className="form-group">
+          <label htmlFor="purchase-edit-payment">طريقة الدفع</label>
+          <select
+            id="purchase-edit-payment"
+            value={paymentType}
+            onChange={(e) => setPaymentType(e.target.value)}
+          >
+            <option value="cash">نقداً</option>
+            <option value="card">بطاقة / بنك</option>
+            <option value="debt">آجل (دين)</option>
+          </select>
+        </div>
+        <div className="form-group">
+          <label htmlFor="purchase-edit-paid">المبلغ المدفوع</label>
+          <NumberField id="purchase-edit-paid" min={0} step={0.01} value={paid} onValue={setPaid} />
+        </div>
+      </div>
+      <div className="doc-summary">
+        <div className="doc-summary-row">
+          <span>إجمالي الفاتورة: </span>
+          <span className="doc-money">{formatMoney(total)}</span>
+        </div>
+        <div className="doc-summary-row">
+          <span>المتبقي (الدين): </span>
+          <span className={`doc-money ${owed > 0 ? 'doc-danger' : 'doc-success'}`}>{formatMoney(owed)}</span>
+        </div>
+      </div>
+      <div className="form-group">
+        <label htmlFor="purchase-edit-date">تاريخ الفاتورة</label>
+        <LocalDateTimeField id="purchase-edit-date" stored={stored} onValue={setDateBuy} />
+      </div>
+      <div className="form-group">
+        <label htmlFor="purchase-edit-notes">ملاحظات الفاتورة</label>
+        <textarea
+          id="purchase-edit-notes"
+          rows={2}
+          placeholder="ملاحظات اختيارية..."
+          value={remark}
+          onChange={(e) => setRemark(e.target.value)}
+        />
+      </div>
+      <div className="modal-actions">
+        <button type="button" className="btn" onClick={onClose} disabled={saving}>
+          إلغاء
+        </button>
+        <button type="submit" className="btn btn-primary" disabled={saving}>
+          <Save size={16} aria-hidden="true" />
+          حفظ التعديلات
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,120 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastProvider } from '../../common/ToastCenter';
+import { LanguageProvider } from '../../i18n/LanguageContext';
+import { ShiftProvider } from '../../shifts/ShiftContext';
+import { clearAllTables, db } from '../../store/db';
+import { PurchasesScreen } from './PurchasesScreen';
+
+vi.mock('../../auth/AuthContext', () => {
+  const user = {
+    id: 'user_admin',
+    name: 'المدير',
+    username: 'admin',
+    password: '',
+    roleId: 'role_admin',
+    isActive: true,
+  };
+  return { useAuth: () => ({ currentUser: user, hasPermission: () => true }) };
+});
+
+async function renderScreen() {
+  render(
+    <LanguageProvider>
+      <ToastProvider>
+        <ShiftProvider>
+          <PurchasesScreen />
+        </ShiftProvider>
+      </ToastProvider>
+    </LanguageProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('purchases-screen').dataset.loaded).toBe('true'));
+}
+
+async function openInvoice() {
+  fireEvent.click(screen.getByRole('button', { name: 'فاتورة شراء' }));
+  const dialog = screen.getByRole('dialog');
+  await waitFor(() => expect((within(dialog).getByLabelText('المورد *') as HTMLSelectElement).value).toBe('sup_1'));
+  return dialog;
+}
+
+function addProduct(dialog: HTMLElement, text: string, name: string) {
+  fireEvent.change(within(dialog).getByLabelText('إضافة صنف (اسم أو باركود)'), { target: { value: text } });
+  fireEvent.click(within(within(dialog).getByTestId('purchase-product-matches')).getByText(name));
+}
+
+const paid = (dialog: HTMLElement) => (within(dialog).getByLabelText('المدفوع') as HTMLInputElement).value;
+const notices = () => Array.from(document.querySelectorAll('.toast')).map((n) => n.textContent ?? '');
+
+beforeEach(async () => {
+  await clearAllTables();
+  await db.suppliers.bulkAdd([
+    { id: 'sup_1', name: 'S1', totalDebt: 0 },
+    { id: 'sup_2', name: 'S2', totalDebt: 12 },
+  ]);
+  await db.products.bulkAdd([
+    { id: 'prod_a', name: 'Cable', barcode: '111', priceBuy: 8, quantity: 0 },
+    { id: 'prod_b', name: 'Charger', barcode: '222', priceBuy: 20, quantity: 1 },
+  ]);
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('the invoice in progress', () => {
+  it('pays its total until typed over, owes it all on debt, and outlives the closed dialog', async () => {
+    await renderScreen();
+    let dialog = await openInvoice();
+    expect(within(dialog).getByLabelText('المورد *').textContent).toContain('S2 (له: ');
+    addProduct(dialog, 'cab', 'Cable');
+    addProduct(dialog, '222', 'Charger');
+    addProduct(dialog, 'CAB', 'Cable');
+    expect(within(dialog).getAllByTestId('purchase-line')).toHaveLength(2);
+    expect(paid(dialog)).toBe('36');
+    fireEvent.change(within(dialog).getByLabelText('المدفوع'), { target: { value: '10' } });
+    expect(paid(dialog)).toBe('10');
+    const [firstLine] = within(dialog).getAllByTestId('purchase-line');
+    fireEvent.change(within(firstLine).getByLabelText('الكمية'), { target: { value: '3' } });
+    expect(paid(dialog)).toBe('44');
+    fireEvent.change(within(dialog).getByLabelText('طريقة الدفع'), { target: { value: 'debt' } });
+    expect(paid(dialog)).toBe('0');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    dialog = await openInvoice();
+    expect(within(dialog).getAllByTestId('purchase-line')).toHaveLength(2);
+    expect((within(dialog).getByLabelText('طريقة الدفع') as HTMLSelectElement).value).toBe('debt');
+
+    // A negative quantity removes the line.
+    fireEvent.change(within(within(dialog).getAllByTestId('purchase-line')[1]).getByLabelText('الكمية'), {
+      target: { value: '-1' },
+    });
+    expect(within(dialog).getAllByTestId('purchase-line')).toHaveLength(1);
+  });
+
+  it('refuses a save without a supplier and keeps the lines; a double press saves once', async () => {
+    await renderScreen();
+    const dialog = await openInvoice();
+    addProduct(dialog, 'cable', 'Cable');
+    fireEvent.change(within(dialog).getByLabelText('المورد *'), { target: { value: '' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: /حفظ الفاتورة/ }));
+    await waitFor(() => expect(notices()).toContain('يرجى اختيار مورد'));
+    expect(await db.buys.count()).toBe(0);
+    expect(within(dialog).getAllByTestId('purchase-line')).toHaveLength(1);
+
+    fireEvent.change(within(dialog).getByLabelText('المورد *'), { target: { value: 'sup_2' } });
+    const save = within(dialog).getByRole('button', { name: /حفظ الفاتورة/ });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(notices()).toContain('تم حفظ فاتورة المشتريات وتحديث المخزون بنجاح'));
+    expect(await db.buys.count()).toBe(1);
+    expect((await db.buys.toArray())[0]).toMatchObject({
+      supplierId: 'sup_2',
+      totalAmount: 8,
+      paidAmount: 8,
+    });
+    expect(await db.transactions.count()).toBe(1);
+    expect((await db.products.get('prod_a'))?.quantity).toBe(1);
+  });
+});

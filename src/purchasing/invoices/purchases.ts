@@ -1,0 +1,317 @@
+// Purchase invoices: saving one raises each product's stock and makes the line's cost its buy
+// price, adds the unpaid part to the supplier's balance and records the paid part as a `purchase`
+// movement; its header edit moves the debt and the paid movement; deleting it reverses exactly
+// what the save applied. Each write runs in one store transaction; the audit entry follows.
+
+import { ActivityLogger } from '../../common/activityLogger';
+import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { formatMoney } from '../../common/format';
+import { makeId, makeLineId } from '../../common/ids';
+import { moneySign, num } from '../../common/money';
+import type { DocumentLine } from '../../inventory/documents/documentLines';
+import { moveDocumentDebt, settlePaidMovement, type PartyDebt } from '../../inventory/documents/headerEdit';
+import { addStock, productUnitName, takeStock, type Product } from '../../inventory/products';
+import { readNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
+import { isWithinDateRange } from '../../common/dates';
+import type { Supplier } from '../../store/records/parties';
+import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
+import { addMovement, purchaseMovement, removeMovementsByRef, type MovementStamp } from '../../shifts/ledger';
+import { db } from '../../store/db';
+import type { Buy, BuyItem, PurchasePaymentType } from '../../store/records/purchasing';
+
+export type { Buy, BuyItem, PurchasePaymentType } from '../../store/records/purchasing';
+
+export const PURCHASES_MODULE_TITLE = 'المشتريات والتوريد';
+
+/** A line of the invoice in progress. */
+export type PurchaseLine = DocumentLine;
+
+export const PURCHASE_PAYMENT_TYPES: readonly PurchasePaymentType[] = ['cash', 'card', 'debt'];
+
+/** The list's and the preview's badge. */
+export function purchasePaymentLabel(paymentType: unknown): string {
+  if (paymentType === 'cash') return 'نقداً';
+  if (paymentType === 'card') return 'شبكة';
+  return 'آجل (دين)';
+}
+
+const supplierDebt: PartyDebt = {
+  raise: raiseSupplierDebt,
+  lower: lowerSupplierDebt,
+  shift: shiftSupplierDebt,
+};
+
+/** The paid amount that follows a new total or payment type: the total, or 0 on debt. */
+export function followingPaid(total: number, paymentType: string): number {
+  return paymentType === 'debt' ? 0 : total;
+}
+
+/** What is recorded as paid: the entry, not below 0 and never above the total. */
+export function recordedPaid(entered: unknown, total: number): number {
+  const paid = Math.max(0, num(entered));
+  return paid > total ? total : paid;
+}
+
+/** The unpaid part: total less paid, floored at 0; a hair above 0 counts as nothing. */
+export function unpaidPart(total: number, paid: number): number {
+  const debt = total - paid;
+  return moneySign(debt) > 0 ? debt : 0;
+}
+
+export interface PurchaseActor {
+  userId?: string | null;
+  /** The shift open now: a movement written now carries it. */
+  shiftId?: string | null;
+}
+
+export interface PurchaseDraft {
+  supplierId: string;
+  paymentType: PurchasePaymentType;
+  /** As typed; null or unreadable counts as 0. */
+  paidAmount: number | null;
+  remark: string;
+  lines: readonly PurchaseLine[];
+}
+
+export type PurchaseSaveOutcome =
+  { status: 'saved'; buy: Buy; items: BuyItem[] } | { status: 'refused'; message: string };
+
+function stampOf(buy: Buy, actor: PurchaseActor): MovementStamp {
+  return { userId: buy.userId, shiftId: actor.shiftId };
+}
+
+function logSoon(write: Promise<unknown>): void {
+  void write.catch((err: unknown) => console.warn('Purchase audit entry not written:', err));
+}
+
+const INVOICE_TABLES = () => [db.buys, db.buyItems, db.products, db.suppliers, db.transactions];
+
+/**
+ * Saves the invoice in progress. Without lines, or with a supplier the store does not hold, it
+ * is refused before any write.
+ */
+export async function savePurchase(draft: PurchaseDraft, actor: PurchaseActor): Promise<PurchaseSaveOutcome> {
+  if (draft.lines.length === 0) return { status: 'refused', message: 'يرجى إضافة أصناف لفاتورة الشراء' };
+  const outcome = await db.transaction('rw', INVOICE_TABLES(), async (): Promise<PurchaseSaveOutcome> => {
+    const supplier = draft.supplierId ? await db.suppliers.get(draft.supplierId) : undefined;
+    if (!supplier) return { status: 'refused', message: 'يرجى اختيار مورد' };
+    const now = new Date().toISOString();
+    const total = draft.lines.reduce((sum, l) => sum + l.total, 0);
+    const paid = recordedPaid(draft.paidAmount, total);
+    const buy: Buy = {
+      id: makeId('buy'),
+      reference: await uniqueDocumentNumber(db.buys, 'BUY'),
+      supplierId: supplier.id,
+      supplierName: supplier.name,
+      userId: actor.userId || 'user_admin',
+      dateBuy: now,
+      totalAmount: total,
+      paidAmount: paid,
+      debtAmount: unpaidPart(total, paid),
+      paymentType: draft.paymentType,
+      remark: draft.remark,
+      createdAt: now,
+    };
+    const items: BuyItem[] = [];
+    for (const line of draft.lines) {
+      const stockApplied = await addStock(line.product.id, line.quantity, { priceBuy: line.price });
+      items.push({
+        id: makeLineId('bitem'),
+        buyId: buy.id,
+        productId: line.product.id,
+        productName: String(line.product.name ?? ''),
+        quantity: line.quantity,
+        price: line.price,
+        nameUnit: productUnitName(line.product),
+        total: line.total,
+        stockApplied,
+      });
+    }
+    buy.debtApplied = await raiseSupplierDebt(supplier.id, buy.debtAmount);
+    await db.buys.add(buy);
+    await db.buyItems.bulkAdd(items);
+    await addMovement(purchaseMovement(buy, stampOf(buy, actor)));
+    return { status: 'saved', buy, items };
+  });
+  if (outcome.status === 'saved') {
+    const { buy } = outcome;
+    const debtPart = buy.debtAmount > 0 ? `، متبقي آجل: ${formatMoney(buy.debtAmount)}` : '';
+    logSoon(
+      ActivityLogger.logCreate(
+        'buys',
+        PURCHASES_MODULE_TITLE,
+        `فاتورة شراء #${buy.reference}`,
+        `تم تسجيل فاتورة مشتريات جديدة #${buy.reference} بقيمة ${formatMoney(buy.totalAmount)} من المورد [${buy.supplierName}] (المدفوع: ${formatMoney(buy.paidAmount)}${debtPart})`,
+        buy.id,
+        {
+          totalAmount: buy.totalAmount,
+          paidAmount: buy.paidAmount,
+          debtAmount: buy.debtAmount,
+          supplierName: buy.supplierName,
+        },
+      ),
+    );
+  }
+  return outcome;
+}
+
+export interface PurchaseEdit {
+  supplierId: string;
+  paymentType: PurchasePaymentType | string;
+  /** As typed; capped at the invoice's total. */
+  paidAmount: number | null;
+  remark: string;
+  /** ISO text in UTC; the date field gives the stored text back when untouched. */
+  dateBuy: string;
+}
+
+export class PurchaseGoneError extends Error {
+  constructor() {
+    super('The invoice no longer exists');
+  }
+}
+
+/**
+ * Rewrites an invoice's header: supplier, payment type, paid amount (capped at the total), notes
+ * and date. Its unpaid part moves between suppliers (the whole of it when the supplier changes,
+ * the difference otherwise) and its `purchase` movement follows the paid amount: rewritten in
+ * place, added with the shift open now when it had none, removed when nothing is paid any more.
+ * Lines, total, stock and buy prices stay.
+ */
+export async function savePurchaseEdit(
+  buyId: string,
+  edit: PurchaseEdit,
+  actor: PurchaseActor,
+): Promise<Buy> {
+  const buy = await db.transaction('rw', INVOICE_TABLES(), async () => {
+    const stored = await db.buys.get(buyId);
+    if (!stored) throw new PurchaseGoneError();
+    const chosen = edit.supplierId ? await db.suppliers.get(edit.supplierId) : undefined;
+    const total = num(stored.totalAmount);
+    const paid = recordedPaid(edit.paidAmount, total);
+    const next: Buy = {
+      ...stored,
+      supplierId: edit.supplierId || stored.supplierId,
+      supplierName: chosen ? chosen.name : stored.supplierName,
+      paymentType: edit.paymentType,
+      paidAmount: paid,
+      debtAmount: unpaidPart(total, paid),
+      remark: edit.remark,
+      dateBuy: edit.dateBuy || stored.dateBuy,
+    };
+    next.debtApplied = await moveDocumentDebt(
+      supplierDebt,
+      { partyId: stored.supplierId, amount: num(stored.debtApplied ?? stored.debtAmount) },
+      { partyId: next.supplierId, amount: next.debtAmount },
+    );
+    await db.buys.put(next);
+    await settlePaidMovement(next.id, purchaseMovement(next, stampOf(next, actor)));
+    return next;
+  });
+  logSoon(
+    ActivityLogger.logUpdate(
+      'buys',
+      PURCHASES_MODULE_TITLE,
+      `فاتورة شراء #${buy.reference}`,
+      `تم تعديل فاتورة الشراء #${buy.reference} للمورد [${buy.supplierName}] - المدفوع: ${formatMoney(buy.paidAmount)}، المتبقي: ${formatMoney(buy.debtAmount)}`,
+      buy.id,
+      { paidAmount: buy.paidAmount, debtAmount: buy.debtAmount, supplierName: buy.supplierName },
+    ),
+  );
+  return buy;
+}
+
+/**
+ * Deletes an invoice and reverses what its save applied: each line's added stock taken off
+ * (floored at 0; the buy price stays), the debt it put on its supplier removed, its movements,
+ * lines and itself deleted. An older copy without the applied amounts is reversed by its line
+ * quantities and its `debtAmount`. An invoice already gone writes nothing.
+ */
+export async function deletePurchase(buyId: string): Promise<Buy | null> {
+  const buy = await db.transaction('rw', INVOICE_TABLES(), async () => {
+    const stored = await db.buys.get(buyId);
+    if (!stored) return null;
+    const items = await db.buyItems.where('buyId').equals(buyId).toArray();
+    for (const item of items) await takeStock(item.productId, num(item.stockApplied ?? item.quantity));
+    const debt = num(stored.debtApplied ?? stored.debtAmount);
+    if (debt > 0 && stored.supplierId) await lowerSupplierDebt(stored.supplierId, debt);
+    await removeMovementsByRef(stored.id);
+    await db.buyItems.where('buyId').equals(buyId).delete();
+    await db.buys.delete(buyId);
+    return stored;
+  });
+  if (buy) {
+    logSoon(
+      ActivityLogger.logDelete(
+        'buys',
+        PURCHASES_MODULE_TITLE,
+        `فاتورة شراء #${buy.reference}`,
+        `تم حذف فاتورة الشراء #${buy.reference} بقيمة إجمالية ${formatMoney(num(buy.totalAmount))} للمورد [${buy.supplierName}] وخصم الكميات من المخزون`,
+        buy.id,
+        { totalAmount: buy.totalAmount, supplierName: buy.supplierName },
+      ),
+    );
+  }
+  return buy;
+}
+
+/** The lines of an invoice, as written. */
+export function loadPurchaseItems(buyId: string): Promise<BuyItem[]> {
+  return db.buyItems.where('buyId').equals(buyId).toArray();
+}
+
+// ---- reading ------------------------------------------------------------------------------------
+
+/** A listed invoice with the lower-cased text the search looks in. */
+export interface ListedPurchase {
+  id: string;
+  buy: Buy;
+  key: string;
+}
+
+export function listedPurchase(buy: Buy): ListedPurchase {
+  return { id: buy.id, buy, key: searchKey(buy.reference, buy.supplierName) };
+}
+
+/** Every invoice newest first: the first page at once, the rest in slices handed to `onRows`. */
+export function readPurchases(
+  onRows: (rows: ListedPurchase[], done: boolean) => void,
+  options: RegisterReadOptions = {},
+): Promise<Buy[]> {
+  let listed: ListedPurchase[] = [];
+  return readNewestFirst(
+    db.buys,
+    (rows, done) => {
+      // Only the newly read rows get their search text made.
+      for (let i = listed.length; i < rows.length; i++) listed.push(listedPurchase(rows[i]));
+      listed = listed.slice();
+      onRows(listed, done);
+    },
+    options,
+  );
+}
+
+/** The search and the date filter of the list, in list order. */
+export function filterPurchases(
+  rows: readonly ListedPurchase[],
+  search: string,
+  from: string,
+  to: string,
+): readonly ListedPurchase[] {
+  const needle = search.toLowerCase();
+  if (needle === '' && !from && !to) return rows;
+  return rows.filter(
+    (r) => (needle === '' || r.key.includes(needle)) && isWithinDateRange(r.buy.dateBuy, from, to),
+  );
+}
+
+export interface PurchaseChoices {
+  /** Ascending id order, the order the dialogs offer them. */
+  suppliers: Supplier[];
+  products: Product[];
+}
+
+export async function loadPurchaseChoices(): Promise<PurchaseChoices> {
+  const [suppliers, products] = await Promise.all([db.suppliers.toArray(), db.products.toArray()]);
+  return { suppliers, products };
+}
