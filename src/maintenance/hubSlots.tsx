@@ -7,6 +7,8 @@ import { Modal } from '../common/Modal';
 import type { StoredRecord } from '../store/records';
 import type { MaintenanceOperation, RepairTicket } from '../store/records/maintenance';
 import type { CompanySettings, User } from '../store/settings';
+import { RepairReceiptA4 } from './printouts/RepairReceiptA4';
+import { RepairTicketLabel } from './printouts/RepairTicketLabel';
 import { ticketRowNumber } from './tickets/ticketRecord';
 
 interface DialogFrame {
@@ -82,37 +84,6 @@ function PendingPanel({ title }: { title: string }) {
   );
 }
 
-function PendingReceipt({ ticket, onClose }: ReceiptPrintoutProps) {
-  return (
-    <div className="mnt-print-sheet">
-      <div className="printable-area">
-        <h2>وصل صيانة #{ticketRowNumber(ticket)}</h2>
-        <p>
-          {ticket.nameClient} — <span dir="ltr">{ticket.phoneClient}</span>
-        </p>
-        <p>{ticket.brandModel || ticket.deviceName}</p>
-      </div>
-      <div className="mnt-print-actions no-print">
-        <button type="button" className="btn btn-primary" onClick={() => window.print()}>
-          طباعة
-        </button>
-        <button type="button" className="btn" onClick={onClose}>
-          إغلاق
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function PendingLabel({ ticket }: LabelPrintoutProps) {
-  return (
-    <div className="printable-area mnt-label-placeholder">
-      <strong>#{ticketRowNumber(ticket)}</strong>
-      <span className="mono">{ticket.barcode}</span>
-    </div>
-  );
-}
-
 export interface HubSlots {
   IntakeDialog: ComponentType<IntakeDialogProps>;
   DiagnosisDialog: ComponentType<TicketDialogProps>;
@@ -135,6 +106,6 @@ export const hubSlots: HubSlots = {
   PaymentsDialog: pendingDialog('سجل الدفعات والمقبوضات'),
   PartsPanel: () => <PendingPanel title="مخزون قطع الصيانة" />,
   ScrapPanel: () => <PendingPanel title="الأجهزة التالفة (Scrap)" />,
-  RepairReceipt: PendingReceipt,
-  DeviceLabel: PendingLabel,
+  RepairReceipt: RepairReceiptA4,
+  DeviceLabel: RepairTicketLabel,
 };
