@@ -7,6 +7,9 @@ import { Modal } from '../common/Modal';
 import type { StoredRecord } from '../store/records';
 import type { MaintenanceOperation, RepairTicket } from '../store/records/maintenance';
 import type { CompanySettings, User } from '../store/settings';
+import { CustomerApprovalDialog } from './approval/CustomerApprovalDialog';
+import { DeliveryDialog } from './delivery/DeliveryDialog';
+import { RepairIntakeDialog } from './intake/RepairIntakeDialog';
 import { RepairReceiptA4 } from './printouts/RepairReceiptA4';
 import { RepairTicketLabel } from './printouts/RepairTicketLabel';
 import { ticketRowNumber } from './tickets/ticketRecord';
@@ -98,10 +101,10 @@ export interface HubSlots {
 }
 
 export const hubSlots: HubSlots = {
-  IntakeDialog: pendingDialog('استلام جهاز جديد + وصل'),
+  IntakeDialog: RepairIntakeDialog,
   DiagnosisDialog: pendingDialog('التشخيص الفني وتسعير القطع واليد العاملة'),
-  ApprovalDialog: pendingDialog('تسجيل رد واتصال الزبون'),
-  DeliveryDialog: pendingDialog('تسليم الجهاز للزبون وتحصيل الحساب'),
+  ApprovalDialog: CustomerApprovalDialog,
+  DeliveryDialog: DeliveryDialog,
   EditDialog: pendingDialog('تعديل بيانات طلب الصيانة'),
   PaymentsDialog: pendingDialog('سجل الدفعات والمقبوضات'),
   PartsPanel: () => <PendingPanel title="مخزون قطع الصيانة" />,
