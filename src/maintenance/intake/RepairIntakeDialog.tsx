@@ -119,30 +119,38 @@ export function RepairIntakeDialog({
     });
   }, []);
 
-  // prepareIntakeForm: at every opening (and when the staff list changes while open).
+  /** Opening: the next number, every field at its default, the suggestion lists rebuilt. */
+  const prepareIntakeForm = useCallback(
+    (isStale: () => boolean) => {
+      const first = employees[0];
+      const reset = { ...DEFAULT_FORM, employeeId: first ? str(first.id) : '' };
+      latest.current = reset;
+      setFormState(reset);
+      setChosen([]);
+      setNotice(null);
+      MaintenanceService.getNextTicketNo()
+        .then((n) => {
+          if (!isStale()) setShownNumber(n);
+        })
+        .catch((err: unknown) => console.error('Next ticket number could not be read:', err));
+      Promise.all([db.receiveDevices.toArray(), db.clients.toArray()])
+        .then(([tickets, clients]) => {
+          if (!isStale()) setSuggestions(buildIntakeSuggestions(tickets, clients));
+        })
+        .catch((err: unknown) => console.error('Intake suggestions could not be loaded:', err));
+    },
+    [employees],
+  );
+
+  // At every opening, and again when the staff list changes while open.
   useEffect(() => {
     if (!isOpen) return;
     let stale = false;
-    const first = employees[0];
-    const reset = { ...DEFAULT_FORM, employeeId: first ? str(first.id) : '' };
-    latest.current = reset;
-    setFormState(reset);
-    setChosen([]);
-    setNotice(null);
-    MaintenanceService.getNextTicketNo()
-      .then((n) => {
-        if (!stale) setShownNumber(n);
-      })
-      .catch((err: unknown) => console.error('Next ticket number could not be read:', err));
-    Promise.all([db.receiveDevices.toArray(), db.clients.toArray()])
-      .then(([tickets, clients]) => {
-        if (!stale) setSuggestions(buildIntakeSuggestions(tickets, clients));
-      })
-      .catch((err: unknown) => console.error('Intake suggestions could not be loaded:', err));
+    prepareIntakeForm(() => stale);
     return () => {
       stale = true;
     };
-  }, [isOpen, employees]);
+  }, [isOpen, prepareIntakeForm]);
 
   const lookupClientByPhone = useCallback(
     async (typed: string) => {
@@ -215,7 +223,7 @@ export function RepairIntakeDialog({
     if (form.phoneClient.trim() === '') void lookupClientByName(form.nameClient);
   };
 
-  const save = useGuardedAction(async () => {
+  const submitIntake = async () => {
     const f = latest.current;
     if (!f.nameClient.trim() || !f.phoneClient.trim() || !f.problemDescription.trim()) {
       showAlert(MISSING_FIELDS_ALERT);
@@ -250,7 +258,8 @@ export function RepairIntakeDialog({
     }
     onTicketCreated(ticket);
     onClose();
-  }, SAVE_FAILED);
+  };
+  const save = useGuardedAction(submitIntake, SAVE_FAILED);
 
   const field = (key: keyof IntakeForm) => ({
     value: str(form[key]),
