@@ -294,6 +294,15 @@ test.describe('the device label, read back by a scanner', () => {
     await expect(label.getByTestId('repair-label-money')).toHaveText('عربون: 50.00 ر.س | متبقي: 150.00 ر.س');
     await page.screenshot({ path: test.info().outputPath('label-overlay.png') });
     expect(decode(await label.screenshot(), 'label-62.png')).toBe('628412345678901');
+    // On paper the sticker comes out alone, on a page as wide as the sticker.
+    const pdfPath = test.info().outputPath('label-62.pdf');
+    writeFileSync(pdfPath, await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+    const info = execFileSync('pdfinfo', [pdfPath], { encoding: 'utf8' });
+    expect(info).toMatch(/^Pages:\s+1$/m);
+    expect(Number(/Page size:\s+([\d.]+) x/.exec(info)?.[1])).toBeCloseTo((62 / 25.4) * 72, 0);
+    const printed = execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' });
+    expect(printed).toContain('628412345678901');
+    expect(printed).not.toContain('طباعة الملصق الآن');
 
     // The same sticker at the 50 mm width.
     await label.evaluate((el) => {

@@ -39,9 +39,6 @@ export function IntakeServicesPicker({
           value={search}
           placeholder={`ابحث في ${catalogue.length} خدمة متاحة...`}
           onChange={(e) => onSearch(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') e.preventDefault();
-          }}
         />
         {search ? (
           <button type="button" className="mnt-icon-btn" aria-label="مسح البحث" onClick={() => onSearch('')}>
