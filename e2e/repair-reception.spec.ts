@@ -115,6 +115,9 @@ test('reception receives a device on ticket #1 with its deposit, a new client an
   await expect(overlay(page)).toHaveAttribute('data-kind', 'a4');
   await expect(overlay(page).getByTestId('repair-receipt-sheet')).toContainText('RECEIPT #1');
   await page.screenshot({ path: test.info().outputPath('receipt-overlay-1366.png') });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: test.info().outputPath('receipt-overlay-390.png') });
+  await page.setViewportSize({ width: 1366, height: 900 });
   const [stored] = await readTable(page, 'receiveDevices');
   expect(stored).toMatchObject({
     ticketNo: 1,
