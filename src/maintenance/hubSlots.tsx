@@ -7,6 +7,11 @@ import { Modal } from '../common/Modal';
 import type { StoredRecord } from '../store/records';
 import type { MaintenanceOperation, RepairTicket } from '../store/records/maintenance';
 import type { CompanySettings, User } from '../store/settings';
+import { CustomerApprovalDialog } from './approval/CustomerApprovalDialog';
+import { DeliveryDialog } from './delivery/DeliveryDialog';
+import { RepairIntakeDialog } from './intake/RepairIntakeDialog';
+import { RepairReceiptA4 } from './printouts/RepairReceiptA4';
+import { RepairTicketLabel } from './printouts/RepairTicketLabel';
 import { ticketRowNumber } from './tickets/ticketRecord';
 
 interface DialogFrame {
@@ -82,37 +87,6 @@ function PendingPanel({ title }: { title: string }) {
   );
 }
 
-function PendingReceipt({ ticket, onClose }: ReceiptPrintoutProps) {
-  return (
-    <div className="mnt-print-sheet">
-      <div className="printable-area">
-        <h2>وصل صيانة #{ticketRowNumber(ticket)}</h2>
-        <p>
-          {ticket.nameClient} — <span dir="ltr">{ticket.phoneClient}</span>
-        </p>
-        <p>{ticket.brandModel || ticket.deviceName}</p>
-      </div>
-      <div className="mnt-print-actions no-print">
-        <button type="button" className="btn btn-primary" onClick={() => window.print()}>
-          طباعة
-        </button>
-        <button type="button" className="btn" onClick={onClose}>
-          إغلاق
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function PendingLabel({ ticket }: LabelPrintoutProps) {
-  return (
-    <div className="printable-area mnt-label-placeholder">
-      <strong>#{ticketRowNumber(ticket)}</strong>
-      <span className="mono">{ticket.barcode}</span>
-    </div>
-  );
-}
-
 export interface HubSlots {
   IntakeDialog: ComponentType<IntakeDialogProps>;
   DiagnosisDialog: ComponentType<TicketDialogProps>;
@@ -127,14 +101,14 @@ export interface HubSlots {
 }
 
 export const hubSlots: HubSlots = {
-  IntakeDialog: pendingDialog('استلام جهاز جديد + وصل'),
+  IntakeDialog: RepairIntakeDialog,
   DiagnosisDialog: pendingDialog('التشخيص الفني وتسعير القطع واليد العاملة'),
-  ApprovalDialog: pendingDialog('تسجيل رد واتصال الزبون'),
-  DeliveryDialog: pendingDialog('تسليم الجهاز للزبون وتحصيل الحساب'),
+  ApprovalDialog: CustomerApprovalDialog,
+  DeliveryDialog: DeliveryDialog,
   EditDialog: pendingDialog('تعديل بيانات طلب الصيانة'),
   PaymentsDialog: pendingDialog('سجل الدفعات والمقبوضات'),
   PartsPanel: () => <PendingPanel title="مخزون قطع الصيانة" />,
   ScrapPanel: () => <PendingPanel title="الأجهزة التالفة (Scrap)" />,
-  RepairReceipt: PendingReceipt,
-  DeviceLabel: PendingLabel,
+  RepairReceipt: RepairReceiptA4,
+  DeviceLabel: RepairTicketLabel,
 };
