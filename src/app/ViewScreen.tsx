@@ -1,6 +1,7 @@
 import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
+import { TransactionsScreen } from '../finance/ledger/TransactionsScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
 export interface ViewScreenProps {
@@ -33,6 +34,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
+    case 'transactions':
+      return <TransactionsScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:
       return <PendingScreen view={screen} />;
