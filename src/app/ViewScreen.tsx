@@ -2,6 +2,7 @@ import { useLanguage } from '../i18n/LanguageContext';
 import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { TransactionsScreen } from '../finance/ledger/TransactionsScreen';
+import { ReportsScreen } from '../finance/reports/ReportsScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
 export interface ViewScreenProps {
@@ -36,6 +37,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     case 'transactions':
       return <TransactionsScreen />;
+    case 'reports':
+      return <ReportsScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:
       return <PendingScreen view={screen} />;

@@ -12,7 +12,12 @@ export interface DeleteTransactionDialogProps {
 }
 
 /** Asks before one ledger record goes; the source document stays as it is. */
-export function DeleteTransactionDialog({ movement, deleting, onConfirm, onClose }: DeleteTransactionDialogProps) {
+export function DeleteTransactionDialog({
+  movement,
+  deleting,
+  onConfirm,
+  onClose,
+}: DeleteTransactionDialogProps) {
   return (
     <Modal
       isOpen={!!movement}

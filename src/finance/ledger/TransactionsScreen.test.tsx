@@ -14,7 +14,12 @@ vi.mock('../../common/spreadsheet', () => ({
   },
 }));
 
-function movement(id: string, txnType: string, amount: number, extra: Partial<Transaction> = {}): Transaction {
+function movement(
+  id: string,
+  txnType: string,
+  amount: number,
+  extra: Partial<Transaction> = {},
+): Transaction {
   return {
     id,
     txnNo: `TXN-${id}`,
@@ -111,7 +116,11 @@ describe('the list', () => {
 
 describe('corrections', () => {
   it('stores the trimmed notes and the chosen method and nothing else', async () => {
-    const before = movement('txn_1', 'client_debt_payment', 20, { notes: 'old', reference: 'RCPT-1', refId: 'p1' });
+    const before = movement('txn_1', 'client_debt_payment', 20, {
+      notes: 'old',
+      reference: 'RCPT-1',
+      refId: 'p1',
+    });
     await db.transactions.add(before);
     await renderScreen();
     fireEvent.click(within(rowOf('txn_1')).getByTitle('تعديل الحركة'));

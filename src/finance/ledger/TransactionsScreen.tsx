@@ -83,7 +83,12 @@ export function TransactionsScreen() {
 
   const exportTransactionsLedger = async () => {
     try {
-      await exportRowsToExcel(ledgerExportRows(shown), ledgerExportFileName(), undefined, LEDGER_EXPORT_COLUMNS);
+      await exportRowsToExcel(
+        ledgerExportRows(shown),
+        ledgerExportFileName(),
+        undefined,
+        LEDGER_EXPORT_COLUMNS,
+      );
       showToast('تم تصدير سجل الحركات المالية بنجاح', 'success');
     } catch (err) {
       showToast(`تعذر تصدير سجل الحركات المالية: ${failureMessage(err)}`, 'error');

@@ -11,7 +11,14 @@ import {
 
 // The road of the ledger: six movements of every kind of direction, one of an unknown code.
 const movements: LedgerMovement[] = [
-  { id: 'txn_1', txnNo: 'TXN-SALE-123456', txnType: 'sale', amount: 100, method: 'cash', reference: 'SALE-1' },
+  {
+    id: 'txn_1',
+    txnNo: 'TXN-SALE-123456',
+    txnType: 'sale',
+    amount: 100,
+    method: 'cash',
+    reference: 'SALE-1',
+  },
   { id: 'txn_2', txnNo: 'TXN-OPEN-1', txnType: 'shift_opening', amount: 50, method: 'cash', notes: 'عهدة' },
   { id: 'txn_3', txnNo: 'TXN-CDP-1', txnType: 'client_debt_payment', amount: 20, method: 'cheque' },
   { id: 'txn_4', txnNo: 'TXN-EXP-1', txnType: 'expense', amount: 30, method: 'cash', notes: 'كهرباء' },
@@ -76,8 +83,21 @@ describe('export rows', () => {
       ['رقم الحركة', 'النوع', 'المبلغ', 'طريقة الدفع', 'التاريخ', 'البيان', 'المرجع'],
       ['رقم الحركة', 'النوع', 'المبلغ', 'طريقة الدفع', 'التاريخ', 'البيان', 'المرجع'],
     ]);
-    expect(Object.values(rows[0])).toEqual(['TXN-EXP-1', 'expense', 30, 'cash', undefined, 'كهرباء', undefined]);
-    expect(rows[1]).toMatchObject({ النوع: 'shift_opening', المبلغ: 5, البيان: undefined, المرجع: undefined });
+    expect(Object.values(rows[0])).toEqual([
+      'TXN-EXP-1',
+      'expense',
+      30,
+      'cash',
+      undefined,
+      'كهرباء',
+      undefined,
+    ]);
+    expect(rows[1]).toMatchObject({
+      النوع: 'shift_opening',
+      المبلغ: 5,
+      البيان: undefined,
+      المرجع: undefined,
+    });
   });
 
   it('names the file by the UTC date, not the local one', () => {
