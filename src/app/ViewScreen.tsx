@@ -3,6 +3,7 @@ import { PosScreen } from '../pos/PosScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { TransactionsScreen } from '../finance/ledger/TransactionsScreen';
 import { ReportsScreen } from '../finance/reports/ReportsScreen';
+import { DashboardScreen } from '../finance/dashboard/DashboardScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
 export interface ViewScreenProps {
@@ -31,7 +32,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
   switch (screen) {
     case 'shifts':
       return <ShiftsScreen />;
-    // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
+    case 'dashboard':
+      return <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />

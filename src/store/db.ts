@@ -97,6 +97,9 @@ export class TalloraDB extends Dexie {
   constructor(name = 'TalloraDB') {
     super(name);
     this.version(1).stores(TABLE_SCHEMA);
+    // The dashboard's day figures and chart: sales and purchases whose stored time begins with a
+    // given UTC date, found by prefix instead of reading the whole tables.
+    this.version(2).stores({ sales: 'id, shiftId, dateSale', buys: 'id, dateBuy' });
   }
 }
 
