@@ -4,6 +4,7 @@ import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { TransactionsScreen } from '../finance/ledger/TransactionsScreen';
 import { ReportsScreen } from '../finance/reports/ReportsScreen';
 import { DashboardScreen } from '../finance/dashboard/DashboardScreen';
+import { ZakatScreen } from '../finance/zakat/ZakatScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
 export interface ViewScreenProps {
@@ -41,6 +42,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <TransactionsScreen />;
     case 'reports':
       return <ReportsScreen />;
+    case 'zakat':
+      return <ZakatScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     default:
       return <PendingScreen view={screen} />;
