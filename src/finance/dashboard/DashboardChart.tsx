@@ -9,7 +9,13 @@ function money(value: unknown): string {
 /** Seven days of sales and purchases, oldest first. */
 export function DashboardChart({ points }: { points: DailyTotalsPoint[] }) {
   return (
-    <div className="fin-chart" data-testid="dashboard-chart" dir="ltr">
+    <div
+      className="fin-chart"
+      data-testid="dashboard-chart"
+      // The figures drawn, for the browser checks: [UTC day, sales, purchases] per point.
+      data-points={JSON.stringify(points.map((p) => [p.key, p.sales, p.buys]))}
+      dir="ltr"
+    >
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={points} margin={{ top: 10, right: 10, left: 0, bottom: 0 }}>
           <CartesianGrid strokeDasharray="3 3" />

@@ -2,7 +2,7 @@
 // tiles, seven days of sales and purchases, the stock state, the latest invoices and the short
 // products, with shortcuts to other views. It only reads.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AlertTriangle,
   Boxes,
@@ -20,11 +20,13 @@ import { formatDateTime, formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { useShift } from '../../shifts/ShiftContext';
-import { DashboardChart } from './DashboardChart';
 import { loadDashboardData } from './dashboardData';
 import { EMPTY_DASHBOARD, greeting, type DashboardFigures } from './dashboardFigures';
 import '../finance.css';
 import './dashboard.css';
+
+// The chart library is loaded with the first chart, so the till's bundle does not carry it.
+const DashboardChart = lazy(() => import('./DashboardChart').then((m) => ({ default: m.DashboardChart })));
 
 export interface DashboardScreenProps {
   onNavigate: (view: string) => void;
@@ -169,7 +171,9 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
       <div className="dash-grid">
         <section className="card fin-section dash-chart-card">
           <h2 className="fin-section-title">المبيعات والمشتريات (7 أيام)</h2>
-          <DashboardChart points={chart} />
+          <Suspense fallback={<div className="fin-chart" />}>
+            <DashboardChart points={chart} />
+          </Suspense>
         </section>
         <div className="dash-side">
           <section className="card fin-section">

@@ -48,10 +48,10 @@ describe('the reports screen', () => {
     await renderScreen();
     expect(text('report-n')).toBe('0.00 ر.س');
     expect(text('report-overall')).toBe('0.00 ر.س');
-    expect(screen.getByTestId('pie-empty').textContent).toBe('لا توجد بيانات للعرض');
+    expect((await screen.findByTestId('pie-empty')).textContent).toBe('لا توجد بيانات للعرض');
     fireEvent.click(screen.getByRole('tab', { name: 'تقارير الصيانة' }));
     expect(screen.getByText('لا توجد عمليات صيانة مسلّمة خلال هذه الفترة')).toBeTruthy();
-    expect(screen.getByTestId('bar-empty').textContent).toBe('لا توجد بيانات للعرض');
+    expect((await screen.findByTestId('bar-empty')).textContent).toBe('لا توجد بيانات للعرض');
     expect(screen.getByTestId('report-export').textContent).toBe('تصدير تقرير الصيانة');
   });
 
@@ -72,7 +72,7 @@ describe('the reports screen', () => {
     await renderScreen();
     expect(text('report-s')).toBe('345.00 ر.س');
     expect(text('report-overall')).toBe('365.00 ر.س');
-    expect(screen.getByTestId('cost-pie')).toBeTruthy();
+    expect(await screen.findByTestId('cost-pie')).toBeTruthy();
 
     fireEvent.change(screen.getByLabelText('من:'), { target: { value: '2026-03-01' } });
     fireEvent.change(screen.getByLabelText('إلى:'), { target: { value: '2026-03-01' } });

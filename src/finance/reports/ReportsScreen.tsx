@@ -1,7 +1,7 @@
 // The financial and operational reports: profit and loss, repair results per technician, stock
 // value and tax collected for one period, with the financial or the maintenance export.
 
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { BarChart3, Download } from 'lucide-react';
 import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFilter';
 import { utcDateText } from '../../common/dates';
@@ -11,7 +11,6 @@ import { exportRowsToExcel } from '../../common/spreadsheet';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
-import { CostPieChart, TechnicianBarChart } from './ReportCharts';
 import { computeReportFigures } from './reportData';
 import {
   EMPTY_REPORT_FIGURES,
@@ -22,6 +21,12 @@ import {
   type ReportTab,
 } from './reportFigures';
 import '../finance.css';
+
+// The chart library is loaded with the first chart, so the till's bundle does not carry it.
+const CostPieChart = lazy(() => import('./ReportCharts').then((m) => ({ default: m.CostPieChart })));
+const TechnicianBarChart = lazy(() =>
+  import('./ReportCharts').then((m) => ({ default: m.TechnicianBarChart })),
+);
 
 const TABS: ReadonlyArray<{ tab: ReportTab; label: string }> = [
   { tab: 'profit_loss', label: 'الأرباح والخسائر' },
@@ -185,7 +190,9 @@ function ProfitLossTab({ f }: { f: ReportFigures }) {
         </section>
         <section className="card fin-section">
           <h2 className="fin-section-title">توزيع التكاليف والأرباح</h2>
-          <CostPieChart slices={costPieSlices(f)} />
+          <Suspense fallback={<div className="fin-chart" />}>
+            <CostPieChart slices={costPieSlices(f)} />
+          </Suspense>
         </section>
       </div>
     </>
@@ -246,7 +253,9 @@ function MaintenanceTab({ f }: { f: ReportFigures }) {
         </section>
         <section className="card fin-section">
           <h2 className="fin-section-title">مقارنة أرباح مصنعية الفنيين</h2>
-          <TechnicianBarChart technicians={f.technicians} />
+          <Suspense fallback={<div className="fin-chart" />}>
+            <TechnicianBarChart technicians={f.technicians} />
+          </Suspense>
         </section>
       </div>
     </>
