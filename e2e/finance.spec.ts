@@ -229,12 +229,14 @@ const workedCase: Record<string, Row[]> = {
   ],
 };
 
-async function exportedRows(page: Page, file: string, name: RegExp): Promise<string[][]> {
+async function exportedRows(page: Page, file: string, name: RegExp, notice: string): Promise<string[][]> {
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     page.getByTestId('report-export').click(),
   ]);
   expect(download.suggestedFilename()).toMatch(name);
+  // Before the conversion: a notice lives four seconds.
+  await expect(page.getByText(notice)).toBeVisible();
   await download.saveAs(file);
   return readWithLibreOffice(file);
 }
@@ -273,16 +275,17 @@ test('the reports on the worked case, both exports read by LibreOffice, and the 
     page,
     testInfo.outputPath('maint.xlsx'),
     /^Maintenance_Report_\d{4}-\d{2}-\d{2}\.xlsx$/,
+    'تم تصدير تقرير الصيانة بنجاح',
   );
   expect(maintenance[0]).toEqual(['البند', 'المبلغ']);
   expect(maintenance.at(-1)).toEqual(['فني: فني أ (أجهزة: 2)', '320']);
-  await expect(page.getByText('تم تصدير تقرير الصيانة بنجاح')).toBeVisible();
 
   await page.getByRole('tab', { name: 'الضريبة (VAT)' }).click();
   const financial = await exportedRows(
     page,
     testInfo.outputPath('fin.xlsx'),
     new RegExp(`^Financial_Report_${utcToday()}\\.xlsx$`),
+    'تم تصدير التقرير المالي بنجاح',
   );
   expect(financial).toEqual([
     ['البند', 'المبلغ'],
@@ -298,7 +301,6 @@ test('the reports on the worked case, both exports read by LibreOffice, and the 
     ['المخزون بالتكلفة', '0'],
     ['المخزون بسعر البيع', '0'],
   ]);
-  await expect(page.getByText('تم تصدير التقرير المالي بنجاح')).toBeVisible();
 
   await page.goto('/?view=dashboard');
   const points = JSON.parse(

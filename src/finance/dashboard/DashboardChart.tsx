@@ -19,7 +19,7 @@ export function DashboardChart({ points }: { points: DailyTotalsPoint[] }) {
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={points} margin={{ top: 10, right: 10, left: 0, bottom: 0 }}>
           <CartesianGrid strokeDasharray="3 3" />
-          <XAxis dataKey="name" />
+          <XAxis dataKey="name" tick={{ fontSize: 11 }} minTickGap={2} />
           <YAxis />
           <Tooltip formatter={(value) => money(value)} />
           <Legend />

@@ -230,7 +230,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
             </button>
           </div>
           <div className="fin-table-wrap">
-            <table className="fin-table" data-testid="recent-sales">
+            <table className="fin-table dash-recent" data-testid="recent-sales">
               <thead>
                 <tr>
                   <th>الفاتورة</th>
@@ -325,7 +325,7 @@ function StatCard({
         <span className={`fin-badge fin-badge--${tone}`}>{badge}</span>
       </div>
       <span className="fin-amount" data-testid={testId}>
-        {formatMoney(amount)}
+        <bdi dir="ltr">{formatMoney(amount)}</bdi>
       </span>
     </div>
   );

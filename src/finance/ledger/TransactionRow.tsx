@@ -27,9 +27,11 @@ export function TransactionRow({ movement, onEdit, onDelete }: TransactionRowPro
         <span className="fin-badge">{methodBadge(movement.method)}</span>
       </td>
       <td className={`fin-nowrap fin-${tone}`} data-testid="ledger-amount">
-        <strong>{`${inflow ? '+' : '-'}${formatMoney(num(movement.amount))}`}</strong>
+        <bdi dir="ltr">
+          <strong>{`${inflow ? '+' : '-'}${formatMoney(num(movement.amount))}`}</strong>
+        </bdi>
       </td>
-      <td>{movement.notes ? movement.notes : '-'}</td>
+      <td className="fin-notes">{movement.notes ? movement.notes : '-'}</td>
       <td>{movement.reference ? <code className="fin-ltr">{movement.reference}</code> : '-'}</td>
       <td className="fin-nowrap">{formatDateTime(movement.txnDate)}</td>
       <td>

@@ -226,7 +226,7 @@ function TotalCard({
     <div className="card fin-card">
       <span className={`fin-badge fin-badge--${tone}`}>{badge}</span>
       <span className={`fin-amount fin-${tone}`} data-testid={testId}>
-        {formatMoney(amount)}
+        <bdi dir="ltr">{formatMoney(amount)}</bdi>
       </span>
     </div>
   );

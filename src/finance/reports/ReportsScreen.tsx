@@ -282,7 +282,7 @@ function FigureCard({
     >
       <span className="fin-card-caption">{caption}</span>
       <span className={`fin-amount${tone ? ` fin-${tone}` : ''}`} data-testid={testId}>
-        {formatMoney(amount)}
+        <bdi dir="ltr">{formatMoney(amount)}</bdi>
       </span>
     </div>
   );
@@ -312,7 +312,7 @@ function StatementRow({
     <div className={classes.join(' ')}>
       <span>{label}</span>
       <strong className={`fin-nowrap${tone ? ` fin-${tone}` : ''}`} data-testid={testId}>
-        {amount}
+        <bdi dir="ltr">{amount}</bdi>
       </strong>
     </div>
   );

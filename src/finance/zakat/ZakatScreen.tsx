@@ -174,7 +174,7 @@ export function ZakatScreen() {
           <div className="zakat-due">
             <span>{t('zakatDueAmount')}</span>
             <strong className="zakat-due-amount" data-testid="zakat-due">
-              {formatMoney(result.due)}
+              <bdi dir="ltr">{formatMoney(result.due)}</bdi>
             </strong>
           </div>
         </section>
@@ -231,7 +231,7 @@ function ResultRow({
     <div className={`fin-statement-row${strong ? ' fin-statement-row--highlight' : ''}`}>
       <span>{label}</span>
       <strong className={`fin-nowrap${tone ? ` fin-${tone}` : ''}`} data-testid={testId}>
-        {value}
+        <bdi dir="ltr">{value}</bdi>
       </strong>
     </div>
   );
