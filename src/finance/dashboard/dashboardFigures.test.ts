@@ -248,6 +248,57 @@ describe('reading the store', () => {
     expect(f.recentSales.map((s) => s.id)).toEqual(['sale_4', 'sale_3', 'sale_2', 'sale_1']);
   });
 
+  it.each([
+    [
+      'numbers, numeric text and products without a minimum',
+      [
+        { id: 'p1', quantity: 2, minQuantity: 2 },
+        { id: 'p2', quantity: 9, minQuantity: 2 },
+        { id: 'p3', quantity: '1', minQuantity: 5 },
+        { id: 'p4', quantity: 3, minQuantity: '10' },
+        { id: 'p5', quantity: 0 },
+        { id: 'p6', quantity: 40, minQuantity: 'x' },
+        { id: 'p7', quantity: -3, minQuantity: 0 },
+        { id: 'p8', quantity: 11, minQuantity: 10 },
+      ],
+      ['p1', 'p3', 'p4', 'p7'],
+    ],
+    [
+      'a stock kept as no number or text counts 0',
+      [
+        { id: 'p1', minQuantity: 1 },
+        { id: 'p2', quantity: null, minQuantity: 0 },
+        { id: 'p3', quantity: 5, minQuantity: 1 },
+      ],
+      ['p1', 'p2'],
+    ],
+    ['no product has a minimum', [{ id: 'p1', quantity: 0 }], []],
+  ])('finds the short products through the stock indexes: %s', async (_name, products, short) => {
+    await db.products.bulkAdd(products as never);
+    const f = await loadDashboardData(NOW);
+    expect(f.lowStock.map((p) => p.id)).toEqual(short.slice(0, 5));
+    expect(f.stats).toMatchObject({ lowStockCount: short.length, totalProductsCount: products.length });
+  });
+
+  it("costs today's carton lines with the factor of a product that is not short", async () => {
+    await db.products.add({
+      id: 'p',
+      quantity: 500,
+      minQuantity: 5,
+      units: [{ id: 'u', unitName: 'كرتون', factor: 12, priceSale: 1 }],
+    });
+    await db.sales.add({ id: 'sale_1', dateSale: '2026-03-05T08:00:00.000Z', totalAmount: 50 });
+    await db.saleItems.add({
+      id: 'li',
+      saleId: 'sale_1',
+      productId: 'p',
+      nameUnit: 'كرتون',
+      priceBuy: 1.5,
+      quantity: 2,
+    });
+    expect((await loadDashboardData(NOW)).stats.todayNetProfit).toBe(14);
+  });
+
   it('gives zeros and empty lists on an empty store without reading any line', async () => {
     const where = vi.spyOn(db.saleItems, 'where');
     const f = await loadDashboardData(NOW);

@@ -44,8 +44,13 @@ export interface DashboardRecords {
   expenses: readonly StoredRecord[];
   clients: readonly StoredRecord[];
   suppliers: readonly StoredRecord[];
-  /** In the store's key order. */
+  /**
+   * In the store's key order: at least every short product and the products of today's lines.
+   * The whole table unless `productsCount` is given.
+   */
   products: readonly StoredRecord[];
+  /** Number of all products, when `products` holds only some of them. */
+  productsCount?: number;
   tickets: readonly StoredRecord[];
 }
 
@@ -145,7 +150,7 @@ export function dashboardFigures(records: DashboardRecords, now: Date): Dashboar
     clientDebts: sum(records.clients, 'totalDebt'),
     supplierDebts: sum(records.suppliers, 'totalDebt'),
     lowStockCount: short.length,
-    totalProductsCount: records.products.length,
+    totalProductsCount: records.productsCount ?? records.products.length,
   };
 
   const chart = chartDays(now).map(({ key, name }) => ({

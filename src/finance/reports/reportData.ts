@@ -5,19 +5,20 @@ import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { reportFigures, salesInPeriod, type ReportFigures, type ReportPeriod } from './reportFigures';
 
-// Past this share of all sales it is cheaper to read every line once than to look the kept ones up.
-const WHOLE_TABLE_SHARE = 0.3;
-
 /**
- * The lines of the given sales: one `anyOf` query on `saleId`, or, when most sales are kept, one
- * read of the whole table (filtered by the figures through the kept ids).
+ * The lines of the given sales in one read: every sale kept reads the whole table; otherwise one
+ * range of the `saleId` index from the lowest kept id to the highest. Sale ids follow the clock, so
+ * a period's sales sit together and the range holds few lines of other sales; the figures keep
+ * only the lines of kept sales. (An `anyOf` on thousands of ids walks a cursor line by line and
+ * costs several times as much in the browser.)
  */
 export async function linesOfSales(saleIds: readonly string[], allSales: number): Promise<StoredRecord[]> {
   if (saleIds.length === 0) return [];
-  if (saleIds.length > allSales * WHOLE_TABLE_SHARE) return db.saleItems.toArray();
+  if (saleIds.length >= allSales) return db.saleItems.toArray();
+  const sorted = [...saleIds].sort();
   return db.saleItems
     .where('saleId')
-    .anyOf([...new Set(saleIds)])
+    .between(sorted[0], sorted[sorted.length - 1], true, true)
     .toArray();
 }
 

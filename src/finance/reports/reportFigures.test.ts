@@ -324,9 +324,13 @@ describe('reading the store', () => {
     expect(f).toMatchObject({ S: 100, C: 36 });
     // One kept sale out of five: its lines are looked up by index rather than by a whole read.
     expect(anyOf).toHaveBeenCalledTimes(1);
+    expect(await computeReportFigures({ startDate: '2026-02-01', endDate: '2026-02-02' })).toMatchObject({
+      S: 2,
+      C: 0,
+    });
     // Every sale kept: the whole table is read once, and the lines of all sales count.
     expect(await computeReportFigures(ALL)).toMatchObject({ S: 113, C: 37 });
-    expect(anyOf).toHaveBeenCalledTimes(1);
+    expect(anyOf).toHaveBeenCalledTimes(2);
   });
 
   it('gives zeros on an empty store and reads no lines when no sale is kept', async () => {
