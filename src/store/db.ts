@@ -104,7 +104,7 @@ export class TalloraDB extends Dexie {
       sales: 'id, shiftId, dateSale',
       buys: 'id, dateBuy',
       expenses: 'id, shiftId, dateBuy',
-      products: 'id, barcode, quantity, minQuantity',
+      products: 'id, barcode, quantity, minQuantity, [minQuantity+quantity]',
     });
   }
 }

@@ -6,7 +6,7 @@
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { chartDays, dashboardFigures, onDay, utcDay, type DashboardFigures } from './dashboardFigures';
-import { shortStockCandidates } from './shortStock';
+import { shortStock } from './shortStock';
 
 function byId(a: StoredRecord, b: StoredRecord): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
@@ -40,7 +40,7 @@ export async function loadDashboardData(now: Date = new Date()): Promise<Dashboa
     onDays(db.expenses, 'dateBuy', [today]),
     db.clients.toArray(),
     db.suppliers.toArray(),
-    shortStockCandidates(),
+    shortStock(),
     db.receiveDevices.toArray(),
   ]);
   // One list in key order, each sale once.
@@ -48,9 +48,18 @@ export async function loadDashboardData(now: Date = new Date()): Promise<Dashboa
     ...new Map([...daySales, ...recentSales].map((s) => [s.id, s as StoredRecord])).values(),
   ].sort(byId);
   const todayIds = sales.filter((s) => onDay(s.dateSale, today)).map((s) => s.id);
-  const saleItems = todayIds.length === 0 ? [] : await db.saleItems.where('saleId').anyOf(todayIds).toArray();
+  // One range of the sale index from the first of today's ids to the last (ids follow the clock);
+  // the figures keep only the lines of today's sales.
+  const sortedIds = [...todayIds].sort();
+  const saleItems =
+    sortedIds.length === 0
+      ? []
+      : await db.saleItems
+          .where('saleId')
+          .between(sortedIds[0], sortedIds[sortedIds.length - 1], true, true)
+          .toArray();
   // The products of today's lines give the unit factors of the lines that kept none.
-  const known = new Set(stock.candidates.map((p) => p.id));
+  const known = new Set(stock.listed.map((p) => p.id));
   const lineProductIds = [
     ...new Set(
       saleItems
@@ -67,8 +76,9 @@ export async function loadDashboardData(now: Date = new Date()): Promise<Dashboa
       expenses,
       clients,
       suppliers,
-      products: [...stock.candidates, ...lineProducts].sort(byId) as StoredRecord[],
+      products: [...stock.listed, ...lineProducts].sort(byId) as StoredRecord[],
       productsCount: stock.total,
+      shortCount: stock.shortCount,
       tickets,
     },
     now,

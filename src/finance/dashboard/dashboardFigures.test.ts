@@ -273,6 +273,30 @@ describe('reading the store', () => {
       ['p1', 'p2'],
     ],
     ['no product has a minimum', [{ id: 'p1', quantity: 0 }], []],
+    [
+      'only numbers, several minimums, more than five short',
+      [
+        { id: 'p9', quantity: 1, minQuantity: 2 },
+        { id: 'p1', quantity: 2, minQuantity: 2 },
+        { id: 'p2', quantity: 3, minQuantity: 2 },
+        { id: 'p3', quantity: -4, minQuantity: 0 },
+        { id: 'p4', quantity: 0, minQuantity: 0 },
+        { id: 'p5', quantity: 0.5, minQuantity: 0 },
+        { id: 'p6', quantity: 10, minQuantity: 10 },
+        { id: 'p7', quantity: 7, minQuantity: 10 },
+        { id: 'p8', quantity: 4 },
+      ],
+      ['p1', 'p3', 'p4', 'p6', 'p7', 'p9'],
+    ],
+    [
+      'infinite stock reads as 0',
+      [
+        { id: 'p1', quantity: Infinity, minQuantity: 1 },
+        { id: 'p2', quantity: -Infinity, minQuantity: -1 },
+        { id: 'p3', quantity: 2, minQuantity: 1 },
+      ],
+      ['p1'],
+    ],
   ])('finds the short products through the stock indexes: %s', async (_name, products, short) => {
     await db.products.bulkAdd(products as never);
     const f = await loadDashboardData(NOW);

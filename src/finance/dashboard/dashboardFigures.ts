@@ -51,6 +51,8 @@ export interface DashboardRecords {
   products: readonly StoredRecord[];
   /** Number of all products, when `products` holds only some of them. */
   productsCount?: number;
+  /** Number of short products, when `products` holds only some of them (the first five at least). */
+  shortCount?: number;
   tickets: readonly StoredRecord[];
 }
 
@@ -149,7 +151,7 @@ export function dashboardFigures(records: DashboardRecords, now: Date): Dashboar
     todayNetProfit: Math.max(0, salesTotal - cost) - todayExpenses,
     clientDebts: sum(records.clients, 'totalDebt'),
     supplierDebts: sum(records.suppliers, 'totalDebt'),
-    lowStockCount: short.length,
+    lowStockCount: records.shortCount ?? short.length,
     totalProductsCount: records.productsCount ?? records.products.length,
   };
 
