@@ -39,7 +39,7 @@ export function CostPieChart({ slices }: { slices: PieSlice[] }) {
             data={slices}
             dataKey="value"
             nameKey="name"
-            outerRadius="75%"
+            outerRadius="62%"
             label={({ name }) => name}
             isAnimationActive={false}
           >
