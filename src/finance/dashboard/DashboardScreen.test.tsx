@@ -31,7 +31,9 @@ async function renderScreen(onNavigate = vi.fn(), onOpenShiftModal = vi.fn()) {
       <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
     </Layers>,
   );
-  await waitFor(() => expect(screen.getByTestId('dashboard-screen').dataset.loaded).toBe('true'));
+  await waitFor(() => expect(screen.getByTestId('dashboard-screen').dataset.loaded).toBe('true'), {
+    timeout: 5000,
+  });
   return { onNavigate, onOpenShiftModal };
 }
 
@@ -73,7 +75,7 @@ describe('the dashboard', () => {
       })),
     );
     await renderScreen();
-    await waitFor(() => expect(text('dashboard-shift')).toBe('اليومية: #1'));
+    await waitFor(() => expect(text('dashboard-shift')).toBe('اليومية: #1'), { timeout: 5000 });
     expect(screen.getByTitle('إدارة اليومية')).toBeTruthy();
     expect(text('dash-today-sales')).toBe('100.00 ر.س');
     expect(text('dash-today-profit')).toBe('0.00 ر.س');

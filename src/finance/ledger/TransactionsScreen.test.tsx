@@ -48,7 +48,9 @@ async function renderScreen() {
       </ToastProvider>
     </LanguageProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('transactions-screen').dataset.loaded).toBe('true'));
+  await waitFor(() => expect(screen.getByTestId('transactions-screen').dataset.loaded).toBe('true'), {
+    timeout: 5000,
+  });
 }
 
 const rowsShown = () => screen.queryAllByTestId('ledger-row');

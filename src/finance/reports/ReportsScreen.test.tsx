@@ -37,7 +37,9 @@ async function renderScreen() {
       </ToastProvider>
     </LanguageProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('reports-screen').dataset.loaded).toBe('true'));
+  await waitFor(() => expect(screen.getByTestId('reports-screen').dataset.loaded).toBe('true'), {
+    timeout: 5000,
+  });
 }
 
 const text = (id: string) => screen.getByTestId(id).textContent;

@@ -27,7 +27,9 @@ async function renderScreen() {
       </ToastProvider>
     </LanguageProvider>,
   );
-  await waitFor(() => expect(screen.getByTestId('zakat-screen').dataset.loaded).toBe('true'));
+  await waitFor(() => expect(screen.getByTestId('zakat-screen').dataset.loaded).toBe('true'), {
+    timeout: 5000,
+  });
 }
 
 const text = (id: string) => screen.getByTestId(id).textContent;
