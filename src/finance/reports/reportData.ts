@@ -23,17 +23,23 @@ export async function linesOfSales(saleIds: readonly string[], allSales: number)
 }
 
 export async function computeReportFigures(period: ReportPeriod): Promise<ReportFigures> {
-  const sales = (await db.sales.toArray()) as StoredRecord[];
-  const kept = salesInPeriod(sales, period);
-  const [saleItems, expenses, salaries, products, tickets] = await Promise.all([
-    linesOfSales(
-      kept.map((s) => s.id),
-      sales.length,
-    ),
+  // The tables that do not depend on the kept sales are asked for at once, beside the sales.
+  const others = Promise.all([
     db.expenses.toArray(),
     db.salarysEmployees.toArray(),
     db.products.toArray() as Promise<StoredRecord[]>,
     db.receiveDevices.toArray(),
+  ]);
+  // Should the sales read fail first, that failure is the one reported.
+  others.catch(() => undefined);
+  const sales = (await db.sales.toArray()) as StoredRecord[];
+  const kept = salesInPeriod(sales, period);
+  const [saleItems, [expenses, salaries, products, tickets]] = await Promise.all([
+    linesOfSales(
+      kept.map((s) => s.id),
+      sales.length,
+    ),
+    others,
   ]);
   return reportFigures({ sales: kept, saleItems, expenses, salaries, products, tickets }, period);
 }
