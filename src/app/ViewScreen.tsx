@@ -13,6 +13,10 @@ import { PurchasesScreen } from '../purchasing/invoices/PurchasesScreen';
 import { PurchaseReturnsScreen } from '../purchasing/returns/PurchaseReturnsScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
 import { EmployeesScreen } from '../staff/EmployeesScreen';
+import { TransactionsScreen } from '../finance/ledger/TransactionsScreen';
+import { ReportsScreen } from '../finance/reports/ReportsScreen';
+import { DashboardScreen } from '../finance/dashboard/DashboardScreen';
+import { ZakatScreen } from '../finance/zakat/ZakatScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
 
 export interface ViewScreenProps {
@@ -46,6 +50,8 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
     case 'employees':
       return <EmployeesScreen />;
     // dashboard: <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />
+    case 'dashboard':
+      return <DashboardScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     case 'pos':
       return <PosScreen onNavigate={onNavigate} onOpenShiftModal={onOpenShiftModal} />;
     case 'maintenance':
@@ -65,6 +71,12 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <QuotationsScreen onNavigate={onNavigate} />;
     case 'promotions':
       return <PromotionsScreen />;
+    case 'transactions':
+      return <TransactionsScreen />;
+    case 'reports':
+      return <ReportsScreen />;
+    case 'zakat':
+      return <ZakatScreen />;
     // client_debts and supplier_debts mount the same screens as clients and suppliers.
     case 'clients':
     case 'client_debts':

@@ -216,6 +216,20 @@ describe('exportRowsToExcel', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(exportRowsToExcel([{ a: 1 }], 'x')).rejects.toThrow('disk full');
   });
+
+  it('puts a given header first, and writes it alone when there are no rows', async () => {
+    const spy = vi.mocked(XLSX.writeFile);
+    spy.mockReset();
+    await exportRowsToExcel([{ b: 2, a: 1 }], 'ordered', undefined, ['a', 'b']);
+    await exportRowsToExcel([], 'headers', undefined, ['a', 'b']);
+    const grid = (call: number) =>
+      XLSX.utils.sheet_to_json(spy.mock.calls[call][0].Sheets.Sheet1, { header: 1 });
+    expect(grid(0)).toEqual([
+      ['a', 'b'],
+      [1, 2],
+    ]);
+    expect(grid(1)).toEqual([['a', 'b']]);
+  });
 });
 
 describe('code128Patterns', () => {

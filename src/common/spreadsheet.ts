@@ -10,15 +10,22 @@ function loadXlsx() {
   return import('@e965/xlsx');
 }
 
-/** Writes the rows to "<baseName>.xlsx" and downloads it; rejects when the file could not be made. */
+/**
+ * Writes the rows to "<baseName>.xlsx" and downloads it; rejects when the file could not be made.
+ * `header` names the first columns in order, so a sheet without rows still carries its header.
+ */
 export async function exportRowsToExcel(
   rows: readonly Record<string, unknown>[],
   baseName: string,
   sheetName = 'Sheet1',
+  header?: readonly string[],
 ): Promise<void> {
   try {
     const XLSX = await loadXlsx();
-    const sheet = XLSX.utils.json_to_sheet(rows as Record<string, unknown>[]);
+    const sheet = XLSX.utils.json_to_sheet(
+      rows as Record<string, unknown>[],
+      header ? { header: [...header] } : undefined,
+    );
     const book = XLSX.utils.book_new();
     XLSX.utils.book_append_sheet(book, sheet, sheetName);
     XLSX.writeFile(book, `${baseName}.xlsx`, { compression: true });

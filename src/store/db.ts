@@ -110,6 +110,15 @@ export class TalloraDB extends Dexie {
   constructor(name = 'TalloraDB') {
     super(name);
     this.version(1).stores(TABLE_SCHEMA);
+    // The dashboard: sales, purchases and expenses whose stored time begins with a given UTC date
+    // are found by prefix, and the short products by their stock and minimum, instead of reading
+    // the whole tables.
+    this.version(2).stores({
+      sales: 'id, shiftId, dateSale',
+      buys: 'id, dateBuy',
+      expenses: 'id, shiftId, dateBuy',
+      products: 'id, barcode, quantity, minQuantity, [minQuantity+quantity]',
+    });
     this.use(writeWatchMiddleware);
   }
 }
