@@ -41,13 +41,14 @@ interface CartRowProps extends LineHandlers {
   isSelected: boolean;
 }
 
+// A new line goes to the top of the cart and moves every other line down one place: the row then
+// draws its new number again, while its cells, which depend on the line alone, are left as they are.
 const PosCartRow = memo(function PosCartRow({
   line,
   position,
   isSelected,
   onSelect,
-  onQuantity,
-  onRemove,
+  ...handlers
 }: CartRowProps) {
   return (
     <tr
@@ -57,6 +58,18 @@ const PosCartRow = memo(function PosCartRow({
       onClick={() => onSelect(line.id)}
     >
       <td className="pos-col-num tabular">{position}</td>
+      <PosCartCells line={line} {...handlers} />
+    </tr>
+  );
+});
+
+const PosCartCells = memo(function PosCartCells({
+  line,
+  onQuantity,
+  onRemove,
+}: { line: CartLine } & Omit<LineHandlers, 'onSelect'>) {
+  return (
+    <>
       <td className="pos-col-barcode tabular">{line.barcode || '-'}</td>
       <td className="pos-col-name">{line.productName}</td>
       <td className="pos-col-unit">{line.nameUnit || DEFAULT_UNIT_NAME}</td>
@@ -98,7 +111,7 @@ const PosCartRow = memo(function PosCartRow({
           {ICON.trash16}
         </button>
       </td>
-    </tr>
+    </>
   );
 });
 
