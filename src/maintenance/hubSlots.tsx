@@ -7,6 +7,9 @@ import { Modal } from '../common/Modal';
 import type { StoredRecord } from '../store/records';
 import type { MaintenanceOperation, RepairTicket } from '../store/records/maintenance';
 import type { CompanySettings, User } from '../store/settings';
+import { DiagnosisPricingDialog } from './diagnosis/DiagnosisPricingDialog';
+import { TicketEditDialog } from './edit/TicketEditDialog';
+import { TicketPaymentsDialog } from './payments/TicketPaymentsDialog';
 import { ticketRowNumber } from './tickets/ticketRecord';
 
 interface DialogFrame {
@@ -128,11 +131,11 @@ export interface HubSlots {
 
 export const hubSlots: HubSlots = {
   IntakeDialog: pendingDialog('استلام جهاز جديد + وصل'),
-  DiagnosisDialog: pendingDialog('التشخيص الفني وتسعير القطع واليد العاملة'),
+  DiagnosisDialog: DiagnosisPricingDialog,
   ApprovalDialog: pendingDialog('تسجيل رد واتصال الزبون'),
   DeliveryDialog: pendingDialog('تسليم الجهاز للزبون وتحصيل الحساب'),
-  EditDialog: pendingDialog('تعديل بيانات طلب الصيانة'),
-  PaymentsDialog: pendingDialog('سجل الدفعات والمقبوضات'),
+  EditDialog: TicketEditDialog,
+  PaymentsDialog: TicketPaymentsDialog,
   PartsPanel: () => <PendingPanel title="مخزون قطع الصيانة" />,
   ScrapPanel: () => <PendingPanel title="الأجهزة التالفة (Scrap)" />,
   RepairReceipt: PendingReceipt,
