@@ -2,7 +2,7 @@
 // from the repair spare-parts stock, the till's stock and the scrap donors, with the totals as the
 // list changes. Saving (as a draft, or sending the estimate) is one operation: `saveDiagnosis`.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
@@ -50,7 +50,7 @@ const TABS: { id: SourceTab; label: string; placeholder: string }[] = [
 ];
 
 /** The repair tab renders its matches as the scroll reaches them, this many at a time. */
-const REPAIR_CHIP_PAGE = 60;
+const REPAIR_CHIP_PAGE = 30;
 export interface DiagnosisPricingDialogProps {
   isOpen: boolean;
   onClose: () => void;
@@ -139,6 +139,116 @@ export function PartLineRow({
   );
 }
 
+interface LineHandlers {
+  addRepair: (part: MaintenancePart) => void;
+  addProduct: (product: Product) => void;
+  addScrap: (part: AvailableScrapPart) => void;
+  step: (lineId: string, step: 1 | -1) => void;
+  remove: (lineId: string) => void;
+}
+
+const SourceChips = memo(function SourceChips({
+  tab,
+  noRepairParts,
+  repair,
+  shown,
+  products,
+  scrap,
+  handlers,
+}: {
+  tab: SourceTab;
+  noRepairParts: boolean;
+  repair: MaintenancePart[];
+  shown: number;
+  products: Product[];
+  scrap: AvailableScrapPart[];
+  handlers: LineHandlers;
+}) {
+  if (tab === 'maintenance') {
+    if (noRepairParts) {
+      return (
+        <p className="mnt-cell-sub">
+          لا توجد قطع غيار في مخزون الصيانة بعد. أضف قطعاً من تبويب &quot;مخزون القطع&quot; في الشاشة الرئيسية.
+        </p>
+      );
+    }
+    return (
+      <>
+        {repair.slice(0, shown).map((part) => (
+          <MaintenanceStockChip key={part.id} part={part} onAdd={handlers.addRepair} />
+        ))}
+      </>
+    );
+  }
+  if (tab === 'inventory') {
+    return (
+      <>
+        {products.map((product) => (
+          <button
+            key={product.id}
+            type="button"
+            className="rd-chip"
+            data-testid="product-chip"
+            onClick={() => handlers.addProduct(product)}
+          >
+            {product.name} ({formatMoney(num(product.priceSale))})
+          </button>
+        ))}
+      </>
+    );
+  }
+  return (
+    <>
+      {scrap.map((part) => (
+        <button
+          key={part.id}
+          type="button"
+          className="rd-chip"
+          data-testid="scrap-chip"
+          onClick={() => handlers.addScrap(part)}
+        >
+          <span className="rd-chip-name">{part.partName}</span>
+          <span className="rd-chip-sub">
+            {part.scrapDeviceModel} ({part.scrapDeviceCode})
+          </span>
+          <span className="rd-chip-price">{formatMoney(num(part.priceEstimate))}</span>
+        </button>
+      ))}
+    </>
+  );
+});
+
+const PartTable = memo(function PartTable({
+  lines,
+  handlers,
+}: {
+  lines: TicketPartLine[];
+  handlers: LineHandlers;
+}) {
+  if (lines.length === 0) return <p className="mnt-empty-line">لم يتم اختيار أي قطع غيار حتى الآن.</p>;
+  return (
+    <div className="rd-table-scroll">
+      <table className="rd-table">
+        <thead>
+          <tr>
+            <th>القطعة</th>
+            <th>المصدر</th>
+            <th>الكمية</th>
+            <th>سعر البيع</th>
+            <th>الإجمالي</th>
+            <th>إجراء</th>
+          </tr>
+        </thead>
+        <tbody>
+          {lines.map((line) => (
+            <PartLineRow key={line.id} line={line} onStep={handlers.step} onRemove={handlers.remove} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+});
+
 export function DiagnosisPricingDialog({
   isOpen,
   onClose,
@@ -160,6 +270,8 @@ export function DiagnosisPricingDialog({
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
   const [opened, setOpened] = useState<RepairTicket | null>(null);
+  /** The opening whose source lists have arrived (until then the last lists stay shown). */
+  const [loadedFor, setLoadedFor] = useState<RepairTicket | null>(null);
 
   // Each opening starts again from the ticket as the hub holds it.
   if (isOpen && ticket && opened !== ticket) {
@@ -168,14 +280,19 @@ export function DiagnosisPricingDialog({
     setNotes(ticket.internalNotes ?? '');
     setLines(Array.isArray(ticket.partsUsed) ? ticket.partsUsed.map((l) => ({ ...l })) : []);
   }
-  if (!isOpen && opened) setOpened(null);
+  if (!isOpen && opened) {
+    setOpened(null);
+    setLoadedFor(null);
+  }
 
   useEffect(() => {
     if (!isOpen || !ticket) return;
     let live = true;
     loadDiagnosisSources().then(
       (loaded) => {
-        if (live) setSources(loaded);
+        if (!live) return;
+        setSources(loaded);
+        setLoadedFor(ticket);
       },
       (err: unknown) => console.error('Diagnosis sources could not be loaded:', err),
     );
@@ -205,14 +322,35 @@ export function DiagnosisPricingDialog({
     [indexes, search.scrap],
   );
 
-  if (!ticket) return null;
-  const stored = Array.isArray(ticket.partsUsed) ? ticket.partsUsed : [];
-  const figures = diagnosisFigures(lines, ticket);
+  // The chips and the part table keep their handlers across keystrokes, so typing a search
+  // re-renders only the chips of the active tab.
+  const latest = useRef({ lines, stored: [] as TicketPartLine[], parts: sources.parts });
+  useEffect(() => {
+    latest.current = {
+      lines,
+      stored: Array.isArray(ticket?.partsUsed) ? ticket.partsUsed : [],
+      parts: sources.parts,
+    };
+  });
+  const handlers = useMemo<LineHandlers>(() => {
+    const apply = (edit: LineEdit) => {
+      if ('alert' in edit) showAlert(edit.alert);
+      else setLines(edit.lines);
+    };
+    return {
+      addRepair: (p) => apply(addMaintenanceStockPart(latest.current.lines, latest.current.stored, p)),
+      addProduct: (p) => setLines(addInventoryPart(latest.current.lines, p)),
+      addScrap: (p) => apply(addScrapPartToTicket(latest.current.lines, p)),
+      step: (id, step) =>
+        apply(
+          changePartLineQuantity(latest.current.lines, latest.current.stored, latest.current.parts, id, step),
+        ),
+      remove: (id) => setLines(latest.current.lines.filter((l) => l.id !== id)),
+    };
+  }, []);
 
-  const apply = (edit: LineEdit) => {
-    if ('alert' in edit) showAlert(edit.alert);
-    else setLines(edit.lines);
-  };
+  if (!ticket) return null;
+  const figures = diagnosisFigures(lines, ticket);
   const setSearchText = (text: string) => {
     setSearch((s) => ({ ...s, [tab]: text }));
     if (tab === 'maintenance') setShown(REPAIR_CHIP_PAGE);
@@ -282,7 +420,12 @@ export function DiagnosisPricingDialog({
         </div>
       }
     >
-      <div className="rd-dialog" dir="rtl" data-testid="diagnosis-dialog">
+      <div
+        className="rd-dialog"
+        dir="rtl"
+        data-testid="diagnosis-dialog"
+        data-loaded={loadedFor === ticket && opened === ticket ? 'true' : 'false'}
+      >
         <div className="rd-ticket-box">
           <strong>
             {ticket.brandModel || ticket.deviceName} ({ticket.deviceType})
@@ -344,6 +487,7 @@ export function DiagnosisPricingDialog({
           </div>
           <input
             className="rd-search"
+            data-testid="diagnosis-search"
             value={search[tab]}
             onChange={(e) => setSearchText(e.target.value)}
             placeholder={active.placeholder}
@@ -360,83 +504,18 @@ export function DiagnosisPricingDialog({
               }
             }}
           >
-            {tab === 'maintenance' &&
-              (sources.parts.length === 0 ? (
-                <p className="mnt-cell-sub">
-                  لا توجد قطع غيار في مخزون الصيانة بعد. أضف قطعاً من تبويب &quot;مخزون القطع&quot; في الشاشة
-                  الرئيسية.
-                </p>
-              ) : (
-                repairMatches
-                  .slice(0, shown)
-                  .map((part) => (
-                    <MaintenanceStockChip
-                      key={part.id}
-                      part={part}
-                      onAdd={(p) => apply(addMaintenanceStockPart(lines, stored, p))}
-                    />
-                  ))
-              ))}
-            {tab === 'inventory' &&
-              productMatches.map((product: Product) => (
-                <button
-                  key={product.id}
-                  type="button"
-                  className="rd-chip"
-                  data-testid="product-chip"
-                  onClick={() => setLines(addInventoryPart(lines, product))}
-                >
-                  {product.name} ({formatMoney(num(product.priceSale))})
-                </button>
-              ))}
-            {tab === 'scrap' &&
-              scrapMatches.map((part: AvailableScrapPart) => (
-                <button
-                  key={part.id}
-                  type="button"
-                  className="rd-chip"
-                  data-testid="scrap-chip"
-                  onClick={() => apply(addScrapPartToTicket(lines, part))}
-                >
-                  <span className="rd-chip-name">{part.partName}</span>
-                  <span className="rd-chip-sub">
-                    {part.scrapDeviceModel} ({part.scrapDeviceCode})
-                  </span>
-                  <span className="rd-chip-price">{formatMoney(num(part.priceEstimate))}</span>
-                </button>
-              ))}
+            <SourceChips
+              tab={tab}
+              noRepairParts={sources.parts.length === 0}
+              repair={repairMatches}
+              shown={shown}
+              products={productMatches}
+              scrap={scrapMatches}
+              handlers={handlers}
+            />
           </div>
 
-          {lines.length === 0 ? (
-            <p className="mnt-empty-line">لم يتم اختيار أي قطع غيار حتى الآن.</p>
-          ) : (
-            <div className="rd-table-scroll">
-              <table className="rd-table">
-                <thead>
-                  <tr>
-                    <th>القطعة</th>
-                    <th>المصدر</th>
-                    <th>الكمية</th>
-                    <th>سعر البيع</th>
-                    <th>الإجمالي</th>
-                    <th>إجراء</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {lines.map((line) => (
-                    <PartLineRow
-                      key={line.id}
-                      line={line}
-                      onStep={(id, step) =>
-                        apply(changePartLineQuantity(lines, stored, sources.parts, id, step))
-                      }
-                      onRemove={(id) => setLines(lines.filter((l) => l.id !== id))}
-                    />
-                  ))}
-                </tbody>
-              </table>
-            </div>
-          )}
+          <PartTable lines={lines} handlers={handlers} />
         </section>
 
         <div className="rd-totals" data-testid="diagnosis-totals">

@@ -77,7 +77,8 @@ export function searchIndex<T>(index: readonly Searchable<T>[], text: string, li
 export async function loadDiagnosisSources(): Promise<DiagnosisSources> {
   const [parts, products, scrap] = await Promise.all([
     MaintenancePartsService.getAllParts(),
-    db.products.filter((p) => p.isBlock !== true).toArray(),
+    // Read whole and filtered here: a store-side filter walks a cursor record by record.
+    db.products.toArray().then((all) => all.filter((p) => p.isBlock !== true)),
     ScrapDeviceService.getAvailableScrapParts(),
   ]);
   return { parts, products, scrap };
