@@ -114,7 +114,7 @@ export function MaintenanceHubScreen() {
       const question = `تحذير: هل أنت متأكد من الحذف النهائي للوصل #${ticketRowNumber(ticket)}؟ لن يمكن استرجاع بيانات هذا الوصل بعد الآن.`;
       if (!askConfirm(question)) return;
       try {
-        await deleteTicketForGood(ticket);
+        await deleteTicketForGood(ticket, currentUser);
       } catch (err) {
         showToast(`خطأ أثناء الحذف النهائي: ${failureMessage(err)}`, 'error');
         return;
@@ -122,7 +122,7 @@ export function MaintenanceHubScreen() {
       showToast('تم حذف طلب الصيانة نهائياً', 'info');
       void reload();
     },
-    [rights.administrator, showToast, reload],
+    [rights.administrator, currentUser, showToast, reload],
   );
 
   const openFor = useCallback((dialog: HubDialog) => {

@@ -3,7 +3,6 @@
 // entry of `hubSlots` with the real component is all a new dialog needs.
 
 import type { ComponentType } from 'react';
-import { Modal } from '../common/Modal';
 import type { StoredRecord } from '../store/records';
 import type { MaintenanceOperation, RepairTicket } from '../store/records/maintenance';
 import type { CompanySettings, User } from '../store/settings';
@@ -12,7 +11,9 @@ import { DeliveryDialog } from './delivery/DeliveryDialog';
 import { RepairIntakeDialog } from './intake/RepairIntakeDialog';
 import { RepairReceiptA4 } from './printouts/RepairReceiptA4';
 import { RepairTicketLabel } from './printouts/RepairTicketLabel';
-import { ticketRowNumber } from './tickets/ticketRecord';
+import { DiagnosisPricingDialog } from './diagnosis/DiagnosisPricingDialog';
+import { TicketEditDialog } from './edit/TicketEditDialog';
+import { TicketPaymentsDialog } from './payments/TicketPaymentsDialog';
 
 interface DialogFrame {
   isOpen: boolean;
@@ -67,18 +68,6 @@ export interface LabelPrintoutProps {
   company: CompanySettings | null;
 }
 
-function pendingDialog(title: string) {
-  return function PendingDialog({ isOpen, onClose, ticket }: DialogFrame & { ticket?: RepairTicket | null }) {
-    return (
-      <Modal isOpen={isOpen} onClose={onClose} size="sm" title={title}>
-        <p dir="rtl" data-testid="pending-dialog">
-          {ticket ? `وصل #${ticketRowNumber(ticket)}` : null}
-        </p>
-      </Modal>
-    );
-  };
-}
-
 function PendingPanel({ title }: { title: string }) {
   return (
     <section className="mnt-empty" data-testid="pending-panel">
@@ -102,11 +91,11 @@ export interface HubSlots {
 
 export const hubSlots: HubSlots = {
   IntakeDialog: RepairIntakeDialog,
-  DiagnosisDialog: pendingDialog('التشخيص الفني وتسعير القطع واليد العاملة'),
+  DiagnosisDialog: DiagnosisPricingDialog,
   ApprovalDialog: CustomerApprovalDialog,
   DeliveryDialog: DeliveryDialog,
-  EditDialog: pendingDialog('تعديل بيانات طلب الصيانة'),
-  PaymentsDialog: pendingDialog('سجل الدفعات والمقبوضات'),
+  EditDialog: TicketEditDialog,
+  PaymentsDialog: TicketPaymentsDialog,
   PartsPanel: () => <PendingPanel title="مخزون قطع الصيانة" />,
   ScrapPanel: () => <PendingPanel title="الأجهزة التالفة (Scrap)" />,
   RepairReceipt: RepairReceiptA4,

@@ -19,6 +19,7 @@ import type { Buy, BuyItem, ReturnBuy, ReturnBuyItem } from './records/purchasin
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
 import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
 import { writeWatchMiddleware } from './writeWatch';
+import type { MaintenancePart, MaintenancePartUsage, ScrapDevice } from './records/repairStock';
 
 /**
  * The one local store of the shop. Every table is keyed by the text `id` the writer supplies;
@@ -99,9 +100,9 @@ export class TalloraDB extends Dexie {
   // Records of older stores and of imports may lack fields: any record may be written to these two.
   maintenanceOperations!: Table<MaintenanceOperation, string, MaintenanceOperation | StoredRecord>;
   receiveDevices!: Table<RepairTicket, string, RepairTicket | StoredRecord>;
-  scrapDevices!: Table<StoredRecord, string>;
-  maintenanceParts!: Table<StoredRecord, string>;
-  maintenancePartUsages!: Table<StoredRecord, string>;
+  scrapDevices!: Table<ScrapDevice, string, ScrapDevice | StoredRecord>;
+  maintenanceParts!: Table<MaintenancePart, string, MaintenancePart | StoredRecord>;
+  maintenancePartUsages!: Table<MaintenancePartUsage, string, MaintenancePartUsage | StoredRecord>;
   shifts!: Table<Shift, string>;
   transactions!: Table<Transaction, string>;
   promotions!: Table<Promotion, string>;

@@ -17,10 +17,11 @@ import { addMovement, repairDeliveryMovement } from '../../shifts/ledger';
 import { afterCommit } from '../../store/afterCommit';
 import { db } from '../../store/db';
 import type { User } from '../../store/settings';
+import { consumeHeldScrapParts, fittedLines, HELD_PART_TABLES, releaseHeldParts } from './heldParts';
 import {
   deviceLabel,
   nextTicketNumber,
-  partLineStatus,
+  partsCostOf,
   repairStatusLabel,
   servicesTotal,
   ticketNumberText,
@@ -30,6 +31,7 @@ import {
   type TicketOperation,
   type TicketPartLine,
   type TimelineEvent,
+  ticketTotal,
 } from './ticketRecord';
 
 export const TICKET_NOT_FOUND = 'طلب الصيانة غير موجود';
@@ -358,8 +360,9 @@ export function approvalAnswerStep(
 }
 
 /**
- * Stores the customer's answer. A decline marks every part line `released` on the ticket; what
- * becomes of the parts in their own stocks is for the parts services.
+ * Stores the customer's answer. A decline gives back, in the same transaction, what the held lines
+ * hold (repair spare parts to their stock, scrap parts to their donor), marks every line `released`
+ * and drops the released parts from the parts cost and the total: a declined device owes no parts.
  */
 function recordCustomerApprovalResponse(
   ticketId: string,
@@ -367,23 +370,27 @@ function recordCustomerApprovalResponse(
   notes: string,
   actor?: ActingUser,
 ): Promise<RepairTicket> {
-  return stepOnTicket(ticketId, actor, RECEPTION, (ticket, now) => {
-    const text = notes ?? '';
-    const step = approvalAnswerStep(ticket, answer, text);
-    const parts = storedParts(ticket);
-    return {
-      action: step.action,
-      details: step.details,
-      changes: {
+  return db.transaction('rw', HELD_PART_TABLES, () =>
+    applyStep(ticketId, actor, RECEPTION, async (ticket, now) => {
+      const text = notes ?? '';
+      const step = approvalAnswerStep(ticket, answer, text);
+      const changes: Partial<RepairTicket> = {
         approvalStatus: answer,
         approvalNotes: text,
         approvalRespondedAt: now,
         statuMaintenance: step.status,
-        partsUsed:
-          answer === 'declined' ? parts.map((line) => ({ ...line, status: 'released' as const })) : parts,
-      },
-    };
-  });
+        partsUsed: storedParts(ticket),
+      };
+      if (answer === 'declined') {
+        const released = await releaseHeldParts(ticket, actor);
+        const partsCost = partsCostOf(released);
+        changes.partsUsed = released;
+        changes.partsCost = partsCost;
+        changes.total = ticketTotal({ ...ticket, partsCost });
+      }
+      return { action: step.action, details: step.details, changes };
+    }),
+  );
 }
 
 function updateTicketStatus(
@@ -407,8 +414,9 @@ function updateTicketStatus(
 // ---- 8. delivery ----------------------------------------------------------------------------
 
 /**
- * Hands the device back, in one transaction over tickets, products and the ledger: the held
- * general-stock lines leave the stock, every held line (a line without a status included) turns
+ * Hands the device back, in one transaction over tickets, the stocks and the ledger: the held
+ * general-stock lines leave the stock, the held scrap parts become `used` on their donors (linked
+ * to the ticket), every held line (a line without a status included) turns
  * `used`, the amount collected (when above 0) becomes one `sale` movement stamped with the shift,
  * and the ticket is closed. A failure anywhere leaves stock, ticket and ledger as they were; a
  * retry after a success finds no held line and lowers no stock again.
@@ -421,9 +429,11 @@ function deliverTicketAndPay(
   actor?: ActingUser,
   shiftId?: string | null,
 ): Promise<RepairTicket> {
-  return db.transaction('rw', [db.receiveDevices, db.products, db.transactions], async () => {
-    if (!(await db.receiveDevices.get(ticketId))) throw new Error(TICKET_NOT_FOUND);
+  return db.transaction('rw', [...HELD_PART_TABLES, db.products, db.transactions], async () => {
+    const held = await db.receiveDevices.get(ticketId);
+    if (!held) throw new Error(TICKET_NOT_FOUND);
     const taken = await StockReservations.consumeReservedPartsForTicket(ticketId);
+    await consumeHeldScrapParts(held);
     return applyStep(ticketId, actor, RECEPTION, async (ticket, now) => {
       const collected = num(amount);
       const paid = num(ticket.paidAmount) + collected;
@@ -434,9 +444,7 @@ function deliverTicketAndPay(
           { userId: actor?.id || 'system', shiftId: shiftId ?? undefined },
         ),
       );
-      const parts = storedParts(ticket).map((line) =>
-        partLineStatus(line) === 'reserved' ? { ...line, status: 'used' as const } : line,
-      );
+      const parts = fittedLines(ticket);
       return {
         action: 'تسليم الجهاز وإغلاق الوصل',
         details: `تم تسليم الجهاز للزبون بنجاح. المبلغ المحصل: ${collected} ر.س (${method}). إجمالي المدفوع: ${paid} ر.س.`,

@@ -1,14 +1,19 @@
-// Permanent removal of a ticket from the deleted list: only the ticket record goes; its ledger
-// movements, repair-stock movements and scrap reservations stay.
+// Permanent removal of a ticket from the deleted list: the ticket record goes; its ledger movements
+// and repair-stock movements stay. A ticket not delivered first gives back what its held lines
+// hold (repair spare parts, scrap parts; general-stock reservations end with the ticket), in the
+// same transaction, so no part stays reserved for a ticket that no longer exists.
 
 import { ActivityLogger } from '../../common/activityLogger';
 import { afterCommit } from '../../store/afterCommit';
 import { db } from '../../store/db';
-import { MAINTENANCE_MODULE, MAINTENANCE_MODULE_TITLE } from './maintenanceService';
+import { HELD_PART_TABLES, releaseHeldParts } from './heldParts';
+import { MAINTENANCE_MODULE, MAINTENANCE_MODULE_TITLE, type ActingUser } from './maintenanceService';
 import { deviceLabel, ticketNumberText, type RepairTicket } from './ticketRecord';
 
-export async function deleteTicketForGood(ticket: RepairTicket): Promise<void> {
-  await db.transaction('rw', [db.receiveDevices], async () => {
+export async function deleteTicketForGood(ticket: RepairTicket, actor?: ActingUser): Promise<void> {
+  await db.transaction('rw', HELD_PART_TABLES, async () => {
+    const stored = await db.receiveDevices.get(ticket.id);
+    if (stored && stored.statuMaintenance !== 'delivered') await releaseHeldParts(stored, actor);
     await db.receiveDevices.delete(ticket.id);
     const number = ticketNumberText(ticket);
     afterCommit(() => {

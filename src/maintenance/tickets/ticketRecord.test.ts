@@ -67,13 +67,15 @@ describe('the money of a ticket', () => {
     expect(amountDue(ticket)).toBe(due);
   });
 
-  it('parts cost counts every line whatever its status', () => {
+  it('parts cost counts every line but the released ones', () => {
     expect(
       partsCostOf([
         { price: 10, quantity: 2 },
-        { price: 7.5, quantity: 1 },
+        { price: 7.5, quantity: 1, status: 'used' },
+        { price: 3, quantity: 1, status: 'reserved' },
+        { price: 120, quantity: 2, status: 'released' },
       ]),
-    ).toBe(27.5);
+    ).toBe(30.5);
     expect(partsCostOf(undefined)).toBe(0);
   });
 });

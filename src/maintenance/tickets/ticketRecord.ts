@@ -75,12 +75,20 @@ export function partLineStatus(line: Pick<TicketPartLine, 'status'>): PartLineSt
   return status == null || status === '' ? 'reserved' : status;
 }
 
-/** The sum of price times quantity over every part line, whatever its status. */
+/** A line the ticket no longer holds (after a decline or cancellation): it counts in no total. */
+export function isReleasedLine(line: Pick<TicketPartLine, 'status'>): boolean {
+  return line.status === 'released';
+}
+
+/**
+ * The sum of price times quantity over the part lines, released lines left out: a declined or
+ * cancelled device owes nothing for parts it gave back.
+ */
 export function partsCostOf(
-  lines: readonly Pick<TicketPartLine, 'price' | 'quantity'>[] | undefined,
+  lines: readonly Pick<TicketPartLine, 'price' | 'quantity' | 'status'>[] | undefined,
 ): number {
   let sum = 0;
-  for (const line of lines ?? []) sum += num(line.price) * num(line.quantity);
+  for (const line of lines ?? []) if (!isReleasedLine(line)) sum += num(line.price) * num(line.quantity);
   return sum;
 }
 
