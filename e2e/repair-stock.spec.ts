@@ -266,7 +266,7 @@ test('payments: two instalments settle the ticket, and the history keeps only wh
 });
 
 for (const width of [1366, 390]) {
-  test(`the diagnosis dialog at ${width} px`, async ({ page }) => {
+  test(`the diagnosis, edit and payments dialogs at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: width > 500 ? 900 : 844 });
     await openHub(page, { ...stock, receiveDevices: [ticket()] });
     await action(page, 'diagnose').click();
@@ -275,5 +275,13 @@ for (const width of [1366, 390]) {
     await dialog.locator('[data-source="scrap"]').click();
     await dialog.getByTestId('scrap-chip').click();
     await page.screenshot({ path: `test-results/diagnosis-${width}.png` });
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await action(page, 'edit').click();
+    await expect(page.getByTestId('edit-dialog')).toBeVisible();
+    await page.screenshot({ path: `test-results/edit-${width}.png` });
+    await page.getByTestId('edit-dialog').getByRole('button', { name: 'إلغاء' }).click();
+    await action(page, 'payments').click();
+    await expect(page.getByTestId('card-settled')).toBeVisible();
+    await page.screenshot({ path: `test-results/payments-${width}.png` });
   });
 }
