@@ -73,9 +73,13 @@ function RollLines({ items }: { items: readonly ReceiptLine[] }) {
             {line.nameUnit ? ` (${line.nameUnit})` : ''}
           </div>
           <div className="sr-row sr-item-figures">
-            <span className="sr-money">
-              {num(line.quantity)} × {formatMoney(num(line.price))}
-              {moneySign(line.discount) > 0 ? ` - ${formatMoney(num(line.discount))}` : ''}
+            <span className="sr-calc">
+              <span className="sr-money">
+                {num(line.quantity)} × {formatMoney(num(line.price))}
+              </span>
+              {moneySign(line.discount) > 0 ? (
+                <span className="sr-money">- {formatMoney(num(line.discount))}</span>
+              ) : null}
             </span>
             <span className="sr-money">{formatMoney(num(line.total))}</span>
           </div>

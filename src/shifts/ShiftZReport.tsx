@@ -1,9 +1,10 @@
-// The closing report of one shift, printed on a 78 mm roll. It is a pure drawing of the shift and
+// The closing report of one shift: a 78 mm column, or a 58 mm one when the settings name the 58 mm
+// roll; on sheet paper the 78 mm column sits at the top of the page. It is a pure drawing of the shift and
 // the company record, always right to left whatever the interface language.
 
 import { formatDateTime, formatMoney } from '../common/format';
 import { isZeroMoney } from '../common/money';
-import type { CompanySettings } from '../store/settings';
+import { readPrinterType, type CompanySettings } from '../store/settings';
 import type { Shift } from './shiftService';
 import './ShiftZReport.css';
 
@@ -34,8 +35,9 @@ function Line({
 export function ShiftZReport({ shift, company }: ShiftZReportProps) {
   const name = company?.name?.trim() || 'Tallora Store';
   const otherCash = shift.otherCashNet ?? 0;
+  const printer = readPrinterType(company ?? undefined);
   return (
-    <div className="printable-area z-report" dir="rtl" data-testid="z-report">
+    <div className={`printable-area z-report z-report--${printer}`} dir="rtl" data-testid="z-report">
       <div className="zr-head">
         <div className="zr-company">{name}</div>
         <div className="zr-subtitle">تقرير إغلاق اليومية (Z-Report)</div>
