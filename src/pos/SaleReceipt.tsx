@@ -123,6 +123,16 @@ function SheetLines({ items, showTax }: { items: readonly ReceiptLine[]; showTax
   );
 }
 
+/**
+ * What the lines come to before the invoice discount: the sum of the line totals, or, for a sale
+ * given without its lines, the stored subtotal (after the discount) with the discount put back.
+ */
+export function linesTotal(sale: ReceiptSale): number {
+  const items = sale.items ?? [];
+  if (items.length === 0) return num(sale.subtotal) + num(sale.discount);
+  return items.reduce((sum, line) => sum + num(line.total), 0);
+}
+
 export function SaleReceipt({ sale, company }: SaleReceiptProps) {
   const printer: PrinterType = readPrinterType(company ?? undefined);
   const showTax = readShowTaxOnInvoice(company ?? undefined);
@@ -180,8 +190,8 @@ export function SaleReceipt({ sale, company }: SaleReceiptProps) {
       {isRoll ? <RollLines items={items} /> : <SheetLines items={items} showTax={showTax} />}
 
       <section className="sr-totals">
-        <Row caption="المجموع قبل الضريبة:" value={formatMoney(num(sale.subtotal))} />
-        {!isZeroMoney(discount) && <Row caption="خصم الفاتورة:" value={formatMoney(discount)} />}
+        <Row caption="مجموع الأصناف:" value={formatMoney(linesTotal(sale))} />
+        {!isZeroMoney(discount) && <Row caption="خصم الفاتورة:" value={formatMoney(-discount)} />}
         {showTax && <Row caption="ضريبة القيمة المضافة:" value={formatMoney(num(sale.tva))} />}
         <Row caption="الإجمالي:" value={formatMoney(num(sale.totalAmount))} strong />
         <Row caption="المدفوع:" value={formatMoney(num(sale.paidAmount))} />
