@@ -75,13 +75,7 @@ function ShiftEditForm({ shift, onClose, onSaved }: { shift: Shift } & Omit<Shif
       {needsCash && (
         <div className="form-group">
           <label htmlFor="shift-edit-cash">النقدية الفعلية المحصية *</label>
-          <NumberField
-            id="shift-edit-cash"
-            min={0}
-            required
-            value={cash}
-            onValue={setCash}
-          />
+          <NumberField id="shift-edit-cash" min={0} required value={cash} onValue={setCash} />
           <div className="shifts-muted">
             الفارق الجديد:{' '}
             {difference === null ? (
