@@ -1,5 +1,6 @@
 import { Clock, PauseCircle, Play, Trash2, User } from 'lucide-react';
-import { formatDateTime, formatMoney } from '../common/format';
+import { formatDateTime } from '../common/format';
+import { Money } from '../common/Money';
 import { Modal } from '../common/Modal';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useCart } from './CartContext';
@@ -55,7 +56,9 @@ export function HeldOrdersDialog({ isOpen, onClose }: HeldOrdersDialogProps) {
                   </span>
                 </div>
               </div>
-              <div className="held-order-amount tabular">{formatMoney(heldOrderAmount(held))}</div>
+              <div className="held-order-amount tabular">
+                <Money amount={heldOrderAmount(held)} />
+              </div>
               <div className="held-order-actions">
                 <button
                   type="button"

@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { Delete } from 'lucide-react';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
 import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
@@ -154,12 +154,12 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     status = (
       <>
         <span>
-          {t('paidAmount')}: <b className="tabular">{formatMoney(cashTendered)}</b>
+          {t('paidAmount')}: <Money className="tabular" amount={cashTendered} />
         </span>
         <span>
           {t('changeDue')}{' '}
           <b className="tabular" data-testid="numpad-change">
-            {formatMoney(changeDue(cashTendered, grandTotal))}
+            <Money amount={changeDue(cashTendered, grandTotal)} />
           </b>
         </span>
       </>
@@ -167,8 +167,18 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
   } else if (target) {
     let figure;
     if (mode === 'qty') figure = `${t('quantity')}: ${target.quantity} ${target.nameUnit}`;
-    else if (mode === 'price') figure = `${t('price')}: ${formatMoney(target.price)}`;
-    else figure = `${t('itemDiscount')}: ${formatMoney(target.discount)}`;
+    else if (mode === 'price')
+      figure = (
+        <>
+          {t('price')}: <Money amount={target.price} />
+        </>
+      );
+    else
+      figure = (
+        <>
+          {t('itemDiscount')}: <Money amount={target.discount} />
+        </>
+      );
     status = (
       <>
         <span className="pos-numpad-line-name">{target.productName}</span>

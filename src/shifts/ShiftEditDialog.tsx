@@ -6,7 +6,7 @@ import { Pencil } from 'lucide-react';
 import { Modal } from '../common/Modal';
 import { NumberField } from '../common/NumberField';
 import { useToast } from '../common/ToastCenter';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
 import { useGuardedAction } from '../common/useGuardedAction';
 import { useLanguage } from '../i18n/LanguageContext';
 import { differenceState, saveShiftEdit, type Shift } from './shiftService';
@@ -69,7 +69,10 @@ function ShiftEditForm({ shift, onClose, onSaved }: { shift: Shift } & Omit<Shif
           الكاشير: <strong>{shift.userName}</strong>
         </div>
         <div>
-          النقدية المتوقعة: <strong className="shifts-money">{formatMoney(shift.expectedCash)}</strong>
+          النقدية المتوقعة:{' '}
+          <strong className="shifts-money">
+            <Money amount={shift.expectedCash} />
+          </strong>
         </div>
       </div>
       {needsCash && (
@@ -82,7 +85,7 @@ function ShiftEditForm({ shift, onClose, onSaved }: { shift: Shift } & Omit<Shif
               <strong>-</strong>
             ) : (
               <strong className={`shift-difference--${differenceState(difference)} shifts-money`}>
-                {formatMoney(difference)}
+                <Money amount={difference} />
               </strong>
             )}
           </div>

@@ -1,10 +1,11 @@
 // The shifts screen: the open shift with its running figures, and the archive of every shift with
 // its search, date filter, Z report, correction and deletion.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Lock, LockOpen, Pencil, Printer, Search, Trash2, CalendarClock } from 'lucide-react';
 import { DateRangeFilter, type DateQuickFilter } from '../common/DateRangeFilter';
-import { formatDateTime, formatMoney } from '../common/format';
+import { formatDateTime } from '../common/format';
+import { Money } from '../common/Money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { PrintPreview } from '../common/PrintPreview';
 import { getSettings } from '../store/db';
@@ -106,19 +107,35 @@ export function ShiftsScreen() {
             </button>
           </div>
           <div className="shifts-current-figures">
-            <CurrentFigure caption={t('openingFloat')} value={formatMoney(activeShift.openingFloat)} />
+            <CurrentFigure caption={t('openingFloat')} value={<Money amount={activeShift.openingFloat} />} />
             <CurrentFigure
               caption={t('cashSales')}
-              value={`+ ${formatMoney(activeShift.cashSales)}`}
+              value={
+                <>
+                  + <Money amount={activeShift.cashSales} />
+                </>
+              }
               tone="good"
             />
-            <CurrentFigure caption={t('cardSales')} value={formatMoney(activeShift.cardSales)} tone="info" />
+            <CurrentFigure
+              caption={t('cardSales')}
+              value={<Money amount={activeShift.cardSales} />}
+              tone="info"
+            />
             <CurrentFigure
               caption={t('expensesPaid')}
-              value={`- ${formatMoney(activeShift.expensesPaid)}`}
+              value={
+                <>
+                  - <Money amount={activeShift.expensesPaid} />
+                </>
+              }
               tone="bad"
             />
-            <CurrentFigure caption={t('expectedCash')} value={formatMoney(activeShift.expectedCash)} strong />
+            <CurrentFigure
+              caption={t('expectedCash')}
+              value={<Money amount={activeShift.expectedCash} />}
+              strong
+            />
           </div>
         </section>
       )}
@@ -218,7 +235,7 @@ function CurrentFigure({
   strong,
 }: {
   caption: string;
-  value: string;
+  value: ReactNode;
   tone?: 'good' | 'bad' | 'info';
   strong?: boolean;
 }) {
@@ -255,18 +272,26 @@ function ShiftRow({
       <td>{shift.userName}</td>
       <td className="shifts-nowrap">{formatDateTime(shift.openedAt)}</td>
       <td className="shifts-nowrap">{shift.closedAt ? formatDateTime(shift.closedAt) : 'مفتوحة'}</td>
-      <td className="shifts-money">{formatMoney(shift.openingFloat)}</td>
-      <td className="shifts-money shifts-good">{formatMoney(shift.cashSales)}</td>
-      <td className="shifts-money shifts-info">{formatMoney(shift.cardSales)}</td>
       <td className="shifts-money">
-        <strong>{formatMoney(shift.expectedCash)}</strong>
+        <Money amount={shift.openingFloat} />
       </td>
-      <td className="shifts-money">{closed ? formatMoney(shift.actualCash) : '-'}</td>
+      <td className="shifts-money shifts-good">
+        <Money amount={shift.cashSales} />
+      </td>
+      <td className="shifts-money shifts-info">
+        <Money amount={shift.cardSales} />
+      </td>
+      <td className="shifts-money">
+        <strong>
+          <Money amount={shift.expectedCash} />
+        </strong>
+      </td>
+      <td className="shifts-money">{closed ? <Money amount={shift.actualCash} /> : '-'}</td>
       <td
         className={`shifts-money${closed ? ` shift-difference--${state}` : ''}`}
         data-testid="shift-row-difference"
       >
-        {!closed ? '-' : state === 'exact' ? 'مطابق' : formatMoney(shift.difference)}
+        {!closed ? '-' : state === 'exact' ? 'مطابق' : <Money amount={shift.difference} />}
       </td>
       <td>
         {shift.status === 'open' ? (
