@@ -10,10 +10,12 @@ import './HeldOrdersDialog.css';
 export interface HeldOrdersDialogProps {
   isOpen: boolean;
   onClose: () => void;
+  /** After a held cart has come back into the cart. */
+  onResumed?: () => void;
 }
 
 /** The carts put aside at the till, newest first: resume one into the cart, or drop it. */
-export function HeldOrdersDialog({ isOpen, onClose }: HeldOrdersDialogProps) {
+export function HeldOrdersDialog({ isOpen, onClose, onResumed }: HeldOrdersDialogProps) {
   const { t } = useLanguage();
   const { heldOrders, resumeOrder, deleteHeldOrder } = useCart();
 
@@ -66,6 +68,7 @@ export function HeldOrdersDialog({ isOpen, onClose }: HeldOrdersDialogProps) {
                   onClick={() => {
                     resumeOrder(held.id);
                     onClose();
+                    onResumed?.();
                   }}
                 >
                   <Play size={16} aria-hidden="true" />

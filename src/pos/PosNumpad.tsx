@@ -4,12 +4,14 @@
 import { useState } from 'react';
 import { Delete } from 'lucide-react';
 import { Money } from '../common/Money';
+import { formatQuantity } from '../common/format';
 import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
 import { useCart } from './CartContext';
 import {
   changeDue,
+  discountPercent,
   entryQuantity,
   entryValue,
   lineStartingPrice,
@@ -176,7 +178,11 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     else
       figure = (
         <>
-          {t('itemDiscount')}: <Money amount={target.discount} />
+          {t('itemDiscount')}:{' '}
+          <bdi dir="ltr" data-testid="numpad-discount-percent">
+            {formatQuantity(discountPercent(target))} %
+          </bdi>{' '}
+          (<Money amount={target.discount} />)
         </>
       );
     status = (
@@ -202,6 +208,11 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
             onClick={() => chooseMode(m)}
           >
             {t(key)}
+            {m === 'discount' && (
+              <span className="pos-numpad-mode-unit" aria-hidden="true">
+                {' %'}
+              </span>
+            )}
           </button>
         ))}
       </div>
