@@ -3,7 +3,7 @@
 // out from its background in every theme.
 
 import { expect, test, type Page } from '@playwright/test';
-import { chooseLanguage, openShift, openTill, scan } from './support';
+import { chooseLanguage, openShift, openSignedIn, openTill, putRecords, scan } from './support';
 
 const STAMP = '2026-01-01T00:00:00.000Z';
 const product = (id: string, name: string, barcode: string, priceSale: number) => ({
@@ -97,4 +97,104 @@ test.describe('amounts', () => {
       expect(await misplacedSymbols(page, '[role="dialog"]')).toEqual([]);
     });
   }
+});
+
+/**
+ * The elements of `selector` that are cut off sideways: not wholly inside the window's width and
+ * every scrolling or clipping box around them, as they stand now (no scrolling done).
+ */
+function clippedSideways(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const bad: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 && rect.height === 0) {
+        bad.push(`hidden: ${el.textContent?.trim() || el.title}`);
+        continue;
+      }
+      let left = 0;
+      let right = window.innerWidth;
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible') continue;
+        const r = box.getBoundingClientRect();
+        left = Math.max(left, r.left);
+        right = Math.min(right, r.right);
+      }
+      if (rect.left < left - 1 || rect.right > right + 1)
+        bad.push(
+          `${el.textContent?.trim() || el.title} [${Math.round(rect.left)}, ${Math.round(rect.right)}] outside [${Math.round(left)}, ${Math.round(right)}]`,
+        );
+    }
+    return bad;
+  }, selector);
+}
+
+const day = (n: number, status: 'open' | 'closed') => ({
+  id: `shift_17000000000${n}`,
+  shiftNumber: n,
+  userId: 'user_admin',
+  userName: 'المدير العام',
+  openedAt: `2025-01-0${n}T06:00:00.000Z`,
+  closedAt: status === 'closed' ? `2025-01-0${n}T18:00:00.000Z` : null,
+  status,
+  openingFloat: 1_500,
+  expectedCash: 12_335.72 + n,
+  actualCash: status === 'closed' ? 12_300 : 0,
+  difference: status === 'closed' ? -35.72 - n : 0,
+  cashSales: 10_835.72,
+  cardSales: 4_163.08,
+  creditSales: 0,
+  debtCollections: 0,
+  expensesPaid: 0,
+  manualCashIn: 0,
+  manualCashOut: 0,
+  otherCashNet: 0,
+  notes: '',
+});
+
+const WIDTHS = [1366, 1024, 390] as const;
+
+test.describe('the shifts archive', () => {
+  for (const language of ['ar', 'en'] as const)
+    for (const theme of ['light', 'dark'] as const)
+      test(`keeps every row's figures and actions in view at each width (${language}, ${theme})`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width: WIDTHS[0], height: 900 });
+        await openSignedIn(page, 'shifts');
+        await putRecords(page, {
+          shifts: [1, 2, 3, 4, 5].map((n) => day(n, 'closed')).concat(day(6, 'open')),
+        });
+        await page.reload();
+        await expect(page.getByTestId('shifts-table').locator('tbody tr')).toHaveCount(6);
+        if (language === 'en') await chooseLanguage(page, 'en');
+        await page.evaluate((name) => document.documentElement.setAttribute('data-theme', name), theme);
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 900 });
+          await page.waitForTimeout(100);
+          await page.screenshot({
+            path: test.info().outputPath(`shifts-${language}-${theme}-${width}.png`),
+            fullPage: true,
+          });
+          const table = '[data-testid="shifts-table"] tbody tr';
+          expect(
+            await clippedSideways(
+              page,
+              [
+                `${table} [title="طباعة تقرير Z"]`,
+                `${table} [title="تعديل اليومية"]`,
+                `${table} [title="حذف اليومية"]`,
+                `${table} [data-column="expected"]`,
+                `${table} [data-column="actual"]`,
+                `${table} [data-column="difference"]`,
+                `${table} [data-column="status"]`,
+              ].join(', '),
+            ),
+            `at ${width} px`,
+          ).toEqual([]);
+          await expect(page.locator(`${table} [title="حذف اليومية"]`)).toHaveCount(5);
+          expect(await misplacedSymbols(page, '[data-testid="shifts-screen"]')).toEqual([]);
+        }
+      });
 });

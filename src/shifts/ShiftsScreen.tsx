@@ -169,18 +169,11 @@ export function ShiftsScreen() {
           <table className="shifts-table" data-testid="shifts-table">
             <thead>
               <tr>
-                <th>اليومية</th>
-                <th>الكاشير</th>
-                <th>الفتح</th>
-                <th>الإغلاق</th>
-                <th>العهدة</th>
-                <th>نقداً</th>
-                <th>شبكة</th>
-                <th>المتوقع</th>
-                <th>الفعلي</th>
-                <th>الفارق</th>
-                <th>الحالة</th>
-                <th>الإجراءات</th>
+                {ARCHIVE_COLUMNS.map(([column, label]) => (
+                  <th key={column} data-column={column}>
+                    {label}
+                  </th>
+                ))}
               </tr>
             </thead>
             <tbody>
@@ -249,6 +242,28 @@ function CurrentFigure({
   );
 }
 
+/** The archive's columns: a key for the layout rules (narrow widths drop some) and the caption. */
+const ARCHIVE_COLUMNS = [
+  ['number', 'اليومية'],
+  ['cashier', 'الكاشير'],
+  ['opened', 'الفتح'],
+  ['closed', 'الإغلاق'],
+  ['float', 'العهدة'],
+  ['cash', 'نقداً'],
+  ['card', 'شبكة'],
+  ['expected', 'المتوقع'],
+  ['actual', 'الفعلي'],
+  ['difference', 'الفارق'],
+  ['status', 'الحالة'],
+  ['actions', 'الإجراءات'],
+] as const;
+
+type ArchiveColumn = (typeof ARCHIVE_COLUMNS)[number][0];
+const COLUMN_LABEL = Object.fromEntries(ARCHIVE_COLUMNS) as Record<ArchiveColumn, string>;
+
+/** A cell that names its column, so a row laid out as a card can caption it. */
+const cell = (column: ArchiveColumn) => ({ 'data-column': column, 'data-label': COLUMN_LABEL[column] });
+
 function ShiftRow({
   shift,
   isActive,
@@ -266,41 +281,48 @@ function ShiftRow({
   const state = differenceState(shift.difference);
   return (
     <tr data-shift-id={shift.id}>
-      <td>
+      <td {...cell('number')}>
         <strong>#{shift.shiftNumber}</strong>
       </td>
-      <td>{shift.userName}</td>
-      <td className="shifts-nowrap">{formatDateTime(shift.openedAt)}</td>
-      <td className="shifts-nowrap">{shift.closedAt ? formatDateTime(shift.closedAt) : 'مفتوحة'}</td>
-      <td className="shifts-money">
+      <td {...cell('cashier')}>{shift.userName}</td>
+      <td {...cell('opened')} className="shifts-nowrap">
+        {formatDateTime(shift.openedAt)}
+      </td>
+      <td {...cell('closed')} className="shifts-nowrap">
+        {shift.closedAt ? formatDateTime(shift.closedAt) : 'مفتوحة'}
+      </td>
+      <td {...cell('float')} className="shifts-money">
         <Money amount={shift.openingFloat} />
       </td>
-      <td className="shifts-money shifts-good">
+      <td {...cell('cash')} className="shifts-money shifts-good">
         <Money amount={shift.cashSales} />
       </td>
-      <td className="shifts-money shifts-info">
+      <td {...cell('card')} className="shifts-money shifts-info">
         <Money amount={shift.cardSales} />
       </td>
-      <td className="shifts-money">
+      <td {...cell('expected')} className="shifts-money">
         <strong>
           <Money amount={shift.expectedCash} />
         </strong>
       </td>
-      <td className="shifts-money">{closed ? <Money amount={shift.actualCash} /> : '-'}</td>
+      <td {...cell('actual')} className="shifts-money">
+        {closed ? <Money amount={shift.actualCash} /> : '-'}
+      </td>
       <td
+        {...cell('difference')}
         className={`shifts-money${closed ? ` shift-difference--${state}` : ''}`}
         data-testid="shift-row-difference"
       >
         {!closed ? '-' : state === 'exact' ? 'مطابق' : <Money amount={shift.difference} />}
       </td>
-      <td>
+      <td {...cell('status')}>
         {shift.status === 'open' ? (
           <span className="shift-status shift-status--open">مفتوحة</span>
         ) : (
           <span className="shift-status shift-status--closed">مغلقة</span>
         )}
       </td>
-      <td>
+      <td {...cell('actions')}>
         <div className="shifts-actions">
           {closed && (
             <>
