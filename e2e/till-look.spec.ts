@@ -198,3 +198,143 @@ test.describe('the shifts archive', () => {
         }
       });
 });
+
+interface LowContrast {
+  text: string;
+  ratio: number;
+  needed: number;
+  color: string;
+  background: string;
+}
+
+/**
+ * Every drawn text inside `selector` whose colour stands out from the colour behind it by less
+ * than 4.5:1 (3:1 for large text: 24 px, or 18.66 px bold). Colours are the rendered ones: the
+ * backgrounds behind the text are laid over each other with their transparency, a gradient counts
+ * with its worst stop, and opacity fades the text. Disabled controls are left out, as the
+ * guidelines leave them.
+ */
+function lowContrast(page: Page, selector: string): Promise<LowContrast[]> {
+  return page.evaluate((sel) => {
+    type Rgba = [number, number, number, number];
+    const probe = document.createElement('canvas').getContext('2d')!;
+    const parse = (css: string): Rgba => {
+      const m = /rgba?\(([^)]+)\)/.exec(css);
+      if (m) {
+        const parts = m[1]
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
+      }
+      // Other colour spaces: let the canvas turn them into sRGB.
+      probe.fillStyle = '#000';
+      probe.fillStyle = css;
+      probe.fillRect(0, 0, 1, 1);
+      const d = probe.getImageData(0, 0, 1, 1).data;
+      return [d[0], d[1], d[2], d[3] / 255];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const ch = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    /** The layers behind an element, nearest first: each a list of candidate colours. */
+    const backdrops = (el: Element): Rgba[][] => {
+      const layers: Rgba[][] = [];
+      for (let box: Element | null = el; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const image = style.backgroundImage;
+        if (image && image !== 'none') {
+          const stops = image.match(/(rgba?\([^)]+\)|oklch\([^)]+\)|color\([^)]+\))/g);
+          if (stops) layers.push(stops.map(parse));
+        }
+        const colour = parse(style.backgroundColor);
+        if (colour[3] > 0) layers.push([colour]);
+        if (colour[3] >= 1) break;
+      }
+      return layers;
+    };
+    const found: LowContrast[] = [];
+    for (const root of Array.from(document.querySelectorAll(sel))) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const seen = new Set<Element>();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!el || seen.has(el) || !(node.textContent ?? '').trim()) continue;
+        seen.add(el);
+        if (el.closest(':disabled, [aria-disabled="true"], .no-print-check')) continue;
+        const rect = el.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden') continue;
+        let opacity = 1;
+        for (let box: Element | null = el; box; box = box.parentElement)
+          opacity *= Number(getComputedStyle(box).opacity);
+        if (opacity === 0) continue;
+        const text = parse(style.color);
+        text[3] *= opacity;
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        const needed = large ? 3 : 4.5;
+        // Every mix of the candidate colours of each layer, over the page's white or black.
+        let grounds: Rgba[] = [parse(getComputedStyle(document.documentElement).backgroundColor)];
+        if (grounds[0][3] < 1) grounds = [over(grounds[0], [255, 255, 255, 1])];
+        for (const layer of backdrops(el).reverse())
+          grounds = grounds.flatMap((g) => layer.map((c) => over(c, g)));
+        for (const ground of grounds) {
+          const r = ratio(over(text, ground), ground);
+          if (r < needed) {
+            found.push({
+              text: (node.textContent ?? '').trim().slice(0, 40),
+              ratio: Math.round(r * 100) / 100,
+              needed,
+              color: style.color,
+              background: `rgb(${ground.slice(0, 3).map(Math.round).join(' ')})`,
+            });
+            break;
+          }
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
+
+test.describe('contrast', () => {
+  for (const theme of ['light', 'warm', 'slate', 'dark'] as const)
+    test(`the till's and the checkout's text stand out from their backgrounds in the ${theme} theme`, async ({
+      page,
+    }) => {
+      await tillWithCart(page, 1366);
+      await page.evaluate((name) => document.documentElement.setAttribute('data-theme', name), theme);
+      // A line discount, the invoice discount and handed-over cash put their figures on screen.
+      const pad = page.getByTestId('pos-numpad');
+      await pad.getByRole('button', { name: 'خصم الصنف' }).click();
+      await pad.getByRole('button', { name: '5', exact: true }).click();
+      page.once('dialog', (box) => void box.accept('5'));
+      await page.getByTestId('pos-footer-bar').locator('.pos-discount-pill').click();
+      await pad.getByRole('button', { name: '+50', exact: true }).click();
+      await page.waitForTimeout(300); // transitions settle
+      await page.screenshot({ path: test.info().outputPath(`till-${theme}.png`) });
+      expect(await lowContrast(page, '[data-testid="pos-screen"]')).toEqual([]);
+
+      await page.keyboard.press('F4');
+      await expect(page.getByRole('dialog').getByTestId('checkout-total')).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: test.info().outputPath(`checkout-${theme}.png`) });
+      expect(await lowContrast(page, '[role="dialog"]')).toEqual([]);
+    });
+});
