@@ -93,3 +93,16 @@ for (const { printer, margins } of CASES) {
     expect(z.text).toContain('#128');
   });
 }
+
+test('the A4 and A5 sheets fit the preview on a phone and a tablet', async ({ page }) => {
+  await openHarness(page, ENTRY, 'printout-controls');
+  for (const width of [390, 320, 768, 1024])
+    for (const printer of ['a4', 'a5'] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.getByTestId(`printer-${printer}`).dispatchEvent('click');
+      const panel = (await page.getByTestId('print-preview-panel').boundingBox())!;
+      const sheet = (await page.getByTestId('sale-receipt').boundingBox())!;
+      expect(sheet.x, `${printer} at ${width} px`).toBeGreaterThanOrEqual(panel.x);
+      expect(sheet.x + sheet.width, `${printer} at ${width} px`).toBeLessThanOrEqual(panel.x + panel.width);
+    }
+});

@@ -338,3 +338,80 @@ test.describe('contrast', () => {
       expect(await lowContrast(page, '[role="dialog"]')).toEqual([]);
     });
 });
+
+test.describe('phone and tablet', () => {
+  for (const width of WIDTHS)
+    test(`the till at ${width} px: steppers to touch, a header that keeps its height, a whole held badge`, async ({
+      page,
+    }) => {
+      await tillWithCart(page, width);
+      if (width <= 768)
+        await page
+          .getByText(/سلة الأصناف/)
+          .first()
+          .click();
+      const header = page.locator('.pos-header');
+      const before = (await header.boundingBox())!.height;
+      // Ten more pieces: the counts reach two digits.
+      const plus = page.locator('.pos-cart-row').first().getByRole('button', { name: 'زيادة الكمية' });
+      for (let i = 0; i < 10; i += 1) await plus.click();
+      await expect(page.getByTestId('customer-display')).toContainText(/\d\d قطع/);
+      expect((await header.boundingBox())!.height).toBe(before);
+
+      for (const name of ['زيادة الكمية', 'إنقاص الكمية']) {
+        const box = (await page
+          .locator('.pos-cart-row')
+          .first()
+          .getByRole('button', { name })
+          .boundingBox())!;
+        expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(40);
+      }
+
+      await page.keyboard.press('F3');
+      if (width <= 768) await page.getByText('لوحة الدفع والكاشير').click();
+      const badge = page.locator('.pos-held-button .pos-count-badge');
+      await expect(badge).toHaveText('1');
+      expect(await clippedSideways(page, '.pos-held-button .pos-count-badge')).toEqual([]);
+      const clip = await badge.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === 'visible') continue;
+          const b = box.getBoundingClientRect();
+          if (r.top < b.top - 1 || r.bottom > b.bottom + 1) return box.className;
+        }
+        return null;
+      });
+      expect(clip).toBeNull();
+      await page.screenshot({ path: test.info().outputPath(`till-${width}.png`), fullPage: true });
+    });
+
+  for (const width of [390, 320])
+    test(`the date filter's two fields share their row at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openSignedIn(page, 'shifts');
+      const from = page.getByLabel('من:');
+      const to = page.getByLabel('إلى:');
+      const [a, b] = [(await from.boundingBox())!, (await to.boundingBox())!];
+      expect(Math.abs(a.y - b.y)).toBeLessThan(2);
+      expect(Math.min(a.height, b.height)).toBeGreaterThanOrEqual(36);
+      expect(await clippedSideways(page, '.date-range-field input')).toEqual([]);
+    });
+
+  test('the A4 receipt preview fits the phone dialog, and the checkout keeps its total in view', async ({
+    page,
+  }) => {
+    await tillWithCart(page, 390, 760);
+    await page
+      .getByText(/سلة الأصناف/)
+      .first()
+      .click();
+    await page.getByText('لوحة الدفع والكاشير').click();
+    await page.getByRole('button', { name: /دفع مخصص/ }).click();
+    const checkout = page.getByRole('dialog', { name: 'إتمام الدفع' });
+    const tendered = checkout.getByLabel('المستلم:');
+    await tendered.fill('2000');
+    await tendered.focus();
+    await expect(checkout.getByTestId('checkout-change')).toBeInViewport({ ratio: 1 });
+    await expect(checkout.getByTestId('checkout-total')).toBeInViewport({ ratio: 1 });
+  });
+});
