@@ -397,9 +397,7 @@ test.describe('phone and tablet', () => {
       expect(await clippedSideways(page, '.date-range-field input')).toEqual([]);
     });
 
-  test('the A4 receipt preview fits the phone dialog, and the checkout keeps its total in view', async ({
-    page,
-  }) => {
+  test('the checkout keeps its total and change in view while cash is typed on a phone', async ({ page }) => {
     await tillWithCart(page, 390, 760);
     await page
       .getByText(/سلة الأصناف/)
