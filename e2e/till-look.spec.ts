@@ -103,31 +103,34 @@ test.describe('amounts', () => {
  * The elements of `selector` that are cut off sideways: not wholly inside the window's width and
  * every scrolling or clipping box around them, as they stand now (no scrolling done).
  */
-function clippedSideways(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const bad: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
-      const rect = el.getBoundingClientRect();
-      if (rect.width === 0 && rect.height === 0) {
-        bad.push(`hidden: ${el.textContent?.trim() || el.title}`);
-        continue;
+function clippedSideways(page: Page, selector: string, shownOnly = false): Promise<string[]> {
+  return page.evaluate(
+    ([sel, onlyShown]) => {
+      const bad: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+        const rect = el.getBoundingClientRect();
+        if (rect.width === 0 && rect.height === 0) {
+          if (!onlyShown) bad.push(`hidden: ${el.textContent?.trim() || el.title}`);
+          continue;
+        }
+        let left = 0;
+        let right = window.innerWidth;
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.overflowX === 'visible') continue;
+          const r = box.getBoundingClientRect();
+          left = Math.max(left, r.left);
+          right = Math.min(right, r.right);
+        }
+        if (rect.left < left - 1 || rect.right > right + 1)
+          bad.push(
+            `${el.textContent?.trim() || el.title} [${Math.round(rect.left)}, ${Math.round(rect.right)}] outside [${Math.round(left)}, ${Math.round(right)}]`,
+          );
       }
-      let left = 0;
-      let right = window.innerWidth;
-      for (let box = el.parentElement; box; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (style.overflowX === 'visible') continue;
-        const r = box.getBoundingClientRect();
-        left = Math.max(left, r.left);
-        right = Math.min(right, r.right);
-      }
-      if (rect.left < left - 1 || rect.right > right + 1)
-        bad.push(
-          `${el.textContent?.trim() || el.title} [${Math.round(rect.left)}, ${Math.round(rect.right)}] outside [${Math.round(left)}, ${Math.round(right)}]`,
-        );
-    }
-    return bad;
-  }, selector);
+      return bad;
+    },
+    [selector, shownOnly] as const,
+  );
 }
 
 const day = (n: number, status: 'open' | 'closed') => ({
@@ -412,4 +415,40 @@ test.describe('phone and tablet', () => {
     await expect(checkout.getByTestId('checkout-change')).toBeInViewport({ ratio: 1 });
     await expect(checkout.getByTestId('checkout-total')).toBeInViewport({ ratio: 1 });
   });
+});
+
+test.describe('at every width', () => {
+  for (const language of ['ar', 'en'] as const)
+    for (const theme of ['light', 'dark'] as const)
+      test(`the till and the checkout show every amount whole (${language}, ${theme})`, async ({ page }) => {
+        await tillWithCart(page, 1366);
+        if (language === 'en') await chooseLanguage(page, 'en');
+        await page.evaluate((name) => document.documentElement.setAttribute('data-theme', name), theme);
+        for (const width of WIDTHS) {
+          await page.setViewportSize({ width, height: 900 });
+          if (width <= 768)
+            await page
+              .getByText(/سلة الأصناف|Cart/)
+              .first()
+              .click();
+          await page.waitForTimeout(100);
+          await page.screenshot({ path: test.info().outputPath(`till-${language}-${theme}-${width}.png`) });
+          expect(
+            await clippedSideways(page, '[data-testid="pos-screen"] .money', true),
+            `till at ${width}`,
+          ).toEqual([]);
+          await page.keyboard.press('F4');
+          const checkout = page.getByRole('dialog');
+          await expect(checkout.getByTestId('checkout-total')).toBeVisible();
+          await page.waitForTimeout(100);
+          await page.screenshot({
+            path: test.info().outputPath(`checkout-${language}-${theme}-${width}.png`),
+          });
+          expect(await clippedSideways(page, '[role="dialog"] .money', true), `checkout at ${width}`).toEqual(
+            [],
+          );
+          await page.keyboard.press('Escape');
+          await expect(checkout).toHaveCount(0);
+        }
+      });
 });
