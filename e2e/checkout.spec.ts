@@ -341,3 +341,31 @@ test.describe('the customer picker', () => {
     });
   });
 });
+
+test('the receipt of a sale with an invoice discount reads lines, discount, tax and total', async ({
+  page,
+}) => {
+  await openTill(page);
+  await scan(page, SPEAKER.barcode);
+  page.once('dialog', (box) => void box.accept('20'));
+  await page.getByRole('button', { name: /خصم الفاتورة/ }).click();
+  await expect(cartTotal(page)).toHaveText('80.00 ر.س');
+  const dialog = await openCheckout(page);
+  await dialog.getByRole('button', { name: 'المبلغ تام' }).click();
+  await confirm(page).click();
+
+  const receipt = page.getByRole('dialog', { name: 'معاينة الطباعة المباشرة' }).getByTestId('sale-receipt');
+  await expect(receipt).toContainText('سماعة بلوتوث');
+  const rows = await receipt
+    .locator('.sr-totals .sr-row')
+    .evaluateAll((els) => els.map((el) => Array.from(el.children, (c) => c.textContent)));
+  expect(rows).toEqual([
+    ['مجموع الأصناف:', '100.00 ر.س'],
+    ['خصم الفاتورة:', '-20.00 ر.س'],
+    ['ضريبة القيمة المضافة:', '0.00 ر.س'],
+    ['الإجمالي:', '80.00 ر.س'],
+    ['المدفوع:', '80.00 ر.س'],
+  ]);
+  const [sale] = await readTable(page, 'sales');
+  expect(sale).toMatchObject({ subtotal: 80, discount: 20, totalAmount: 80 });
+});

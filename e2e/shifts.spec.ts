@@ -239,7 +239,18 @@ test('the archive corrects a closed shift and deletes an old one, but never the 
   await expect(rowOf(3).getByTitle('حذف اليومية')).toHaveCount(0);
 
   await rowOf(1).getByTitle('تعديل اليومية').click();
-  await dialog(page).getByLabel('النقدية الفعلية المحصية *').fill('100');
+  const counted = dialog(page).getByLabel('النقدية الفعلية المحصية *');
+  // An emptied count stays empty and the save is refused with the field's own message.
+  await counted.fill('');
+  await expect(counted).toHaveValue('');
+  await dialog(page).getByRole('button', { name: 'حفظ التعديلات' }).click();
+  expect(await counted.evaluate((el: HTMLInputElement) => el.validationMessage)).not.toBe('');
+  await expect(dialog(page)).toBeVisible();
+  expect((await readTable(page, 'shifts')).find((s) => s.shiftNumber === 1)).toMatchObject({
+    actualCash: 95,
+    difference: -5,
+  });
+  await counted.fill('100');
   await dialog(page).getByRole('button', { name: 'حفظ التعديلات' }).click();
   await expect(page.getByText('تم تحديث بيانات اليومية #1 بنجاح')).toBeVisible();
   await expect(rowOf(1).getByTestId('shift-row-difference')).toHaveText('مطابق');

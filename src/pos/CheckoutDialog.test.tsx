@@ -140,7 +140,8 @@ describe('the checkout amounts', () => {
     expect(options).toEqual(
       expect.arrayContaining([
         'عميل نقدي',
-        'سالم العتيبي (دين: 250.00 ر.س)',
+        // The amount runs left to right between isolate marks, as it does everywhere else.
+        'سالم العتيبي (دين: \u2066250.00 ر.س\u2069)',
         'Noura Trading',
         'محمد المحظور',
       ]),

@@ -7,7 +7,7 @@ import type { FormEvent } from 'react';
 import { CreditCard, TriangleAlert } from 'lucide-react';
 import { Modal } from '../common/Modal';
 import { NumberField, type NumberFieldProps } from '../common/NumberField';
-import { formatMoney } from '../common/format';
+import { Money, moneyText } from '../common/Money';
 import { moneySign, num } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
@@ -237,7 +237,7 @@ export function CheckoutDialog({
               >
                 {choices.map((c) => (
                   <option key={c.id} value={c.id}>
-                    {moneySign(clientDebt(c)) > 0 ? `${c.name} (دين: ${formatMoney(clientDebt(c))})` : c.name}
+                    {moneySign(clientDebt(c)) > 0 ? `${c.name} (دين: ${moneyText(clientDebt(c))})` : c.name}
                   </option>
                 ))}
               </select>
@@ -329,32 +329,44 @@ export function CheckoutDialog({
             <dl>
               <div className="checkout-line">
                 <dt>{t('subtotal')}:</dt>
-                <dd>{formatMoney(subtotal)}</dd>
+                <dd>
+                  <Money amount={subtotal} />
+                </dd>
               </div>
               {moneySign(overallDiscount) > 0 && (
                 <div className="checkout-line is-discount">
                   <dt>{t('invoiceDiscount')}:</dt>
-                  <dd>-{formatMoney(overallDiscount)}</dd>
+                  <dd>
+                    <Money amount={-overallDiscount} />
+                  </dd>
                 </div>
               )}
               <div className="checkout-line">
                 <dt>{t('tax')}:</dt>
-                <dd>{formatMoney(taxAmount)}</dd>
+                <dd>
+                  <Money amount={taxAmount} />
+                </dd>
               </div>
               <div className="checkout-line is-total">
                 <dt>{t('total')}:</dt>
-                <dd data-testid="checkout-total">{formatMoney(grandTotal)}</dd>
+                <dd data-testid="checkout-total">
+                  <Money amount={grandTotal} />
+                </dd>
               </div>
               {moneySign(debt) > 0 && (
                 <div className="checkout-line is-debt">
                   <dt>{t('remainingDebt')}:</dt>
-                  <dd data-testid="checkout-debt">{formatMoney(debt)}</dd>
+                  <dd data-testid="checkout-debt">
+                    <Money amount={debt} />
+                  </dd>
                 </div>
               )}
               {method === 'cash' && moneySign(change) > 0 && (
                 <div className="checkout-line is-change">
                   <dt>{t('changeDue')}</dt>
-                  <dd data-testid="checkout-change">{formatMoney(change)}</dd>
+                  <dd data-testid="checkout-change">
+                    <Money amount={change} />
+                  </dd>
                 </div>
               )}
             </dl>

@@ -1,8 +1,8 @@
 // The pole display in the till's header: the amount due and, once cash has been handed over, the
 // change to give back.
 
-import { formatMoney } from '../common/format';
 import { changeDue } from './numpadEntry';
+import { Money } from '../common/Money';
 
 export interface CustomerDisplayProps {
   grandTotal: number;
@@ -19,17 +19,17 @@ export function CustomerDisplay({ grandTotal, cashTendered = 0, itemsCount = 0 }
         <span className="customer-display-count">{itemsCount > 0 ? `${itemsCount} قطع` : 'جاهز'}</span>
       </div>
       <div className="customer-display-total tabular" data-testid="customer-display-total">
-        {formatMoney(grandTotal)}
+        <Money amount={grandTotal} />
       </div>
       {cashTendered > 0 && (
         <div className="customer-display-cash">
           <span>
-            المستلم (Reçu): <b className="tabular">{formatMoney(cashTendered)}</b>
+            المستلم (Reçu): <Money className="tabular" amount={cashTendered} />
           </span>
           <span>
             الباقي (Rendu):{' '}
             <b className="tabular" data-testid="customer-display-change">
-              {formatMoney(changeDue(cashTendered, grandTotal))}
+              <Money amount={changeDue(cashTendered, grandTotal)} />
             </b>
           </span>
         </div>

@@ -7,7 +7,7 @@ import { Check, Phone, Search, UserPlus, Users, X } from 'lucide-react';
 import { useToast } from '../common/ToastCenter';
 import { useGuardedAction } from '../common/useGuardedAction';
 import { Modal } from '../common/Modal';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
 import { moneySign } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../parties/clients';
@@ -63,7 +63,7 @@ function CustomerPickerRow({ client, isCurrent, isHighlighted, onChoose }: RowPr
       <td>
         {moneySign(debt) > 0 ? (
           <span className="picker-debt">
-            مديونية: <span className="picker-money">{formatMoney(debt)}</span>
+            مديونية: <Money className="picker-money" amount={debt} />
           </span>
         ) : (
           <span className="picker-no-debt">لا ديون</span>

@@ -1,5 +1,6 @@
 import { Clock, PauseCircle, Play, Trash2, User } from 'lucide-react';
-import { formatDateTime, formatMoney } from '../common/format';
+import { formatDateTime } from '../common/format';
+import { Money } from '../common/Money';
 import { Modal } from '../common/Modal';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useCart } from './CartContext';
@@ -9,10 +10,12 @@ import './HeldOrdersDialog.css';
 export interface HeldOrdersDialogProps {
   isOpen: boolean;
   onClose: () => void;
+  /** After a held cart has come back into the cart. */
+  onResumed?: () => void;
 }
 
 /** The carts put aside at the till, newest first: resume one into the cart, or drop it. */
-export function HeldOrdersDialog({ isOpen, onClose }: HeldOrdersDialogProps) {
+export function HeldOrdersDialog({ isOpen, onClose, onResumed }: HeldOrdersDialogProps) {
   const { t } = useLanguage();
   const { heldOrders, resumeOrder, deleteHeldOrder } = useCart();
 
@@ -55,7 +58,9 @@ export function HeldOrdersDialog({ isOpen, onClose }: HeldOrdersDialogProps) {
                   </span>
                 </div>
               </div>
-              <div className="held-order-amount tabular">{formatMoney(heldOrderAmount(held))}</div>
+              <div className="held-order-amount tabular">
+                <Money amount={heldOrderAmount(held)} />
+              </div>
               <div className="held-order-actions">
                 <button
                   type="button"
@@ -63,6 +68,7 @@ export function HeldOrdersDialog({ isOpen, onClose }: HeldOrdersDialogProps) {
                   onClick={() => {
                     resumeOrder(held.id);
                     onClose();
+                    onResumed?.();
                   }}
                 >
                   <Play size={16} aria-hidden="true" />

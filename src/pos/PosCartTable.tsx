@@ -3,7 +3,7 @@
 
 import { memo, type RefObject } from 'react';
 import { NumberField } from '../common/NumberField';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
 import { moneySign } from '../common/money';
 import { DEFAULT_UNIT_NAME } from '../inventory/products';
 import type { CartLine } from './cartState';
@@ -92,11 +92,15 @@ const PosCartCells = memo(function PosCartCells({
           </button>
         </div>
       </td>
-      <td className="pos-col-money tabular">{formatMoney(line.price)}</td>
-      <td className="pos-col-money tabular pos-col-discount">
-        {moneySign(line.discount) > 0 ? `-${formatMoney(line.discount)}` : '0'}
+      <td className="pos-col-money tabular">
+        <Money amount={line.price} />
       </td>
-      <td className="pos-col-money tabular pos-col-total">{formatMoney(line.total)}</td>
+      <td className="pos-col-money tabular pos-col-discount">
+        {moneySign(line.discount) > 0 ? <Money amount={-line.discount} /> : '0'}
+      </td>
+      <td className="pos-col-money tabular pos-col-total">
+        <Money amount={line.total} />
+      </td>
       <td className="pos-col-delete">
         <button
           type="button"

@@ -26,6 +26,8 @@ export interface PosDockProps {
   onOpenCheckout: () => void;
   onHold: () => void;
   onClearCart: () => void;
+  /** Changes when the keypad starts over in its first mode (a held cart resumed). */
+  numpadSession?: number;
 }
 
 export const PosDock = memo(function PosDock(props: PosDockProps) {
@@ -77,7 +79,11 @@ export const PosDock = memo(function PosDock(props: PosDockProps) {
         )}
       </div>
 
-      <PosNumpad cashTendered={props.cashTendered} onUpdateCashTendered={props.onCashTendered} />
+      <PosNumpad
+        key={props.numpadSession}
+        cashTendered={props.cashTendered}
+        onUpdateCashTendered={props.onCashTendered}
+      />
 
       {!props.shiftIsOpen && (
         <div

@@ -2,7 +2,7 @@
 // the bar with the amount due and the cash button.
 
 import { memo } from 'react';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
 import { moneySign } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ICON } from './tillIcons';
@@ -35,11 +35,11 @@ export const PosFooterBar = memo(function PosFooterBar({
           إجمالي القطع: <b className="tabular">{itemsCount}</b>
         </span>
         <span>
-          المجموع الفرعي: <b className="tabular">{formatMoney(subtotal)}</b>
+          المجموع الفرعي: <Money className="tabular pos-footer-amount" amount={subtotal} />
         </span>
         {moneySign(taxAmount) > 0 && (
           <span>
-            الضريبة: <b className="tabular">{formatMoney(taxAmount)}</b>
+            الضريبة: <Money className="tabular pos-footer-amount" amount={taxAmount} />
           </span>
         )}
       </div>
@@ -58,7 +58,12 @@ export const PosFooterBar = memo(function PosFooterBar({
       </div>
       <button type="button" className="pos-discount-pill" onClick={onAskDiscount}>
         <span aria-hidden="true">⇄</span> {t('invoiceDiscount')}
-        {moneySign(overallDiscount) > 0 && <b className="tabular"> (-{formatMoney(overallDiscount)})</b>}
+        {moneySign(overallDiscount) > 0 && (
+          <b className="tabular">
+            {' '}
+            (<Money amount={-overallDiscount} />)
+          </b>
+        )}
       </button>
     </div>
   );
@@ -79,7 +84,7 @@ export const PosMobilePayBar = memo(function PosMobilePayBar({
     <div className="pos-mobile-paybar">
       <div className="pos-mobile-paybar-due">
         <span>المطلوب سداده:</span>
-        <b className="tabular">{formatMoney(grandTotal)}</b>
+        <Money className="tabular pos-footer-amount" amount={grandTotal} />
       </div>
       <button
         type="button"

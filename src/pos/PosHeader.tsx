@@ -3,7 +3,7 @@
 // buttons, and the customer display; below it, the narrow layout's two tabs.
 
 import { memo, useState, type FormEvent, type RefObject } from 'react';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
 import { CustomerDisplay } from './CustomerDisplay';
 import { ICON } from './tillIcons';
 
@@ -149,9 +149,7 @@ export const PosMobileTabs = memo(function PosMobileTabs({
       >
         {ICON.shoppingCart16}
         سلة الأصناف ({itemsCount})
-        {grandTotal !== null && (
-          <span className="pos-mobile-tab-badge tabular">{formatMoney(grandTotal)}</span>
-        )}
+        {grandTotal !== null && <Money className="pos-mobile-tab-badge tabular" amount={grandTotal} />}
       </button>
       <button
         type="button"

@@ -95,6 +95,8 @@ describe('the keypad on the selected line', () => {
     mode('خصم الصنف');
     press('1', '0');
     expect(line('p_pen').discount).toBe(10);
+    // The status reads the percentage with its sign, then the amount it takes off.
+    expect(screen.getByTestId('numpad-status').textContent).toContain('10 % (10.00 ر.س)');
     press('حذف', 'حذف', '1', '5', '0');
     expect(line('p_pen').discount).toBe(100);
     expect(line('p_pen').total).toBe(0);

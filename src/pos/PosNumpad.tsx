@@ -3,13 +3,15 @@
 
 import { useState } from 'react';
 import { Delete } from 'lucide-react';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
+import { formatQuantity } from '../common/format';
 import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
 import { useCart } from './CartContext';
 import {
   changeDue,
+  discountPercent,
   entryQuantity,
   entryValue,
   lineStartingPrice,
@@ -154,12 +156,12 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     status = (
       <>
         <span>
-          {t('paidAmount')}: <b className="tabular">{formatMoney(cashTendered)}</b>
+          {t('paidAmount')}: <Money className="tabular" amount={cashTendered} />
         </span>
         <span>
           {t('changeDue')}{' '}
           <b className="tabular" data-testid="numpad-change">
-            {formatMoney(changeDue(cashTendered, grandTotal))}
+            <Money amount={changeDue(cashTendered, grandTotal)} />
           </b>
         </span>
       </>
@@ -167,8 +169,22 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
   } else if (target) {
     let figure;
     if (mode === 'qty') figure = `${t('quantity')}: ${target.quantity} ${target.nameUnit}`;
-    else if (mode === 'price') figure = `${t('price')}: ${formatMoney(target.price)}`;
-    else figure = `${t('itemDiscount')}: ${formatMoney(target.discount)}`;
+    else if (mode === 'price')
+      figure = (
+        <>
+          {t('price')}: <Money amount={target.price} />
+        </>
+      );
+    else
+      figure = (
+        <>
+          {t('itemDiscount')}:{' '}
+          <bdi dir="ltr" data-testid="numpad-discount-percent">
+            {formatQuantity(discountPercent(target))} %
+          </bdi>{' '}
+          (<Money amount={target.discount} />)
+        </>
+      );
     status = (
       <>
         <span className="pos-numpad-line-name">{target.productName}</span>
@@ -192,6 +208,11 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
             onClick={() => chooseMode(m)}
           >
             {t(key)}
+            {m === 'discount' && (
+              <span className="pos-numpad-mode-unit" aria-hidden="true">
+                {' %'}
+              </span>
+            )}
           </button>
         ))}
       </div>

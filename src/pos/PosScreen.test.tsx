@@ -258,6 +258,22 @@ describe('the keys on the cart', () => {
     expect(confirm).toHaveBeenCalledWith('هل أنت متأكد من الحذف؟');
   });
 
+  it('starts the keypad over in quantity mode once a held cart is resumed', async () => {
+    await renderTill();
+    scan('111');
+    const pad = () => within(screen.getByTestId('pos-numpad'));
+    fireEvent.click(pad().getByRole('button', { name: 'السعر' }));
+    key('F3');
+    expect(cart().heldOrders).toHaveLength(1);
+    key('F3');
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'استئناف' }));
+    await waitFor(() => expect(cart().items).toHaveLength(1));
+    const price = cart().items[0].price;
+    expect(pad().getByRole('button', { name: 'الكمية' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(pad().getByRole('button', { name: '4' }));
+    expect(cart().items[0]).toMatchObject({ quantity: 4, price });
+  });
+
   it('does nothing but Escape while the checkout is open', async () => {
     await renderTill();
     key('F4');

@@ -67,6 +67,8 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
   const catalogue = useTillCatalogue();
   const addProductWithPromotion = useAddProductWithPromotion(catalogue.promotions);
   const [cashTendered, setCashTendered] = useState(0);
+  // A resumed held cart starts the keypad over in its first mode, as a fresh cart does.
+  const [numpadSession, setNumpadSession] = useState(0);
   const [mobileTab, setMobileTab] = useState<MobileTab>('cart');
   const [open, setOpen] = useState<Record<TillDialog, boolean>>({
     search: false,
@@ -273,6 +275,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
           onOpenCheckout={openCheckout}
           onHold={holdCurrentOrder}
           onClearCart={confirmClearCart}
+          numpadSession={numpadSession}
         />
       </div>
 
@@ -294,7 +297,11 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
         onOpenQuickClient={() => openPicker('add')}
         onOpenShiftModal={onOpenShiftModal}
       />
-      <HeldOrdersDialog isOpen={open.held} onClose={() => show('held', false)} />
+      <HeldOrdersDialog
+        isOpen={open.held}
+        onClose={() => show('held', false)}
+        onResumed={() => setNumpadSession((n) => n + 1)}
+      />
       <CustomerPicker isOpen={open.picker} onClose={() => show('picker', false)} initialMode={pickerMode} />
       {receipt.lastSale && (
         <PrintPreview isOpen={receipt.isOpen} onClose={receipt.close}>

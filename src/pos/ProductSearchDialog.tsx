@@ -4,7 +4,7 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AlertTriangle, Search, X } from 'lucide-react';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
 import { num } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { DEFAULT_UNIT_NAME, type Product } from '../inventory/products';
@@ -195,7 +195,9 @@ function SearchFrame({ onClose, onSelectProduct, products }: Omit<ProductSearchD
                           {num(p.quantity)}
                         </span>
                       </td>
-                      <td className="tabular product-search-price">{formatMoney(num(p.priceSale))}</td>
+                      <td className="tabular product-search-price">
+                        <Money amount={num(p.priceSale)} />
+                      </td>
                       <td>
                         <button
                           type="button"

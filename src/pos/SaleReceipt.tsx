@@ -1,7 +1,8 @@
 // The printed sales invoice of one sale with its lines, laid out for the paper the settings name:
 // an 80 mm or 58 mm roll, or an A4 or A5 sheet. A pure drawing of the sale and the company record.
 
-import { formatDateTime, formatMoney } from '../common/format';
+import { formatDateTime } from '../common/format';
+import { Money } from '../common/Money';
 import { isZeroMoney, moneySign, num } from '../common/money';
 import {
   readPrinterType,
@@ -53,11 +54,11 @@ const PAYMENT_LABELS: Record<string, string> = {
   multi: 'دفع متعدد',
 };
 
-function Row({ caption, value, strong }: { caption: string; value: string; strong?: boolean }) {
+function Row({ caption, amount, strong }: { caption: string; amount: number; strong?: boolean }) {
   return (
     <div className={`sr-row${strong ? ' sr-strong' : ''}`}>
       <span>{caption}</span>
-      <span className="sr-money">{value}</span>
+      <Money amount={amount} />
     </div>
   );
 }
@@ -73,11 +74,13 @@ function RollLines({ items }: { items: readonly ReceiptLine[] }) {
             {line.nameUnit ? ` (${line.nameUnit})` : ''}
           </div>
           <div className="sr-row sr-item-figures">
-            <span className="sr-money">
-              {num(line.quantity)} × {formatMoney(num(line.price))}
-              {moneySign(line.discount) > 0 ? ` - ${formatMoney(num(line.discount))}` : ''}
+            <span className="sr-calc">
+              <span className="sr-money">
+                {num(line.quantity)} × <Money amount={num(line.price)} />
+              </span>
+              {moneySign(line.discount) > 0 ? <Money amount={-num(line.discount)} /> : null}
             </span>
-            <span className="sr-money">{formatMoney(num(line.total))}</span>
+            <Money amount={num(line.total)} />
           </div>
         </div>
       ))}
@@ -108,15 +111,35 @@ function SheetLines({ items, showTax }: { items: readonly ReceiptLine[]; showTax
             <td className="sr-cell-name">{line.productName || '-'}</td>
             <td>{line.nameUnit || '-'}</td>
             <td className="sr-money">{num(line.quantity)}</td>
-            <td className="sr-money">{formatMoney(num(line.price))}</td>
-            <td className="sr-money">{formatMoney(num(line.discount))}</td>
-            {showTax && <td className="sr-money">{formatMoney(num(line.tax))}</td>}
-            <td className="sr-money">{formatMoney(num(line.total))}</td>
+            <td className="sr-money">
+              <Money amount={num(line.price)} />
+            </td>
+            <td className="sr-money">
+              <Money amount={num(line.discount)} />
+            </td>
+            {showTax && (
+              <td className="sr-money">
+                <Money amount={num(line.tax)} />
+              </td>
+            )}
+            <td className="sr-money">
+              <Money amount={num(line.total)} />
+            </td>
           </tr>
         ))}
       </tbody>
     </table>
   );
+}
+
+/**
+ * What the lines come to before the invoice discount: the sum of the line totals, or, for a sale
+ * given without its lines, the stored subtotal (after the discount) with the discount put back.
+ */
+export function linesTotal(sale: ReceiptSale): number {
+  const items = sale.items ?? [];
+  if (items.length === 0) return num(sale.subtotal) + num(sale.discount);
+  return items.reduce((sum, line) => sum + num(line.total), 0);
 }
 
 export function SaleReceipt({ sale, company }: SaleReceiptProps) {
@@ -176,12 +199,12 @@ export function SaleReceipt({ sale, company }: SaleReceiptProps) {
       {isRoll ? <RollLines items={items} /> : <SheetLines items={items} showTax={showTax} />}
 
       <section className="sr-totals">
-        <Row caption="المجموع قبل الضريبة:" value={formatMoney(num(sale.subtotal))} />
-        {!isZeroMoney(discount) && <Row caption="خصم الفاتورة:" value={formatMoney(discount)} />}
-        {showTax && <Row caption="ضريبة القيمة المضافة:" value={formatMoney(num(sale.tva))} />}
-        <Row caption="الإجمالي:" value={formatMoney(num(sale.totalAmount))} strong />
-        <Row caption="المدفوع:" value={formatMoney(num(sale.paidAmount))} />
-        {moneySign(debt) > 0 && <Row caption="المتبقي (آجل):" value={formatMoney(debt)} />}
+        <Row caption="مجموع الأصناف:" amount={linesTotal(sale)} />
+        {!isZeroMoney(discount) && <Row caption="خصم الفاتورة:" amount={-discount} />}
+        {showTax && <Row caption="ضريبة القيمة المضافة:" amount={num(sale.tva)} />}
+        <Row caption="الإجمالي:" amount={num(sale.totalAmount)} strong />
+        <Row caption="المدفوع:" amount={num(sale.paidAmount)} />
+        {moneySign(debt) > 0 && <Row caption="المتبقي (آجل):" amount={debt} />}
       </section>
 
       {sale.remark ? <div className="sr-remark">ملاحظات: {sale.remark}</div> : null}

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../inventory/products';
-import { changeDue, entryQuantity, entryValue, lineStartingPrice, percentDiscount } from './numpadEntry';
+import {
+  changeDue,
+  discountPercent,
+  entryQuantity,
+  entryValue,
+  lineStartingPrice,
+  percentDiscount,
+} from './numpadEntry';
 
 describe('keypad arithmetic', () => {
   it.each([
@@ -28,6 +35,16 @@ describe('keypad arithmetic', () => {
     [12.5, 12.5],
   ])('%d %% of 2 × 50 is %d', (pct, amount) => {
     expect(percentDiscount({ price: 50, quantity: 2 }, pct)).toBe(amount);
+  });
+
+  it.each([
+    [{ price: 50, quantity: 2, discount: 10 }, 10],
+    [{ price: 50, quantity: 2, discount: 100 }, 100],
+    [{ price: 3, quantity: 3, discount: 1 }, 100 / 9],
+    // A free line has no share to show.
+    [{ price: 0, quantity: 2, discount: 0 }, 0],
+  ])('the discount of %o is %d %%', (line, pct) => {
+    expect(discountPercent(line)).toBeCloseTo(pct, 9);
   });
 
   it.each([

@@ -18,6 +18,12 @@ export function percentDiscount(line: Pick<CartLine, 'price' | 'quantity'>, perc
   return (num(line.price) * num(line.quantity) * p) / 100;
 }
 
+/** The share of the line's price × quantity that its discount takes off, in percent (0 for a free line). */
+export function discountPercent(line: Pick<CartLine, 'price' | 'quantity' | 'discount'>): number {
+  const gross = num(line.price) * num(line.quantity);
+  return gross > 0 ? (num(line.discount) / gross) * 100 : 0;
+}
+
 /** A keypad quantity: what was typed when above 0, else 1. */
 export function entryQuantity(v: number): number {
   return v > 0 ? v : 1;

@@ -177,6 +177,69 @@ describe('sales receipt', () => {
     expect((receipt.textContent ?? '').includes('300012345600003')).toBe(showsTax);
   });
 
+  /** Caption → value rows of the receipt's totals, in order. */
+  function totalRows(): Array<[string, string]> {
+    const totals = screen.getByTestId('sale-receipt').querySelector('.sr-totals')!;
+    return Array.from(totals.querySelectorAll('.sr-row')).map((row) => {
+      const [caption, value] = Array.from(row.children).map((c) => c.textContent ?? '');
+      return [caption, value];
+    });
+  }
+
+  it.each([
+    {
+      name: 'an invoice discount, tax shown',
+      sale: { ...sale, subtotal: 80, discount: 20, tva: 12, totalAmount: 92, paidAmount: 92 },
+      showTaxOnInvoice: true,
+      rows: [
+        ['مجموع الأصناف:', '100.00 ر.س'],
+        ['خصم الفاتورة:', '-20.00 ر.س'],
+        ['ضريبة القيمة المضافة:', '12.00 ر.س'],
+        ['الإجمالي:', '92.00 ر.س'],
+        ['المدفوع:', '92.00 ر.س'],
+      ],
+    },
+    {
+      name: 'tax hidden, no discount',
+      sale,
+      showTaxOnInvoice: false,
+      rows: [
+        ['مجموع الأصناف:', '100.00 ر.س'],
+        ['الإجمالي:', '115.00 ر.س'],
+        ['المدفوع:', '115.00 ر.س'],
+      ],
+    },
+    {
+      name: 'a sale given without its lines',
+      sale: {
+        ...sale,
+        items: [],
+        subtotal: 80,
+        discount: 20,
+        tva: 12,
+        totalAmount: 92,
+        paidAmount: 50,
+        debtAmount: 42,
+      },
+      showTaxOnInvoice: true,
+      rows: [
+        ['مجموع الأصناف:', '100.00 ر.س'],
+        ['خصم الفاتورة:', '-20.00 ر.س'],
+        ['ضريبة القيمة المضافة:', '12.00 ر.س'],
+        ['الإجمالي:', '92.00 ر.س'],
+        ['المدفوع:', '50.00 ر.س'],
+        ['المتبقي (آجل):', '42.00 ر.س'],
+      ],
+    },
+  ])(
+    'totals with $name: lines, discount, tax when shown, total',
+    ({ sale: given, showTaxOnInvoice, rows }) => {
+      render(<SaleReceipt sale={given} company={{ id: 'c', showTaxOnInvoice }} />);
+      expect(totalRows()).toEqual(rows);
+      expect(screen.getByTestId('sale-receipt').textContent).not.toContain('قبل الضريبة');
+    },
+  );
+
   it('prints the invoice footer text of the settings', () => {
     render(<SaleReceipt sale={sale} company={{ id: 'c', invoiceFooterText: 'شكراً لزيارتكم' }} />);
     expect(screen.getByTestId('sale-receipt').querySelector('.sr-footer')?.textContent).toBe('شكراً لزيارتكم');

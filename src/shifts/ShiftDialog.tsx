@@ -8,7 +8,8 @@ import { useAuth } from '../auth/AuthContext';
 import { useToast } from '../common/ToastCenter';
 import { useGuardedAction } from '../common/useGuardedAction';
 import { Modal } from '../common/Modal';
-import { formatDateTime, formatMoney } from '../common/format';
+import { formatDateTime } from '../common/format';
+import { Money } from '../common/Money';
 import { isZeroMoney } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from './ShiftContext';
@@ -324,9 +325,13 @@ function OpenShiftBody(props: OpenShiftBodyProps) {
                 className={`shift-difference shift-difference--${state}`}
                 data-testid="shift-difference"
               >
-                {state === 'exact'
-                  ? t('exact')
-                  : `${formatMoney(difference)} (${state === 'surplus' ? t('surplus') : t('deficit')})`}
+                {state === 'exact' ? (
+                  t('exact')
+                ) : (
+                  <>
+                    <Money amount={difference} /> ({state === 'surplus' ? t('surplus') : t('deficit')})
+                  </>
+                )}
               </output>
             </div>
           </div>
@@ -381,7 +386,7 @@ function Figure({
       <span className="shift-figure-caption">{caption}</span>
       <span className="shift-figure-amount">
         {sign ? `${sign} ` : ''}
-        {formatMoney(amount)}
+        <Money amount={amount} />
       </span>
     </div>
   );

@@ -4,8 +4,9 @@
 import { useState, type FormEvent } from 'react';
 import { Pencil } from 'lucide-react';
 import { Modal } from '../common/Modal';
+import { NumberField } from '../common/NumberField';
 import { useToast } from '../common/ToastCenter';
-import { formatMoney } from '../common/format';
+import { Money } from '../common/Money';
 import { useGuardedAction } from '../common/useGuardedAction';
 import { useLanguage } from '../i18n/LanguageContext';
 import { differenceState, saveShiftEdit, type Shift } from './shiftService';
@@ -39,8 +40,10 @@ export function ShiftEditDialog({ shift, onClose, onSaved }: ShiftEditDialogProp
 function ShiftEditForm({ shift, onClose, onSaved }: { shift: Shift } & Omit<ShiftEditDialogProps, 'shift'>) {
   const { t } = useLanguage();
   const { showToast } = useToast();
-  const [cash, setCash] = useState(shift.actualCash ?? shift.expectedCash ?? 0);
+  // Empty while the field is cleared: a closed shift is saved only with a counted amount of 0 or more.
+  const [cash, setCash] = useState<number | null>(shift.actualCash ?? shift.expectedCash ?? 0);
   const [notes, setNotes] = useState(shift.notes ?? '');
+  const needsCash = shift.status === 'closed';
 
   const save = useGuardedAction(async () => {
     await saveShiftEdit(shift, cash, notes);
@@ -51,10 +54,13 @@ function ShiftEditForm({ shift, onClose, onSaved }: { shift: Shift } & Omit<Shif
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // The browser checks the field before a submit; this holds for a submit that skips that check.
+    const form = event.currentTarget as HTMLFormElement;
+    if (!form.reportValidity() || (needsCash && (cash === null || cash < 0))) return;
     void save.run();
   };
 
-  const difference = cash - (shift.expectedCash ?? 0);
+  const difference = cash === null ? null : cash - (shift.expectedCash ?? 0);
 
   return (
     <form className="shift-edit" onSubmit={submit} data-testid="shift-edit-form">
@@ -63,29 +69,25 @@ function ShiftEditForm({ shift, onClose, onSaved }: { shift: Shift } & Omit<Shif
           الكاشير: <strong>{shift.userName}</strong>
         </div>
         <div>
-          النقدية المتوقعة: <strong className="shifts-money">{formatMoney(shift.expectedCash)}</strong>
+          النقدية المتوقعة:{' '}
+          <strong className="shifts-money">
+            <Money amount={shift.expectedCash} />
+          </strong>
         </div>
       </div>
-      {shift.status === 'closed' && (
+      {needsCash && (
         <div className="form-group">
           <label htmlFor="shift-edit-cash">النقدية الفعلية المحصية *</label>
-          <input
-            id="shift-edit-cash"
-            type="number"
-            min={0}
-            step="any"
-            required
-            value={Number.isFinite(cash) ? cash : ''}
-            onChange={(e) => {
-              const n = parseFloat(e.target.value);
-              setCash(Number.isFinite(n) ? n : 0);
-            }}
-          />
+          <NumberField id="shift-edit-cash" min={0} required value={cash} onValue={setCash} />
           <div className="shifts-muted">
             الفارق الجديد:{' '}
-            <strong className={`shift-difference--${differenceState(difference)} shifts-money`}>
-              {formatMoney(difference)}
-            </strong>
+            {difference === null ? (
+              <strong>-</strong>
+            ) : (
+              <strong className={`shift-difference--${differenceState(difference)} shifts-money`}>
+                <Money amount={difference} />
+              </strong>
+            )}
           </div>
         </div>
       )}

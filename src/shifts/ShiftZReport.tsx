@@ -1,9 +1,12 @@
-// The closing report of one shift, printed on a 78 mm roll. It is a pure drawing of the shift and
+// The closing report of one shift: a 78 mm column, or a 58 mm one when the settings name the 58 mm
+// roll; on sheet paper the 78 mm column sits at the top of the page. It is a pure drawing of the shift and
 // the company record, always right to left whatever the interface language.
 
-import { formatDateTime, formatMoney } from '../common/format';
+import type { ReactNode } from 'react';
+import { formatDateTime } from '../common/format';
+import { Money } from '../common/Money';
 import { isZeroMoney } from '../common/money';
-import type { CompanySettings } from '../store/settings';
+import { readPrinterType, type CompanySettings } from '../store/settings';
 import type { Shift } from './shiftService';
 import './ShiftZReport.css';
 
@@ -12,21 +15,11 @@ export interface ShiftZReportProps {
   company?: CompanySettings | null;
 }
 
-function Line({
-  caption,
-  value,
-  bold,
-  money,
-}: {
-  caption: string;
-  value: string;
-  bold?: boolean;
-  money?: boolean;
-}) {
+function Line({ caption, value, bold }: { caption: string; value: ReactNode; bold?: boolean }) {
   return (
     <div className={`zr-line${bold ? ' zr-bold' : ''}`}>
       <span>{caption}</span>
-      <span className={`zr-value${money ? ' zr-money' : ''}`}>{value}</span>
+      <span className="zr-value">{value}</span>
     </div>
   );
 }
@@ -34,8 +27,9 @@ function Line({
 export function ShiftZReport({ shift, company }: ShiftZReportProps) {
   const name = company?.name?.trim() || 'Tallora Store';
   const otherCash = shift.otherCashNet ?? 0;
+  const printer = readPrinterType(company ?? undefined);
   return (
-    <div className="printable-area z-report" dir="rtl" data-testid="z-report">
+    <div className={`printable-area z-report z-report--${printer}`} dir="rtl" data-testid="z-report">
       <div className="zr-head">
         <div className="zr-company">{name}</div>
         <div className="zr-subtitle">تقرير إغلاق اليومية (Z-Report)</div>
@@ -52,27 +46,26 @@ export function ShiftZReport({ shift, company }: ShiftZReportProps) {
       </div>
 
       <div className="zr-figures">
-        <Line caption="العهدة الافتتاحية:" value={formatMoney(shift.openingFloat)} money />
-        <Line caption="المبيعات النقدية (+):" value={formatMoney(shift.cashSales)} money />
-        <Line caption="مبيعات الشبكة/البطاقة:" value={formatMoney(shift.cardSales)} money />
-        <Line caption="مبيعات آجلة (دين):" value={formatMoney(shift.creditSales)} money />
-        <Line caption="تحصيل ديون عملاء (+):" value={formatMoney(shift.debtCollections)} money />
-        <Line caption="إيداعات نقدية يدوية (+):" value={formatMoney(shift.manualCashIn)} money />
-        <Line caption="مصاريف مدفوعة من الدرج (-):" value={formatMoney(shift.expensesPaid)} money />
-        <Line caption="سحوبات نقدية يدوية (-):" value={formatMoney(shift.manualCashOut)} money />
-        {!isZeroMoney(otherCash) && <Line caption="حركات نقدية أخرى:" value={formatMoney(otherCash)} money />}
+        <Line caption="العهدة الافتتاحية:" value={<Money amount={shift.openingFloat} />} />
+        <Line caption="المبيعات النقدية (+):" value={<Money amount={shift.cashSales} />} />
+        <Line caption="مبيعات الشبكة/البطاقة:" value={<Money amount={shift.cardSales} />} />
+        <Line caption="مبيعات آجلة (دين):" value={<Money amount={shift.creditSales} />} />
+        <Line caption="تحصيل ديون عملاء (+):" value={<Money amount={shift.debtCollections} />} />
+        <Line caption="إيداعات نقدية يدوية (+):" value={<Money amount={shift.manualCashIn} />} />
+        <Line caption="مصاريف مدفوعة من الدرج (-):" value={<Money amount={shift.expensesPaid} />} />
+        <Line caption="سحوبات نقدية يدوية (-):" value={<Money amount={shift.manualCashOut} />} />
+        {!isZeroMoney(otherCash) && <Line caption="حركات نقدية أخرى:" value={<Money amount={otherCash} />} />}
       </div>
 
       <div className="zr-totals">
-        <Line caption="النقدية المتوقعة بالدرج:" value={formatMoney(shift.expectedCash)} money bold />
-        <Line caption="النقدية الفعلية المعدودة:" value={formatMoney(shift.actualCash)} money bold />
+        <Line caption="النقدية المتوقعة بالدرج:" value={<Money amount={shift.expectedCash} />} bold />
+        <Line caption="النقدية الفعلية المعدودة:" value={<Money amount={shift.actualCash} />} bold />
       </div>
 
       <div className="zr-difference">
         <Line
           caption="الفارق (فائض/عجز):"
-          value={isZeroMoney(shift.difference) ? 'مطابق (0.00)' : formatMoney(shift.difference)}
-          money={!isZeroMoney(shift.difference)}
+          value={isZeroMoney(shift.difference) ? 'مطابق (0.00)' : <Money amount={shift.difference} />}
           bold
         />
       </div>

@@ -142,6 +142,34 @@ describe('corrections', () => {
     expect(screen.queryByTestId('shift-edit-form')).toBeNull();
   });
 
+  it.each([
+    ['emptied', ''],
+    ['negative', '-5'],
+  ])('refuses the save while the counted cash is %s, keeping the field as typed', async (_case, typed) => {
+    const shift = await closedShift(100, 95);
+    await renderScreen();
+    await waitFor(() => row(1));
+    fireEvent.click(within(row(1)).getByTitle('تعديل اليومية'));
+    const form = screen.getByTestId('shift-edit-form');
+    const cash = within(form).getByLabelText('النقدية الفعلية المحصية *') as HTMLInputElement;
+    const update = vi.spyOn(db.shifts, 'update');
+    fireEvent.change(cash, { target: { value: typed } });
+    expect(cash.value).toBe(typed);
+    expect(cash.validity.valid).toBe(false);
+    fireEvent.submit(form);
+    fireEvent.click(within(form).getByRole('button', { name: 'حفظ التعديلات' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(update).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
+    expect(await db.shifts.get(shift.id)).toMatchObject({ actualCash: 95, difference: -5 });
+
+    // A count of 0 is a count: it saves, with the whole expected cash short.
+    fireEvent.change(cash, { target: { value: '0' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'حفظ التعديلات' }));
+    await waitFor(() => expect(notices()).toContain('تم تحديث بيانات اليومية #1 بنجاح'));
+    expect(await db.shifts.get(shift.id)).toMatchObject({ actualCash: 0, difference: -100 });
+  });
+
   it('starts the correction of a shift without counted cash from its expected cash', async () => {
     const shift = await closedShift(80, 80);
     await db.shifts.update(shift.id, { actualCash: undefined });

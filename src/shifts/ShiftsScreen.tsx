@@ -1,10 +1,11 @@
 // The shifts screen: the open shift with its running figures, and the archive of every shift with
 // its search, date filter, Z report, correction and deletion.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Lock, LockOpen, Pencil, Printer, Search, Trash2, CalendarClock } from 'lucide-react';
 import { DateRangeFilter, type DateQuickFilter } from '../common/DateRangeFilter';
-import { formatDateTime, formatMoney } from '../common/format';
+import { formatDateTime } from '../common/format';
+import { Money } from '../common/Money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { PrintPreview } from '../common/PrintPreview';
 import { getSettings } from '../store/db';
@@ -106,19 +107,35 @@ export function ShiftsScreen() {
             </button>
           </div>
           <div className="shifts-current-figures">
-            <CurrentFigure caption={t('openingFloat')} value={formatMoney(activeShift.openingFloat)} />
+            <CurrentFigure caption={t('openingFloat')} value={<Money amount={activeShift.openingFloat} />} />
             <CurrentFigure
               caption={t('cashSales')}
-              value={`+ ${formatMoney(activeShift.cashSales)}`}
+              value={
+                <>
+                  + <Money amount={activeShift.cashSales} />
+                </>
+              }
               tone="good"
             />
-            <CurrentFigure caption={t('cardSales')} value={formatMoney(activeShift.cardSales)} tone="info" />
+            <CurrentFigure
+              caption={t('cardSales')}
+              value={<Money amount={activeShift.cardSales} />}
+              tone="info"
+            />
             <CurrentFigure
               caption={t('expensesPaid')}
-              value={`- ${formatMoney(activeShift.expensesPaid)}`}
+              value={
+                <>
+                  - <Money amount={activeShift.expensesPaid} />
+                </>
+              }
               tone="bad"
             />
-            <CurrentFigure caption={t('expectedCash')} value={formatMoney(activeShift.expectedCash)} strong />
+            <CurrentFigure
+              caption={t('expectedCash')}
+              value={<Money amount={activeShift.expectedCash} />}
+              strong
+            />
           </div>
         </section>
       )}
@@ -152,18 +169,11 @@ export function ShiftsScreen() {
           <table className="shifts-table" data-testid="shifts-table">
             <thead>
               <tr>
-                <th>اليومية</th>
-                <th>الكاشير</th>
-                <th>الفتح</th>
-                <th>الإغلاق</th>
-                <th>العهدة</th>
-                <th>نقداً</th>
-                <th>شبكة</th>
-                <th>المتوقع</th>
-                <th>الفعلي</th>
-                <th>الفارق</th>
-                <th>الحالة</th>
-                <th>الإجراءات</th>
+                {ARCHIVE_COLUMNS.map(([column, label]) => (
+                  <th key={column} data-column={column}>
+                    {label}
+                  </th>
+                ))}
               </tr>
             </thead>
             <tbody>
@@ -218,7 +228,7 @@ function CurrentFigure({
   strong,
 }: {
   caption: string;
-  value: string;
+  value: ReactNode;
   tone?: 'good' | 'bad' | 'info';
   strong?: boolean;
 }) {
@@ -231,6 +241,28 @@ function CurrentFigure({
     </div>
   );
 }
+
+/** The archive's columns: a key for the layout rules (narrow widths drop some) and the caption. */
+const ARCHIVE_COLUMNS = [
+  ['number', 'اليومية'],
+  ['cashier', 'الكاشير'],
+  ['opened', 'الفتح'],
+  ['closed', 'الإغلاق'],
+  ['float', 'العهدة'],
+  ['cash', 'نقداً'],
+  ['card', 'شبكة'],
+  ['expected', 'المتوقع'],
+  ['actual', 'الفعلي'],
+  ['difference', 'الفارق'],
+  ['status', 'الحالة'],
+  ['actions', 'الإجراءات'],
+] as const;
+
+type ArchiveColumn = (typeof ARCHIVE_COLUMNS)[number][0];
+const COLUMN_LABEL = Object.fromEntries(ARCHIVE_COLUMNS) as Record<ArchiveColumn, string>;
+
+/** A cell that names its column, so a row laid out as a card can caption it. */
+const cell = (column: ArchiveColumn) => ({ 'data-column': column, 'data-label': COLUMN_LABEL[column] });
 
 function ShiftRow({
   shift,
@@ -249,33 +281,48 @@ function ShiftRow({
   const state = differenceState(shift.difference);
   return (
     <tr data-shift-id={shift.id}>
-      <td>
+      <td {...cell('number')}>
         <strong>#{shift.shiftNumber}</strong>
       </td>
-      <td>{shift.userName}</td>
-      <td className="shifts-nowrap">{formatDateTime(shift.openedAt)}</td>
-      <td className="shifts-nowrap">{shift.closedAt ? formatDateTime(shift.closedAt) : 'مفتوحة'}</td>
-      <td className="shifts-money">{formatMoney(shift.openingFloat)}</td>
-      <td className="shifts-money shifts-good">{formatMoney(shift.cashSales)}</td>
-      <td className="shifts-money shifts-info">{formatMoney(shift.cardSales)}</td>
-      <td className="shifts-money">
-        <strong>{formatMoney(shift.expectedCash)}</strong>
+      <td {...cell('cashier')}>{shift.userName}</td>
+      <td {...cell('opened')} className="shifts-nowrap">
+        {formatDateTime(shift.openedAt)}
       </td>
-      <td className="shifts-money">{closed ? formatMoney(shift.actualCash) : '-'}</td>
+      <td {...cell('closed')} className="shifts-nowrap">
+        {shift.closedAt ? formatDateTime(shift.closedAt) : 'مفتوحة'}
+      </td>
+      <td {...cell('float')} className="shifts-money">
+        <Money amount={shift.openingFloat} />
+      </td>
+      <td {...cell('cash')} className="shifts-money shifts-good">
+        <Money amount={shift.cashSales} />
+      </td>
+      <td {...cell('card')} className="shifts-money shifts-info">
+        <Money amount={shift.cardSales} />
+      </td>
+      <td {...cell('expected')} className="shifts-money">
+        <strong>
+          <Money amount={shift.expectedCash} />
+        </strong>
+      </td>
+      <td {...cell('actual')} className="shifts-money">
+        {closed ? <Money amount={shift.actualCash} /> : '-'}
+      </td>
       <td
+        {...cell('difference')}
         className={`shifts-money${closed ? ` shift-difference--${state}` : ''}`}
         data-testid="shift-row-difference"
       >
-        {!closed ? '-' : state === 'exact' ? 'مطابق' : formatMoney(shift.difference)}
+        {!closed ? '-' : state === 'exact' ? 'مطابق' : <Money amount={shift.difference} />}
       </td>
-      <td>
+      <td {...cell('status')}>
         {shift.status === 'open' ? (
           <span className="shift-status shift-status--open">مفتوحة</span>
         ) : (
           <span className="shift-status shift-status--closed">مغلقة</span>
         )}
       </td>
-      <td>
+      <td {...cell('actions')}>
         <div className="shifts-actions">
           {closed && (
             <>
