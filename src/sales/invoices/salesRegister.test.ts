@@ -25,7 +25,16 @@ const A: Client = { id: 'client_a', name: 'أحمد', totalDebt: 0 };
 const B: Client = { id: 'client_b', name: 'بدر', totalDebt: 0 };
 
 function product(id: string, fields: Partial<Product> = {}): Product {
-  return { id, name: `P ${id}`, barcode: `b-${id}`, priceBuy: 1, priceSale: 10, quantity: 10, isTaxable: false, ...fields };
+  return {
+    id,
+    name: `P ${id}`,
+    barcode: `b-${id}`,
+    priceBuy: 1,
+    priceSale: 10,
+    quantity: 10,
+    isTaxable: false,
+    ...fields,
+  };
 }
 
 const P = product('p', {
@@ -106,11 +115,20 @@ describe('editing and deleting a posted invoice', () => {
     expect((await edit(sale, { paidAmount: 60 })).status).toBe('saved');
     expect(await debt('client_a')).toBe(40);
     const [rewritten] = await db.transactions.where('refId').equals(sale.id).toArray();
-    expect(rewritten).toMatchObject({ id: posted.id, txnNo: posted.txnNo, amount: 60, createdAt: posted.createdAt });
+    expect(rewritten).toMatchObject({
+      id: posted.id,
+      txnNo: posted.txnNo,
+      amount: 60,
+      createdAt: posted.createdAt,
+    });
 
     await edit(sale, { clientId: 'client_b' });
     expect([await debt('client_a'), await debt('client_b')]).toEqual([0, 40]);
-    expect(await db.sales.get(sale.id)).toMatchObject({ clientId: 'client_b', clientName: 'بدر', debtAmount: 40 });
+    expect(await db.sales.get(sale.id)).toMatchObject({
+      clientId: 'client_b',
+      clientName: 'بدر',
+      debtAmount: 40,
+    });
 
     await db.products.update('p', { units: [{ id: 'u1', unitName: 'كرتون', factor: 10, priceSale: 50 }] });
     expect((await deleteSale(sale.id))?.id).toBe(sale.id);
@@ -148,10 +166,18 @@ describe('editing and deleting a posted invoice', () => {
     ['the general option', ''],
   ])('refuses a debt on %s and writes nothing', async (_label, clientId) => {
     const sale = await sell([{ product: X, quantity: 1, price: 100 }], CASH, 'cash', 100);
-    const before = { sales: await db.sales.toArray(), clients: await db.clients.toArray(), txns: await db.transactions.toArray() };
+    const before = {
+      sales: await db.sales.toArray(),
+      clients: await db.clients.toArray(),
+      txns: await db.transactions.toArray(),
+    };
     const out = await edit(sale, { clientId, paidAmount: 60 });
     expect(out).toEqual({ status: 'refused', message: NOTICE_WALK_IN_DEBT });
-    expect({ sales: await db.sales.toArray(), clients: await db.clients.toArray(), txns: await db.transactions.toArray() }).toEqual(before);
+    expect({
+      sales: await db.sales.toArray(),
+      clients: await db.clients.toArray(),
+      txns: await db.transactions.toArray(),
+    }).toEqual(before);
   });
 
   it('lets the general option take a fully paid invoice and keeps the former name', async () => {
@@ -209,22 +235,89 @@ describe('editing and deleting a posted invoice', () => {
 
 describe('the paid parts an edit leaves', () => {
   it.each([
-    ['cash cut to 60', 'cash', 'cash', undefined, 60, { paidAmount: 60, debtAmount: 40, parts: [{ method: 'cash', amount: 60 }] }],
-    ['typed above the total', 'cash', 'card', undefined, 130, { paidAmount: 100, debtAmount: 0, parts: [{ method: 'card', amount: 100 }] }],
+    [
+      'cash cut to 60',
+      'cash',
+      'cash',
+      undefined,
+      60,
+      { paidAmount: 60, debtAmount: 40, parts: [{ method: 'cash', amount: 60 }] },
+    ],
+    [
+      'typed above the total',
+      'cash',
+      'card',
+      undefined,
+      130,
+      { paidAmount: 100, debtAmount: 0, parts: [{ method: 'card', amount: 100 }] },
+    ],
     ['nothing paid', 'cash', 'debt', undefined, 0, { paidAmount: 0, debtAmount: 100, parts: [] }],
-    ['card into a split', 'card', 'multi', undefined, 90, { cashPaid: 0, cardPaid: 90, parts: [{ method: 'card', amount: 90 }] }],
-    ['cash into a split', 'cash', 'multi', undefined, 90, { cashPaid: 90, cardPaid: 0, parts: [{ method: 'cash', amount: 90 }] }],
-    ['a split cut below its card part', 'multi', 'multi', 30, 20, { cashPaid: 0, cardPaid: 20, debtAmount: 80 }],
+    [
+      'card into a split',
+      'card',
+      'multi',
+      undefined,
+      90,
+      { cashPaid: 0, cardPaid: 90, parts: [{ method: 'card', amount: 90 }] },
+    ],
+    [
+      'cash into a split',
+      'cash',
+      'multi',
+      undefined,
+      90,
+      { cashPaid: 90, cardPaid: 0, parts: [{ method: 'cash', amount: 90 }] },
+    ],
+    [
+      'a split cut below its card part',
+      'multi',
+      'multi',
+      30,
+      20,
+      { cashPaid: 0, cardPaid: 20, debtAmount: 80 },
+    ],
   ] as const)('%s', (_label, was, now, card, entered, expected) => {
-    expect(editedPayment({ totalAmount: 100, paymentType: was, cardPaid: card }, now, entered)).toMatchObject(expected);
+    expect(editedPayment({ totalAmount: 100, paymentType: was, cardPaid: card }, now, entered)).toMatchObject(
+      expected,
+    );
   });
 });
 
 describe('the list, its cards and its export', () => {
   const rows = [
-    { id: 's3', reference: 'SALE-3', clientName: 'Ali', userName: 'Mona', paymentType: 'multi', dateSale: '2026-03-02T09:00:00.000Z', totalAmount: 100, paidAmount: 100, debtAmount: 0 },
-    { id: 's2', reference: 'SALE-2', clientName: 'Sami', userName: 'Omar', paymentType: 'debt', dateSale: '2026-03-01T22:30:00.000Z', totalAmount: '50', paidAmount: 20, debtAmount: 30 },
-    { id: 's1', reference: 'SALE-1', clientName: 'Huda', userName: 'Mona', paymentType: 'cash', dateSale: '2026-02-27T10:00:00.000Z', totalAmount: 10, paidAmount: 10, debtAmount: 0 },
+    {
+      id: 's3',
+      reference: 'SALE-3',
+      clientName: 'Ali',
+      userName: 'Mona',
+      paymentType: 'multi',
+      dateSale: '2026-03-02T09:00:00.000Z',
+      totalAmount: 100,
+      paidAmount: 100,
+      debtAmount: 0,
+    },
+    {
+      id: 's2',
+      reference: 'SALE-2',
+      clientName: 'Sami',
+      userName: 'Omar',
+      paymentType: 'debt',
+      dateSale: '2026-03-01T22:30:00.000Z',
+      totalAmount: '50',
+      paidAmount: 20,
+      debtAmount: 30,
+    },
+    {
+      id: 's1',
+      reference: 'SALE-1',
+      clientName: 'Huda',
+      userName: 'Mona',
+      paymentType: 'cash',
+      dateSale: '2026-02-27T10:00:00.000Z',
+      totalAmount: 10,
+      paidAmount: 10,
+      debtAmount: 0,
+    },
   ].map((s) => listedSale(s as StoredSale));
 
   it.each([
@@ -264,8 +357,17 @@ describe('the list, its cards and its export', () => {
       'Sheet1',
     );
     expect(Object.keys(saleExportRows(rows)[0])).toEqual([
-      'رقم الفاتورة', 'اسم العميل', 'التاريخ', 'الإجمالي', 'المدفوع', 'الدين', 'طريقة الدفع', 'الكاشير',
+      'رقم الفاتورة',
+      'اسم العميل',
+      'التاريخ',
+      'الإجمالي',
+      'المدفوع',
+      'الدين',
+      'طريقة الدفع',
+      'الكاشير',
     ]);
-    await expect(exportSales(rows, new Date(), vi.fn().mockRejectedValue(new Error('disk full')))).rejects.toThrow('disk full');
+    await expect(
+      exportSales(rows, new Date(), vi.fn().mockRejectedValue(new Error('disk full'))),
+    ).rejects.toThrow('disk full');
   });
 });

@@ -135,10 +135,16 @@ async function settleSaleMovements(sale: StoredSale, parts: readonly PaidPart[],
   for (const part of pending) {
     const reused = unused.shift();
     if (reused) pairs.push({ id: reused.id, part });
-    else await addMovement(checkoutSaleMovement({ ...source, paymentType: part.method, paidAmount: part.amount }, stamp));
+    else
+      await addMovement(
+        checkoutSaleMovement({ ...source, paymentType: part.method, paidAmount: part.amount }, stamp),
+      );
   }
   for (const { id, part } of pairs) {
-    const composed = checkoutSaleMovement({ ...source, paymentType: part.method, paidAmount: part.amount }, stamp);
+    const composed = checkoutSaleMovement(
+      { ...source, paymentType: part.method, paidAmount: part.amount },
+      stamp,
+    );
     await db.transactions.update(id, {
       amount: part.amount,
       method: part.method,
@@ -159,7 +165,11 @@ function isWalkInChoice(clientId: string): boolean {
  * changes, the difference otherwise, floored at 0) and the `sale` movements follow the paid parts.
  * Lines, totals, stock and the invoice's shift stay.
  */
-export async function saveSaleEdit(saleId: string, edit: SaleEdit, actor: SaleActor): Promise<SaleEditOutcome> {
+export async function saveSaleEdit(
+  saleId: string,
+  edit: SaleEdit,
+  actor: SaleActor,
+): Promise<SaleEditOutcome> {
   const outcome = await db.transaction('rw', SALE_TABLES(), async (): Promise<SaleEditOutcome> => {
     const stored = await db.sales.get(saleId);
     if (!stored) throw new SaleGoneError();
@@ -343,7 +353,10 @@ export interface SaleChoices {
 }
 
 export async function loadSaleChoices(): Promise<SaleChoices> {
-  const [clients, company] = await Promise.all([db.clients.toArray(), db.companySettings.toCollection().first()]);
+  const [clients, company] = await Promise.all([
+    db.clients.toArray(),
+    db.companySettings.toCollection().first(),
+  ]);
   return { clients, company: company ?? null };
 }
 

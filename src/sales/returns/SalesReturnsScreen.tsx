@@ -1,0 +1,3 @@
+export function SalesReturnsScreen() {
+  return null;
+}
