@@ -30,6 +30,7 @@ import {
   type StockTaken,
 } from '../products';
 import type { DocumentLine } from './documentLines';
+import { readNewestFirst, type RegisterReadOptions } from './registerList';
 import type { PartyDebt } from './headerEdit';
 
 export type { ReturnSettlement } from '../../store/records/purchasing';
@@ -375,8 +376,31 @@ export async function deleteReturnDocument<H, I>(
   return doc;
 }
 
-/** Every return of a kind, newest first (reverse key order: ids carry the clock). */
-export async function loadReturnDocuments<H, I>(kind: ReturnKind<H, I>): Promise<ReturnDocument[]> {
-  const records: H[] = await kind.headers.reverse().toArray();
-  return records.map(kind.fromHeader);
+/** Hands the growing list of a register's reading to the screen (`done` on the last call). */
+export type ReturnRowsListener = (docs: ReturnDocument[], done: boolean) => void;
+
+/**
+ * Every return of a kind, newest first (reverse key order: ids carry the clock). With `onRows`
+ * the first page is handed over at once and the rest in slices, so a long register shows its
+ * first rows without waiting for the whole table.
+ */
+export async function loadReturnDocuments<H, I>(
+  kind: ReturnKind<H, I>,
+  onRows?: ReturnRowsListener,
+  options: RegisterReadOptions = {},
+): Promise<ReturnDocument[]> {
+  if (!onRows) {
+    const records: H[] = await kind.headers.reverse().toArray();
+    return records.map(kind.fromHeader);
+  }
+  const docs: ReturnDocument[] = [];
+  await readNewestFirst<H & { id: string }>(
+    kind.headers,
+    (records, done) => {
+      for (let i = docs.length; i < records.length; i++) docs.push(kind.fromHeader(records[i]));
+      onRows(docs.slice(), done);
+    },
+    options,
+  );
+  return docs;
 }

@@ -13,6 +13,7 @@ import { clearAllTables, db } from '../../store/db';
 import {
   addSalesReturnLine,
   deleteSalesReturn,
+  loadSalesReturns,
   NOTICE_RETURN_QUANTITY_NOT_POSITIVE,
   returnExceedsPurchase,
   saveSalesReturn,
@@ -222,5 +223,33 @@ describe('a sales return', () => {
     form = addSalesReturnLine(form, { ...Q, priceSale: 80 });
     expect(form).toHaveLength(1);
     expect(form[0]).toMatchObject({ quantity: 2, price: 50, total: 100 });
+  });
+
+  it('hands the register over newest first, page by page, the last call marked done', async () => {
+    await db.returnSales.bulkAdd(
+      [3, 1, 4, 2, 5].map((n) => ({
+        id: `ret_sale_${1000 + n}`,
+        reference: `RET-SALE-${n}`,
+        clientId: 'client_d',
+        clientName: 'داود',
+        userId: 'u',
+        dateReturn: '',
+        totalAmount: n,
+        paymentType: 'cash',
+        remark: '',
+        createdAt: '',
+      })),
+    );
+    const calls: [string[], boolean][] = [];
+    const all = await loadSalesReturns((docs, done) => calls.push([docs.map((d) => d.reference), done]), {
+      first: 2,
+      slice: 2,
+    });
+    expect(calls).toEqual([
+      [['RET-SALE-5', 'RET-SALE-4'], false],
+      [['RET-SALE-5', 'RET-SALE-4', 'RET-SALE-3', 'RET-SALE-2'], false],
+      [['RET-SALE-5', 'RET-SALE-4', 'RET-SALE-3', 'RET-SALE-2', 'RET-SALE-1'], true],
+    ]);
+    expect(all.map((d) => d.totalAmount)).toEqual([5, 4, 3, 2, 1]);
   });
 });

@@ -18,7 +18,9 @@ import {
   type ReturnDraft,
   type ReturnEdit,
   type ReturnKind,
+  type ReturnRowsListener,
 } from '../../inventory/documents/returnDocuments';
+import type { RegisterReadOptions } from '../../inventory/documents/registerList';
 import { productSalePrice, saleStockDemand, unitFactor, type Product } from '../../inventory/products';
 import { lowerClientDebt, raiseClientDebt, shiftClientDebt } from '../../parties/clients';
 import { salesReturnMovement } from '../../shifts/ledger';
@@ -213,8 +215,11 @@ export function deleteSalesReturn(returnId: string) {
   return deleteReturnDocument(salesReturnKind, returnId);
 }
 
-export function loadSalesReturns(): Promise<ReturnDocument[]> {
-  return loadReturnDocuments(salesReturnKind);
+export function loadSalesReturns(
+  onRows?: ReturnRowsListener,
+  options?: RegisterReadOptions,
+): Promise<ReturnDocument[]> {
+  return loadReturnDocuments(salesReturnKind, onRows, options);
 }
 
 export function loadSalesReturnLines(returnId: string) {
