@@ -9,6 +9,8 @@ import { MaintenanceHubScreen } from '../maintenance/MaintenanceHubScreen';
 import { PosScreen } from '../pos/PosScreen';
 import { PromotionsScreen } from '../sales/PromotionsScreen';
 import { QuotationsScreen } from '../sales/quotations/QuotationsScreen';
+import { SalesScreen } from '../sales/invoices/SalesScreen';
+import { SalesReturnsScreen } from '../sales/returns/SalesReturnsScreen';
 import { PurchasesScreen } from '../purchasing/invoices/PurchasesScreen';
 import { PurchaseReturnsScreen } from '../purchasing/returns/PurchaseReturnsScreen';
 import { ShiftsScreen } from '../shifts/ShiftsScreen';
@@ -62,6 +64,10 @@ export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenPro
       return <PurchasesScreen />;
     case 'return_buys':
       return <PurchaseReturnsScreen />;
+    case 'sales':
+      return <SalesScreen />;
+    case 'return_sales':
+      return <SalesReturnsScreen />;
     // quotations: <QuotationsScreen onNavigate={onNavigate} />
     case 'activity_logs':
       return <ActivityLogScreen />;

@@ -16,6 +16,7 @@ import type {
 } from './records/parties';
 import type { Quotation, QuotationItem } from './records/quotations';
 import type { Buy, BuyItem, ReturnBuy, ReturnBuyItem } from './records/purchasing';
+import type { ReturnSale, ReturnSaleItem } from './records/salesReturns';
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
 import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
 import { writeWatchMiddleware } from './writeWatch';
@@ -88,8 +89,8 @@ export class TalloraDB extends Dexie {
   saleItems!: Table<StoredSaleItem, string>;
   buys!: Table<Buy, string>;
   buyItems!: Table<BuyItem, string>;
-  returnSales!: Table<StoredRecord, string>;
-  returnSaleItems!: Table<StoredRecord, string>;
+  returnSales!: Table<ReturnSale, string>;
+  returnSaleItems!: Table<ReturnSaleItem, string>;
   returnBuys!: Table<ReturnBuy, string>;
   returnBuyItems!: Table<ReturnBuyItem, string>;
   quotations!: Table<Quotation, string>;

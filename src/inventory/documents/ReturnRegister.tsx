@@ -59,15 +59,37 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
   const [editing, setEditing] = useState<ReturnDocument | null>(null);
   const [deleting, setDeleting] = useState<ReturnDocument | null>(null);
   const live = useRef(true);
+  const round = useRef(0);
 
   const reload = useCallback(async () => {
+    const mine = ++round.current;
+    const stale = () => !live.current || mine !== round.current;
     try {
-      const [docs, choices] = await Promise.all([config.loadReturns(), config.loadChoices()]);
-      if (!live.current) return;
-      setRows(docs.map((doc) => ({ id: doc.id, doc, key: searchKey(doc.reference, doc.partyName) })));
-      setParties(choices.parties);
-      setProducts(choices.products);
-      if (choices.parties.length > 0) setPartyId(choices.parties[0].id);
+      const choices = config.loadChoices();
+      // Only the newly read rows get their search text made.
+      let listed: ListedReturn[] = [];
+      let streamed = false;
+      const show = (docs: readonly ReturnDocument[]) => {
+        for (let i = listed.length; i < docs.length; i++) {
+          const doc = docs[i];
+          listed.push({ id: doc.id, doc, key: searchKey(doc.reference, doc.partyName) });
+        }
+        listed = listed.slice();
+        setRows(listed);
+      };
+      const docs = await config.loadReturns(
+        (part) => {
+          streamed = true;
+          if (!stale()) show(part);
+        },
+        { cancelled: stale },
+      );
+      const { parties: chosen, products: offered } = await choices;
+      if (stale()) return;
+      if (!streamed) show(docs);
+      setParties(chosen);
+      setProducts(offered);
+      if (chosen.length > 0) setPartyId(chosen[0].id);
       setLoaded(true);
     } catch (err) {
       console.error('Returns could not be read', err);

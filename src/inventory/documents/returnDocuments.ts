@@ -21,8 +21,16 @@ import {
 } from '../../shifts/ledger';
 import { db } from '../../store/db';
 import type { ReturnSettlement } from '../../store/records/purchasing';
-import { addStock, productUnitName, takeStock } from '../products';
+import {
+  addStock,
+  productUnitName,
+  takeStock,
+  type Product,
+  type StockAmount,
+  type StockTaken,
+} from '../products';
 import type { DocumentLine } from './documentLines';
+import { readNewestFirst, type RegisterReadOptions } from './registerList';
 import type { PartyDebt } from './headerEdit';
 
 export type { ReturnSettlement } from '../../store/records/purchasing';
@@ -52,6 +60,11 @@ export interface ReturnDocumentLine {
   nameUnit: string;
   total: number;
   stockApplied?: number;
+  /**
+   * For a kind that expands its lines (`stockDemand`), the base quantities actually moved per
+   * product touched; reversed in place of `stockApplied`.
+   */
+  stockMoves?: StockTaken[];
 }
 
 /** The tables a kind's records live in: anything with Dexie's table operations the kit uses. */
@@ -72,6 +85,18 @@ export interface ReturnKind<H, I> {
   referencePrefix: string;
   /** What saving does to stock: a purchase return takes goods out, a sales return puts them back. */
   stockOnSave: 'take' | 'add';
+  /**
+   * What a returned line moves, per product, read from the product as stored at saving (a
+   * composed product's components). Without it a line moves its own product by its quantity.
+   */
+  stockDemand?: (product: Product, quantity: number) => StockAmount[];
+  /**
+   * A check of the draft inside the save's transaction, before any write: a refusal text, or
+   * null to go on. Reads only the kind's tables and `extraTables`.
+   */
+  checkDraft?: (partyId: string, lines: readonly DocumentLine[]) => Promise<string | null>;
+  /** Tables `checkDraft` reads beyond the kind's own. */
+  extraTables?: AnyTable[];
   debt: PartyDebt;
   /** The cash movement of a return (null for a `debt_reduction`). */
   movement: (doc: ReturnDocument, stamp: MovementStamp) => Transaction | null;
@@ -111,7 +136,7 @@ export type ReturnSaveOutcome =
   | { status: 'refused'; message: string };
 
 function tablesOf<H, I>(kind: ReturnKind<H, I>) {
-  return [kind.headers, kind.items, db.products, kind.parties, db.transactions];
+  return [kind.headers, kind.items, db.products, kind.parties, db.transactions, ...(kind.extraTables ?? [])];
 }
 
 function logSoon(write: Promise<unknown>): void {
@@ -136,6 +161,8 @@ export async function saveReturnDocument<H, I>(
   const outcome = await db.transaction('rw', tablesOf(kind), async (): Promise<ReturnSaveOutcome> => {
     const party = draft.partyId ? await kind.parties.get(draft.partyId) : undefined;
     if (!party) return { status: 'refused', message: kind.refusals.noParty };
+    const refusal = kind.checkDraft ? await kind.checkDraft(party.id, draft.lines) : null;
+    if (refusal) return { status: 'refused', message: refusal };
     const now = new Date().toISOString();
     const doc: ReturnDocument = {
       id: makeId(kind.idPrefix),
@@ -151,6 +178,28 @@ export async function saveReturnDocument<H, I>(
     };
     const lines: ReturnDocumentLine[] = [];
     for (const line of draft.lines) {
+      if (kind.stockDemand) {
+        const product = await db.products.get(line.product.id);
+        const stockMoves: StockTaken[] = [];
+        for (const d of product ? kind.stockDemand(product, line.quantity) : []) {
+          stockMoves.push({
+            productId: d.productId,
+            quantity: await moveStock(kind.stockOnSave, d.productId, d.quantity),
+          });
+        }
+        lines.push({
+          id: makeLineId(kind.linePrefix),
+          returnId: doc.id,
+          productId: line.product.id,
+          productName: String(line.product.name ?? ''),
+          quantity: line.quantity,
+          price: line.price,
+          nameUnit: productUnitName(line.product),
+          total: line.total,
+          stockMoves,
+        });
+        continue;
+      }
       const stockApplied = await moveStock(kind.stockOnSave, line.product.id, line.quantity);
       lines.push({
         id: makeLineId(kind.linePrefix),
@@ -295,7 +344,11 @@ export async function deleteReturnDocument<H, I>(
     const records: I[] = await kind.items.where(kind.itemKey).equals(returnId).toArray();
     const back = kind.stockOnSave === 'take' ? 'add' : 'take';
     for (const line of records.map(kind.fromItem)) {
-      await moveStock(back, line.productId, line.stockApplied ?? num(line.quantity));
+      if (line.stockMoves) {
+        for (const m of line.stockMoves) await moveStock(back, m.productId, num(m.quantity));
+      } else {
+        await moveStock(back, line.productId, line.stockApplied ?? num(line.quantity));
+      }
     }
     if (ret.paymentType === 'debt_reduction' && ret.partyId) {
       await kind.debt.raise(ret.partyId, ret.debtApplied ?? num(ret.totalAmount));
@@ -323,8 +376,31 @@ export async function deleteReturnDocument<H, I>(
   return doc;
 }
 
-/** Every return of a kind, newest first (reverse key order: ids carry the clock). */
-export async function loadReturnDocuments<H, I>(kind: ReturnKind<H, I>): Promise<ReturnDocument[]> {
-  const records: H[] = await kind.headers.reverse().toArray();
-  return records.map(kind.fromHeader);
+/** Hands the growing list of a register's reading to the screen (`done` on the last call). */
+export type ReturnRowsListener = (docs: ReturnDocument[], done: boolean) => void;
+
+/**
+ * Every return of a kind, newest first (reverse key order: ids carry the clock). With `onRows`
+ * the first page is handed over at once and the rest in slices, so a long register shows its
+ * first rows without waiting for the whole table.
+ */
+export async function loadReturnDocuments<H, I>(
+  kind: ReturnKind<H, I>,
+  onRows?: ReturnRowsListener,
+  options: RegisterReadOptions = {},
+): Promise<ReturnDocument[]> {
+  if (!onRows) {
+    const records: H[] = await kind.headers.reverse().toArray();
+    return records.map(kind.fromHeader);
+  }
+  const docs: ReturnDocument[] = [];
+  await readNewestFirst<H & { id: string }>(
+    kind.headers,
+    (records, done) => {
+      for (let i = docs.length; i < records.length; i++) docs.push(kind.fromHeader(records[i]));
+      onRows(docs.slice(), done);
+    },
+    options,
+  );
+  return docs;
 }

@@ -11,7 +11,9 @@ import type {
   ReturnDraft,
   ReturnEdit,
   ReturnSaveOutcome,
+  ReturnRowsListener,
 } from './returnDocuments';
+import type { RegisterReadOptions } from './registerList';
 
 export interface ReturnParty {
   id: string;
@@ -78,7 +80,8 @@ export interface ReturnScreenConfig {
   /** The price a product's drop-down entry shows. */
   productPrice: (product: Product) => number;
   addLine: (lines: readonly DocumentLine[], product: Product) => DocumentLine[];
-  loadReturns: () => Promise<ReturnDocument[]>;
+  /** The register newest first; with `onRows`, handed over page by page as it is read. */
+  loadReturns: (onRows?: ReturnRowsListener, options?: RegisterReadOptions) => Promise<ReturnDocument[]>;
   loadLines: (returnId: string) => Promise<ReturnDocumentLine[]>;
   loadChoices: () => Promise<{ parties: ReturnParty[]; products: Product[] }>;
   save: (draft: ReturnDraft, actor: ReturnActor) => Promise<ReturnSaveOutcome>;

@@ -15,7 +15,9 @@ import {
   type ReturnDraft,
   type ReturnEdit,
   type ReturnKind,
+  type ReturnRowsListener,
 } from '../../inventory/documents/returnDocuments';
+import type { RegisterReadOptions } from '../../inventory/documents/registerList';
 import type { Product } from '../../inventory/products';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
 import { purchaseReturnMovement } from '../../shifts/ledger';
@@ -134,8 +136,11 @@ export function deletePurchaseReturn(returnId: string) {
   return deleteReturnDocument(purchaseReturnKind, returnId);
 }
 
-export function loadPurchaseReturns(): Promise<ReturnDocument[]> {
-  return loadReturnDocuments(purchaseReturnKind);
+export function loadPurchaseReturns(
+  onRows?: ReturnRowsListener,
+  options?: RegisterReadOptions,
+): Promise<ReturnDocument[]> {
+  return loadReturnDocuments(purchaseReturnKind, onRows, options);
 }
 
 export function loadPurchaseReturnLines(returnId: string) {

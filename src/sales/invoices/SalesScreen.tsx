@@ -1,0 +1,352 @@
+// The sales register: the till's invoices newest first (the first rows at once, the rest read in
+// slices, only the rows in view drawn) with the search, the payment filter and the date range,
+// the four cards over the listed invoices, and each invoice's details, print, header edit and
+// deletion; the listed invoices export to a spreadsheet.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Download, Eye, Pencil, Printer, Receipt, Search, Trash2 } from 'lucide-react';
+import { useAuth } from '../../auth/AuthContext';
+import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFilter';
+import { formatDateTime, formatMoney } from '../../common/format';
+import { num } from '../../common/money';
+import { PrintPreview } from '../../common/PrintPreview';
+import { useToast } from '../../common/ToastCenter';
+import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
+import { useLanguage } from '../../i18n/LanguageContext';
+import type { Client } from '../../parties/clients';
+import { SaleReceipt } from '../../pos/SaleReceipt';
+import type { StoredSale, StoredSaleItem } from '../../pos/sales';
+import { useShift } from '../../shifts/ShiftContext';
+import type { CompanySettings } from '../../store/settings';
+import { SaleDeleteDialog } from './SaleDeleteDialog';
+import { SaleDetailsDialog } from './SaleDetailsDialog';
+import { SaleEditDialog } from './SaleEditDialog';
+import {
+  deleteSale,
+  exportSales,
+  filterSales,
+  loadSaleChoices,
+  loadSaleItems,
+  readSales,
+  salePaymentBadge,
+  saveSaleEdit,
+  summariseSales,
+  type ListedSale,
+  type SaleEdit,
+  type SalePaymentFilter,
+} from './salesRegister';
+import '../../inventory/documents/documents.css';
+import './sales.css';
+
+type WithItems = { invoice: StoredSale; items: StoredSaleItem[] };
+
+const PAYMENT_FILTERS: readonly { value: SalePaymentFilter; label: string }[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'cash', label: 'نقداً' },
+  { value: 'card', label: 'بطاقة' },
+  { value: 'debt', label: 'آجل' },
+  { value: 'multi', label: 'متعدد' },
+];
+
+export function SalesScreen() {
+  const { t, dir } = useLanguage();
+  const { showToast } = useToast();
+  const { currentUser } = useAuth();
+  const { activeShift, refreshShift } = useShift();
+
+  const [rows, setRows] = useState<ListedSale[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [clients, setClients] = useState<Client[]>([]);
+  const [company, setCompany] = useState<CompanySettings | null>(null);
+  const [search, setSearch] = useState('');
+  const [payment, setPayment] = useState<SalePaymentFilter>('all');
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
+
+  const [details, setDetails] = useState<WithItems | null>(null);
+  const [printing, setPrinting] = useState<WithItems | null>(null);
+  const [editing, setEditing] = useState<StoredSale | null>(null);
+  const [deleting, setDeleting] = useState<StoredSale | null>(null);
+
+  const live = useRef(true);
+  const round = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++round.current;
+    const stale = () => !live.current || mine !== round.current;
+    try {
+      const choices = loadSaleChoices().then((c) => {
+        if (stale()) return;
+        setClients(c.clients);
+        setCompany(c.company);
+      });
+      await readSales(
+        (listed, done) => {
+          setRows(listed);
+          if (done) setLoaded(true);
+        },
+        { cancelled: stale },
+      );
+      await choices;
+    } catch (err) {
+      console.error('Sales could not be read', err);
+      if (live.current) showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+    }
+  }, [showToast, t]);
+
+  useEffect(() => {
+    live.current = true;
+    void reload();
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+
+  const listed = useMemo(
+    () => filterSales(rows, { search, payment, from: startDate, to: endDate }),
+    [rows, search, payment, startDate, endDate],
+  );
+  const summary = useMemo(() => summariseSales(listed), [listed]);
+
+  const refreshDrawer = useCallback(() => {
+    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
+  }, [refreshShift]);
+
+  const saveEdit = useGuardedAction(async (edit: SaleEdit) => {
+    if (!editing) return;
+    const outcome = await saveSaleEdit(editing.id, edit, {
+      userId: currentUser?.id,
+      shiftId: activeShift?.id,
+    });
+    if (outcome.status === 'refused') {
+      showToast(outcome.message, 'error');
+      return;
+    }
+    showToast(`تم تعديل بيانات الفاتورة #${outcome.sale.reference} بنجاح`, 'success');
+    setEditing(null);
+    refreshDrawer();
+    await reload();
+  }, 'خطأ أثناء التعديل');
+
+  const remove = useGuardedAction(async () => {
+    if (!deleting) return;
+    const sale = await deleteSale(deleting.id);
+    showToast(
+      `تم حذف الفاتورة #${sale?.reference ?? deleting.reference} واسترجاع الكميات للمخزون بنجاح`,
+      'success',
+    );
+    setDeleting(null);
+    refreshDrawer();
+    await reload();
+  }, 'خطأ أثناء حذف الفاتورة');
+
+  const runExport = useGuardedAction(async () => {
+    await exportSales(listed);
+    showToast('تم تصدير فواتير المبيعات بنجاح إلى ملف إكسل', 'success');
+  }, 'فشل تصدير فواتير المبيعات');
+
+  const withItems = useCallback(
+    async (invoice: StoredSale, show: (value: WithItems) => void) => {
+      try {
+        show({ invoice, items: await loadSaleItems(invoice.id) });
+      } catch (err) {
+        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+      }
+    },
+    [showToast, t],
+  );
+
+  const columns = useMemo<RegisterColumn<ListedSale>[]>(
+    () => [
+      { header: 'الفاتورة', className: 'doc-ref', cell: (r) => <span dir="ltr">{r.sale.reference}</span> },
+      { header: 'العميل', cell: (r) => r.sale.clientName },
+      {
+        header: 'التاريخ',
+        className: 'doc-nowrap',
+        cell: (r) => formatDateTime(String(r.sale.dateSale ?? '')),
+      },
+      {
+        header: 'الدفع',
+        cell: (r) => (
+          <span className={`doc-pill doc-pill--${r.sale.paymentType === 'debt' ? 'debt' : 'cash'}`}>
+            {salePaymentBadge(r.sale.paymentType)}
+          </span>
+        ),
+      },
+      { header: 'الإجمالي', className: 'doc-money', cell: (r) => formatMoney(num(r.sale.totalAmount)) },
+      { header: 'المدفوع', className: 'doc-money', cell: (r) => formatMoney(num(r.sale.paidAmount)) },
+      {
+        header: 'المتبقي',
+        className: 'doc-money',
+        cell: (r) => (
+          <span className={num(r.sale.debtAmount) > 0 ? 'doc-danger' : undefined}>
+            {formatMoney(num(r.sale.debtAmount))}
+          </span>
+        ),
+      },
+      { header: 'الكاشير', cell: (r) => r.sale.userName },
+      {
+        header: 'الإجراءات',
+        cell: (r) => (
+          <div className="doc-actions">
+            <button
+              type="button"
+              className="btn btn-ghost"
+              title="عرض التفاصيل"
+              aria-label="عرض التفاصيل"
+              onClick={() => void withItems(r.sale, setDetails)}
+            >
+              <Eye size={16} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="btn btn-ghost"
+              title="طباعة"
+              aria-label="طباعة"
+              onClick={() => void withItems(r.sale, setPrinting)}
+            >
+              <Printer size={16} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="btn btn-ghost"
+              title="تعديل الفاتورة"
+              aria-label="تعديل الفاتورة"
+              onClick={() => setEditing(r.sale)}
+            >
+              <Pencil size={16} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="btn btn-ghost doc-delete"
+              title="حذف الفاتورة"
+              aria-label="حذف الفاتورة"
+              onClick={() => setDeleting(r.sale)}
+            >
+              <Trash2 size={16} aria-hidden="true" />
+            </button>
+          </div>
+        ),
+      },
+    ],
+    [withItems],
+  );
+
+  const cards = [
+    { label: 'عدد الفواتير', value: String(summary.count), mod: '' },
+    { label: 'إجمالي المبيعات', value: formatMoney(summary.total), mod: '' },
+    { label: 'المحصل', value: formatMoney(summary.paid), mod: '' },
+    { label: 'الديون', value: formatMoney(summary.debt), mod: ' sales-card--debt' },
+  ];
+
+  return (
+    <div className="doc-screen" dir={dir} data-testid="sales-screen" data-loaded={loaded ? 'true' : 'false'}>
+      <header className="doc-header">
+        <div>
+          <h1 className="doc-title">
+            <Receipt size={26} aria-hidden="true" />
+            سجل المبيعات
+          </h1>
+          <p className="doc-subtitle">معاينة والبحث في فواتير المبيعات وطباعتها.</p>
+        </div>
+        <div className="doc-header-actions">
+          <button
+            type="button"
+            className="btn"
+            disabled={runExport.busy}
+            onClick={() => void runExport.run()}
+          >
+            <Download size={16} aria-hidden="true" />
+            تصدير
+          </button>
+        </div>
+      </header>
+
+      <section className="sales-cards" data-testid="sales-cards">
+        {cards.map((c) => (
+          <div key={c.label} className={`card sales-card${c.mod}`}>
+            <span className="sales-card-label">{c.label}</span>
+            <span className="sales-card-value">{c.value}</span>
+          </div>
+        ))}
+      </section>
+
+      <section className="card doc-toolbar">
+        <label className="doc-search">
+          <Search size={16} aria-hidden="true" />
+          <input
+            type="search"
+            placeholder="بحث برقم الفاتورة أو العميل..."
+            aria-label="بحث برقم الفاتورة أو العميل..."
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+            data-testid="sales-search"
+          />
+        </label>
+        <label className="sales-filter">
+          طريقة الدفع:
+          <select
+            value={payment}
+            onChange={(e) => setPayment(e.target.value as SalePaymentFilter)}
+            data-testid="sales-payment-filter"
+          >
+            {PAYMENT_FILTERS.map((f) => (
+              <option key={f.value} value={f.value}>
+                {f.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <DateRangeFilter
+          startDate={startDate}
+          endDate={endDate}
+          quickFilter={quickFilter}
+          onChange={(from, to, quick) => {
+            setStartDate(from);
+            setEndDate(to);
+            setQuickFilter(quick);
+          }}
+          compact
+        />
+      </section>
+
+      <DocumentRegister
+        rows={listed}
+        columns={columns}
+        emptyText="لا توجد فواتير مطابقة"
+        testId="sales-table"
+        rowTestId="sale-row"
+      />
+
+      <SaleDetailsDialog
+        invoice={details?.invoice ?? null}
+        items={details?.items ?? []}
+        onClose={() => setDetails(null)}
+        onPrint={() => {
+          setPrinting(details);
+          setDetails(null);
+        }}
+      />
+      <PrintPreview isOpen={printing !== null && company !== null} onClose={() => setPrinting(null)}>
+        {printing && company && (
+          <SaleReceipt sale={{ ...printing.invoice, items: printing.items }} company={company} />
+        )}
+      </PrintPreview>
+      <SaleEditDialog
+        invoice={editing}
+        clients={clients}
+        saving={saveEdit.busy}
+        onClose={() => setEditing(null)}
+        onSave={(edit) => void saveEdit.run(edit)}
+      />
+      <SaleDeleteDialog
+        invoice={deleting}
+        busy={remove.busy}
+        onClose={() => setDeleting(null)}
+        onConfirm={() => void remove.run()}
+      />
+    </div>
+  );
+}
