@@ -56,28 +56,17 @@ async function movementsOf(page: Page, type: string): Promise<Row[]> {
   return (await readTable(page, 'transactions')).filter((m) => m.txnType === type);
 }
 
-/** A figure of the shift dialog, opened from the top bar's badge (it reads the store afresh). */
-async function shiftFigure(page: Page, caption: string): Promise<string> {
+/**
+ * Opens the shift dialog from the top bar's badge and waits until the figure under `caption` reads
+ * `expected` (the dialog reads the store afresh when it opens, so its first paint may be older).
+ */
+async function expectShiftFigure(page: Page, caption: string, expected: string | RegExp) {
   await page.getByTestId('shift-badge').click();
   const dialog = page.getByRole('dialog');
   const card = dialog.locator('.shift-figure', { has: page.getByText(caption, { exact: true }) });
-  const text = (await card.locator('.shift-figure-amount').textContent()) ?? '';
+  await expect(card.locator('.shift-figure-amount')).toHaveText(expected);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  return text;
-}
-
-async function expectedCashFigure(page: Page): Promise<string> {
-  await page.getByTestId('shift-badge').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.locator('.shift-figure').first()).toBeVisible();
-  const text =
-    (await dialog
-      .locator('.shift-figure', { hasText: 'النقدية المحسوبة' })
-      .locator('.shift-figure-amount')
-      .textContent()) ?? '';
-  await page.keyboard.press('Escape');
-  return text;
 }
 
 test('a debt sale of 150.75 from the till is settled by one cash receipt of the pre-filled amount', async ({
@@ -125,7 +114,7 @@ test('a debt sale of 150.75 from the till is settled by one cash receipt of the 
     refId: voucher.id,
   });
   expect(String(movements[0].txnNo)).toMatch(/^TXN-CDP-\d{6}$/);
-  expect(await shiftFigure(page, 'تحصيل ديون')).toContain('150.75');
+  await expectShiftFigure(page, 'تحصيل ديون', /150\.75/);
   await expect
     .poll(async () =>
       (await readTable(page, 'activityLogs')).filter((e) => e.action === 'payment').map((e) => e.targetId),
@@ -140,7 +129,7 @@ test('a card receipt leaves the drawer alone; a waiver writes no movement and a 
     clients: [client('client_card', 'ماجد', 200), client('client_waive', 'هند', 50)],
   });
   await openShift(page, '100');
-  const cashBefore = await expectedCashFigure(page);
+  await expectShiftFigure(page, 'النقدية المحسوبة', '100.00 ر.س');
 
   await row(page, 'ماجد').getByRole('button', { name: 'سداد دين' }).click();
   let dialog = page.getByRole('dialog');
@@ -152,7 +141,7 @@ test('a card receipt leaves the drawer alone; a waiver writes no movement and a 
   expect((await movementsOf(page, 'client_debt_payment')).map((m) => [m.amount, m.method])).toEqual([
     [100, 'card'],
   ]);
-  expect(await expectedCashFigure(page)).toBe(cashBefore);
+  await expectShiftFigure(page, 'النقدية المحسوبة', '100.00 ر.س');
 
   await row(page, 'هند').getByRole('button', { name: 'إعفاء' }).click();
   dialog = page.getByRole('dialog');
@@ -242,8 +231,8 @@ test('a supplier owing 12.5 is paid in full out of the drawer and leaves the cre
   expect(movements).toHaveLength(1);
   expect(movements[0]).toMatchObject({ amount: 12.5, method: 'cash', shiftId: shift.id });
   expect(String(movements[0].txnNo)).toMatch(/^TXN-SDP-\d{6}$/);
-  expect(await shiftFigure(page, 'حركات نقدية أخرى')).toBe('-12.50 ر.س');
-  expect(await expectedCashFigure(page)).toBe('87.50 ر.س');
+  await expectShiftFigure(page, 'حركات نقدية أخرى', '-12.50 ر.س');
+  await expectShiftFigure(page, 'النقدية المحسوبة', '87.50 ر.س');
 });
 
 test('the walk-in client cannot be deleted; a client owing 40 is deleted alone', async ({ page }) => {
