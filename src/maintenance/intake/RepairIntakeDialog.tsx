@@ -119,30 +119,38 @@ export function RepairIntakeDialog({
     });
   }, []);
 
-  /** Opening: the next number, every field at its default, the suggestion lists rebuilt. */
-  const prepareIntakeForm = useCallback(
-    (isStale: () => boolean) => {
-      const first = employees[0];
-      const reset = { ...DEFAULT_FORM, employeeId: first ? str(first.id) : '' };
-      latest.current = reset;
-      setFormState(reset);
-      setChosen([]);
-      setNotice(null);
-      MaintenanceService.getNextTicketNo()
-        .then((n) => {
-          if (!isStale()) setShownNumber(n);
-        })
-        .catch((err: unknown) => console.error('Next ticket number could not be read:', err));
-      Promise.all([db.receiveDevices.toArray(), db.clients.toArray()])
-        .then(([tickets, clients]) => {
-          if (!isStale()) setSuggestions(buildIntakeSuggestions(tickets, clients));
-        })
-        .catch((err: unknown) => console.error('Intake suggestions could not be loaded:', err));
-    },
-    [employees],
-  );
+  // The staff list as last handed in: the hub reads it again after every write, so a new list must
+  // not wipe a form reception is typing.
+  const staff = useRef(employees);
+  staff.current = employees;
 
-  // At every opening, and again when the staff list changes while open.
+  /** Opening: the next number, every field at its default, the suggestion lists rebuilt. */
+  const prepareIntakeForm = useCallback((isStale: () => boolean) => {
+    const first = staff.current[0];
+    const reset = { ...DEFAULT_FORM, employeeId: first ? str(first.id) : '' };
+    latest.current = reset;
+    setFormState(reset);
+    setChosen([]);
+    setNotice(null);
+    MaintenanceService.getNextTicketNo()
+      .then((n) => {
+        if (!isStale()) setShownNumber(n);
+      })
+      .catch((err: unknown) => console.error('Next ticket number could not be read:', err));
+    Promise.all([db.receiveDevices.toArray(), db.clients.toArray()])
+      .then(([tickets, clients]) => {
+        if (!isStale()) setSuggestions(buildIntakeSuggestions(tickets, clients));
+      })
+      .catch((err: unknown) => console.error('Intake suggestions could not be loaded:', err));
+  }, []);
+
+  // A staff list that arrives after the opening only fills an empty technician choice.
+  useEffect(() => {
+    const first = employees[0];
+    if (isOpen && first && !latest.current.employeeId) setForm({ employeeId: str(first.id) });
+  }, [isOpen, employees, setForm]);
+
+  // At every opening only.
   useEffect(() => {
     if (!isOpen) return;
     let stale = false;
