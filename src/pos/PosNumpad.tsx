@@ -77,6 +77,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     updateQuantity,
     updatePrice,
     updateDiscount,
+    isPostingLocked,
   } = useCart();
   const [mode, setMode] = useState<NumpadMode>('qty');
   const [entry, setEntry] = useState('');
@@ -111,7 +112,9 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     else updateDiscount(line.id, percentDiscount(line, v));
   };
 
+  // While a sale posts the keypad does nothing: neither the lines being sold nor the entry change.
   const press = (key: Key) => {
+    if (isPostingLocked()) return;
     click();
     if (key.kind === 'digits') {
       const next = current + key.text;
@@ -144,6 +147,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
   };
 
   const quickCash = (amount: number | 'exact') => {
+    if (isPostingLocked()) return;
     click();
     setMode('tender');
     onUpdateCashTendered(amount === 'exact' ? grandTotal : cashTendered + amount);

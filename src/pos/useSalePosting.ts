@@ -14,6 +14,7 @@ import { NOTICE_SHIFT_CLOSED, useShiftClosedNotice } from '../shifts/shiftClosed
 import { getSettings } from '../store/db';
 import { readAutoPrint, type CompanySettings } from '../store/settings';
 import { useCart, useCartReader } from './CartContext';
+import type { CartLine } from './cartState';
 import { computeCartTotals } from './cartTotals';
 import {
   confirmCheckout,
@@ -62,7 +63,7 @@ export interface SalePosting {
 
 export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
   const readCart = useCartReader();
-  const { clearCart } = useCart();
+  const { beginPosting, endPosting } = useCart();
   const { currentUser } = useAuth();
   const { activeShift, isOpen } = useShift();
   const { showToast } = useToast();
@@ -75,7 +76,12 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
     latest.current = { currentUser, activeShift, isOpen, options };
   });
 
+  /**
+   * The cart as it stands, locked until `settle`: while the sale posts no line can be added to,
+   * changed in or held from it, and after a sale only the lines it posted leave the cart.
+   */
   const snapshot = useCallback((): { cart: PostingCart; actor: PostingActor } => {
+    beginPosting();
     const state = readCart();
     const totals = computeCartTotals(state.items, state.overallDiscount, state.taxRate, state.enableTax);
     const { currentUser: user, activeShift: shift, isOpen: open } = latest.current;
@@ -88,7 +94,12 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
       },
       actor: { user: user ? { id: user.id, name: user.name } : null, activeShift: shift, isOpen: open },
     };
-  }, [readCart]);
+  }, [readCart, beginPosting]);
+
+  const settle = useCallback(
+    (cart: PostingCart, posted: boolean) => endPosting(posted ? (cart.items as CartLine[]) : null),
+    [endPosting],
+  );
 
   const checkout = useCallback(
     (payment: CheckoutPayment) =>
@@ -99,11 +110,13 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           try {
             outcome = await confirmCheckout(cart, payment, actor);
           } catch (err) {
+            settle(cart, false);
             console.error('Checkout error:', err);
             showToast(t('error'), 'error');
             cue('errorTone');
             return { status: 'failed' };
           }
+          settle(cart, outcome.status === 'posted');
           if (outcome.status === 'refused') {
             if (outcome.reason === 'empty_cart') showToast(NOTICE_EMPTY_CHECKOUT, 'warning');
             if (outcome.reason === 'shift_closed') {
@@ -119,12 +132,11 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           fireCelebration();
           cue('cashRegister');
           showToast(t('saleSuccess'), 'success');
-          clearCart();
           return outcome;
         },
         { status: 'refused', reason: 'busy' },
       ),
-    [guarded, snapshot, showToast, t, clearCart],
+    [guarded, snapshot, settle, showToast, t],
   );
 
   const fastSale = useCallback(
@@ -135,11 +147,13 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         try {
           outcome = await handleFastSale(method, cart, actor, t('defaultCashClient'));
         } catch (err) {
+          settle(cart, false);
           console.error('Fast checkout error:', err);
           showToast(NOTICE_FAST_SALE_FAILED, 'error');
           cue('errorTone');
           return null;
         }
+        settle(cart, outcome.status === 'posted');
         if (outcome.status === 'refused') {
           if (outcome.reason === 'empty_cart') {
             showToast(NOTICE_EMPTY_FAST_SALE, 'warning');
@@ -152,11 +166,10 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         }
         cue('cashRegister');
         showToast(`تم إتمام البيع بنجاح! فاتورة #${outcome.sale.reference}`, 'success');
-        clearCart();
         latest.current.options.onFastSalePosted?.(outcome.sale);
         return outcome.sale;
       }, null),
-    [guarded, snapshot, showToast, showShiftClosed, t, clearCart],
+    [guarded, snapshot, settle, showToast, showShiftClosed, t],
   );
 
   return { isPosting, checkout, fastSale };
