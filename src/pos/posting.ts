@@ -8,10 +8,16 @@ import { uniqueDocumentNumber } from '../common/documentNumbers';
 import { formatMoney } from '../common/format';
 import { makeId, makeLineId } from '../common/ids';
 import { moneySign, num } from '../common/money';
-import { takeSaleLineStock, type SoldLine, type StockTaken } from '../inventory/products';
+import {
+  takeSaleLinesStock,
+  takeSaleLineStock,
+  type SaleLineStock,
+  type SoldLine,
+  type StockTaken,
+} from '../inventory/products';
 import { CASH_CLIENT_ID, raiseClientDebt, type Client } from '../parties/clients';
 import { addMovement, checkoutSaleMovement, fastSaleMovement, type MovementStamp } from '../shifts/ledger';
-import { addPaidSaleToShift } from '../shifts/shiftService';
+import { addPaidSaleToShift, type Shift } from '../shifts/shiftService';
 import { db } from '../store/db';
 import type { Sale, SaleItem, SalePaymentType, SaleWithItems } from './sales';
 
@@ -156,7 +162,7 @@ function composeSale(draft: SaleDraft, reference: string, now: Date): Sale {
   return sale;
 }
 
-function composeSaleItem(saleId: string, line: PostingLine, stockTaken: StockTaken[]): SaleItem {
+function composeSaleItem(saleId: string, line: PostingLine, stock: SaleLineStock): SaleItem {
   return {
     id: makeLineId('sitem', 4),
     saleId,
@@ -166,12 +172,13 @@ function composeSaleItem(saleId: string, line: PostingLine, stockTaken: StockTak
     quantity: num(line.quantity),
     nameUnit: line.nameUnit,
     priceBuy: num(line.priceBuy),
+    unitFactor: stock.unitFactor,
     price: num(line.price),
     discount: num(line.discount),
     tax: num(line.tax),
     guarantee: num(line.guarantee),
     total: Math.max(0, num(line.quantity) * num(line.price) - num(line.discount)),
-    stockTaken,
+    stockTaken: stock.stockTaken,
   };
 }
 
@@ -181,11 +188,9 @@ async function writeSaleAndLines(draft: SaleDraft, now: Date): Promise<SaleWithI
   const reference = await uniqueDocumentNumber(db.sales, 'SALE');
   const sale = composeSale(draft, reference, now);
   await db.sales.add(sale);
-  const items: SaleItem[] = [];
-  for (const line of draft.cart.items) {
-    const taken = await deductSaleStock(line, now);
-    items.push(composeSaleItem(sale.id, line, taken));
-  }
+  // Every product of the sale read once and written once, whatever the number of lines.
+  const stock = await takeSaleLinesStock(draft.cart.items, now);
+  const items = draft.cart.items.map((line, i) => composeSaleItem(sale.id, line, stock[i]));
   await db.saleItems.bulkAdd(items);
   return { ...sale, items };
 }
@@ -194,9 +199,10 @@ async function writeSaleAndLines(draft: SaleDraft, now: Date): Promise<SaleWithI
 class ShiftClosedMeanwhile extends Error {}
 
 /** The shift as stored decides, not this page's copy of it: a sale never lands in a closed drawer. */
-async function assertShiftStillOpen(shiftId: string): Promise<void> {
+async function assertShiftStillOpen(shiftId: string): Promise<Shift> {
   const stored = await db.shifts.get(shiftId);
   if (!stored || stored.status !== 'open') throw new ShiftClosedMeanwhile();
+  return stored;
 }
 
 async function refusedIfShiftClosed(run: () => Promise<PostingOutcome>): Promise<PostingOutcome> {
@@ -330,10 +336,10 @@ export function handleFastSale(
         'rw',
         [db.sales, db.saleItems, db.products, db.transactions, db.shifts],
         async () => {
-          await assertShiftStillOpen(actor.activeShift.id);
+          const shift = await assertShiftStillOpen(actor.activeShift.id);
           const sale = await writeSaleAndLines(draft, now);
           await addMovement(fastSaleMovement(sale, stampOf(sale)));
-          await addPaidSaleToShift(sale.shiftId, method, total);
+          await addPaidSaleToShift(sale.shiftId, method, total, shift);
           return sale;
         },
       );

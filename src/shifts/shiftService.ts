@@ -185,21 +185,23 @@ export function refreshOpenShift(): Promise<Shift | null> {
  * Adds a sale paid in full at once (the till's fast sale) to the stored running figures of its
  * shift: in cash it raises the cash sales and the expected cash, by card the card sales. Joins the
  * caller's store transaction (include `db.shifts`); a shift that no longer exists is left alone.
+ * `stored` is the shift as the caller read it in that same transaction, so it is not read again.
  */
 export async function addPaidSaleToShift(
   shiftId: string,
   method: 'cash' | 'card',
   amount: number,
+  stored?: Shift,
 ): Promise<void> {
-  const shift = await db.shifts.get(shiftId);
+  const shift = stored?.id === shiftId ? stored : await db.shifts.get(shiftId);
   if (!shift) return;
   const total = num(amount);
-  await db.shifts.update(
-    shift.id,
-    method === 'cash'
+  await db.shifts.put({
+    ...shift,
+    ...(method === 'cash'
       ? { cashSales: num(shift.cashSales) + total, expectedCash: num(shift.expectedCash) + total }
-      : { cardSales: num(shift.cardSales) + total },
-  );
+      : { cardSales: num(shift.cardSales) + total }),
+  });
 }
 
 /**

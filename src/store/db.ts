@@ -108,6 +108,11 @@ export class TalloraDB extends Dexie {
   constructor(name = 'TalloraDB') {
     super(name);
     this.version(1).stores(TABLE_SCHEMA);
+    // A sale's number is checked for clashes by an index probe on `reference` while it is posted,
+    // not by a walk over every stored sale; `dateSale` stays indexed for the dashboard's day lookups.
+    this.version(3).stores({
+      sales: 'id, shiftId, dateSale, reference',
+    });
   }
 }
 
