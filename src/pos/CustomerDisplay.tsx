@@ -1,7 +1,7 @@
 // The pole display in the till's header: the amount due and, once cash has been handed over, the
 // change to give back.
 
-import { formatMoney } from '../common/format';
+import { formatMoney, formatQuantity } from '../common/format';
 import { changeDue } from './numpadEntry';
 
 export interface CustomerDisplayProps {
@@ -16,7 +16,7 @@ export function CustomerDisplay({ grandTotal, cashTendered = 0, itemsCount = 0 }
     <section className="customer-display" data-testid="customer-display" aria-live="polite">
       <div className="customer-display-head">
         <span className="customer-display-title">المبلغ الإجمالي / NET À PAYER</span>
-        <span className="customer-display-count">{itemsCount > 0 ? `${itemsCount} قطع` : 'جاهز'}</span>
+        <span className="customer-display-count">{itemsCount > 0 ? `${formatQuantity(itemsCount)} قطع` : 'جاهز'}</span>
       </div>
       <div className="customer-display-total tabular" data-testid="customer-display-total">
         {formatMoney(grandTotal)}

@@ -2,7 +2,7 @@
 // the bar with the amount due and the cash button.
 
 import { memo } from 'react';
-import { formatMoney } from '../common/format';
+import { formatMoney, formatQuantity } from '../common/format';
 import { moneySign } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ICON } from './tillIcons';
@@ -32,7 +32,7 @@ export const PosFooterBar = memo(function PosFooterBar({
           عدد الأصناف: <b className="tabular">{lineCount}</b>
         </span>
         <span>
-          إجمالي القطع: <b className="tabular">{itemsCount}</b>
+          إجمالي القطع: <b className="tabular">{formatQuantity(itemsCount)}</b>
         </span>
         <span>
           المجموع الفرعي: <b className="tabular">{formatMoney(subtotal)}</b>

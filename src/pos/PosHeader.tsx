@@ -3,7 +3,7 @@
 // buttons, and the customer display; below it, the narrow layout's two tabs.
 
 import { memo, useState, type FormEvent, type RefObject } from 'react';
-import { formatMoney } from '../common/format';
+import { formatMoney, formatQuantity } from '../common/format';
 import { CustomerDisplay } from './CustomerDisplay';
 import { ICON } from './tillIcons';
 
@@ -148,7 +148,7 @@ export const PosMobileTabs = memo(function PosMobileTabs({
         onClick={() => onTab('cart')}
       >
         {ICON.shoppingCart16}
-        سلة الأصناف ({itemsCount})
+        سلة الأصناف ({formatQuantity(itemsCount)})
         {grandTotal !== null && (
           <span className="pos-mobile-tab-badge tabular">{formatMoney(grandTotal)}</span>
         )}

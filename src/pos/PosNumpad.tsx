@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { Delete } from 'lucide-react';
-import { formatMoney } from '../common/format';
+import { formatMoney, formatQuantity } from '../common/format';
 import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
@@ -170,7 +170,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     );
   } else if (target) {
     let figure;
-    if (mode === 'qty') figure = `${t('quantity')}: ${target.quantity} ${target.nameUnit}`;
+    if (mode === 'qty') figure = `${t('quantity')}: ${formatQuantity(target.quantity)} ${target.nameUnit}`;
     else if (mode === 'price') figure = `${t('price')}: ${formatMoney(target.price)}`;
     else figure = `${t('itemDiscount')}: ${formatMoney(target.discount)}`;
     status = (

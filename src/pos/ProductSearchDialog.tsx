@@ -4,7 +4,7 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AlertTriangle, Search, X } from 'lucide-react';
-import { formatMoney } from '../common/format';
+import { formatMoney, formatQuantity } from '../common/format';
 import { num } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { DEFAULT_UNIT_NAME, type Product } from '../inventory/products';
@@ -192,7 +192,7 @@ function SearchFrame({ onClose, onSelectProduct, products }: Omit<ProductSearchD
                       <td>
                         <span className={`product-search-stock${low ? ' is-low' : ''}`}>
                           {low && <AlertTriangle size={13} aria-hidden="true" />}
-                          {num(p.quantity)}
+                          {formatQuantity(num(p.quantity))}
                         </span>
                       </td>
                       <td className="tabular product-search-price">{formatMoney(num(p.priceSale))}</td>

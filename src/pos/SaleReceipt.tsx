@@ -1,7 +1,7 @@
 // The printed sales invoice of one sale with its lines, laid out for the paper the settings name:
 // an 80 mm or 58 mm roll, or an A4 or A5 sheet. A pure drawing of the sale and the company record.
 
-import { formatDateTime, formatMoney } from '../common/format';
+import { formatDateTime, formatMoney, formatQuantity } from '../common/format';
 import { isZeroMoney, moneySign, num } from '../common/money';
 import {
   readPrinterType,
@@ -74,7 +74,7 @@ function RollLines({ items }: { items: readonly ReceiptLine[] }) {
           </div>
           <div className="sr-row sr-item-figures">
             <span className="sr-money">
-              {num(line.quantity)} × {formatMoney(num(line.price))}
+              {formatQuantity(num(line.quantity))} × {formatMoney(num(line.price))}
               {moneySign(line.discount) > 0 ? ` - ${formatMoney(num(line.discount))}` : ''}
             </span>
             <span className="sr-money">{formatMoney(num(line.total))}</span>
@@ -107,7 +107,7 @@ function SheetLines({ items, showTax }: { items: readonly ReceiptLine[]; showTax
             <td>{i + 1}</td>
             <td className="sr-cell-name">{line.productName || '-'}</td>
             <td>{line.nameUnit || '-'}</td>
-            <td className="sr-money">{num(line.quantity)}</td>
+            <td className="sr-money">{formatQuantity(num(line.quantity))}</td>
             <td className="sr-money">{formatMoney(num(line.price))}</td>
             <td className="sr-money">{formatMoney(num(line.discount))}</td>
             {showTax && <td className="sr-money">{formatMoney(num(line.tax))}</td>}
