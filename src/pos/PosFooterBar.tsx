@@ -6,6 +6,7 @@ import { formatMoney, formatQuantity } from '../common/format';
 import { moneySign } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ICON } from './tillIcons';
+import { useIsPostingSale } from './useSalePosting';
 
 export interface PosFooterBarProps {
   lineCount: number;
@@ -75,6 +76,7 @@ export const PosMobilePayBar = memo(function PosMobilePayBar({
   disabled,
   onCashSale,
 }: PosMobilePayBarProps) {
+  const busy = useIsPostingSale();
   return (
     <div className="pos-mobile-paybar">
       <div className="pos-mobile-paybar-due">
@@ -85,7 +87,7 @@ export const PosMobilePayBar = memo(function PosMobilePayBar({
         type="button"
         className="btn btn-success"
         title="دفع نقدي كاش فوري"
-        disabled={disabled}
+        disabled={disabled || busy}
         onClick={onCashSale}
       >
         {ICON.banknote18}

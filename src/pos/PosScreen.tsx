@@ -216,7 +216,6 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
   const onCashSale = useCallback(() => fastSale('cash'), [fastSale]);
 
   const isEmpty = items.length === 0;
-  const busy = posting.isPosting;
 
   return (
     <div
@@ -263,7 +262,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
             overallDiscount={cart.overallDiscount}
             onAskDiscount={askInvoiceDiscount}
           />
-          <PosMobilePayBar grandTotal={grandTotal} disabled={isEmpty || busy} onCashSale={onCashSale} />
+          <PosMobilePayBar grandTotal={grandTotal} disabled={isEmpty} onCashSale={onCashSale} />
         </section>
 
         <PosDock
@@ -273,7 +272,6 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
           onCashTendered={setCashTendered}
           shiftIsOpen={shiftIsOpen}
           isEmpty={isEmpty}
-          busy={busy}
           onOpenPicker={openPicker}
           onBackToCashClient={backToCashClient}
           onOpenHeld={onOpenHeld}

@@ -79,18 +79,30 @@ export type PostingOutcome =
 // One posting at a time in this page: a second press of the confirm button, Enter, F1 or F2
 // while a sale is being written is dropped rather than queued.
 let postingInFlight = false;
+const postingListeners = new Set<() => void>();
 
 export function isPostingSale(): boolean {
   return postingInFlight;
 }
 
+/** Called whenever a posting starts or ends in this page; returns the unsubscription. */
+export function subscribeToPosting(listener: () => void): () => void {
+  postingListeners.add(listener);
+  return () => postingListeners.delete(listener);
+}
+
+function setPostingInFlight(value: boolean): void {
+  postingInFlight = value;
+  for (const listener of postingListeners) listener();
+}
+
 async function exclusive(run: () => Promise<PostingOutcome>): Promise<PostingOutcome> {
   if (postingInFlight) return { status: 'refused', reason: 'busy' };
-  postingInFlight = true;
+  setPostingInFlight(true);
   try {
     return await run();
   } finally {
-    postingInFlight = false;
+    setPostingInFlight(false);
   }
 }
 

@@ -2,12 +2,11 @@
 // the posting operation, and shows what came of it (notices, cues, the confetti burst), then
 // empties the cart. The receipt preview after a sale is `useReceiptPreview`.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../auth/AuthContext';
 import { fireCelebration } from '../common/confetti';
 import { useToast } from '../common/ToastCenter';
 import { cue } from '../common/soundEffects';
-import { useBusyGuard } from '../common/useGuardedAction';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from '../shifts/ShiftContext';
 import { NOTICE_SHIFT_CLOSED, useShiftClosedNotice } from '../shifts/shiftClosedNotice';
@@ -19,6 +18,8 @@ import { computeCartTotals } from './cartTotals';
 import {
   confirmCheckout,
   handleFastSale,
+  isPostingSale,
+  subscribeToPosting,
   type CheckoutPayment,
   type FastSaleMethod,
   type PostingActor,
@@ -48,9 +49,15 @@ export interface SalePostingOptions {
   onFastSalePosted?: (sale: SaleWithItems) => void;
 }
 
+/**
+ * True while a sale is being written from this page; the buttons that post stay disabled. Only
+ * the components that call it re-render when it changes, not the whole till.
+ */
+export function useIsPostingSale(): boolean {
+  return useSyncExternalStore(subscribeToPosting, isPostingSale);
+}
+
 export interface SalePosting {
-  /** True while a sale from this till is being written; buttons that post stay disabled. */
-  isPosting: boolean;
   /**
    * The checkout dialog's confirmation. Shows the notice of a refusal or a failure; on success
    * the confetti, the cue and the notice, and the cart is emptied. The closed-shift refusal is the
@@ -68,7 +75,18 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
   const { activeShift, isOpen } = useShift();
   const { showToast } = useToast();
   const { t } = useLanguage();
-  const { busy: isPosting, guard: guarded } = useBusyGuard();
+  // A ref, not state: the posting's start re-renders nothing here (the buttons follow
+  // `useIsPostingSale`), so the first store requests are not held up by a render of the till.
+  const running = useRef(false);
+  const guarded = useCallback(async <T,>(work: () => Promise<T>, whenBusy: T): Promise<T> => {
+    if (running.current) return whenBusy;
+    running.current = true;
+    try {
+      return await work();
+    } finally {
+      running.current = false;
+    }
+  }, []);
   const showShiftClosed = useShiftClosedNotice();
   // The latest values, read at the moment of the press rather than at the last render.
   const latest = useRef({ currentUser, activeShift, isOpen, options });
@@ -172,7 +190,7 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
     [guarded, snapshot, settle, showToast, showShiftClosed, t],
   );
 
-  return { isPosting, checkout, fastSale };
+  return { checkout, fastSale };
 }
 
 export interface ReceiptPreview {
