@@ -43,7 +43,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 
 /** Runs in the page before the application: marks F1 and every committed sale transaction. */
 function instrument() {
-  window.bench = { f1At: null, commits: [], onCommit: null };
+  window.bench = { f1At: null, commits: [], opened: [], onCommit: null };
   window.addEventListener(
     'keydown',
     (e) => {
@@ -56,6 +56,7 @@ function instrument() {
     const tx = open.call(this, names, mode, ...rest);
     const list = typeof names === 'string' ? [names] : Array.from(names);
     if (mode === 'readwrite' && list.includes('sales') && list.includes('saleItems') && !window.bench.raw) {
+      window.bench.opened.push(performance.now());
       tx.addEventListener('complete', () => {
         const at = performance.now();
         window.bench.commits.push(at);
@@ -293,6 +294,7 @@ async function runRound(page, label, offset) {
   const carton = (i) => `629${String(i).padStart(10, '0')}`;
   const postings = [];
   const raws = [];
+  const openings = [];
   let first = true;
   for (let s = 0; s < SALES + 2; s++) {
     const base = offset + s * 7;
@@ -313,7 +315,10 @@ async function runRound(page, label, offset) {
     await page.evaluate((next) => window.bench.probeAtCommit(next), code(base + 7));
     await page.keyboard.press('F1');
     await page.waitForFunction((n) => window.bench.commits.length === n + 1, commits, { timeout: 60_000 });
-    const took = await page.evaluate(() => window.bench.commits.at(-1) - window.bench.f1At);
+    const [took, before] = await page.evaluate(() => [
+      window.bench.commits.at(-1) - window.bench.f1At,
+      window.bench.opened.at(-1) - window.bench.f1At,
+    ]);
     await page.waitForFunction(() => document.querySelectorAll('.pos-cart-row').length === 1);
     await page.waitForTimeout(50);
     const ids = [base, base + 1, base + 2].map((i) => `prod_${1_700_000_000_000 + i}`);
@@ -321,11 +326,12 @@ async function runRound(page, label, offset) {
     // The first two sales warm the page up and are not counted.
     if (s >= 2) {
       postings.push(took);
+      openings.push(before);
       raws.push(raw);
     }
   }
   const { scanTimes, probeTimes } = await page.evaluate(() => window.bench);
-  return { postings, raws, scanTimes, probeTimes: probeTimes.slice(2) };
+  return { postings, openings, raws, scanTimes, probeTimes: probeTimes.slice(2) };
 }
 
 function report(label, r) {
@@ -334,6 +340,7 @@ function report(label, r) {
   console.log(
     `  F1 → sale committed   median ${ms(med(r.postings))}  p90 ${ms(percentile(r.postings, 90))}  max ${ms(Math.max(...r.postings))}`,
   );
+  console.log(`    of which F1 → its transaction opened: median ${ms(med(r.openings))}`);
   console.log(
     `  raw Dexie transaction median ${ms(med(r.raws))}  p90 ${ms(percentile(r.raws, 90))}  max ${ms(Math.max(...r.raws))}`,
   );

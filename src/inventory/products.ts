@@ -1,6 +1,6 @@
 import { num } from '../common/money';
 import { changeBalance, changeBalances } from '../store/balances';
-import { db } from '../store/db';
+import { db, inWriteTransaction } from '../store/db';
 import type { Product, StockAmount, StockTaken } from '../store/records/product';
 export type {
   Category,
@@ -157,7 +157,7 @@ export interface SaleLineStock {
  * store takes nothing and counts a factor of 1. Joins the caller's transaction.
  */
 export function takeSaleLinesStock(lines: readonly SoldLine[], now: Date = new Date()): Promise<SaleLineStock[]> {
-  return db.transaction('rw', db.products, async () => {
+  return inWriteTransaction([db.products], async () => {
     const ids = [...new Set(lines.map((l) => l.productId).filter(Boolean))];
     const known = new Map<string, Product>();
     (await db.products.bulkGet(ids)).forEach((row) => {

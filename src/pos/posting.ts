@@ -85,15 +85,35 @@ export function isPostingSale(): boolean {
   return postingInFlight;
 }
 
-/** Called whenever a posting starts or ends in this page; returns the unsubscription. */
+/** Called whenever `isPostingShown` changes; returns the unsubscription. */
 export function subscribeToPosting(listener: () => void): () => void {
   postingListeners.add(listener);
   return () => postingListeners.delete(listener);
 }
 
+// The buttons show a posting only once it has run a moment: a fast sale commits before that, so
+// no render competes with its store requests. The flag itself guards from the first instant.
+const SHOW_BUSY_AFTER_MS = 40;
+let busyShown = false;
+let showBusyTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** What the buttons show: true once a posting has run SHOW_BUSY_AFTER_MS, until it ends. */
+export function isPostingShown(): boolean {
+  return busyShown;
+}
+
+function notifyPosting(shown: boolean): void {
+  if (busyShown === shown) return;
+  busyShown = shown;
+  for (const listener of postingListeners) listener();
+}
+
 function setPostingInFlight(value: boolean): void {
   postingInFlight = value;
-  for (const listener of postingListeners) listener();
+  if (showBusyTimer !== null) clearTimeout(showBusyTimer);
+  showBusyTimer = null;
+  if (value) showBusyTimer = setTimeout(() => notifyPosting(true), SHOW_BUSY_AFTER_MS);
+  else notifyPosting(false);
 }
 
 async function exclusive(run: () => Promise<PostingOutcome>): Promise<PostingOutcome> {
@@ -196,14 +216,16 @@ function composeSaleItem(saleId: string, line: PostingLine, stock: SaleLineStock
 
 /** The header, then each line with its stock taken, then the lines, inside the caller's transaction. */
 async function writeSaleAndLines(draft: SaleDraft, now: Date): Promise<SaleWithItems> {
-  // Drawn again while a stored sale already carries it; inside the transaction, so check and write go together.
-  const reference = await uniqueDocumentNumber(db.sales, 'SALE');
+  // The number is drawn again while a stored sale already carries it; inside the transaction, so
+  // check and write go together. Every product of the sale is read once and written once, whatever
+  // the number of lines. The two need nothing of each other, so they are asked for together.
+  const [reference, stock] = await Promise.all([
+    uniqueDocumentNumber(db.sales, 'SALE'),
+    takeSaleLinesStock(draft.cart.items, now),
+  ]);
   const sale = composeSale(draft, reference, now);
-  await db.sales.add(sale);
-  // Every product of the sale read once and written once, whatever the number of lines.
-  const stock = await takeSaleLinesStock(draft.cart.items, now);
   const items = draft.cart.items.map((line, i) => composeSaleItem(sale.id, line, stock[i]));
-  await db.saleItems.bulkAdd(items);
+  await Promise.all([db.sales.add(sale), db.saleItems.bulkAdd(items)]);
   return { ...sale, items };
 }
 
@@ -280,8 +302,11 @@ export function confirmCheckout(
         'rw',
         [db.sales, db.saleItems, db.products, db.clients, db.transactions, db.shifts],
         async () => {
-          await assertShiftStillOpen(actor.activeShift.id);
-          const sale = await writeSaleAndLines(draft, now);
+          // A shift closed meanwhile throws, and the transaction takes back whatever was written.
+          const [, sale] = await Promise.all([
+            assertShiftStillOpen(actor.activeShift.id),
+            writeSaleAndLines(draft, now),
+          ]);
           if (sale.debtAmount > 0 && client && !isWalkIn(client)) {
             await raiseClientDebt(client.id, sale.debtAmount);
           }
@@ -348,10 +373,15 @@ export function handleFastSale(
         'rw',
         [db.sales, db.saleItems, db.products, db.transactions, db.shifts],
         async () => {
-          const shift = await assertShiftStillOpen(actor.activeShift.id);
-          const sale = await writeSaleAndLines(draft, now);
-          await addMovement(fastSaleMovement(sale, stampOf(sale)));
-          await addPaidSaleToShift(sale.shiftId, method, total, shift);
+          // A shift closed meanwhile throws, and the transaction takes back whatever was written.
+          const [shift, sale] = await Promise.all([
+            assertShiftStillOpen(actor.activeShift.id),
+            writeSaleAndLines(draft, now),
+          ]);
+          await Promise.all([
+            addMovement(fastSaleMovement(sale, stampOf(sale))),
+            addPaidSaleToShift(sale.shiftId, method, total, shift),
+          ]);
           return sale;
         },
       );

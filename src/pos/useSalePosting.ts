@@ -18,7 +18,7 @@ import { computeCartTotals } from './cartTotals';
 import {
   confirmCheckout,
   handleFastSale,
-  isPostingSale,
+  isPostingShown,
   subscribeToPosting,
   type CheckoutPayment,
   type FastSaleMethod,
@@ -50,11 +50,12 @@ export interface SalePostingOptions {
 }
 
 /**
- * True while a sale is being written from this page; the buttons that post stay disabled. Only
- * the components that call it re-render when it changes, not the whole till.
+ * True while a sale is being written from this page (once it has run a moment, see
+ * `isPostingShown`); the buttons that post stay disabled. Only the components that call it
+ * re-render when it changes, not the whole till. Pressing them earlier does nothing all the same.
  */
 export function useIsPostingSale(): boolean {
-  return useSyncExternalStore(subscribeToPosting, isPostingSale);
+  return useSyncExternalStore(subscribeToPosting, isPostingShown);
 }
 
 export interface SalePosting {

@@ -1,5 +1,6 @@
 import type { Table } from 'dexie';
 import { num } from '../common/money';
+import { inWriteTransaction } from './db';
 
 // Running balances live on the records themselves: a product's stock `quantity`, a client's or a
 // supplier's `totalDebt`. Every change goes through `changeBalance`, which reads the stored value at
@@ -78,7 +79,7 @@ export function changeBalances<T extends { id: string }>(
   alsoWrite: Partial<Omit<T, 'id'>> = {},
   known: ReadonlyMap<string, T> = new Map(),
 ): Promise<(BalanceChange | undefined)[]> {
-  return table.db.transaction('rw', table, async () => {
+  return inWriteTransaction([table], async () => {
     const records = new Map(known);
     const missing = [...new Set(deltas.map((d) => d.id))].filter((id) => !records.has(id));
     if (missing.length > 0) {

@@ -128,6 +128,20 @@ export function unblockedProducts(): Promise<StoredRecord[]> {
   return db.products.filter((p) => p.isBlock === false).toArray();
 }
 
+/**
+ * Runs `work` in the caller's read-write transaction when it already covers `tables`, else in a
+ * transaction of its own. For operations called both alone and from inside a document's
+ * transaction: joining directly spares a nested transaction on every call.
+ */
+export function inWriteTransaction<T>(tables: readonly Table<never, string>[] | readonly Table[], work: () => Promise<T>): Promise<T> {
+  const current = Dexie.currentTransaction;
+  const names = (tables as readonly Table[]).map((t) => t.name);
+  if (current && current.mode === 'readwrite' && names.every((n) => current.storeNames.includes(n))) {
+    return work();
+  }
+  return db.transaction('rw', tables as Table[], work);
+}
+
 /** Whole-store wipe, for tests. */
 export async function clearAllTables(): Promise<void> {
   await db.transaction(
