@@ -17,23 +17,35 @@ export function makeProductBarcode(): string {
   return `628${String(Date.now()).slice(-8).padStart(8, '0')}${randomInt(1000, 9999)}`;
 }
 
-interface FilterableTable {
+interface NumberedTable {
   filter(fn: (r: StoredRecord) => boolean): { first(): Promise<StoredRecord | undefined> };
+  /** The store's index list, when the table has one on the number's field. */
+  schema?: { idxByName?: Record<string, unknown> };
+  where?(field: string): { equals(value: string): { count(): Promise<number> } };
+}
+
+/** Whether any record carries `candidate` in `field`: one index probe when indexed, else a scan. */
+async function isTaken(table: NumberedTable, field: string, candidate: string): Promise<boolean> {
+  if (table.where && table.schema?.idxByName?.[field]) {
+    return (await table.where(field).equals(candidate).count()) > 0;
+  }
+  return (await table.filter((r) => r[field] === candidate).first()) !== undefined;
 }
 
 /**
  * A document number that no record of the table carries yet in `field`: drawn again while it
- * clashes. Call it inside the writer's transaction so the check and the write go together.
+ * clashes. Call it inside the writer's transaction so the check and the write go together. On a
+ * table with an index on `field` the check is an index probe, so it costs the same on a shop of
+ * ten documents and of a hundred thousand.
  */
 export async function uniqueDocumentNumber(
-  table: FilterableTable,
+  table: NumberedTable,
   prefix: string,
   field = 'reference',
 ): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt++) {
     const candidate = makeDocumentNumber(prefix);
-    const clash = await table.filter((r) => r[field] === candidate).first();
-    if (!clash) return candidate;
+    if (!(await isTaken(table, field, candidate))) return candidate;
   }
   throw new Error(`No free document number for ${prefix} today`);
 }

@@ -8,6 +8,7 @@ import {
   putBackStock,
   saleStockDemand,
   takeSaleLineStock,
+  takeSaleLinesStock,
   takeStock,
   unitFactor,
 } from './products';
@@ -198,6 +199,64 @@ describe('taking a sold line out of stock', () => {
       }),
     ).rejects.toThrow();
     expect((await db.products.get('p'))?.quantity).toBe(10);
+  });
+});
+
+describe('taking all the lines of a sale at once', () => {
+  const kit = product({
+    id: 'kit',
+    quantity: 9,
+    isComposed: true,
+    composedItems: [{ id: 'comp_1', productId: 'A', quantity: 2 }],
+  });
+
+  it.each([
+    {
+      name: 'two lines of one product beyond its stock: the second takes what the first left',
+      stockA: 5,
+      lines: [
+        { productId: 'A', quantity: 4 },
+        { productId: 'A', quantity: 3 },
+      ],
+      taken: [[{ productId: 'A', quantity: 4 }], [{ productId: 'A', quantity: 1 }]],
+      factors: [1, 1],
+      leftA: 0,
+    },
+    {
+      name: 'a carton line, then a kit taking the same product as a component',
+      stockA: 30,
+      lines: [
+        { productId: 'A', quantity: 2, nameUnit: 'كرتون' },
+        { productId: 'kit', quantity: 4 },
+      ],
+      taken: [[{ productId: 'A', quantity: 24 }], [{ productId: 'A', quantity: 6 }]],
+      factors: [12, 1],
+      leftA: 0,
+    },
+    {
+      name: 'a line of a product no longer stored, between two others',
+      stockA: 10,
+      lines: [
+        { productId: 'A', quantity: 1 },
+        { productId: 'gone', quantity: 2, nameUnit: 'كرتون' },
+        { productId: 'A', quantity: 0 },
+      ],
+      taken: [[{ productId: 'A', quantity: 1 }], [], [{ productId: 'A', quantity: 0 }]],
+      factors: [1, 1, 1],
+      leftA: 9,
+    },
+  ])('$name', async ({ stockA, lines, taken, factors, leftA }) => {
+    await db.products.bulkAdd([
+      product({ id: 'A', quantity: stockA, isMultiUnit: true, units: [carton], price: 1 } as Product),
+      kit,
+    ]);
+    const now = new Date('2026-03-01T10:00:00Z');
+    const result = await takeSaleLinesStock(lines, now);
+    expect(result.map((r) => r.stockTaken)).toEqual(taken);
+    expect(result.map((r) => r.unitFactor)).toEqual(factors);
+    const stored = await db.products.get('A');
+    expect(stored).toMatchObject({ quantity: leftA, updatedAt: now.toISOString(), price: 1 });
+    expect((await db.products.get('kit'))?.quantity).toBe(9);
   });
 });
 

@@ -1,6 +1,6 @@
 import { num } from '../common/money';
-import { changeBalance } from '../store/balances';
-import { db } from '../store/db';
+import { changeBalance, changeBalances } from '../store/balances';
+import { db, inWriteTransaction } from '../store/db';
 import type { Product, StockAmount, StockTaken } from '../store/records/product';
 export type {
   Category,
@@ -138,16 +138,62 @@ export interface SoldLine {
  * this so that deleting or returning it puts back exactly that, whatever the product's units or
  * components have become since. A product or component that no longer exists is skipped.
  */
-export function takeSaleLineStock(line: SoldLine, now: Date = new Date()): Promise<StockTaken[]> {
-  return db.transaction('rw', db.products, async () => {
-    const product = await db.products.get(line.productId);
-    if (!product) return [];
-    const taken: StockTaken[] = [];
-    for (const demand of saleStockDemand(product, line.quantity, line.nameUnit)) {
-      const change = await takeStockChange(demand.productId, demand.quantity, now);
-      if (change) taken.push({ productId: demand.productId, quantity: 0 - change.applied });
-    }
-    return taken;
+export async function takeSaleLineStock(line: SoldLine, now: Date = new Date()): Promise<StockTaken[]> {
+  const [taken] = await takeSaleLinesStock([line], now);
+  return taken.stockTaken;
+}
+
+/** What one sold line did to the stock. */
+export interface SaleLineStock {
+  /** Base units in one unit of the line as the stored product had it (1 for the base unit). */
+  unitFactor: number;
+  /** As `takeSaleLineStock` returns it. */
+  stockTaken: StockTaken[];
+}
+
+/**
+ * `takeSaleLineStock` for all the lines of a document at once, in their order: each product and
+ * component is read once and written once, however many lines name it. A product missing from the
+ * store takes nothing and counts a factor of 1. Joins the caller's transaction.
+ */
+export function takeSaleLinesStock(lines: readonly SoldLine[], now: Date = new Date()): Promise<SaleLineStock[]> {
+  return inWriteTransaction([db.products], async () => {
+    const ids = [...new Set(lines.map((l) => l.productId).filter(Boolean))];
+    const known = new Map<string, Product>();
+    (await db.products.bulkGet(ids)).forEach((row) => {
+      if (row) known.set(row.id, row);
+    });
+    const plans = lines.map((line) => {
+      const product = known.get(line.productId);
+      return product
+        ? {
+            unitFactor: unitFactor(product, line.nameUnit),
+            demands: saleStockDemand(product, line.quantity, line.nameUnit),
+          }
+        : { unitFactor: 1, demands: [] };
+    });
+    const deltas = plans.flatMap((plan) =>
+      plan.demands.map((d) => {
+        const amount = num(d.quantity);
+        return { id: d.productId, delta: amount > 0 ? -amount : 0 };
+      }),
+    );
+    const changes = await changeBalances(
+      db.products,
+      'quantity',
+      deltas,
+      { updatedAt: now.toISOString() },
+      known,
+    );
+    let next = 0;
+    return plans.map((plan) => {
+      const stockTaken: StockTaken[] = [];
+      for (const demand of plan.demands) {
+        const change = changes[next++];
+        if (change) stockTaken.push({ productId: demand.productId, quantity: 0 - change.applied });
+      }
+      return { unitFactor: plan.unitFactor, stockTaken };
+    });
   });
 }
 

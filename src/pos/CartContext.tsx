@@ -8,7 +8,7 @@ import { db, getSettings } from '../store/db';
 import { readEnableTax, readTaxRate } from '../store/settings';
 import { type CartTotals, computeCartTotals } from './cartTotals';
 import * as cart from './cartState';
-import { type CartState, EMPTY_CART } from './cartState';
+import { type CartLine, type CartState, EMPTY_CART } from './cartState';
 import { readHeldOrders, writeHeldOrders } from './heldOrders';
 
 // The one cart of the till. It lives outside the shell, so it survives view changes, logins and user
@@ -31,9 +31,22 @@ export interface CartOperations {
   removeItem(id: string): void;
   /** Empties the lines, the selection and the invoice discount; the client stays. */
   clearCart(): void;
-  holdOrder(notes?: string): void;
+  /** Does nothing for an empty cart; false when nothing was held. */
+  holdOrder(notes?: string): boolean;
   resumeOrder(id: string): void;
   deleteHeldOrder(id: string): void;
+  /**
+   * A sale is being posted from the cart as it stands: until `endPosting`, the operations that
+   * change the lines, the invoice discount or the held carts' lines do nothing, so nothing is
+   * added to or held from the very lines being sold. Selection and client still change.
+   */
+  beginPosting(): void;
+  /** Ends one `beginPosting`; after a sale (its posted lines given) only those lines leave the cart. */
+  endPosting(posted: readonly CartLine[] | null): void;
+  /** True between `beginPosting` and `endPosting`, at the moment of the call. */
+  isPostingLocked(): boolean;
+  /** Runs `work` now, or, while a sale posts, once it has ended (a scan made meanwhile). */
+  whenPostingEnds(work: () => void): void;
 }
 
 export type CartValue = CartState & CartTotals & CartOperations;
@@ -56,9 +69,13 @@ const NO_OPERATIONS: CartOperations = {
   updateNote: noop,
   removeItem: noop,
   clearCart: noop,
-  holdOrder: noop,
+  holdOrder: () => false,
   resumeOrder: noop,
   deleteHeldOrder: noop,
+  beginPosting: noop,
+  endPosting: noop,
+  isPostingLocked: () => false,
+  whenPostingEnds: (work) => work(),
 };
 
 /** What a screen outside any cart layer reads: an empty cart whose operations do nothing. */
@@ -71,6 +88,10 @@ const CartReaderContext = createContext<() => CartState>(() => EMPTY_CART);
 class CartStore {
   private listeners = new Set<() => void>();
   onHeldOrdersNotStored: () => void = noop;
+  /** How many postings from the lines are running (a checkout and a refused F1 may overlap). */
+  postings = 0;
+  /** Work waiting for the postings to end, in the order it came. */
+  afterPostings: (() => void)[] = [];
 
   constructor(private state: CartState) {}
 
@@ -97,30 +118,48 @@ class CartStore {
 
 function cartOperations(store: CartStore): CartOperations {
   const apply = (t: (s: CartState) => CartState) => store.apply(t);
+  // The line operations: dropped while a sale posts.
+  const edit = (t: (s: CartState) => CartState) => store.postings === 0 && store.apply(t);
   return {
     setSelectedClient: (client) =>
       apply((s) => (s.selectedClient === client ? s : { ...s, selectedClient: client })),
     setSelectedItemId: (id) => apply((s) => (s.selectedItemId === id ? s : { ...s, selectedItemId: id })),
     setOverallDiscount: (amount) =>
-      apply((s) => (s.overallDiscount === amount ? s : { ...s, overallDiscount: amount })),
+      edit((s) => (s.overallDiscount === amount ? s : { ...s, overallDiscount: amount })),
     addItem: (product, quantity = 1, unitName, price) => {
-      apply((s) => cart.addItem(s, product, quantity, unitName, price));
-      cue('scanBeep');
+      if (edit((s) => cart.addItem(s, product, quantity, unitName, price))) cue('scanBeep');
     },
-    updateQuantity: (id, quantity) => apply((s) => cart.updateQuantity(s, id, quantity)),
-    updatePrice: (id, price) => apply((s) => cart.updatePrice(s, id, price)),
-    updateItemUnit: (id, unitName, price) => apply((s) => cart.updateItemUnit(s, id, unitName, price)),
-    updateDiscount: (id, amount) => apply((s) => cart.updateDiscount(s, id, amount)),
-    updateNote: (id, note) => apply((s) => cart.updateNote(s, id, note)),
-    removeItem: (id) => apply((s) => cart.removeItem(s, id)),
-    clearCart: () => apply(cart.clearCart),
+    updateQuantity: (id, quantity) => edit((s) => cart.updateQuantity(s, id, quantity)),
+    updatePrice: (id, price) => edit((s) => cart.updatePrice(s, id, price)),
+    updateItemUnit: (id, unitName, price) => edit((s) => cart.updateItemUnit(s, id, unitName, price)),
+    updateDiscount: (id, amount) => edit((s) => cart.updateDiscount(s, id, amount)),
+    updateNote: (id, note) => edit((s) => cart.updateNote(s, id, note)),
+    removeItem: (id) => edit((s) => cart.removeItem(s, id)),
+    clearCart: () => edit(cart.clearCart),
     holdOrder: (notes = '') => {
-      if (apply((s) => cart.holdOrder(s, notes))) cue('scanBeep');
+      const held = edit((s) => cart.holdOrder(s, notes));
+      if (held) cue('scanBeep');
+      return held;
     },
     resumeOrder: (id) => {
-      if (apply((s) => cart.resumeOrder(s, id))) cue('scanBeep');
+      if (edit((s) => cart.resumeOrder(s, id))) cue('scanBeep');
     },
     deleteHeldOrder: (id) => apply((s) => cart.deleteHeldOrder(s, id)),
+    beginPosting: () => {
+      store.postings += 1;
+    },
+    endPosting: (posted) => {
+      store.postings = Math.max(0, store.postings - 1);
+      if (posted) apply((s) => cart.removePostedLines(s, posted));
+      if (store.postings > 0) return;
+      const waiting = store.afterPostings.splice(0);
+      for (const work of waiting) work();
+    },
+    isPostingLocked: () => store.postings > 0,
+    whenPostingEnds: (work) => {
+      if (store.postings > 0) store.afterPostings.push(work);
+      else work();
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { clearAllTables, db } from '../store/db';
 import { fireCelebration } from '../common/confetti';
 import { CheckoutDialog, type CheckoutDialogProps } from './CheckoutDialog';
+import { isPostingSale } from './posting';
 import { cart, ITEM, openHandle, SALEM, seedTill, TillLayers, Toggle } from '../testing/tillKit';
 
 vi.mock('../common/confetti', () => ({ fireCelebration: vi.fn() }));
@@ -255,11 +256,12 @@ describe('confirming the checkout', () => {
   it('does not confirm on Enter typed in the notes', async () => {
     await renderCheckout(100);
     fireEvent.keyDown(field('ملاحظات:'), { key: 'Enter' });
-    // A posting would have disabled the button at once.
-    expect(confirmButton()).not.toHaveProperty('disabled', true);
+    // A posting would have started at once.
+    expect(isPostingSale()).toBe(false);
     expect(await db.sales.count()).toBe(0);
     fireEvent.keyDown(field('المدفوع'), { key: 'Enter' });
-    expect(confirmButton()).toHaveProperty('disabled', true);
+    expect(isPostingSale()).toBe(true);
+    await waitFor(async () => expect(await db.sales.count()).toBe(1));
   });
 
   it('shows the failure, keeps the cart and the dialog, and leaves the store as it was', async () => {

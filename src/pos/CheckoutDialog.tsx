@@ -15,7 +15,7 @@ import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../parties
 import { useShift } from '../shifts/ShiftContext';
 import { useCart } from './CartContext';
 import type { SalePaymentType, SaleWithItems } from './sales';
-import { useSalePosting } from './useSalePosting';
+import { useIsPostingSale, useSalePosting } from './useSalePosting';
 import './CheckoutDialog.css';
 
 export interface CheckoutSuccessOptions {
@@ -74,7 +74,8 @@ export function CheckoutDialog({
   const { t, dir } = useLanguage();
   const cart = useCart();
   const { isOpen: shiftOpen } = useShift();
-  const { isPosting, checkout } = useSalePosting();
+  const { checkout } = useSalePosting();
+  const isPosting = useIsPostingSale();
   const { grandTotal, subtotal, taxAmount, overallDiscount, selectedClient } = cart;
 
   const [method, setMethod] = useState<SalePaymentType>('cash');

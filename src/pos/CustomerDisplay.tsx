@@ -2,6 +2,7 @@
 // change to give back.
 
 import { changeDue } from './numpadEntry';
+import { formatQuantity } from '../common/format';
 import { Money } from '../common/Money';
 
 export interface CustomerDisplayProps {
@@ -16,7 +17,9 @@ export function CustomerDisplay({ grandTotal, cashTendered = 0, itemsCount = 0 }
     <section className="customer-display" data-testid="customer-display" aria-live="polite">
       <div className="customer-display-head">
         <span className="customer-display-title">المبلغ الإجمالي / NET À PAYER</span>
-        <span className="customer-display-count">{itemsCount > 0 ? `${itemsCount} قطع` : 'جاهز'}</span>
+        <span className="customer-display-count">
+          {itemsCount > 0 ? `${formatQuantity(itemsCount)} قطع` : 'جاهز'}
+        </span>
       </div>
       <div className="customer-display-total tabular" data-testid="customer-display-total">
         <Money amount={grandTotal} />

@@ -7,6 +7,7 @@ import { isCashClient, type Client } from '../parties/clients';
 import type { CustomerPickerMode } from './CustomerPicker';
 import { PosNumpad } from './PosNumpad';
 import { ICON } from './tillIcons';
+import { useIsPostingSale } from './useSalePosting';
 
 export interface PosDockProps {
   selectedClient: Client | null;
@@ -16,8 +17,6 @@ export interface PosDockProps {
   shiftIsOpen: boolean;
   /** The cart has no line. */
   isEmpty: boolean;
-  /** A sale from this till is being written. */
-  busy: boolean;
   onOpenPicker: (mode: CustomerPickerMode) => void;
   onBackToCashClient: () => void;
   onOpenHeld: () => void;
@@ -32,7 +31,9 @@ export interface PosDockProps {
 
 export const PosDock = memo(function PosDock(props: PosDockProps) {
   const { t } = useLanguage();
-  const { selectedClient, heldCount, isEmpty, busy, onOpenShiftModal } = props;
+  const { selectedClient, heldCount, isEmpty, onOpenShiftModal } = props;
+  // Read here, so a posting's start and end re-render the dock alone.
+  const busy = useIsPostingSale();
   return (
     <aside className="pos-dock" data-testid="pos-dock">
       <div className="pos-client-strip">

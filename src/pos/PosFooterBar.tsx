@@ -2,10 +2,12 @@
 // the bar with the amount due and the cash button.
 
 import { memo } from 'react';
+import { formatQuantity } from '../common/format';
 import { Money } from '../common/Money';
 import { moneySign } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ICON } from './tillIcons';
+import { useIsPostingSale } from './useSalePosting';
 
 export interface PosFooterBarProps {
   lineCount: number;
@@ -32,7 +34,7 @@ export const PosFooterBar = memo(function PosFooterBar({
           عدد الأصناف: <b className="tabular">{lineCount}</b>
         </span>
         <span>
-          إجمالي القطع: <b className="tabular">{itemsCount}</b>
+          إجمالي القطع: <b className="tabular">{formatQuantity(itemsCount)}</b>
         </span>
         <span>
           المجموع الفرعي: <Money className="tabular pos-footer-amount" amount={subtotal} />
@@ -80,6 +82,7 @@ export const PosMobilePayBar = memo(function PosMobilePayBar({
   disabled,
   onCashSale,
 }: PosMobilePayBarProps) {
+  const busy = useIsPostingSale();
   return (
     <div className="pos-mobile-paybar">
       <div className="pos-mobile-paybar-due">
@@ -90,7 +93,7 @@ export const PosMobilePayBar = memo(function PosMobilePayBar({
         type="button"
         className="btn btn-success"
         title="دفع نقدي كاش فوري"
-        disabled={disabled}
+        disabled={disabled || busy}
         onClick={onCashSale}
       >
         {ICON.banknote18}

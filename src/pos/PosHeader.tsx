@@ -3,6 +3,7 @@
 // buttons, and the customer display; below it, the narrow layout's two tabs.
 
 import { memo, useState, type FormEvent, type RefObject } from 'react';
+import { formatQuantity } from '../common/format';
 import { Money } from '../common/Money';
 import { CustomerDisplay } from './CustomerDisplay';
 import { ICON } from './tillIcons';
@@ -148,7 +149,7 @@ export const PosMobileTabs = memo(function PosMobileTabs({
         onClick={() => onTab('cart')}
       >
         {ICON.shoppingCart16}
-        سلة الأصناف ({itemsCount})
+        سلة الأصناف ({formatQuantity(itemsCount)})
         {grandTotal !== null && <Money className="pos-mobile-tab-badge tabular" amount={grandTotal} />}
       </button>
       <button

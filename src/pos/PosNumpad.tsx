@@ -2,9 +2,9 @@
 // the selected cart line, and takes the cash handed over by the customer.
 
 import { useState } from 'react';
+import { formatQuantity } from '../common/format';
 import { Delete } from 'lucide-react';
 import { Money } from '../common/Money';
-import { formatQuantity } from '../common/format';
 import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
@@ -79,6 +79,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     updateQuantity,
     updatePrice,
     updateDiscount,
+    isPostingLocked,
   } = useCart();
   const [mode, setMode] = useState<NumpadMode>('qty');
   const [entry, setEntry] = useState('');
@@ -113,7 +114,9 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     else updateDiscount(line.id, percentDiscount(line, v));
   };
 
+  // While a sale posts the keypad does nothing: neither the lines being sold nor the entry change.
   const press = (key: Key) => {
+    if (isPostingLocked()) return;
     click();
     if (key.kind === 'digits') {
       const next = current + key.text;
@@ -146,6 +149,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
   };
 
   const quickCash = (amount: number | 'exact') => {
+    if (isPostingLocked()) return;
     click();
     setMode('tender');
     onUpdateCashTendered(amount === 'exact' ? grandTotal : cashTendered + amount);
@@ -168,7 +172,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     );
   } else if (target) {
     let figure;
-    if (mode === 'qty') figure = `${t('quantity')}: ${target.quantity} ${target.nameUnit}`;
+    if (mode === 'qty') figure = `${t('quantity')}: ${formatQuantity(target.quantity)} ${target.nameUnit}`;
     else if (mode === 'price')
       figure = (
         <>

@@ -116,6 +116,11 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
   const addByCode = useStableCallback((code: string): boolean => {
     const wanted = code.trim();
     if (!wanted) return false;
+    // A code scanned while a sale posts joins the cart once the sale has left it.
+    if (cart.isPostingLocked()) {
+      cart.whenPostingEnds(() => addByCode(wanted));
+      return true;
+    }
     const match = catalogue.lookup.findByCode(wanted);
     if (!match) {
       cue('errorTone');
@@ -138,7 +143,8 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
     if (name === null || name.trim() === '') return;
     const priceText = askPrompt('سعر البيع:', '10');
     if (priceText === null || priceText.trim() === '') return;
-    addItem(makeCustomItem(name, readNumber(priceText)), 1);
+    const item = makeCustomItem(name, readNumber(priceText));
+    cart.whenPostingEnds(() => addItem(item, 1));
     showToast(`تمت إضافة "${name}" إلى السلة`);
   });
 
@@ -152,14 +158,16 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
   });
 
   const fastSale = useStableCallback((method: 'cash' | 'card') => void posting.fastSale(method));
+  // Holding, clearing and the invoice discount wait for no posting: while a sale posts they do nothing.
   const holdCurrentOrder = useStableCallback(() => {
-    cart.holdOrder();
-    showToast(t('holdCart'), 'info');
+    if (cart.holdOrder()) showToast(t('holdCart'), 'info');
   });
   const confirmClearCart = useStableCallback(() => {
+    if (cart.isPostingLocked()) return;
     if (askConfirm(t('confirmDelete'))) cart.clearCart();
   });
   const askInvoiceDiscount = useStableCallback(() => {
+    if (cart.isPostingLocked()) return;
     const answer = askPrompt(`${t('invoiceDiscount')}:`, String(cart.overallDiscount));
     if (answer === null) return;
     setOverallDiscount(readNumber(answer));
@@ -200,6 +208,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
         openSearch: () => show('search', true),
         addCustomItem,
         confirmClearCart,
+        postingLocked: cart.isPostingLocked,
       }),
   );
 
@@ -209,7 +218,6 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
   const onCashSale = useCallback(() => fastSale('cash'), [fastSale]);
 
   const isEmpty = items.length === 0;
-  const busy = posting.isPosting;
 
   return (
     <div
@@ -256,7 +264,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
             overallDiscount={cart.overallDiscount}
             onAskDiscount={askInvoiceDiscount}
           />
-          <PosMobilePayBar grandTotal={grandTotal} disabled={isEmpty || busy} onCashSale={onCashSale} />
+          <PosMobilePayBar grandTotal={grandTotal} disabled={isEmpty} onCashSale={onCashSale} />
         </section>
 
         <PosDock
@@ -266,7 +274,6 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
           onCashTendered={setCashTendered}
           shiftIsOpen={shiftIsOpen}
           isEmpty={isEmpty}
-          busy={busy}
           onOpenPicker={openPicker}
           onBackToCashClient={backToCashClient}
           onOpenHeld={onOpenHeld}
@@ -282,7 +289,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
       <ProductSearchDialog
         isOpen={open.search}
         onClose={() => show('search', false)}
-        onSelectProduct={(product) => addProductWithPromotion(product, 1)}
+        onSelectProduct={(product) => cart.whenPostingEnds(() => addProductWithPromotion(product, 1))}
         products={catalogue.products}
       />
       <CameraScannerSheet isOpen={open.camera} onClose={() => show('camera', false)} onScan={addByCode} />

@@ -2,6 +2,7 @@
 // move with the arrows, and Enter adds the highlighted product.
 
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { formatQuantity } from '../common/format';
 import { createPortal } from 'react-dom';
 import { AlertTriangle, Search, X } from 'lucide-react';
 import { Money } from '../common/Money';
@@ -192,7 +193,7 @@ function SearchFrame({ onClose, onSelectProduct, products }: Omit<ProductSearchD
                       <td>
                         <span className={`product-search-stock${low ? ' is-low' : ''}`}>
                           {low && <AlertTriangle size={13} aria-hidden="true" />}
-                          {num(p.quantity)}
+                          {formatQuantity(num(p.quantity))}
                         </span>
                       </td>
                       <td className="tabular product-search-price">

@@ -1,8 +1,8 @@
 // The printed sales invoice of one sale with its lines, laid out for the paper the settings name:
 // an 80 mm or 58 mm roll, or an A4 or A5 sheet. A pure drawing of the sale and the company record.
 
-import { formatDateTime } from '../common/format';
 import { Money } from '../common/Money';
+import { formatDateTime, formatQuantity } from '../common/format';
 import { isZeroMoney, moneySign, num } from '../common/money';
 import {
   readPrinterType,
@@ -76,7 +76,7 @@ function RollLines({ items }: { items: readonly ReceiptLine[] }) {
           <div className="sr-row sr-item-figures">
             <span className="sr-calc">
               <span className="sr-money">
-                {num(line.quantity)} × <Money amount={num(line.price)} />
+                {formatQuantity(num(line.quantity))} × <Money amount={num(line.price)} />
               </span>
               {moneySign(line.discount) > 0 ? <Money amount={-num(line.discount)} /> : null}
             </span>
@@ -110,7 +110,7 @@ function SheetLines({ items, showTax }: { items: readonly ReceiptLine[]; showTax
             <td>{i + 1}</td>
             <td className="sr-cell-name">{line.productName || '-'}</td>
             <td>{line.nameUnit || '-'}</td>
-            <td className="sr-money">{num(line.quantity)}</td>
+            <td className="sr-money">{formatQuantity(num(line.quantity))}</td>
             <td className="sr-money">
               <Money amount={num(line.price)} />
             </td>

@@ -1,3 +1,4 @@
+import { formatQuantity } from '../common/format';
 import { moneySign, num } from '../common/money';
 import { unitFactor, type Product } from '../inventory/products';
 import type { Promotion } from '../sales/promotions';
@@ -21,7 +22,7 @@ export interface PromotionAddContext {
 }
 
 export function reservationWarning(reserved: number, availableForSale: number): string {
-  return `تنبيه: يوجد (${reserved}) قطع محجوزة لأوامر الصيانة النشطة! المتبقي المتاح للبيع: ${availableForSale}`;
+  return `تنبيه: يوجد (${formatQuantity(reserved)}) قطع محجوزة لأوامر الصيانة النشطة! المتبقي المتاح للبيع: ${formatQuantity(availableForSale)}`;
 }
 
 /**

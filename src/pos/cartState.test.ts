@@ -10,6 +10,7 @@ import {
   heldOrderAmount,
   holdOrder,
   removeItem,
+  removePostedLines,
   resumeOrder,
   updateDiscount,
   updateItemUnit,
@@ -187,6 +188,27 @@ describe('clearing, holding and resuming', () => {
       selectedItemId: null,
       overallDiscount: 0,
       selectedClient: client,
+    });
+  });
+
+  it('after a sale only the posted lines leave: a line added or changed since stays as it is', () => {
+    const posted = filled.items;
+    const [colaLine, penLine] = posted;
+    const changed = updateQuantity(filled, penLine.id, 3);
+    const later = addItem({ ...changed, selectedItemId: colaLine.id }, cola, 1, 'كرتون', 60);
+    const after = removePostedLines(later, posted);
+    expect(after.items.map((l) => [l.productId, l.quantity, l.nameUnit])).toEqual([
+      ['prod_cola', 1, 'كرتون'],
+      ['prod_pen', 3, 'حبة'],
+    ]);
+    expect(after).toMatchObject({ overallDiscount: 0, selectedClient: client });
+    // The selected line stays selected; when it was sold, the first line that stays is.
+    expect(removePostedLines({ ...later, selectedItemId: penLine.id }, posted).selectedItemId).toBe(
+      after.items[1].id,
+    );
+    expect(removePostedLines({ ...filled, selectedItemId: colaLine.id }, posted)).toMatchObject({
+      items: [],
+      selectedItemId: null,
     });
   });
 

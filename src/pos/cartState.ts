@@ -176,6 +176,20 @@ export function clearCart(state: CartState): CartState {
   return { ...state, items: [], selectedItemId: null, overallDiscount: 0 };
 }
 
+/**
+ * After a sale: the lines it posted leave the cart, and so does the invoice discount it carried;
+ * any other line stays. A posted line is known by its id and content (the very object sold), so a
+ * line changed since stays as it now is.
+ */
+export function removePostedLines(state: CartState, posted: readonly CartLine[]): CartState {
+  const sold = new Set(posted);
+  const items = state.items.filter((l) => !sold.has(l));
+  const selectedItemId = items.some((l) => l.id === state.selectedItemId)
+    ? state.selectedItemId
+    : (items[0]?.id ?? null);
+  return { ...state, items, selectedItemId, overallDiscount: 0 };
+}
+
 /** Puts the cart aside, named by `notes` or by its number among the held carts. Empty carts are not held. */
 export function holdOrder(state: CartState, notes = '', now: Date = new Date()): CartState {
   if (state.items.length === 0) return state;

@@ -314,8 +314,11 @@ describe('confirmCheckout', () => {
       discount: 0,
       tax: 0,
       total: 60,
+      unitFactor: 12,
       stockTaken: [{ productId: 'p_soda', quantity: 24 }],
     });
+    expect(byProduct.p_water.unitFactor).toBe(1);
+    expect(byProduct.p_kit.unitFactor).toBe(1);
     expect(byProduct.p_kit.stockTaken).toEqual([
       { productId: 'p_a', quantity: 2 },
       { productId: 'p_b', quantity: 1 },
@@ -452,8 +455,11 @@ describe('confirmCheckout', () => {
     vi.spyOn(Math, 'random')
       .mockReturnValueOnce((takenDigits - 1000) / 9000)
       .mockReturnValueOnce(takenDigits === 5500 ? 0.1 : 0.5);
+    // The clash is found through the index on the number, never by walking the stored sales.
+    const walks = vi.spyOn(db.sales, 'filter');
     const second = await confirmCheckout(cartWorth(10), pay('cash', 10), actor);
     if (second.status !== 'posted') throw new Error('refused');
+    expect(walks).not.toHaveBeenCalled();
     expect(second.sale.reference).not.toBe(taken);
     expect(second.sale.reference.slice(0, 12)).toBe(taken.slice(0, 12));
   });
@@ -563,16 +569,73 @@ describe('handleFastSale', () => {
       { product: KIT, quantity: 1 },
     ]);
     const before = await snapshot();
-    const update = db.products.update.bind(db.products);
-    let calls = 0;
-    // The second stock write fails, after the first has been made inside the transaction.
-    vi.spyOn(db.products, 'update').mockImplementation((key, changes) => {
-      calls += 1;
-      if (calls === 2) throw new Error('quota');
-      return update(key, changes);
+    // The stock write fails after the sale's header has been written inside the transaction.
+    vi.spyOn(db.products, 'bulkPut').mockImplementation(() => {
+      throw new Error('quota');
     });
     await expect(handleFastSale('cash', cart, actor)).rejects.toThrow('quota');
     expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('the unit factor a line was sold with', () => {
+  it.each([
+    { name: 'a base-unit line', unit: undefined, quantity: 3, factor: 1, cost: 4 * 3 },
+    { name: 'a carton of 12', unit: 'كرتون', quantity: 2, factor: 12, cost: 4 * 2 * 12 },
+    // A unit whose factor is unusable sells and costs as the base unit, as the stock rule takes it.
+    { name: 'a unit with a factor of 0', unit: 'ربطة', quantity: 2, factor: 1, cost: 4 * 2 },
+  ])('$name keeps factor $factor, so its cost stays priceBuy × quantity × factor', async (c) => {
+    const outcome = await handleFastSale('cash', cartOf([{ product: SODA, quantity: c.quantity, unit: c.unit }]), actor);
+    if (outcome.status !== 'posted') throw new Error('not posted');
+    // The product's units change after the sale: the stored line does not follow.
+    await db.products.update('p_soda', { units: [{ id: 'u1', unitName: 'كرتون', factor: 6, priceSale: 15 }] });
+    const [line] = await db.saleItems.toArray();
+    expect(line.unitFactor).toBe(c.factor);
+    expect(Number(line.priceBuy) * Number(line.quantity) * Number(line.unitFactor)).toBe(c.cost);
+    expect(line.stockTaken).toEqual([{ productId: 'p_soda', quantity: c.quantity * c.factor }]);
+  });
+
+  it('a custom item, with no product in the store, keeps a factor of 1', async () => {
+    const custom = product('custom_1', { priceSale: 7 });
+    const outcome = await handleFastSale('cash', cartOf([{ product: custom }]), actor);
+    if (outcome.status !== 'posted') throw new Error('not posted');
+    expect(outcome.sale.items[0]).toMatchObject({ unitFactor: 1, stockTaken: [] });
+  });
+});
+
+describe('a posting reads each record once', () => {
+  it('two lines of one product and a kit of its components: one read and one write per table', async () => {
+    const reads = vi.spyOn(db.products, 'bulkGet');
+    const writes = vi.spyOn(db.products, 'bulkPut');
+    const gets = vi.spyOn(db.products, 'get');
+    const shiftGets = vi.spyOn(db.shifts, 'get');
+    const cart = cartOf([
+      { product: SODA, quantity: 5 },
+      { product: SODA, quantity: 1, unit: 'كرتون', price: 30 },
+      { product: KIT, quantity: 2 },
+      { product: PART_A, quantity: 1 },
+    ]);
+    const outcome = await handleFastSale('cash', cart, actor);
+    if (outcome.status !== 'posted') throw new Error('not posted');
+    // The kit's components are read once beside the sold products, never one by one.
+    expect(gets).not.toHaveBeenCalled();
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(shiftGets).toHaveBeenCalledTimes(1);
+    // Each line from the stock the line before it left.
+    expect(await stock('p_a')).toBe(40 - 1 - 4);
+    expect(await stock('p_b')).toBe(40 - 2);
+    expect(await stock('p_soda')).toBe(100 - 12 - 5);
+    expect(outcome.sale.items.map((l) => l.stockTaken)).toEqual([
+      [{ productId: 'p_a', quantity: 1 }],
+      [
+        { productId: 'p_a', quantity: 4 },
+        { productId: 'p_b', quantity: 2 },
+      ],
+      [{ productId: 'p_soda', quantity: 12 }],
+      [{ productId: 'p_soda', quantity: 5 }],
+    ]);
+    expect(await db.shifts.get(shift.id)).toMatchObject({ cashSales: outcome.sale.totalAmount });
   });
 });
 

@@ -8,10 +8,16 @@ import { uniqueDocumentNumber } from '../common/documentNumbers';
 import { formatMoney } from '../common/format';
 import { makeId, makeLineId } from '../common/ids';
 import { moneySign, num } from '../common/money';
-import { takeSaleLineStock, type SoldLine, type StockTaken } from '../inventory/products';
+import {
+  takeSaleLinesStock,
+  takeSaleLineStock,
+  type SaleLineStock,
+  type SoldLine,
+  type StockTaken,
+} from '../inventory/products';
 import { CASH_CLIENT_ID, raiseClientDebt, type Client } from '../parties/clients';
 import { addMovement, checkoutSaleMovement, fastSaleMovement, type MovementStamp } from '../shifts/ledger';
-import { addPaidSaleToShift } from '../shifts/shiftService';
+import { addPaidSaleToShift, type Shift } from '../shifts/shiftService';
 import { db } from '../store/db';
 import type { Sale, SaleItem, SalePaymentType, SaleWithItems } from './sales';
 
@@ -73,18 +79,50 @@ export type PostingOutcome =
 // One posting at a time in this page: a second press of the confirm button, Enter, F1 or F2
 // while a sale is being written is dropped rather than queued.
 let postingInFlight = false;
+const postingListeners = new Set<() => void>();
 
 export function isPostingSale(): boolean {
   return postingInFlight;
 }
 
+/** Called whenever `isPostingShown` changes; returns the unsubscription. */
+export function subscribeToPosting(listener: () => void): () => void {
+  postingListeners.add(listener);
+  return () => postingListeners.delete(listener);
+}
+
+// The buttons show a posting only once it has run a moment: a fast sale commits before that, so
+// no render competes with its store requests. The flag itself guards from the first instant.
+const SHOW_BUSY_AFTER_MS = 40;
+let busyShown = false;
+let showBusyTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** What the buttons show: true once a posting has run SHOW_BUSY_AFTER_MS, until it ends. */
+export function isPostingShown(): boolean {
+  return busyShown;
+}
+
+function notifyPosting(shown: boolean): void {
+  if (busyShown === shown) return;
+  busyShown = shown;
+  for (const listener of postingListeners) listener();
+}
+
+function setPostingInFlight(value: boolean): void {
+  postingInFlight = value;
+  if (showBusyTimer !== null) clearTimeout(showBusyTimer);
+  showBusyTimer = null;
+  if (value) showBusyTimer = setTimeout(() => notifyPosting(true), SHOW_BUSY_AFTER_MS);
+  else notifyPosting(false);
+}
+
 async function exclusive(run: () => Promise<PostingOutcome>): Promise<PostingOutcome> {
   if (postingInFlight) return { status: 'refused', reason: 'busy' };
-  postingInFlight = true;
+  setPostingInFlight(true);
   try {
     return await run();
   } finally {
-    postingInFlight = false;
+    setPostingInFlight(false);
   }
 }
 
@@ -156,7 +194,7 @@ function composeSale(draft: SaleDraft, reference: string, now: Date): Sale {
   return sale;
 }
 
-function composeSaleItem(saleId: string, line: PostingLine, stockTaken: StockTaken[]): SaleItem {
+function composeSaleItem(saleId: string, line: PostingLine, stock: SaleLineStock): SaleItem {
   return {
     id: makeLineId('sitem', 4),
     saleId,
@@ -166,27 +204,28 @@ function composeSaleItem(saleId: string, line: PostingLine, stockTaken: StockTak
     quantity: num(line.quantity),
     nameUnit: line.nameUnit,
     priceBuy: num(line.priceBuy),
+    unitFactor: stock.unitFactor,
     price: num(line.price),
     discount: num(line.discount),
     tax: num(line.tax),
     guarantee: num(line.guarantee),
     total: Math.max(0, num(line.quantity) * num(line.price) - num(line.discount)),
-    stockTaken,
+    stockTaken: stock.stockTaken,
   };
 }
 
 /** The header, then each line with its stock taken, then the lines, inside the caller's transaction. */
 async function writeSaleAndLines(draft: SaleDraft, now: Date): Promise<SaleWithItems> {
-  // Drawn again while a stored sale already carries it; inside the transaction, so check and write go together.
-  const reference = await uniqueDocumentNumber(db.sales, 'SALE');
+  // The number is drawn again while a stored sale already carries it; inside the transaction, so
+  // check and write go together. Every product of the sale is read once and written once, whatever
+  // the number of lines. The two need nothing of each other, so they are asked for together.
+  const [reference, stock] = await Promise.all([
+    uniqueDocumentNumber(db.sales, 'SALE'),
+    takeSaleLinesStock(draft.cart.items, now),
+  ]);
   const sale = composeSale(draft, reference, now);
-  await db.sales.add(sale);
-  const items: SaleItem[] = [];
-  for (const line of draft.cart.items) {
-    const taken = await deductSaleStock(line, now);
-    items.push(composeSaleItem(sale.id, line, taken));
-  }
-  await db.saleItems.bulkAdd(items);
+  const items = draft.cart.items.map((line, i) => composeSaleItem(sale.id, line, stock[i]));
+  await Promise.all([db.sales.add(sale), db.saleItems.bulkAdd(items)]);
   return { ...sale, items };
 }
 
@@ -194,9 +233,10 @@ async function writeSaleAndLines(draft: SaleDraft, now: Date): Promise<SaleWithI
 class ShiftClosedMeanwhile extends Error {}
 
 /** The shift as stored decides, not this page's copy of it: a sale never lands in a closed drawer. */
-async function assertShiftStillOpen(shiftId: string): Promise<void> {
+async function assertShiftStillOpen(shiftId: string): Promise<Shift> {
   const stored = await db.shifts.get(shiftId);
   if (!stored || stored.status !== 'open') throw new ShiftClosedMeanwhile();
+  return stored;
 }
 
 async function refusedIfShiftClosed(run: () => Promise<PostingOutcome>): Promise<PostingOutcome> {
@@ -262,8 +302,11 @@ export function confirmCheckout(
         'rw',
         [db.sales, db.saleItems, db.products, db.clients, db.transactions, db.shifts],
         async () => {
-          await assertShiftStillOpen(actor.activeShift.id);
-          const sale = await writeSaleAndLines(draft, now);
+          // A shift closed meanwhile throws, and the transaction takes back whatever was written.
+          const [, sale] = await Promise.all([
+            assertShiftStillOpen(actor.activeShift.id),
+            writeSaleAndLines(draft, now),
+          ]);
           if (sale.debtAmount > 0 && client && !isWalkIn(client)) {
             await raiseClientDebt(client.id, sale.debtAmount);
           }
@@ -330,10 +373,15 @@ export function handleFastSale(
         'rw',
         [db.sales, db.saleItems, db.products, db.transactions, db.shifts],
         async () => {
-          await assertShiftStillOpen(actor.activeShift.id);
-          const sale = await writeSaleAndLines(draft, now);
-          await addMovement(fastSaleMovement(sale, stampOf(sale)));
-          await addPaidSaleToShift(sale.shiftId, method, total);
+          // A shift closed meanwhile throws, and the transaction takes back whatever was written.
+          const [shift, sale] = await Promise.all([
+            assertShiftStillOpen(actor.activeShift.id),
+            writeSaleAndLines(draft, now),
+          ]);
+          await Promise.all([
+            addMovement(fastSaleMovement(sale, stampOf(sale))),
+            addPaidSaleToShift(sale.shiftId, method, total, shift),
+          ]);
           return sale;
         },
       );

@@ -113,3 +113,56 @@ describe('the search dialog’s matching', () => {
     expect(searchProducts(second, 'جديد')).toHaveLength(1);
   });
 });
+
+describe('the lookup after a sale read some products again', () => {
+  const carton = { id: 'u', unitName: 'كرتون', factor: 12, priceSale: 60, barcode: 'C-1' };
+  const list = [
+    p('a', { barcode: 'A-1', reference: 'REF-A', quantity: 10, isMultiUnit: true, units: [carton] }),
+    p('b', { barcode: 'B-1', quantity: 5 }),
+    p('c', { barcode: 'C-9', quantity: 1 }),
+  ];
+  const replaced = (fresh: Product[]) => {
+    const byId = new Map(fresh.map((f) => [f.id, f]));
+    return list.map((x) => byId.get(x.id) ?? x);
+  };
+
+  it.each([
+    {
+      name: 'only the stock changed: the maps lead to the fresh records',
+      fresh: [{ ...list[0], quantity: 7 }],
+      codes: { 'A-1': ['a', 7], 'ref-a': ['a', 7], 'C-1': ['a', 7], 'B-1': ['b', 5] },
+    },
+    {
+      name: 'a barcode changed meanwhile: the maps follow the new code',
+      fresh: [{ ...list[1], barcode: 'B-2', quantity: 4 }],
+      codes: { 'B-2': ['b', 4], 'B-1': null, 'A-1': ['a', 10] },
+    },
+    {
+      name: "a carton's price changed: the unit's match carries it",
+      fresh: [{ ...list[0], units: [{ ...carton, priceSale: 66 }] }],
+      codes: { 'C-1': ['a', 10, 66] },
+    },
+  ])('$name', ({ fresh, codes }) => {
+    const before = buildProductLookup(list);
+    const next = replaced(fresh);
+    const after = before.withReplaced(next, fresh);
+    for (const [code, want] of Object.entries(codes)) {
+      const match = after.findByCode(code);
+      if (want === null) expect(match, code).toBeNull();
+      else {
+        expect([match?.product.id, match?.product.quantity], code).toEqual(want.slice(0, 2));
+        if (want[2] !== undefined) expect(match?.unit?.priceSale).toBe(want[2]);
+      }
+    }
+  });
+
+  it('the search over the new list finds a product by its new name, the others as before', () => {
+    const before = buildProductLookup(list);
+    expect(searchProducts(list, 'c').map((x) => x.id)).toEqual(['c']);
+    const fresh = [{ ...list[2], name: 'شاحن' }];
+    const next = replaced(fresh);
+    before.withReplaced(next, fresh);
+    expect(searchProducts(next, 'شاحن').map((x) => x.id)).toEqual(['c']);
+    expect(searchProducts(next, 'b').map((x) => x.id)).toEqual(['b']);
+  });
+});

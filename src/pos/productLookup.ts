@@ -15,6 +15,13 @@ export interface CodeMatch {
 export interface ProductLookup {
   /** The product a code names: by barcode or reference first, else by a unit's barcode. */
   findByCode(code: string): CodeMatch | null;
+  /**
+   * The lookup over `next`, the same list with the `changed` products put in their places (a sale's
+   * products read again). When their codes are what they were, the maps are kept and only the
+   * products they lead to change, so a sale does not rebuild the maps of the whole shop; else they
+   * are built again. This lookup is not to be used afterwards.
+   */
+  withReplaced(next: readonly Product[], changed: readonly Product[]): ProductLookup;
 }
 
 /** A stored field as text: records from spreadsheets may hold numbers; missing is null. */
@@ -31,6 +38,23 @@ function keepFirst<V>(map: Map<string, V>, key: string, value: V): void {
 /** The products the till sells: those not blocked. */
 export function sellableProducts(products: readonly Product[]): Product[] {
   return products.filter((p) => !p.isBlock);
+}
+
+/** Everything of a product the maps are built from; equal keys, equal map entries. */
+function codesKey(product: Product): string {
+  const units =
+    product.isMultiUnit && Array.isArray(product.units)
+      ? product.units.map((u) => [fieldText(u?.barcode), u?.unitName, num(u?.priceSale)])
+      : [];
+  return JSON.stringify([fieldText(product.barcode), fieldText(product.reference), units]);
+}
+
+interface LookupMaps {
+  byBarcode: Map<string, number>;
+  byReference: Map<string, number>;
+  byUnitBarcode: Map<string, CodeMatch>;
+  /** Id → place in the list, made at the first replacement. */
+  byId: Map<string, number> | null;
 }
 
 export function buildProductLookup(products: readonly Product[]): ProductLookup {
@@ -57,6 +81,11 @@ export function buildProductLookup(products: readonly Product[]): ProductLookup 
     }
   });
 
+  return lookupOver(products, { byBarcode, byReference, byUnitBarcode, byId: null });
+}
+
+function lookupOver(products: readonly Product[], maps: LookupMaps): ProductLookup {
+  const { byBarcode, byReference, byUnitBarcode } = maps;
   return {
     findByCode(code: string): CodeMatch | null {
       const wanted = code.trim();
@@ -68,6 +97,27 @@ export function buildProductLookup(products: readonly Product[]): ProductLookup 
         return { product: products[at] };
       }
       return byUnitBarcode.get(wanted) ?? null;
+    },
+    withReplaced(next: readonly Product[], changed: readonly Product[]): ProductLookup {
+      if (next.length !== products.length) return buildProductLookup(next);
+      if (!maps.byId) maps.byId = new Map(products.map((p, at) => [p.id, at]));
+      const byId = maps.byId;
+      for (const fresh of changed) {
+        const at = byId.get(fresh.id);
+        if (at === undefined) continue;
+        if (next[at] !== fresh || codesKey(products[at]) !== codesKey(fresh)) return buildProductLookup(next);
+      }
+      // Same codes: only the unit entries hold the product itself.
+      for (const fresh of changed) {
+        if (!byId.has(fresh.id) || !fresh.isMultiUnit || !Array.isArray(fresh.units)) continue;
+        for (const unit of fresh.units) {
+          const unitBarcode = fieldText(unit?.barcode)?.trim();
+          const entry = unitBarcode ? byUnitBarcode.get(unitBarcode) : undefined;
+          if (unitBarcode && entry && entry.product.id === fresh.id) byUnitBarcode.set(unitBarcode, { ...entry, product: fresh });
+        }
+      }
+      carrySearchEntries(products, next, changed, byId);
+      return lookupOver(next, maps);
     },
   };
 }
@@ -89,19 +139,40 @@ interface SearchEntry {
 // while the till holds that list.
 const searchEntries = new WeakMap<readonly Product[], SearchEntry[]>();
 
+function searchEntry(p: Product): SearchEntry {
+  return {
+    name: fieldText(p.name)?.toLowerCase() ?? null,
+    reference: fieldText(p.reference)?.toLowerCase() ?? null,
+    // The barcode as stored: its letters are not folded.
+    barcode: fieldText(p.barcode),
+    category: fieldText(p.category)?.toLowerCase() ?? null,
+  };
+}
+
 function entriesFor(products: readonly Product[]): SearchEntry[] {
   let entries = searchEntries.get(products);
   if (!entries) {
-    entries = products.map((p) => ({
-      name: fieldText(p.name)?.toLowerCase() ?? null,
-      reference: fieldText(p.reference)?.toLowerCase() ?? null,
-      // The barcode as stored: its letters are not folded.
-      barcode: fieldText(p.barcode),
-      category: fieldText(p.category)?.toLowerCase() ?? null,
-    }));
+    entries = products.map(searchEntry);
     searchEntries.set(products, entries);
   }
   return entries;
+}
+
+/** The search copy of a list made once already moves to its successor, the changed places redone. */
+function carrySearchEntries(
+  from: readonly Product[],
+  to: readonly Product[],
+  changed: readonly Product[],
+  byId: ReadonlyMap<string, number>,
+): void {
+  const entries = searchEntries.get(from);
+  if (!entries) return;
+  const carried = entries.slice();
+  for (const fresh of changed) {
+    const at = byId.get(fresh.id);
+    if (at !== undefined) carried[at] = searchEntry(fresh);
+  }
+  searchEntries.set(to, carried);
 }
 
 /**

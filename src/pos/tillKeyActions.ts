@@ -26,9 +26,22 @@ export interface TillKeyTarget {
   openSearch: () => void;
   addCustomItem: () => void;
   confirmClearCart: () => void;
+  /** True while a sale posts from the cart: the keys that change or hold its lines do nothing. */
+  postingLocked?: () => boolean;
 }
 
+/** The keys that work on the lines being sold, ignored while a sale posts. */
+const IGNORED_WHILE_POSTING: ReadonlySet<PosKeyAction['kind']> = new Set<PosKeyAction['kind']>([
+  'increment',
+  'decrement',
+  'removeLine',
+  'holdOrder',
+  'confirmClearCart',
+  'openCheckout',
+]);
+
 export function runTillKeyAction(action: PosKeyAction, till: TillKeyTarget): void {
+  if (till.postingLocked?.() && IGNORED_WHILE_POSTING.has(action.kind)) return;
   const { items, selectedItemId } = till;
   // `decidePosKey` names a line action only while the cart has lines.
   const target = items.find((l) => l.id === selectedItemId) ?? items[0];

@@ -2,22 +2,24 @@
 // the posting operation, and shows what came of it (notices, cues, the confetti burst), then
 // empties the cart. The receipt preview after a sale is `useReceiptPreview`.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../auth/AuthContext';
 import { fireCelebration } from '../common/confetti';
 import { useToast } from '../common/ToastCenter';
 import { cue } from '../common/soundEffects';
-import { useBusyGuard } from '../common/useGuardedAction';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from '../shifts/ShiftContext';
 import { NOTICE_SHIFT_CLOSED, useShiftClosedNotice } from '../shifts/shiftClosedNotice';
 import { getSettings } from '../store/db';
 import { readAutoPrint, type CompanySettings } from '../store/settings';
 import { useCart, useCartReader } from './CartContext';
+import type { CartLine } from './cartState';
 import { computeCartTotals } from './cartTotals';
 import {
   confirmCheckout,
   handleFastSale,
+  isPostingShown,
+  subscribeToPosting,
   type CheckoutPayment,
   type FastSaleMethod,
   type PostingActor,
@@ -47,9 +49,16 @@ export interface SalePostingOptions {
   onFastSalePosted?: (sale: SaleWithItems) => void;
 }
 
+/**
+ * True while a sale is being written from this page (once it has run a moment, see
+ * `isPostingShown`); the buttons that post stay disabled. Only the components that call it
+ * re-render when it changes, not the whole till. Pressing them earlier does nothing all the same.
+ */
+export function useIsPostingSale(): boolean {
+  return useSyncExternalStore(subscribeToPosting, isPostingShown);
+}
+
 export interface SalePosting {
-  /** True while a sale from this till is being written; buttons that post stay disabled. */
-  isPosting: boolean;
   /**
    * The checkout dialog's confirmation. Shows the notice of a refusal or a failure; on success
    * the confetti, the cue and the notice, and the cart is emptied. The closed-shift refusal is the
@@ -62,12 +71,23 @@ export interface SalePosting {
 
 export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
   const readCart = useCartReader();
-  const { clearCart } = useCart();
+  const { beginPosting, endPosting } = useCart();
   const { currentUser } = useAuth();
   const { activeShift, isOpen } = useShift();
   const { showToast } = useToast();
   const { t } = useLanguage();
-  const { busy: isPosting, guard: guarded } = useBusyGuard();
+  // A ref, not state: the posting's start re-renders nothing here (the buttons follow
+  // `useIsPostingSale`), so the first store requests are not held up by a render of the till.
+  const running = useRef(false);
+  const guarded = useCallback(async <T,>(work: () => Promise<T>, whenBusy: T): Promise<T> => {
+    if (running.current) return whenBusy;
+    running.current = true;
+    try {
+      return await work();
+    } finally {
+      running.current = false;
+    }
+  }, []);
   const showShiftClosed = useShiftClosedNotice();
   // The latest values, read at the moment of the press rather than at the last render.
   const latest = useRef({ currentUser, activeShift, isOpen, options });
@@ -75,7 +95,12 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
     latest.current = { currentUser, activeShift, isOpen, options };
   });
 
+  /**
+   * The cart as it stands, locked until `settle`: while the sale posts no line can be added to,
+   * changed in or held from it, and after a sale only the lines it posted leave the cart.
+   */
   const snapshot = useCallback((): { cart: PostingCart; actor: PostingActor } => {
+    beginPosting();
     const state = readCart();
     const totals = computeCartTotals(state.items, state.overallDiscount, state.taxRate, state.enableTax);
     const { currentUser: user, activeShift: shift, isOpen: open } = latest.current;
@@ -88,7 +113,12 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
       },
       actor: { user: user ? { id: user.id, name: user.name } : null, activeShift: shift, isOpen: open },
     };
-  }, [readCart]);
+  }, [readCart, beginPosting]);
+
+  const settle = useCallback(
+    (cart: PostingCart, posted: boolean) => endPosting(posted ? (cart.items as CartLine[]) : null),
+    [endPosting],
+  );
 
   const checkout = useCallback(
     (payment: CheckoutPayment) =>
@@ -99,11 +129,13 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           try {
             outcome = await confirmCheckout(cart, payment, actor);
           } catch (err) {
+            settle(cart, false);
             console.error('Checkout error:', err);
             showToast(t('error'), 'error');
             cue('errorTone');
             return { status: 'failed' };
           }
+          settle(cart, outcome.status === 'posted');
           if (outcome.status === 'refused') {
             if (outcome.reason === 'empty_cart') showToast(NOTICE_EMPTY_CHECKOUT, 'warning');
             if (outcome.reason === 'shift_closed') {
@@ -119,12 +151,11 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           fireCelebration();
           cue('cashRegister');
           showToast(t('saleSuccess'), 'success');
-          clearCart();
           return outcome;
         },
         { status: 'refused', reason: 'busy' },
       ),
-    [guarded, snapshot, showToast, t, clearCart],
+    [guarded, snapshot, settle, showToast, t],
   );
 
   const fastSale = useCallback(
@@ -135,11 +166,13 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         try {
           outcome = await handleFastSale(method, cart, actor, t('defaultCashClient'));
         } catch (err) {
+          settle(cart, false);
           console.error('Fast checkout error:', err);
           showToast(NOTICE_FAST_SALE_FAILED, 'error');
           cue('errorTone');
           return null;
         }
+        settle(cart, outcome.status === 'posted');
         if (outcome.status === 'refused') {
           if (outcome.reason === 'empty_cart') {
             showToast(NOTICE_EMPTY_FAST_SALE, 'warning');
@@ -152,14 +185,13 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         }
         cue('cashRegister');
         showToast(`تم إتمام البيع بنجاح! فاتورة #${outcome.sale.reference}`, 'success');
-        clearCart();
         latest.current.options.onFastSalePosted?.(outcome.sale);
         return outcome.sale;
       }, null),
-    [guarded, snapshot, showToast, showShiftClosed, t, clearCart],
+    [guarded, snapshot, settle, showToast, showShiftClosed, t],
   );
 
-  return { isPosting, checkout, fastSale };
+  return { checkout, fastSale };
 }
 
 export interface ReceiptPreview {

@@ -2,7 +2,7 @@
 // once while the till is mounted (changes made elsewhere reach it when the view opens again);
 // after a sale only the products it took stock from are read again.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { listProducts, readProductsById, type Product } from '../inventory/products';
 import { listPromotions, type Promotion } from '../sales/promotions';
 import { buildProductLookup, sellableProducts, type ProductLookup } from './productLookup';
@@ -28,8 +28,17 @@ export function productsTouchedBy(sale: SaleWithItems): string[] {
   ];
 }
 
+interface Listed {
+  products: Product[];
+  lookup: ProductLookup;
+}
+
 export function useTillCatalogue(): TillCatalogue {
-  const [products, setProducts] = useState<Product[]>([]);
+  // The list and its code maps change together: built once at the load, patched after a sale.
+  const [{ products, lookup }, setListed] = useState<Listed>(() => ({
+    products: [],
+    lookup: buildProductLookup([]),
+  }));
   const [promotions, setPromotions] = useState<Promotion[]>([]);
   const [loaded, setLoaded] = useState(false);
 
@@ -37,7 +46,9 @@ export function useTillCatalogue(): TillCatalogue {
     let live = true;
     const readProducts = listProducts().then(
       (list) => {
-        if (live) setProducts(sellableProducts(list));
+        if (!live) return;
+        const sellable = sellableProducts(list);
+        setListed({ products: sellable, lookup: buildProductLookup(sellable) });
       },
       (err: unknown) => console.warn('Till products could not be read:', err),
     );
@@ -59,12 +70,14 @@ export function useTillCatalogue(): TillCatalogue {
     readProductsById(productsTouchedBy(sale))
       .then((rows) => {
         const fresh = new Map(rows.map((r) => [r.id, r]));
-        if (fresh.size > 0) setProducts((list) => list.map((p) => fresh.get(p.id) ?? p));
+        if (fresh.size === 0) return;
+        setListed((listed) => {
+          const next = listed.products.map((p) => fresh.get(p.id) ?? p);
+          return { products: next, lookup: listed.lookup.withReplaced(next, rows) };
+        });
       })
       .catch((err: unknown) => console.warn('Sold products could not be read again:', err));
   }, []);
-
-  const lookup = useMemo(() => buildProductLookup(products), [products]);
 
   return { products, promotions, loaded, lookup, refreshSoldProducts };
 }

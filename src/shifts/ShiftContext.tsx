@@ -11,6 +11,7 @@ import {
   openShiftRecord,
   recordManualCashMovement,
   refreshOpenShift,
+  ShiftStateError,
   type Shift,
 } from './shiftService';
 
@@ -18,6 +19,11 @@ export interface ShiftValue {
   /** The open shift as last computed; null when none is open. */
   activeShift: Shift | null;
   isOpen: boolean;
+  /**
+   * The three operations below check the stored shift, not this copy: when another tab closed,
+   * deleted or opened a shift meanwhile they fail with a ShiftStateError, writing nothing, after
+   * publishing the shift as stored.
+   */
   openShift: (openingFloat: number, notes: string) => Promise<Shift>;
   /** Fails with "No active shift" when none is open. */
   closeShift: (actualCash: number, notes: string) => Promise<Shift>;
@@ -68,6 +74,23 @@ export function ShiftProvider({ children }: { children: ReactNode }) {
     publish(await refreshOpenShift());
   }, [publish]);
 
+  /** Runs an operation; a refusal over a stale shift first brings this page up to the store. */
+  const checked = useCallback(
+    async <T,>(operation: () => Promise<T>): Promise<T> => {
+      try {
+        return await operation();
+      } catch (err) {
+        if (err instanceof ShiftStateError) {
+          await refreshShift().catch((refreshErr: unknown) =>
+            console.error('Shift refresh failed', refreshErr),
+          );
+        }
+        throw err;
+      }
+    },
+    [refreshShift],
+  );
+
   // At start and whenever the logged-in user record is set anew (login, switch, logout, reload).
   useEffect(() => {
     refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
@@ -76,45 +99,39 @@ export function ShiftProvider({ children }: { children: ReactNode }) {
   const openShift = useCallback(
     async (openingFloat: number, notes: string) => {
       const user = userRef.current;
-      const shift = await openShiftRecord(
-        openingFloat,
-        notes,
-        user ? { id: user.id, name: user.name } : null,
+      const shift = await checked(() =>
+        openShiftRecord(openingFloat, notes, user ? { id: user.id, name: user.name } : null),
       );
       publish(shift);
       playCash();
       return shift;
     },
-    [publish],
+    [publish, checked],
   );
 
   const closeShift = useCallback(
     async (actualCash: number, notes: string) => {
       const held = activeRef.current;
       if (!held) throw new Error('No active shift');
-      const closed = await closeShiftRecord(held, actualCash, notes);
+      const closed = await checked(() => closeShiftRecord(held, actualCash, notes));
       publish(null);
       playCash();
       return closed;
     },
-    [publish],
+    [publish, checked],
   );
 
   const recordManualCash = useCallback(
     async (direction: CashDirection, amount: number, notes: string) => {
       const held = activeRef.current;
       if (!held) return;
-      const { shift } = await recordManualCashMovement(
-        held.id,
-        direction,
-        amount,
-        notes,
-        userRef.current?.id,
+      const { shift } = await checked(() =>
+        recordManualCashMovement(held.id, direction, amount, notes, userRef.current?.id),
       );
       publish(shift);
       playCash();
     },
-    [publish],
+    [publish, checked],
   );
 
   const value = useMemo<ShiftValue>(

@@ -2,7 +2,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import { ShiftDialog } from './ShiftDialog';
-import { openShiftRecord, recordManualCashMovement, type Shift } from './shiftService';
+import {
+  closeShiftRecord,
+  NOTICE_SHIFT_ALREADY_OPEN,
+  NOTICE_SHIFT_NO_LONGER_OPEN,
+  openShiftRecord,
+  recordManualCashMovement,
+  type Shift,
+} from './shiftService';
 import { Layers, postExpense, postSale, postSupplierPayment } from '../testing/shiftKit';
 import { authState, cashier } from '../testing/fakeAuth';
 
@@ -296,5 +303,33 @@ describe('permissions', () => {
     await screen.findByText('لا توجد يومية مفتوحة');
     expect(screen.queryByRole('button', { name: 'فتح يومية' })).toBeNull();
     expect(screen.getByTestId('shift-no-permission')).toBeTruthy();
+  });
+});
+
+describe('a shift another tab changed meanwhile', () => {
+  it('refuses to close a shift closed elsewhere: its notice, no Z report, the open form again', async () => {
+    const shift = await openShiftRecord(100, '', cashier);
+    const { onPrintZReport, onClose } = renderDialog();
+    await screen.findByTestId('shift-active-badge');
+    await closeShiftRecord(shift, 100, 'من الشاشة الأخرى');
+    const before = await db.shifts.toArray();
+    fireEvent.change(screen.getByLabelText('المبلغ الفعلي بالدرج:'), { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: /إغلاق اليومية/ }));
+    await screen.findByText('لا توجد يومية مفتوحة');
+    expect(notices()).toContain(NOTICE_SHIFT_NO_LONGER_OPEN);
+    expect(notices()).not.toContain('تم إغلاق اليومية وحفظ السجلات!');
+    expect(onPrintZReport).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(await db.shifts.toArray()).toEqual(before);
+  });
+
+  it('refuses to open a second shift: its notice, and the shift opened elsewhere shown', async () => {
+    renderDialog();
+    await screen.findByText('لا توجد يومية مفتوحة');
+    await openShiftRecord(70, '', cashier);
+    fireEvent.click(screen.getByRole('button', { name: 'فتح يومية' }));
+    expect((await screen.findByTestId('shift-active-badge')).textContent).toContain('#1');
+    expect(notices()).toContain(NOTICE_SHIFT_ALREADY_OPEN);
+    expect(await db.shifts.count()).toBe(1);
   });
 });

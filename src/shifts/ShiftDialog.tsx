@@ -14,7 +14,7 @@ import { isZeroMoney } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from './ShiftContext';
 import type { CashDirection } from './ledger';
-import { differenceState, type Shift } from './shiftService';
+import { differenceState, ShiftStateError, type Shift } from './shiftService';
 import './shifts.css';
 
 export interface ShiftDialogProps {
@@ -64,6 +64,21 @@ export function ShiftDialog({ isOpen, onClose, onPrintZReport }: ShiftDialogProp
 
   const mayOperate = hasPermission('pos') || hasPermission('shifts');
 
+  /**
+   * Runs an operation under the guard. A refusal because another tab changed the shift gets its
+   * own notice; the layer has already refreshed, so the dialog now shows the shift as stored.
+   */
+  function operate(operation: () => Promise<void>) {
+    void guarded(async () => {
+      try {
+        await operation();
+      } catch (err) {
+        if (!(err instanceof ShiftStateError)) throw err;
+        showToast(err.message, 'error');
+      }
+    });
+  }
+
   // The figures shown are never those of an old refresh.
   useEffect(() => {
     if (isOpen) refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
@@ -71,7 +86,7 @@ export function ShiftDialog({ isOpen, onClose, onPrintZReport }: ShiftDialogProp
 
   function handleOpen(event: FormEvent) {
     event.preventDefault();
-    void guarded(async () => {
+    operate(async () => {
       await openShift(openingFloat, notes);
       showToast(t('shiftOpenSuccess'), 'success');
       onClose();
@@ -84,7 +99,7 @@ export function ShiftDialog({ isOpen, onClose, onPrintZReport }: ShiftDialogProp
       showToast('يرجى إدخال مبلغ صحيح', 'warning');
       return;
     }
-    void guarded(async () => {
+    operate(async () => {
       await recordManualCash(direction, manualAmount, manualReason);
       showToast('تم تسجيل حركة النقدية بنجاح', 'success');
       setManualAmount(0);
@@ -95,7 +110,7 @@ export function ShiftDialog({ isOpen, onClose, onPrintZReport }: ShiftDialogProp
 
   function handleClose(event: FormEvent) {
     event.preventDefault();
-    void guarded(async () => {
+    operate(async () => {
       const closed = await closeShift(countedCash, notes);
       showToast(t('shiftCloseSuccess'), 'success');
       onPrintZReport?.(closed);

@@ -21,6 +21,7 @@ import {
   refreshOpenShift,
   saveShiftEdit,
   shiftMatches,
+  ShiftStateError,
   type Shift,
 } from './shiftService';
 
@@ -229,10 +230,13 @@ describe('opening a shift', () => {
   });
 
   it('numbers a shift by the count of stored shifts, so numbers repeat after a deletion', async () => {
-    const first = await openShiftRecord(0, '', cashier);
-    const second = await openShiftRecord(0, '', cashier);
-    await openShiftRecord(0, '', cashier);
-    await deleteShiftRecord(second.id, first.id);
+    const opened: Shift[] = [];
+    for (let i = 0; i < 3; i++) {
+      const shift = await openShiftRecord(0, '', cashier);
+      await closeShiftRecord(shift, 0, '');
+      opened.push(shift);
+    }
+    await deleteShiftRecord(opened[1].id, null);
     expect((await openShiftRecord(0, '', cashier)).shiftNumber).toBe(3);
   });
 
@@ -268,9 +272,12 @@ describe('refreshing the open shift', () => {
   });
 
   it('takes the oldest of two open shifts', async () => {
+    // Two open shifts only arrive by a synchronisation; opening here refuses the second.
+    const template = await openShiftRecord(0, '', cashier);
+    await db.shifts.clear();
     await db.shifts.bulkAdd([
-      { ...(await openShiftRecord(0, '', cashier)), id: 'shift_2000', shiftNumber: 8 },
-      { ...(await openShiftRecord(0, '', cashier)), id: 'shift_1000', shiftNumber: 9 },
+      { ...template, id: 'shift_2000', shiftNumber: 8 },
+      { ...template, id: 'shift_1000', shiftNumber: 9 },
     ]);
     expect((await refreshOpenShift())?.id).toBe('shift_1000');
   });
@@ -376,6 +383,96 @@ describe('closing a shift', () => {
   });
 });
 
+/** Every row of the tables a shift operation writes, to prove a refused one wrote nothing. */
+async function shiftTablesNow() {
+  return { shifts: await db.shifts.toArray(), transactions: await db.transactions.toArray() };
+}
+
+describe('operations on a shift another tab changed', () => {
+  // Tab A still holds `held`; the store has moved on underneath it.
+  const cases: {
+    name: string;
+    /** What the other tab did since A last looked; returns A's stale copy. */
+    meanwhile: () => Promise<Shift>;
+    act: (held: Shift) => Promise<unknown>;
+    reason: 'not_open' | 'already_open';
+  }[] = [
+    {
+      name: 'cash-in on a shift closed meanwhile, another one open',
+      meanwhile: async () => {
+        const held = await openShiftRecord(100, '', cashier);
+        await closeShiftRecord(held, 100, '');
+        await openShiftRecord(50, '', cashier);
+        return held;
+      },
+      act: (held) => recordManualCashMovement(held.id, 'in', 20, 'فكة', 'user_5'),
+      reason: 'not_open',
+    },
+    {
+      name: 'cash-out on a shift deleted meanwhile',
+      meanwhile: async () => {
+        const held = await openShiftRecord(100, '', cashier);
+        await closeShiftRecord(held, 100, '');
+        await deleteShiftRecord(held.id, null);
+        return held;
+      },
+      act: (held) => recordManualCashMovement(held.id, 'out', 5, 'مشتريات', 'user_5'),
+      reason: 'not_open',
+    },
+    {
+      name: 'closing again with a count of 0 after a closing with 100',
+      meanwhile: async () => {
+        const held = await openShiftRecord(100, '', cashier);
+        await closeShiftRecord(held, 100, 'عُدّت');
+        return held;
+      },
+      act: (held) => closeShiftRecord(held, 0, ''),
+      reason: 'not_open',
+    },
+    {
+      name: 'closing a shift whose record is gone',
+      meanwhile: async () => {
+        const held = await openShiftRecord(100, '', cashier);
+        await closeShiftRecord(held, 100, '');
+        await deleteShiftRecord(held.id, null);
+        return held;
+      },
+      act: (held) => closeShiftRecord(held, 100, ''),
+      reason: 'not_open',
+    },
+    {
+      name: 'opening while another tab has a shift open',
+      meanwhile: () => openShiftRecord(100, '', cashier),
+      act: () => openShiftRecord(30, '', cashier),
+      reason: 'already_open',
+    },
+  ];
+
+  it.each(cases)('$name: refused, and the store is as it was', async ({ meanwhile, act, reason }) => {
+    const held = await meanwhile();
+    const before = await shiftTablesNow();
+    const refusal = await act(held).then(
+      () => null,
+      (err: unknown) => err,
+    );
+    expect(refusal).toBeInstanceOf(ShiftStateError);
+    expect((refusal as ShiftStateError).reason).toBe(reason);
+    expect(await shiftTablesNow()).toEqual(before);
+    expect(await db.shifts.where('status').equals('open').count()).toBeLessThanOrEqual(1);
+  });
+
+  it('stamps cash on the shift it names and figures that shift, not the oldest open one', async () => {
+    // Two open shifts can arrive by a synchronisation; the cash goes where the cashier put it.
+    const older = await openShiftRecord(10, '', cashier);
+    const newer: Shift = { ...older, id: 'shift_synced', shiftNumber: 2, openingFloat: 40, expectedCash: 40 };
+    await db.shifts.add(newer);
+    const { movement, shift } = await recordManualCashMovement(newer.id, 'in', 20, 'فكة', 'user_5');
+    expect(movement.shiftId).toBe(newer.id);
+    expect(shift).toMatchObject({ id: newer.id, manualCashIn: 20, expectedCash: 60 });
+    expect(await db.shifts.get(older.id)).toMatchObject({ manualCashIn: 0, expectedCash: 10 });
+  });
+});
+
 describe('archive corrections', () => {
   async function closedShift(expected: number, counted: number): Promise<Shift> {
     const shift = await openShiftRecord(expected, 'أ', cashier);
@@ -429,6 +526,7 @@ describe('archive corrections', () => {
 
   it('lists shifts newest first', async () => {
     const a = await openShiftRecord(0, '', cashier);
+    await closeShiftRecord(a, 0, '');
     const b = await openShiftRecord(0, '', cashier);
     expect((await listShifts()).map((s) => s.id)).toEqual([b.id, a.id]);
   });

@@ -129,6 +129,31 @@ export function isExactDifference(difference: unknown): boolean {
   return isZeroMoney(difference);
 }
 
+/** Shown when a shift operation finds the stored shift closed or gone (another tab, another till). */
+export const NOTICE_SHIFT_NO_LONGER_OPEN =
+  'هذه اليومية لم تعد مفتوحة: أُغلقت أو حُذفت من شاشة أخرى. تم تحديث حالة اليومية، ولم يُسجَّل شيء.';
+/** Shown when opening finds a shift already open (opened from another tab or till). */
+export const NOTICE_SHIFT_ALREADY_OPEN =
+  'توجد يومية مفتوحة بالفعل من شاشة أخرى. تم تحديث حالة اليومية، ولم تُفتح يومية جديدة.';
+
+/**
+ * A shift operation refused because the stored shifts are not what this page held: the shift it
+ * acted on is no longer open, or a shift is open already. Nothing was written.
+ */
+export class ShiftStateError extends Error {
+  constructor(readonly reason: 'not_open' | 'already_open') {
+    super(reason === 'not_open' ? NOTICE_SHIFT_NO_LONGER_OPEN : NOTICE_SHIFT_ALREADY_OPEN);
+    this.name = 'ShiftStateError';
+  }
+}
+
+/** The stored shift when it is still open; refuses otherwise. Inside the caller's transaction. */
+async function storedOpenShift(shiftId: string): Promise<Shift> {
+  const stored = await db.shifts.get(shiftId);
+  if (!stored || stored.status !== 'open') throw new ShiftStateError('not_open');
+  return stored;
+}
+
 const SHIFT_TABLES = () => [db.shifts, db.sales, db.expenses, db.transactions];
 
 async function figuresOf(shift: Pick<Shift, 'id' | 'openingFloat'>): Promise<ShiftFigures> {
@@ -160,26 +185,29 @@ export function refreshOpenShift(): Promise<Shift | null> {
  * Adds a sale paid in full at once (the till's fast sale) to the stored running figures of its
  * shift: in cash it raises the cash sales and the expected cash, by card the card sales. Joins the
  * caller's store transaction (include `db.shifts`); a shift that no longer exists is left alone.
+ * `stored` is the shift as the caller read it in that same transaction, so it is not read again.
  */
 export async function addPaidSaleToShift(
   shiftId: string,
   method: 'cash' | 'card',
   amount: number,
+  stored?: Shift,
 ): Promise<void> {
-  const shift = await db.shifts.get(shiftId);
+  const shift = stored?.id === shiftId ? stored : await db.shifts.get(shiftId);
   if (!shift) return;
   const total = num(amount);
-  await db.shifts.update(
-    shift.id,
-    method === 'cash'
+  await db.shifts.put({
+    ...shift,
+    ...(method === 'cash'
       ? { cashSales: num(shift.cashSales) + total, expectedCash: num(shift.expectedCash) + total }
-      : { cardSales: num(shift.cardSales) + total },
-  );
+      : { cardSales: num(shift.cardSales) + total }),
+  });
 }
 
 /**
  * Opens a shift: the shift record and its float movement together, so a shift never exists
  * without the float it was opened with. The number is the count of stored shifts plus one.
+ * Refuses (ShiftStateError) while any stored shift is open.
  */
 export function openShiftRecord(
   openingFloat: unknown,
@@ -189,6 +217,7 @@ export function openShiftRecord(
   const float = num(openingFloat);
   if (float < 0) return Promise.reject(new Error('Opening float cannot be negative'));
   return db.transaction('rw', [db.shifts, db.transactions], async () => {
+    if (await findOpenShift()) throw new ShiftStateError('already_open');
     const shiftNumber = (await db.shifts.count()) + 1;
     const shift: Shift = {
       id: `shift_${nextTick()}`,
@@ -218,27 +247,33 @@ export function openShiftRecord(
   });
 }
 
-/** Cash put in or taken out by hand, and the shift's figures after it, in one write. */
+/**
+ * Cash put in or taken out by hand, and the shift's figures after it, in one write. Refuses
+ * (ShiftStateError) unless the stored shift is still open.
+ */
 export function recordManualCashMovement(
   shiftId: string,
   direction: CashDirection,
   amount: unknown,
   reason: string,
   userId: string | undefined,
-): Promise<{ movement: Transaction; shift: Shift | null }> {
+): Promise<{ movement: Transaction; shift: Shift }> {
   // A zero or negative amount would turn a deposit into a withdrawal in every reader's sum.
   if (!(num(amount) > 0)) return Promise.reject(new Error('Amount must be above 0'));
   return db.transaction('rw', SHIFT_TABLES(), async () => {
+    const stored = await storedOpenShift(shiftId);
     const movement = manualCashMovement(direction, num(amount), reason, { userId, shiftId });
     await addMovement(movement);
-    const shift = await refreshOpenShift();
-    return { movement, shift };
+    const figures = await figuresOf(stored);
+    await db.shifts.update(stored.id, figures);
+    return { movement, shift: { ...stored, ...figures } };
   });
 }
 
 /**
  * Closes a shift against the counted cash. The figures are recomputed first, so the difference is
- * the drawer's real surplus or shortfall at the moment of closing.
+ * the drawer's real surplus or shortfall at the moment of closing. Refuses (ShiftStateError) unless
+ * the stored shift is still open: a second closing never overwrites the first count.
  */
 export function closeShiftRecord(
   held: Shift,
@@ -248,8 +283,7 @@ export function closeShiftRecord(
   const counted = num(actualCash);
   if (counted < 0) return Promise.reject(new Error('Counted cash cannot be negative'));
   return db.transaction('rw', SHIFT_TABLES(), async () => {
-    const stored = await db.shifts.get(held.id);
-    const base = stored ?? held;
+    const base = await storedOpenShift(held.id);
     const figures = await figuresOf(base);
     const given = (notes ?? '').trim();
     const closed: Shift = {
@@ -261,7 +295,7 @@ export function closeShiftRecord(
       difference: counted - figures.expectedCash,
       notes: given ? (notes ?? '') : base.notes || '',
     };
-    if (stored) await db.shifts.put(closed);
+    await db.shifts.put(closed);
     return closed;
   });
 }

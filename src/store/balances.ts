@@ -1,5 +1,6 @@
 import type { Table } from 'dexie';
 import { num } from '../common/money';
+import { inWriteTransaction } from './db';
 
 // Running balances live on the records themselves: a product's stock `quantity`, a client's or a
 // supplier's `totalDebt`. Every change goes through `changeBalance`, which reads the stored value at
@@ -53,5 +54,50 @@ export function changeBalance<T extends { id: string }>(
     // The update spec's mapped key paths cannot be checked against a generic record type.
     await table.update(id, changes as never);
     return { id, before, after, applied: after - before };
+  });
+}
+
+export interface BalanceDelta {
+  id: string;
+  delta: number;
+}
+
+/**
+ * Several changes of one running field, applied in order (each from the value the one before
+ * left, a decrease stopping at 0 as in `changeBalance`), reading each record once and writing each
+ * changed record once: a document of many lines costs one read and one write per record it touches.
+ *
+ * It joins the caller's store transaction (or runs in its own). `known` holds records the caller
+ * has read in that same transaction; they are not read again. Whole records are written back, which
+ * is safe only because they were read inside the transaction that writes them. `alsoWrite` is
+ * written on every record touched. Returns one entry per delta, undefined for a missing record.
+ */
+export function changeBalances<T extends { id: string }>(
+  table: Table<T, string>,
+  field: BalanceField,
+  deltas: readonly BalanceDelta[],
+  alsoWrite: Partial<Omit<T, 'id'>> = {},
+  known: ReadonlyMap<string, T> = new Map(),
+): Promise<(BalanceChange | undefined)[]> {
+  return inWriteTransaction([table], async () => {
+    const records = new Map(known);
+    const missing = [...new Set(deltas.map((d) => d.id))].filter((id) => !records.has(id));
+    if (missing.length > 0) {
+      const rows = await table.bulkGet(missing);
+      rows.forEach((row, i) => {
+        if (row) records.set(missing[i], row);
+      });
+    }
+    const written = new Map<string, T>();
+    const changes = deltas.map(({ id, delta }) => {
+      const record = written.get(id) ?? records.get(id);
+      if (!record) return undefined;
+      const before = num((record as Record<string, unknown>)[field]);
+      const after = nextBalance(before, num(delta));
+      written.set(id, { ...record, ...alsoWrite, [field]: after });
+      return { id, before, after, applied: after - before };
+    });
+    if (written.size > 0) await table.bulkPut([...written.values()]);
+    return changes;
   });
 }

@@ -121,6 +121,11 @@ export class TalloraDB extends Dexie {
       expenses: 'id, shiftId, dateBuy',
       products: 'id, barcode, quantity, minQuantity, [minQuantity+quantity]',
     });
+    // A sale's number is checked for clashes by an index probe on `reference` while it is posted,
+    // not by a walk over every stored sale; `dateSale` stays indexed for the dashboard's day lookups.
+    this.version(3).stores({
+      sales: 'id, shiftId, dateSale, reference',
+    });
     this.use(writeWatchMiddleware);
   }
 }
@@ -135,6 +140,20 @@ export function getSettings(): Promise<CompanySettings | undefined> {
 /** Products that are not blocked (`isBlock` exactly false); a product without the field is not found. */
 export function unblockedProducts(): Promise<StoredRecord[]> {
   return db.products.filter((p) => p.isBlock === false).toArray();
+}
+
+/**
+ * Runs `work` in the caller's read-write transaction when it already covers `tables`, else in a
+ * transaction of its own. For operations called both alone and from inside a document's
+ * transaction: joining directly spares a nested transaction on every call.
+ */
+export function inWriteTransaction<T>(tables: readonly Table<never, string>[] | readonly Table[], work: () => Promise<T>): Promise<T> {
+  const current = Dexie.currentTransaction;
+  const names = (tables as readonly Table[]).map((t) => t.name);
+  if (current && current.mode === 'readwrite' && names.every((n) => current.storeNames.includes(n))) {
+    return work();
+  }
+  return db.transaction('rw', tables as Table[], work);
 }
 
 /** Whole-store wipe, for tests. */

@@ -52,6 +52,11 @@ export type SaleItem = {
   nameUnit: string;
   /** Cost per base unit. */
   priceBuy: number;
+  /**
+   * Base units in one unit of the line as it was sold (1 for the base unit), so the line's cost is
+   * priceBuy × quantity × unitFactor whatever the product's units become. Older lines lack it.
+   */
+  unitFactor?: number;
   /** One line unit, net of tax. */
   price: number;
   /** An amount off the whole line. */
