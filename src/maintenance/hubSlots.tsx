@@ -14,6 +14,7 @@ import { RepairTicketLabel } from './printouts/RepairTicketLabel';
 import { DiagnosisPricingDialog } from './diagnosis/DiagnosisPricingDialog';
 import { TicketEditDialog } from './edit/TicketEditDialog';
 import { TicketPaymentsDialog } from './payments/TicketPaymentsDialog';
+import { PartsPanel } from './parts/PartsPanel';
 
 interface DialogFrame {
   isOpen: boolean;
@@ -96,7 +97,7 @@ export const hubSlots: HubSlots = {
   DeliveryDialog: DeliveryDialog,
   EditDialog: TicketEditDialog,
   PaymentsDialog: TicketPaymentsDialog,
-  PartsPanel: () => <PendingPanel title="مخزون قطع الصيانة" />,
+  PartsPanel,
   ScrapPanel: () => <PendingPanel title="الأجهزة التالفة (Scrap)" />,
   RepairReceipt: RepairReceiptA4,
   DeviceLabel: RepairTicketLabel,
