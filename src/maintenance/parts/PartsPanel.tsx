@@ -2,6 +2,7 @@
 
 import type { User } from '../../store/settings';
 import { MaintenancePartsPanel } from './MaintenancePartsPanel';
+import { PartsExchangeButtons } from './PartsExchange';
 
 export function PartsPanel({
   currentUser,
@@ -10,5 +11,11 @@ export function PartsPanel({
   currentUser: User | null;
   onOpenTicketById: (idOrReference: string) => void;
 }) {
-  return <MaintenancePartsPanel currentUser={currentUser} onOpenTicketById={onOpenTicketById} />;
+  return (
+    <MaintenancePartsPanel
+      currentUser={currentUser}
+      onOpenTicketById={onOpenTicketById}
+      renderExchange={(context) => <PartsExchangeButtons {...context} currentUser={currentUser} />}
+    />
+  );
 }
