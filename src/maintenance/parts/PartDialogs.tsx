@@ -17,13 +17,13 @@ const whole = (n: number | null) => (n === null ? 0 : Math.trunc(n));
 function Field({ label, required, extra, children }: { label: string; required?: boolean; extra?: ReactNode; children: ReactNode }) {
   return (
     <div className="form-group">
-      <label className="mp-label">
-        <span>
+      <div className="mp-label">
+        <label>
           {label}
           {required && <span className="mp-required"> *</span>}
-        </span>
+        </label>
         {extra}
-      </label>
+      </div>
       {children}
     </div>
   );

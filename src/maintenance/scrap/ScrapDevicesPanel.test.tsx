@@ -71,6 +71,25 @@ describe('the scrap devices tab', () => {
   });
 });
 
+describe('a save whose reload fails', () => {
+  it('is reported done, with the reload failure apart, and the dialog closes', async () => {
+    const { newer } = await seed();
+    render(<ScrapDevicesPanel currentUser={null} />);
+    await waitFor(() => expect(openCodes()).toEqual([newer.code]));
+    fireEvent.click(screen.getByRole('button', { name: /تفكيك \/ إضافة قطعة مستخرجة/ }));
+    const dialog = await screen.findByTestId('harvest-part');
+    fireEvent.change(within(dialog).getByLabelText('اسم القطعة'), { target: { value: 'بطارية' } });
+    const read = vi.spyOn(db.scrapDevices, 'toArray').mockRejectedValueOnce(new Error('read failed'));
+    fireEvent.submit(dialog);
+    await waitFor(() => expect(scripted.asked).toEqual([{ kind: 'alert', message: 'تم الحفظ، لكن تعذر تحديث العرض: read failed' }]));
+    read.mockRestore();
+    expect(screen.queryByTestId('harvest-part')).toBeNull();
+    expect((await db.scrapDevices.get(newer.id))!.parts.map((p) => [p.partName, p.category, p.conditionQuality])).toEqual([
+      ['بطارية', 'شاشات', 'original_used'],
+    ]);
+  });
+});
+
 describe('compressIdCardImage', () => {
   it.each([
     ['a text file', new Blob(['x'], { type: 'text/plain' }), ID_CARD_NOT_IMAGE],

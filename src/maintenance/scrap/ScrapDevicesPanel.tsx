@@ -104,7 +104,7 @@ export function ScrapDeviceCard({
             {device.imeiOrSerial ? (
               <>
                 {' '}
-                • IMEI: <span dir="ltr">{device.imeiOrSerial}</span>
+                • <bdi dir="ltr">IMEI: {device.imeiOrSerial}</bdi>
               </>
             ) : null}
           </div>

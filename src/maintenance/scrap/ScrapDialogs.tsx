@@ -33,13 +33,13 @@ const money = (n: number | null) => (n === null ? 0 : n);
 function Field({ label, required, extra, children }: { label: string; required?: boolean; extra?: ReactNode; children: ReactNode }) {
   return (
     <div className="form-group">
-      <label className="sc-label">
-        <span>
+      <div className="sc-label">
+        <label>
           {label}
           {required && <span className="sc-required"> *</span>}
-        </span>
+        </label>
         {extra}
-      </label>
+      </div>
       {children}
     </div>
   );
