@@ -114,6 +114,15 @@ describe('CSV cells and sheet rows', () => {
     });
   });
 
+  it('keeps every CSV cell as its text when asked, and leaves xlsx cells typed', async () => {
+    const csv = 'a,b,c\n10,TRUE,"1,5"\n';
+    const sheet = await readSpreadsheetSheet(fileOf(csv, 'x.csv'), { csvCellsAsText: true });
+    expect({ ...sheet.rows[0] }).toEqual({ a: '10', b: 'TRUE', c: '1,5' });
+    const bytes = workbookBytes({ S: [['a'], [10]] });
+    const book = await readSpreadsheetSheet(fileOf(bytes, 's.xlsx'), { csvCellsAsText: true });
+    expect({ ...book.rows[0] }).toEqual({ a: 10 });
+  });
+
   it('refuses a CSV that is not UTF-8 text', async () => {
     await expect(readSpreadsheetRows(fileOf(new Uint8Array([0x61, 0x2c, 0xff, 0xfe, 0x0a]), 'x.csv'))).rejects.toThrow(
       'UTF-8',

@@ -73,8 +73,16 @@ export interface SpreadsheetSheet {
   lines: number[];
 }
 
+export interface SheetReadOptions {
+  /** Every CSV cell comes back as its text, for a reader that types each column itself. */
+  csvCellsAsText?: boolean;
+}
+
 /** `readSpreadsheetRows` with the sheet row of each record, for messages that name a row. */
-export async function readSpreadsheetSheet(file: SpreadsheetFile): Promise<SpreadsheetSheet> {
+export async function readSpreadsheetSheet(
+  file: SpreadsheetFile,
+  options: SheetReadOptions = {},
+): Promise<SpreadsheetSheet> {
   if (file.size > MAX_SPREADSHEET_BYTES) {
     throw new SpreadsheetError('الملف أكبر من الحد المسموح (20 ميغابايت)');
   }
@@ -142,7 +150,7 @@ export async function readSpreadsheetSheet(file: SpreadsheetFile): Promise<Sprea
     const record = Object.create(null) as SpreadsheetRow;
     headers.forEach((key, i) => {
       if (!key || FORBIDDEN_KEYS.has(key)) return;
-      const v = kind === 'csv' ? csvCellValue(line[i]) : line[i];
+      const v = kind === 'csv' && !options.csvCellsAsText ? csvCellValue(line[i]) : line[i];
       if (v === null || v === undefined || v === '') return;
       record[key] = v;
     });

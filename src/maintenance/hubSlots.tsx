@@ -1,6 +1,5 @@
 // Where the hub's dialogs, panels and printouts plug in. The hub mounts each slot with the inputs
-// below and reacts to its callbacks; a slot not built yet shows a placeholder frame. Replacing an
-// entry of `hubSlots` with the real component is all a new dialog needs.
+// below and reacts to its callbacks.
 
 import type { ComponentType } from 'react';
 import type { StoredRecord } from '../store/records';
@@ -14,6 +13,8 @@ import { RepairTicketLabel } from './printouts/RepairTicketLabel';
 import { DiagnosisPricingDialog } from './diagnosis/DiagnosisPricingDialog';
 import { TicketEditDialog } from './edit/TicketEditDialog';
 import { TicketPaymentsDialog } from './payments/TicketPaymentsDialog';
+import { PartsPanel } from './parts/PartsPanel';
+import { ScrapDevicesPanel } from './scrap/ScrapDevicesPanel';
 
 interface DialogFrame {
   isOpen: boolean;
@@ -68,14 +69,6 @@ export interface LabelPrintoutProps {
   company: CompanySettings | null;
 }
 
-function PendingPanel({ title }: { title: string }) {
-  return (
-    <section className="mnt-empty" data-testid="pending-panel">
-      <strong>{title}</strong>
-    </section>
-  );
-}
-
 export interface HubSlots {
   IntakeDialog: ComponentType<IntakeDialogProps>;
   DiagnosisDialog: ComponentType<TicketDialogProps>;
@@ -96,8 +89,8 @@ export const hubSlots: HubSlots = {
   DeliveryDialog: DeliveryDialog,
   EditDialog: TicketEditDialog,
   PaymentsDialog: TicketPaymentsDialog,
-  PartsPanel: () => <PendingPanel title="مخزون قطع الصيانة" />,
-  ScrapPanel: () => <PendingPanel title="الأجهزة التالفة (Scrap)" />,
+  PartsPanel,
+  ScrapPanel: ScrapDevicesPanel,
   RepairReceipt: RepairReceiptA4,
   DeviceLabel: RepairTicketLabel,
 };
