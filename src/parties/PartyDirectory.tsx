@@ -1,0 +1,171 @@
+// What the clients and the suppliers screens share: reading the list (kept while a read fails),
+// the dialog slot that mounts each opening afresh, and the frame of the screen: the header with its
+// add button, the balance card with its owing-only switch, the search box and the table.
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Search } from 'lucide-react';
+import { formatMoney } from '../common/format';
+import { useLanguage } from '../i18n/LanguageContext';
+import type { DebtSummary } from './partyLists';
+import './parties.css';
+
+/** The parties as last read, whether a read has succeeded yet, and a way to read them again. */
+export function usePartyList<T>(load: () => Promise<T[]>, failure: string) {
+  const [parties, setParties] = useState<T[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const live = useRef(true);
+
+  const reload = useCallback(async () => {
+    try {
+      const list = await load();
+      if (!live.current) return;
+      setParties(list);
+      setLoaded(true);
+    } catch (err) {
+      // The screen keeps what it had.
+      console.error(failure, err);
+    }
+  }, [load, failure]);
+
+  useEffect(() => {
+    live.current = true;
+    void reload();
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+
+  return { parties, loaded, reload };
+}
+
+/**
+ * The one dialog a screen shows. `opening` changes with each opening, so a dialog keyed by it
+ * mounts afresh and its fields start from the party of that opening.
+ */
+export function useDialogSlot<D>() {
+  const [dialog, setDialog] = useState<D | null>(null);
+  const [opening, setOpening] = useState(0);
+  const open = (next: D) => {
+    setOpening((n) => n + 1);
+    setDialog(next);
+  };
+  const close = () => setDialog(null);
+  return { dialog, opening, open, close };
+}
+
+export interface PartyDirectoryProps {
+  /** Prefix of the screen's test ids: `<x>-screen`, `<x>-summary`, `<x>-total`, `<x>-table`. */
+  testIdPrefix: string;
+  loaded: boolean;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  addIcon: ReactNode;
+  addLabel: string;
+  onAdd: () => void;
+  /** The label before the total, colon included. */
+  totalLabel: string;
+  /** `owing`: the party owes the shop; `owed`: the shop owes the party. */
+  tone: 'owing' | 'owed';
+  summary: DebtSummary;
+  /** The owing-only switch: its label (the count follows), test id and classes when on. */
+  filterLabel: string;
+  filterTestId: string;
+  filterOnClass: string;
+  filterOn: boolean;
+  onToggleFilter: () => void;
+  searchPlaceholder: string;
+  search: string;
+  onSearch: (text: string) => void;
+  columns: readonly string[];
+  emptyText: string;
+  /** The rows shown; when there is none the empty line stands instead. */
+  rows: ReactNode[];
+  /** The open dialog, if any. */
+  children?: ReactNode;
+}
+
+export function PartyDirectory(props: PartyDirectoryProps) {
+  const { dir } = useLanguage();
+  const { testIdPrefix: prefix } = props;
+  return (
+    <div
+      className="party-screen"
+      data-testid={`${prefix}-screen`}
+      data-loaded={props.loaded ? 'true' : 'false'}
+      dir={dir}
+    >
+      <header className="party-header">
+        <div>
+          <h1 className="party-title">
+            {props.icon}
+            {props.title}
+          </h1>
+          <p className="party-subtitle">{props.subtitle}</p>
+        </div>
+        <button type="button" className="btn btn-primary" onClick={props.onAdd}>
+          {props.addIcon}
+          {props.addLabel}
+        </button>
+      </header>
+
+      <section className="card party-summary" data-testid={`${prefix}-summary`}>
+        <div className="party-summary-total">
+          <span>{props.totalLabel}</span>
+          <span
+            className={`party-summary-amount party-money party-money--${props.tone}`}
+            data-testid={`${prefix}-total`}
+          >
+            {formatMoney(props.summary.total)}
+          </span>
+        </div>
+        <button
+          type="button"
+          className={`btn party-filter${props.filterOn ? ` ${props.filterOnClass}` : ''}`}
+          aria-pressed={props.filterOn}
+          onClick={props.onToggleFilter}
+          data-testid={props.filterTestId}
+        >
+          {props.filterLabel} ({props.summary.owing})
+        </button>
+      </section>
+
+      <section className="card party-list">
+        <label className="party-search">
+          <Search size={16} aria-hidden="true" />
+          <input
+            type="search"
+            placeholder={props.searchPlaceholder}
+            aria-label={props.searchPlaceholder}
+            value={props.search}
+            onChange={(e) => props.onSearch(e.target.value)}
+          />
+        </label>
+        <div className="party-table-wrap">
+          <table className="party-table party-table--cards" data-testid={`${prefix}-table`}>
+            <thead>
+              <tr>
+                {props.columns.map((column) => (
+                  <th key={column}>{column}</th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {props.rows.length === 0 ? (
+                <tr>
+                  <td colSpan={props.columns.length} className="party-empty">
+                    {props.emptyText}
+                  </td>
+                </tr>
+              ) : (
+                props.rows
+              )}
+            </tbody>
+          </table>
+        </div>
+      </section>
+
+      {props.children}
+    </div>
+  );
+}
