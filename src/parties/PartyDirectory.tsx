@@ -1,42 +1,13 @@
-// What the clients and the suppliers screens share: reading the list (kept while a read fails),
-// the dialog slot that mounts each opening afresh, and the frame of the screen: the header with its
-// add button, the balance card with its owing-only switch, the search box and the table.
+// What the clients and the suppliers screens share: the dialog slot that mounts each opening
+// afresh, and the frame of the screen: the header with its add button, the balance card with its
+// owing-only switch, the search box and the table.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Search } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
 import { formatMoney } from '../common/format';
+import { ListTable, ScreenHeader, SearchBox } from '../common/ListScreen';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { DebtSummary } from './partyLists';
 import './parties.css';
-
-/** The parties as last read, whether a read has succeeded yet, and a way to read them again. */
-export function usePartyList<T>(load: () => Promise<T[]>, failure: string) {
-  const [parties, setParties] = useState<T[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const live = useRef(true);
-
-  const reload = useCallback(async () => {
-    try {
-      const list = await load();
-      if (!live.current) return;
-      setParties(list);
-      setLoaded(true);
-    } catch (err) {
-      // The screen keeps what it had.
-      console.error(failure, err);
-    }
-  }, [load, failure]);
-
-  useEffect(() => {
-    live.current = true;
-    void reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
-
-  return { parties, loaded, reload };
-}
 
 /**
  * The one dialog a screen shows. `opening` changes with each opening, so a dialog keyed by it
@@ -95,19 +66,15 @@ export function PartyDirectory(props: PartyDirectoryProps) {
       data-loaded={props.loaded ? 'true' : 'false'}
       dir={dir}
     >
-      <header className="party-header">
-        <div>
-          <h1 className="party-title">
-            {props.icon}
-            {props.title}
-          </h1>
-          <p className="party-subtitle">{props.subtitle}</p>
-        </div>
-        <button type="button" className="btn btn-primary" onClick={props.onAdd}>
-          {props.addIcon}
-          {props.addLabel}
-        </button>
-      </header>
+      <ScreenHeader
+        classPrefix="party"
+        icon={props.icon}
+        title={props.title}
+        subtitle={props.subtitle}
+        actionIcon={props.addIcon}
+        actionLabel={props.addLabel}
+        onAction={props.onAdd}
+      />
 
       <section className="card party-summary" data-testid={`${prefix}-summary`}>
         <div className="party-summary-total">
@@ -131,37 +98,21 @@ export function PartyDirectory(props: PartyDirectoryProps) {
       </section>
 
       <section className="card party-list">
-        <label className="party-search">
-          <Search size={16} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder={props.searchPlaceholder}
-            aria-label={props.searchPlaceholder}
-            value={props.search}
-            onChange={(e) => props.onSearch(e.target.value)}
-          />
-        </label>
+        <SearchBox
+          className="party-search"
+          placeholder={props.searchPlaceholder}
+          value={props.search}
+          onChange={props.onSearch}
+        />
         <div className="party-table-wrap">
-          <table className="party-table party-table--cards" data-testid={`${prefix}-table`}>
-            <thead>
-              <tr>
-                {props.columns.map((column) => (
-                  <th key={column}>{column}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {props.rows.length === 0 ? (
-                <tr>
-                  <td colSpan={props.columns.length} className="party-empty">
-                    {props.emptyText}
-                  </td>
-                </tr>
-              ) : (
-                props.rows
-              )}
-            </tbody>
-          </table>
+          <ListTable
+            className="party-table party-table--cards"
+            testId={`${prefix}-table`}
+            columns={props.columns}
+            emptyClassName="party-empty"
+            emptyText={props.emptyText}
+            rows={props.rows}
+          />
         </div>
       </section>
 

@@ -5,11 +5,12 @@
 import { useMemo, useState } from 'react';
 import { HandCoins, HandHeart, Pencil, ScrollText, Trash2, UserPlus, Users } from 'lucide-react';
 import { formatMoney } from '../../common/format';
+import { useLoadedList } from '../../common/useLoadedList';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { isDeletableClient, loadClients } from '../clientDirectory';
 import { clientDebt, type Client } from '../clients';
 import { debtSummary, filterClients, owesSomething } from '../partyLists';
-import { PartyDirectory, useDialogSlot, usePartyList } from '../PartyDirectory';
+import { PartyDirectory, useDialogSlot } from '../PartyDirectory';
 import { ClientDebtPaymentDialog } from './ClientDebtPaymentDialog';
 import { ClientDebtWaiverDialog } from './ClientDebtWaiverDialog';
 import { ClientDeleteDialog } from './ClientDeleteDialog';
@@ -25,9 +26,14 @@ type OpenDialog =
 
 const COLUMNS = ['اسم العميل', 'الهاتف', 'الهوية / السجل', 'العنوان', 'الدين المتبقي', 'الإجراءات'];
 
+/** The screen keeps what it had. */
+function reportReadFailure(err: unknown) {
+  console.error('Clients could not be read', err);
+}
+
 export function ClientsScreen() {
   const { t } = useLanguage();
-  const { parties: clients, loaded, reload } = usePartyList(loadClients, 'Clients could not be read');
+  const { data: clients, loaded, reload } = useLoadedList<Client[]>(loadClients, [], reportReadFailure);
   const [search, setSearch] = useState('');
   const [debtorsOnly, setDebtorsOnly] = useState(false);
   const { dialog, opening, open, close } = useDialogSlot<OpenDialog>();
@@ -63,7 +69,9 @@ export function ClientsScreen() {
       onSearch={setSearch}
       columns={COLUMNS}
       emptyText="لا يوجد عملاء مطابقين للبحث"
-      rows={shown.map((client) => <ClientRow key={client.id} client={client} onOpen={open} />)}
+      rows={shown.map((client) => (
+        <ClientRow key={client.id} client={client} onOpen={open} />
+      ))}
     >
       {dialog?.kind === 'edit' && (
         <ClientDialog key={opening} client={dialog.client} onClose={close} onSaved={closeAndReload} />

@@ -5,8 +5,9 @@
 import { useMemo, useState } from 'react';
 import { Pencil, Plus, Trash2, Truck, Wallet } from 'lucide-react';
 import { formatMoney } from '../../common/format';
+import { useLoadedList } from '../../common/useLoadedList';
 import { debtSummary, filterSuppliers, owesSomething } from '../partyLists';
-import { PartyDirectory, useDialogSlot, usePartyList } from '../PartyDirectory';
+import { PartyDirectory, useDialogSlot } from '../PartyDirectory';
 import { loadSuppliers, supplierDebt, type Supplier } from '../suppliers';
 import { SupplierDebtPaymentDialog } from './SupplierDebtPaymentDialog';
 import { SupplierDeleteDialog } from './SupplierDeleteDialog';
@@ -19,8 +20,13 @@ type OpenDialog =
 
 const COLUMNS = ['اسم المورد', 'الهاتف', 'العنوان', 'الدين المستحق', 'الإجراءات'];
 
+/** The screen keeps what it had. */
+function reportReadFailure(err: unknown) {
+  console.error('Suppliers could not be read', err);
+}
+
 export function SuppliersScreen() {
-  const { parties: suppliers, loaded, reload } = usePartyList(loadSuppliers, 'Suppliers could not be read');
+  const { data: suppliers, loaded, reload } = useLoadedList<Supplier[]>(loadSuppliers, [], reportReadFailure);
   const [search, setSearch] = useState('');
   const [creditorsOnly, setCreditorsOnly] = useState(false);
   const { dialog, opening, open, close } = useDialogSlot<OpenDialog>();
@@ -59,7 +65,9 @@ export function SuppliersScreen() {
       onSearch={setSearch}
       columns={COLUMNS}
       emptyText="لا يوجد موردين مطابقين"
-      rows={shown.map((supplier) => <SupplierRow key={supplier.id} supplier={supplier} onOpen={open} />)}
+      rows={shown.map((supplier) => (
+        <SupplierRow key={supplier.id} supplier={supplier} onOpen={open} />
+      ))}
     >
       {dialog?.kind === 'edit' && (
         <SupplierDialog key={opening} supplier={dialog.supplier} onClose={close} onSaved={closeAndReload} />
