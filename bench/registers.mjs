@@ -8,14 +8,7 @@
 //   TALLORA_DIST_DIR=/tmp/dist node bench/registers.mjs
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver -- the measured parts run in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { buildServer } from '../server/app.mjs';
-import { chromiumPath, percentile, seededRandom } from './lib.mjs';
+import { logIn, ms, openBench, percentile, seededRandom } from './lib.mjs';
 
 const INVOICES = 100_000;
 const SUPPLIERS = 300;
@@ -23,8 +16,6 @@ const OPENINGS = 10;
 const SEARCHES = ['مورد رقم 17', 'buy-25', 'مورد رقم 2', 'buy-2506'];
 const PASSWORD = 'Bench#2026';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ms = (v) => `${v.toFixed(1)} ms`;
 const random = seededRandom(20260316);
 
 // The shop, drawn in Node from the fixed seed and written in the page.
@@ -53,18 +44,7 @@ const invoices = Array.from({ length: INVOICES }, (_, i) => {
   };
 });
 
-let distDir = process.env.TALLORA_DIST_DIR;
-let builtHere = null;
-if (!distDir) {
-  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
-  distDir = builtHere;
-  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { port, browser, close } = await openBench(PASSWORD);
 
 try {
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
@@ -132,10 +112,7 @@ try {
     });
   });
 
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await logIn(page, PASSWORD);
   await page.getByTestId('expenses-screen').waitFor();
   for (let i = 0; i < OPENINGS; i++) {
     await page.locator('.sidebar-entry[data-view="buys"]').first().click();
@@ -190,7 +167,5 @@ try {
     `search at 10 keys/s, keystroke → its list painted: p50 ${ms(percentile(keys, 50))}, p95 ${ms(percentile(keys, 95))}, max ${ms(Math.max(...keys))} (${keys.length} keystrokes; ${shown} rows drawn for the last search)`,
   );
 } finally {
-  await browser.close();
-  await app.close();
-  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
+  await close();
 }
