@@ -10,6 +10,7 @@ import { num } from '../common/money';
 import { SoundEffects } from '../common/soundEffects';
 import { useToast } from '../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../common/useGuardedAction';
+import { useEditorDialog } from '../common/useEditorDialog';
 import { useLoadedList } from '../common/useLoadedList';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from '../shifts/ShiftContext';
@@ -80,9 +81,7 @@ export function EmployeesScreen() {
     reload,
   } = useLoadedList(loadEmployees, NO_STAFF, readFailed);
   const [search, setSearch] = useState('');
-  const [employeeDialog, setEmployeeDialog] = useState(false);
-  const [editedEmployee, setEditedEmployee] = useState<StoredEmployee | null>(null);
-  const [employeeForm, setEmployeeForm] = useState<EmployeeForm>(NEW_EMPLOYEE_FORM);
+  const employeeEditor = useEditorDialog<StoredEmployee, EmployeeForm>(NEW_EMPLOYEE_FORM, employeeFormOf);
   const [employeeToDelete, setEmployeeToDelete] = useState<StoredEmployee | null>(null);
   const [paying, setPaying] = useState<StoredEmployee | null>(null);
   // The month starts as the current UTC month and keeps the last one chosen while the screen is open.
@@ -97,31 +96,14 @@ export function EmployeesScreen() {
     refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
   }, [refreshShift]);
 
-  function openNewEmployee() {
-    setEditedEmployee(null);
-    setEmployeeForm(NEW_EMPLOYEE_FORM);
-    setEmployeeDialog(true);
-  }
-
-  function openEmployeeForEdit(employee: StoredEmployee) {
-    setEditedEmployee(employee);
-    setEmployeeForm(employeeFormOf(employee));
-    setEmployeeDialog(true);
-  }
-
-  function closeEmployeeDialog() {
-    setEmployeeDialog(false);
-    setEditedEmployee(null);
-  }
-
   const saveEmployeeAction = useGuardedAction(async (form: EmployeeForm) => {
-    const outcome = await saveEmployee(form, editedEmployee);
+    const outcome = await saveEmployee(form, employeeEditor.edited);
     if (outcome.status === 'refused') {
       showToast(outcome.message, 'warning');
       return;
     }
     showToast(outcome.created ? 'تمت إضافة الموظف بنجاح' : 'تم تحديث بيانات الموظف بنجاح', 'success');
-    closeEmployeeDialog();
+    employeeEditor.close();
     await reload();
   }, t('error'));
 
@@ -177,7 +159,7 @@ export function EmployeesScreen() {
         subtitle="إدارة الموظفين ومسير الرواتب الشهرية."
         actionIcon={<UserPlus size={18} aria-hidden="true" />}
         actionLabel="إضافة موظف"
-        onAction={openNewEmployee}
+        onAction={employeeEditor.openNew}
       />
 
       <section className="card staff-card">
@@ -214,7 +196,7 @@ export function EmployeesScreen() {
                     {...STAFF_ACTION_CLASSES}
                     editLabel="تعديل"
                     deleteLabel="حذف الموظف"
-                    onEdit={() => openEmployeeForEdit(employee)}
+                    onEdit={() => employeeEditor.openForEdit(employee)}
                     onDelete={() => setEmployeeToDelete(employee)}
                   >
                     <button type="button" className="btn btn-success" onClick={() => setPaying(employee)}>
@@ -280,11 +262,11 @@ export function EmployeesScreen() {
       </section>
 
       <EmployeeDialog
-        isOpen={employeeDialog}
-        edited={editedEmployee}
-        initial={employeeForm}
+        isOpen={employeeEditor.isOpen}
+        edited={employeeEditor.edited}
+        initial={employeeEditor.initial}
         busy={saveEmployeeAction.busy}
-        onClose={closeEmployeeDialog}
+        onClose={employeeEditor.close}
         onSave={(form) => void saveEmployeeAction.run(form)}
       />
       <EmployeeDeleteDialog

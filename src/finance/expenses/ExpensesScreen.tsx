@@ -10,6 +10,7 @@ import { ListTable, RowActions, ScreenHeader, SearchBox, type ListColumn } from 
 import { SoundEffects } from '../../common/soundEffects';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useEditorDialog } from '../../common/useEditorDialog';
 import { useLoadedList } from '../../common/useLoadedList';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { useShift } from '../../shifts/ShiftContext';
@@ -56,9 +57,7 @@ export function ExpensesScreen() {
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [edited, setEdited] = useState<StoredExpense | null>(null);
-  const [initialForm, setInitialForm] = useState<ExpenseForm>(EMPTY_EXPENSE_FORM);
+  const editor = useEditorDialog<StoredExpense, ExpenseForm>(EMPTY_EXPENSE_FORM, expenseFormOf);
 
   const filter = useMemo(
     () => ({ search, startDate, endDate, quickFilter }),
@@ -72,25 +71,12 @@ export function ExpensesScreen() {
     refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
   }, [refreshShift]);
 
-  function openNewExpense() {
-    setEdited(null);
-    setInitialForm(EMPTY_EXPENSE_FORM);
-    setDialogOpen(true);
-  }
-
-  function openExpenseForEdit(expense: StoredExpense) {
-    setEdited(expense);
-    setInitialForm(expenseFormOf(expense));
-    setDialogOpen(true);
-  }
-
-  function closeDialog() {
-    setDialogOpen(false);
-    setEdited(null);
-  }
-
   const save = useGuardedAction(async (form: ExpenseForm) => {
-    const outcome = await saveExpense(form, { userId: currentUser?.id, shiftId: activeShift?.id }, edited);
+    const outcome = await saveExpense(
+      form,
+      { userId: currentUser?.id, shiftId: activeShift?.id },
+      editor.edited,
+    );
     if (outcome.status === 'refused') {
       showToast(outcome.message, 'warning');
       return;
@@ -101,7 +87,7 @@ export function ExpensesScreen() {
     } else {
       showToast('تم تعديل المصروف بنجاح', 'success');
     }
-    closeDialog();
+    editor.close();
     refreshDrawer();
     await reload();
   }, t('error'));
@@ -127,7 +113,7 @@ export function ExpensesScreen() {
         subtitle="تسجيل ومتابعة المصروفات التشغيلية والنثرية."
         actionIcon={<Plus size={18} aria-hidden="true" />}
         actionLabel="إضافة مصروف"
-        onAction={openNewExpense}
+        onAction={editor.openNew}
       />
 
       <section className="expenses-figures">
@@ -207,7 +193,7 @@ export function ExpensesScreen() {
                     iconSize={16}
                     editLabel="تعديل المصروف"
                     deleteLabel="حذف"
-                    onEdit={() => openExpenseForEdit(expense)}
+                    onEdit={() => editor.openForEdit(expense)}
                     onDelete={() => askDelete(expense)}
                     deleteDisabled={remove.busy}
                   />
@@ -219,11 +205,11 @@ export function ExpensesScreen() {
       </section>
 
       <ExpenseDialog
-        isOpen={dialogOpen}
-        edited={edited}
-        initial={initialForm}
+        isOpen={editor.isOpen}
+        edited={editor.edited}
+        initial={editor.initial}
         saving={save.busy}
-        onClose={closeDialog}
+        onClose={editor.close}
         onSave={(form) => void save.run(form)}
       />
     </div>
