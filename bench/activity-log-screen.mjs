@@ -6,34 +6,13 @@
 //   TALLORA_DIST_DIR=/tmp/dist node bench/activity-log-screen.mjs
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element -- the measured parts run in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { buildServer } from '../server/app.mjs';
-import { chromiumPath, percentile } from './lib.mjs';
+import { logIn, ms, openBench, percentile } from './lib.mjs';
 
 const ENTRIES = 100_000;
 const OPENINGS = 8;
 const PASSWORD = 'Bench#2026';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ms = (v) => `${v.toFixed(1)} ms`;
-
-let distDir = process.env.TALLORA_DIST_DIR;
-let builtHere = null;
-if (!distDir) {
-  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
-  distDir = builtHere;
-  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { port, browser, close } = await openBench(PASSWORD);
 
 try {
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
@@ -100,10 +79,7 @@ try {
     return out;
   });
 
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await logIn(page, PASSWORD);
   await page.getByTestId('app-frame').waitFor();
 
   // From the press on the sidebar entry to the frame after the first rows are in the page.
@@ -146,7 +122,5 @@ try {
     `  opening the view to first rows: median ${ms(percentile(openings, 50))}, p90 ${ms(percentile(openings, 90))}, max ${ms(Math.max(...openings))} (${OPENINGS} openings)`,
   );
 } finally {
-  await browser.close();
-  await app.close();
-  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
+  await close();
 }

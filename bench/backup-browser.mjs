@@ -9,34 +9,19 @@
 /* global indexedDB -- used in the page */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { buildServer } from '../server/app.mjs';
-import { chromiumPath } from './lib.mjs';
+import { join } from 'node:path';
+import { logIn, openBench } from './lib.mjs';
 
 const SHOP = { products: 20_000, sales: 100_000, linesPerSale: 2, tickets: 3_000, logs: 100_000 };
 const CAP_BYTES = 400 * 1024 * 1024;
 const PASSWORD = 'Bench#2026';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mb = (bytes) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
-let distDir = process.env.TALLORA_DIST_DIR;
-let builtHere = null;
-if (!distDir) {
-  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
-  distDir = builtHere;
-  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-}
 const downloads = mkdtempSync(join(tmpdir(), 'tallora-backup-'));
 
-const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { port, browser, close } = await openBench(PASSWORD);
 
 /** Runs `body(db, arg)` in the page with the store opened straight through IndexedDB. */
 function inStore(page, body, arg) {
@@ -214,10 +199,7 @@ try {
   );
   const fillMs = performance.now() - fillStart;
 
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await logIn(page, PASSWORD);
   await page.getByTestId('app-frame').waitFor();
   await page.locator('.settings-tabs-nav [data-tab="backup"]').click();
 
@@ -270,8 +252,6 @@ try {
     `  restore into the emptied store (file chosen to summary shown): ${sec(restoreMs)}, ${restored.toLocaleString('en-US')} records`,
   );
 } finally {
-  await browser.close();
-  await app.close();
+  await close();
   rmSync(downloads, { recursive: true, force: true });
-  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
 }

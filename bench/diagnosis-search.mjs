@@ -7,14 +7,7 @@
 //   TALLORA_DIST_DIR=/tmp/dist node bench/diagnosis-search.mjs
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element -- the measured parts run in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { buildServer } from '../server/app.mjs';
-import { chromiumPath, percentile, seededRandom } from './lib.mjs';
+import { logIn, ms, openBench, percentile, seededRandom } from './lib.mjs';
 
 const REPAIR_PARTS = 5_000;
 const PRODUCTS = 20_000;
@@ -28,18 +21,8 @@ const SEARCHES = {
   scrap: ['galaxy', 'scr-0004', 'بطارية', 'iphone 11'],
 };
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ms = (v) => `${v.toFixed(1)} ms`;
 const random = seededRandom(20261228);
 const at = '2026-01-01T00:00:00.000Z';
-
-let distDir = process.env.TALLORA_DIST_DIR;
-let builtHere = null;
-if (!distDir) {
-  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
-  distDir = builtHere;
-  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-}
 
 const partNames = ['شاشة', 'Battery', 'IC U2', 'مدخل شحن', 'كاميرا خلفية', 'Speaker', 'Flex', 'غطاء خلفي'];
 const categories = ['شاشات', 'بطاريات', 'لوحات وأيسيات', 'مداخل شحن', 'كاميرات', 'أخرى'];
@@ -127,10 +110,7 @@ const ticket = {
   updatedAt: at,
 };
 
-const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { port, browser, close } = await openBench(PASSWORD);
 
 try {
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
@@ -154,10 +134,7 @@ try {
     { maintenanceParts, products, scrapDevices, receiveDevices: [ticket] },
   );
 
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await logIn(page, PASSWORD);
   await page.getByTestId('maintenance-hub').waitFor();
   await page.waitForFunction(
     () => document.querySelector('[data-testid="maintenance-hub"]')?.dataset.loaded === 'true',
@@ -271,7 +248,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  await app.close();
-  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
+  await close();
 }

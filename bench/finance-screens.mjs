@@ -7,14 +7,7 @@
 //   TALLORA_DIST_DIR=/tmp/dist npm run bench:finance
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver -- the measured parts run in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { buildServer } from '../server/app.mjs';
-import { chromiumPath, percentile } from './lib.mjs';
+import { logIn, ms, openBench, percentile } from './lib.mjs';
 
 const SALES = 100_000;
 const PRODUCTS = 20_000;
@@ -23,21 +16,7 @@ const EXPENSES = 5_000;
 const RUNS = 10;
 const PASSWORD = 'Bench#2026';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ms = (v) => `${v.toFixed(1)} ms`;
-
-let distDir = process.env.TALLORA_DIST_DIR;
-let builtHere = null;
-if (!distDir) {
-  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
-  distDir = builtHere;
-  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { port, browser, close } = await openBench(PASSWORD);
 
 try {
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
@@ -161,7 +140,14 @@ try {
       const spent = [];
       for (let i = 0; i < expenses; i++) {
         const at = new Date(now - Math.floor((i * 365 * day) / expenses)).toISOString();
-        spent.push({ id: `exp_${i}`, name: 'كهرباء', category: 'فواتير', price: 25, dateBuy: at, createdAt: at });
+        spent.push({
+          id: `exp_${i}`,
+          name: 'كهرباء',
+          category: 'فواتير',
+          price: 25,
+          dateBuy: at,
+          createdAt: at,
+        });
       }
       await put('expenses', spent);
       db.close();
@@ -184,7 +170,12 @@ try {
         channel.port1.onmessage = () => window.financeTimes.push(performance.now() - start);
         channel.port2.postMessage(0);
       });
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-loaded'] });
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-loaded'],
+    });
   });
   const timed = async (testId, click) => {
     const before = await page.evaluate(() => window.financeTimes.length);
@@ -199,10 +190,7 @@ try {
     return page.evaluate(() => window.financeTimes.at(-1));
   };
 
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await logIn(page, PASSWORD);
   await page.getByTestId('app-frame').waitFor();
 
   // The reports: one month chosen, then the week (untimed) before the next run; the year once.
@@ -236,7 +224,5 @@ try {
     `dashboard (menu entry pressed → figures painted): first ${ms(dashboard[0])}; p50 ${ms(percentile(dashboard.slice(1), 50))}, max ${ms(Math.max(...dashboard.slice(1)))} (${dashboard.length - 1} more openings); today's sales ${sales}`,
   );
 } finally {
-  await browser.close();
-  await app.close();
-  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
+  await close();
 }

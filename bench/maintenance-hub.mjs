@@ -7,31 +7,14 @@
 //   TALLORA_DIST_DIR=/tmp/dist node bench/maintenance-hub.mjs
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver -- the measured parts run in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { buildServer } from '../server/app.mjs';
-import { chromiumPath, percentile, seededRandom } from './lib.mjs';
+import { logIn, ms, openBench, percentile, seededRandom } from './lib.mjs';
 
 const TICKETS = 3_000;
 const LOADS = 10;
 const PASSWORD = 'Bench#2026';
 const SEARCHES = ['12', 'galaxy a5', '05001', 'samer', 'iphone 13 pro', '3561', 'redmi', '#29'];
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ms = (v) => `${v.toFixed(1)} ms`;
 const random = seededRandom(20260220);
-
-let distDir = process.env.TALLORA_DIST_DIR;
-let builtHere = null;
-if (!distDir) {
-  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
-  distDir = builtHere;
-  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-}
 
 // The shop's tickets, built here with a fixed seed and written by the page.
 const models = [
@@ -110,10 +93,7 @@ for (let i = 0; i < TICKETS; i++) {
   });
 }
 
-const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { port, browser, close } = await openBench(PASSWORD);
 
 try {
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
@@ -174,10 +154,7 @@ try {
     });
   });
 
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await logIn(page, PASSWORD);
   await page.getByTestId('app-frame').waitFor();
 
   for (let i = 0; i < LOADS; i++) {
@@ -246,7 +223,5 @@ try {
     `search key → rows painted (10 keys a second): p50 ${ms(percentile(keyTimes, 50))}, p95 ${ms(percentile(keyTimes, 95))}, max ${ms(Math.max(...keyTimes))} (${keyTimes.length} keys; ${shown} rows drawn of the full list)`,
   );
 } finally {
-  await browser.close();
-  await app.close();
-  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
+  await close();
 }

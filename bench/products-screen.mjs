@@ -7,14 +7,7 @@
 //   TALLORA_DIST_DIR=/tmp/dist npm run bench:products-screen
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element -- the measured parts run in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { buildServer } from '../server/app.mjs';
-import { chromiumPath, percentile, seededRandom } from './lib.mjs';
+import { logIn, ms, openBench, percentile, seededRandom } from './lib.mjs';
 
 const PRODUCTS = 20_000;
 const WITH_PICTURE_EVERY = 10; // 2,000 pictures
@@ -23,22 +16,9 @@ const OPENINGS = 10;
 const KEY_DELAY_MS = 100; // 10 keys a second
 const PASSWORD = 'Bench#2026';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ms = (v) => `${v.toFixed(1)} ms`;
 const random = seededRandom(20260114);
 
-let distDir = process.env.TALLORA_DIST_DIR;
-let builtHere = null;
-if (!distDir) {
-  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
-  distDir = builtHere;
-  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { port, browser, close } = await openBench(PASSWORD);
 
 // The searches typed: a reference narrowing to one product, a name, a unit barcode, a category word.
 const searches = [];
@@ -182,10 +162,7 @@ try {
     });
   });
 
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await logIn(page, PASSWORD);
   await page.getByTestId('app-frame').waitFor();
 
   for (let i = 0; i < OPENINGS; i++) {
@@ -261,7 +238,5 @@ try {
     `search typed at 10 keys/s, keystroke → list painted: p50 ${ms(percentile(keys, 50))}, p95 ${ms(percentile(keys, 95))}, max ${ms(Math.max(...keys))} (${keys.length} keys)`,
   );
 } finally {
-  await browser.close();
-  await app.close();
-  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
+  await close();
 }

@@ -7,14 +7,7 @@
 //   TALLORA_DIST_DIR=/tmp/dist npm run bench:till-screen
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver -- the measured parts run in the page */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { buildServer } from '../server/app.mjs';
-import { chromiumPath, percentile, seededRandom } from './lib.mjs';
+import { logIn, ms, openBench, percentile, seededRandom } from './lib.mjs';
 
 const PRODUCTS = 20_000;
 const TICKETS = 3_000;
@@ -24,25 +17,10 @@ const LOADS = 12;
 const CART_LINES = 40;
 const PASSWORD = 'Bench#2026';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-const ms = (v) => `${v.toFixed(1)} ms`;
-
 // A fixed seed, so every run scans the same codes.
 const random = seededRandom(20260102);
 
-let distDir = process.env.TALLORA_DIST_DIR;
-let builtHere = null;
-if (!distDir) {
-  builtHere = mkdtempSync(join(tmpdir(), 'tallora-bench-'));
-  distDir = builtHere;
-  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
-}
-
-const app = await buildServer({ distDir, config: { initialAdminPassword: PASSWORD } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = app.server.address();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const { port, browser, close } = await openBench(PASSWORD);
 
 try {
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
@@ -206,10 +184,7 @@ try {
     });
   });
 
-  const login = page.getByTestId('login-screen');
-  await login.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await login.getByPlaceholder('أدخل كلمة المرور').fill(PASSWORD);
-  await login.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await logIn(page, PASSWORD);
   await page.waitForFunction(() => window.tillLoads.length === 1, null, { timeout: 120_000 });
 
   // Opened again from the menu: each opening reads the whole list afresh.
@@ -284,7 +259,5 @@ try {
     `scanner Enter → cart line painted (cart of up to ${CART_LINES} lines): p50 ${ms(percentile(scans, 50))}, p99 ${ms(percentile(scans, 99))} (${scans.length} scans)`,
   );
 } finally {
-  await browser.close();
-  await app.close();
-  if (builtHere) rmSync(builtHere, { recursive: true, force: true });
+  await close();
 }

@@ -1,10 +1,10 @@
 // The clients screen's writes on the client record itself: adding, editing and deleting. The
 // balance is never touched here; the vouchers (vouchers.ts) and the documents move it.
 
-import { ActivityLogger } from '../common/activityLogger';
 import { makeId } from '../common/ids';
 import { db } from '../store/db';
 import { CASH_CLIENT_ID, DEFAULT_NATIONALITY, type Client } from './clients';
+import { logPartyChange } from './partyAudit';
 import { byIdDescending } from './partyLists';
 
 export const CLIENTS_MODULE_TITLE = 'دليل العملاء';
@@ -66,15 +66,7 @@ function logClient(
   client: Pick<Client, 'id' | 'name'>,
   details: string,
 ) {
-  const log =
-    kind === 'create'
-      ? ActivityLogger.logCreate
-      : kind === 'update'
-        ? ActivityLogger.logUpdate
-        : ActivityLogger.logDelete;
-  void log('clients', CLIENTS_MODULE_TITLE, client.name, details, client.id).catch((err: unknown) =>
-    console.warn('Client audit entry not written:', err),
-  );
+  logPartyChange('clients', CLIENTS_MODULE_TITLE, 'Client', kind, client, details);
 }
 
 /**

@@ -3,12 +3,12 @@
 // record at that moment, stops a decrease at 0, joins the caller's store transaction and returns
 // what it actually applied, so the document that moved the balance can keep that and undo exactly it.
 
-import { ActivityLogger } from '../common/activityLogger';
 import { makeId } from '../common/ids';
 import { num } from '../common/money';
 import { changeBalance } from '../store/balances';
 import { db } from '../store/db';
 import type { Supplier } from '../store/records/parties';
+import { logPartyChange } from './partyAudit';
 import { byIdDescending } from './partyLists';
 
 export type { Supplier, SupplierDebtPayment, SupplierDebtWaiver } from '../store/records/parties';
@@ -91,15 +91,7 @@ function trimmed(form: SupplierForm): SupplierForm {
 }
 
 function logSupplier(kind: 'create' | 'update' | 'delete', supplier: Supplier, details: string): void {
-  const log =
-    kind === 'create'
-      ? ActivityLogger.logCreate
-      : kind === 'update'
-        ? ActivityLogger.logUpdate
-        : ActivityLogger.logDelete;
-  void log('suppliers', SUPPLIERS_MODULE_TITLE, supplier.name, details, supplier.id).catch((err: unknown) =>
-    console.warn('Supplier audit entry not written:', err),
-  );
+  logPartyChange('suppliers', SUPPLIERS_MODULE_TITLE, 'Supplier', kind, supplier, details);
 }
 
 /**

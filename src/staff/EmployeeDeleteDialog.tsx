@@ -1,6 +1,7 @@
 // Confirms the deletion of an employee; the payments stay under the stored name.
 
 import { Trash2 } from 'lucide-react';
+import { DeleteConfirmActions } from '../common/DeleteConfirmActions';
 import { Modal } from '../common/Modal';
 import type { StoredEmployee } from './payroll';
 
@@ -27,19 +28,7 @@ export function EmployeeDeleteDialog({ employee, busy, onClose, onConfirm }: Emp
       {employee && (
         <div className="staff-confirm" data-testid="employee-delete-confirm">
           <p>هل أنت متأكد من رغبتك في حذف الموظف &quot;{employee.name}&quot;؟</p>
-          <div className="modal-actions">
-            <button type="button" className="btn" onClick={onClose} disabled={busy}>
-              إلغاء
-            </button>
-            <button
-              type="button"
-              className="btn btn-danger"
-              onClick={() => onConfirm(employee)}
-              disabled={busy}
-            >
-              {busy ? 'جاري الحذف...' : 'حذف نهائياً'}
-            </button>
-          </div>
+          <DeleteConfirmActions busy={busy} onCancel={onClose} onConfirm={() => onConfirm(employee)} />
         </div>
       )}
     </Modal>

@@ -1,14 +1,17 @@
 // The employees screen: the employee list with its search, and the salary register; the dialogs
 // that add, edit and delete employees and pay, correct and delete salaries.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Banknote, Pencil, Search, Trash2, UserPlus, Users } from 'lucide-react';
+import { useCallback, useMemo, useState } from 'react';
+import { Banknote, UserPlus, Users } from 'lucide-react';
 import { useAuth } from '../auth/AuthContext';
 import { formatDateTime, formatMoney } from '../common/format';
+import { ListTable, RowActions, ScreenHeader, SearchBox } from '../common/ListScreen';
 import { num } from '../common/money';
 import { SoundEffects } from '../common/soundEffects';
 import { useToast } from '../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../common/useGuardedAction';
+import { useEditorDialog } from '../common/useEditorDialog';
+import { useLoadedList } from '../common/useLoadedList';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from '../shifts/ShiftContext';
 import { EmployeeDeleteDialog } from './EmployeeDeleteDialog';
@@ -34,50 +37,57 @@ import {
 } from './payroll';
 import './staff.css';
 
+const NO_STAFF: { employees: StoredEmployee[]; payments: StoredSalaryPayment[] } = {
+  employees: [],
+  payments: [],
+};
+
+const EMPLOYEE_COLUMNS = ['الموظف', 'الوظيفة', 'الهاتف', 'العنوان', 'الراتب', 'التعيين', 'الإجراءات'];
+const SALARY_COLUMNS = [
+  'الموظف',
+  'الشهر',
+  'التاريخ',
+  'الأساسي',
+  'الحوافز',
+  'الخصومات',
+  'الصافي',
+  'الدفع',
+  'الإجراءات',
+];
+
+const STAFF_ACTION_CLASSES = {
+  className: 'staff-actions',
+  editClassName: 'btn btn-ghost',
+  deleteClassName: 'btn btn-ghost staff-delete',
+  iconSize: 16,
+};
+
 export function EmployeesScreen() {
   const { t, dir } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
   const { activeShift, refreshShift } = useShift();
 
-  const [employees, setEmployees] = useState<StoredEmployee[]>([]);
-  const [payments, setPayments] = useState<StoredSalaryPayment[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const readFailed = useCallback(
+    (err: unknown) => {
+      console.error('Employees could not be read', err);
+      showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+    },
+    [showToast, t],
+  );
+  const {
+    data: { employees, payments },
+    loaded,
+    reload,
+  } = useLoadedList(loadEmployees, NO_STAFF, readFailed);
   const [search, setSearch] = useState('');
-  const [employeeDialog, setEmployeeDialog] = useState(false);
-  const [editedEmployee, setEditedEmployee] = useState<StoredEmployee | null>(null);
-  const [employeeForm, setEmployeeForm] = useState<EmployeeForm>(NEW_EMPLOYEE_FORM);
+  const employeeEditor = useEditorDialog<StoredEmployee, EmployeeForm>(NEW_EMPLOYEE_FORM, employeeFormOf);
   const [employeeToDelete, setEmployeeToDelete] = useState<StoredEmployee | null>(null);
   const [paying, setPaying] = useState<StoredEmployee | null>(null);
   // The month starts as the current UTC month and keeps the last one chosen while the screen is open.
   const [month, setMonth] = useState(() => currentUtcMonth());
   const [editedPayment, setEditedPayment] = useState<StoredSalaryPayment | null>(null);
   const [paymentToDelete, setPaymentToDelete] = useState<StoredSalaryPayment | null>(null);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const reload = useCallback(async () => {
-    try {
-      const lists = await loadEmployees();
-      if (!live.current) return;
-      setEmployees(lists.employees);
-      setPayments(lists.payments);
-      setLoaded(true);
-    } catch (err) {
-      console.error('Employees could not be read', err);
-      showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-    }
-  }, [showToast, t]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
 
   const listed = useMemo(() => employees.filter((e) => employeeMatches(e, search)), [employees, search]);
 
@@ -86,31 +96,14 @@ export function EmployeesScreen() {
     refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
   }, [refreshShift]);
 
-  function openNewEmployee() {
-    setEditedEmployee(null);
-    setEmployeeForm(NEW_EMPLOYEE_FORM);
-    setEmployeeDialog(true);
-  }
-
-  function openEmployeeForEdit(employee: StoredEmployee) {
-    setEditedEmployee(employee);
-    setEmployeeForm(employeeFormOf(employee));
-    setEmployeeDialog(true);
-  }
-
-  function closeEmployeeDialog() {
-    setEmployeeDialog(false);
-    setEditedEmployee(null);
-  }
-
   const saveEmployeeAction = useGuardedAction(async (form: EmployeeForm) => {
-    const outcome = await saveEmployee(form, editedEmployee);
+    const outcome = await saveEmployee(form, employeeEditor.edited);
     if (outcome.status === 'refused') {
       showToast(outcome.message, 'warning');
       return;
     }
     showToast(outcome.created ? 'تمت إضافة الموظف بنجاح' : 'تم تحديث بيانات الموظف بنجاح', 'success');
-    closeEmployeeDialog();
+    employeeEditor.close();
     await reload();
   }, t('error'));
 
@@ -159,100 +152,62 @@ export function EmployeesScreen() {
 
   return (
     <div className="staff-screen" dir={dir} data-testid="employees-screen" data-loaded={loaded}>
-      <header className="staff-header">
-        <div>
-          <h1 className="staff-title">
-            <Users size={26} aria-hidden="true" />
-            الموظفون والرواتب
-          </h1>
-          <p className="staff-subtitle">إدارة الموظفين ومسير الرواتب الشهرية.</p>
-        </div>
-        <button type="button" className="btn btn-primary" onClick={openNewEmployee}>
-          <UserPlus size={18} aria-hidden="true" />
-          إضافة موظف
-        </button>
-      </header>
+      <ScreenHeader
+        classPrefix="staff"
+        icon={<Users size={26} aria-hidden="true" />}
+        title="الموظفون والرواتب"
+        subtitle="إدارة الموظفين ومسير الرواتب الشهرية."
+        actionIcon={<UserPlus size={18} aria-hidden="true" />}
+        actionLabel="إضافة موظف"
+        onAction={employeeEditor.openNew}
+      />
 
       <section className="card staff-card">
         <div className="staff-card-head">
           <h2 className="staff-section-title">قائمة الموظفين</h2>
-          <label className="staff-search">
-            <Search size={16} aria-hidden="true" />
-            <input
-              type="search"
-              placeholder="بحث بالاسم أو الوظيفة..."
-              aria-label="بحث بالاسم أو الوظيفة..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </label>
+          <SearchBox
+            className="staff-search"
+            placeholder="بحث بالاسم أو الوظيفة..."
+            value={search}
+            onChange={setSearch}
+          />
         </div>
         <div className="staff-table-wrap">
-          <table className="staff-table" data-testid="employees-table">
-            <thead>
-              <tr>
-                <th>الموظف</th>
-                <th>الوظيفة</th>
-                <th>الهاتف</th>
-                <th>العنوان</th>
-                <th>الراتب</th>
-                <th>التعيين</th>
-                <th>الإجراءات</th>
+          <ListTable
+            className="staff-table"
+            testId="employees-table"
+            columns={EMPLOYEE_COLUMNS}
+            emptyClassName="staff-empty"
+            emptyText="لا يوجد موظفون"
+            rows={listed.map((employee) => (
+              <tr key={employee.id} data-employee-id={employee.id}>
+                <td>
+                  <strong>{employee.name}</strong>
+                </td>
+                <td>{employee.typeWork ? <span className="staff-badge">{employee.typeWork}</span> : null}</td>
+                <td dir="ltr" className="staff-phone">
+                  {employee.phone1 || '-'}
+                </td>
+                <td>{employee.address || '-'}</td>
+                <td className="staff-money">{formatMoney(num(employee.salary))}</td>
+                <td className="staff-nowrap">{employee.hireDate || '-'}</td>
+                <td>
+                  <RowActions
+                    {...STAFF_ACTION_CLASSES}
+                    editLabel="تعديل"
+                    deleteLabel="حذف الموظف"
+                    onEdit={() => employeeEditor.openForEdit(employee)}
+                    onDelete={() => setEmployeeToDelete(employee)}
+                  >
+                    <button type="button" className="btn btn-success" onClick={() => setPaying(employee)}>
+                      <Banknote size={16} aria-hidden="true" />
+                      صرف راتب
+                    </button>
+                  </RowActions>
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {listed.length === 0 ? (
-                <tr>
-                  <td colSpan={7} className="staff-empty">
-                    لا يوجد موظفون
-                  </td>
-                </tr>
-              ) : (
-                listed.map((employee) => (
-                  <tr key={employee.id} data-employee-id={employee.id}>
-                    <td>
-                      <strong>{employee.name}</strong>
-                    </td>
-                    <td>
-                      {employee.typeWork ? <span className="staff-badge">{employee.typeWork}</span> : null}
-                    </td>
-                    <td dir="ltr" className="staff-phone">
-                      {employee.phone1 || '-'}
-                    </td>
-                    <td>{employee.address || '-'}</td>
-                    <td className="staff-money">{formatMoney(num(employee.salary))}</td>
-                    <td className="staff-nowrap">{employee.hireDate || '-'}</td>
-                    <td>
-                      <div className="staff-actions">
-                        <button type="button" className="btn btn-success" onClick={() => setPaying(employee)}>
-                          <Banknote size={16} aria-hidden="true" />
-                          صرف راتب
-                        </button>
-                        <button
-                          type="button"
-                          className="btn btn-ghost"
-                          title="تعديل"
-                          aria-label="تعديل"
-                          onClick={() => openEmployeeForEdit(employee)}
-                        >
-                          <Pencil size={16} aria-hidden="true" />
-                        </button>
-                        <button
-                          type="button"
-                          className="btn btn-ghost staff-delete"
-                          title="حذف الموظف"
-                          aria-label="حذف الموظف"
-                          onClick={() => setEmployeeToDelete(employee)}
-                        >
-                          <Trash2 size={16} aria-hidden="true" />
-                        </button>
-                      </div>
-                    </td>
-                  </tr>
-                ))
-              )}
-            </tbody>
-          </table>
+            ))}
+          />
         </div>
       </section>
 
@@ -261,88 +216,57 @@ export function EmployeesScreen() {
           <h2 className="staff-section-title">سجل الرواتب</h2>
         </div>
         <div className="staff-table-wrap">
-          <table className="staff-table" data-testid="salaries-table">
-            <thead>
-              <tr>
-                <th>الموظف</th>
-                <th>الشهر</th>
-                <th>التاريخ</th>
-                <th>الأساسي</th>
-                <th>الحوافز</th>
-                <th>الخصومات</th>
-                <th>الصافي</th>
-                <th>الدفع</th>
-                <th>الإجراءات</th>
+          <ListTable
+            className="staff-table"
+            testId="salaries-table"
+            columns={SALARY_COLUMNS}
+            emptyClassName="staff-empty"
+            emptyText="لا توجد رواتب مسجلة"
+            rows={payments.map((payment) => (
+              <tr key={payment.id} data-payment-id={payment.id}>
+                <td>
+                  <strong>{payment.employeeName}</strong>
+                </td>
+                <td>
+                  <span className="staff-badge" dir="ltr">
+                    {payment.monthSalary}
+                  </span>
+                </td>
+                <td className="staff-nowrap">{formatDateTime(payment.dateSalary)}</td>
+                <td className="staff-money">{formatMoney(num(payment.salary))}</td>
+                <td className="staff-money staff-good">+{formatMoney(num(payment.motivational))}</td>
+                <td className="staff-money staff-bad">-{formatMoney(num(payment.tax))}</td>
+                <td className="staff-money">
+                  <strong>{formatMoney(num(payment.netPaid))}</strong>
+                </td>
+                <td>
+                  <span
+                    className={`staff-pill staff-pill--${payment.paymentType === 'cash' ? 'cash' : 'transfer'}`}
+                  >
+                    {payment.paymentType === 'cash' ? 'نقداً' : 'تحويل'}
+                  </span>
+                </td>
+                <td>
+                  <RowActions
+                    {...STAFF_ACTION_CLASSES}
+                    editLabel="تعديل مسير الراتب"
+                    deleteLabel="حذف مسير الراتب"
+                    onEdit={() => setEditedPayment(payment)}
+                    onDelete={() => setPaymentToDelete(payment)}
+                  />
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {payments.length === 0 ? (
-                <tr>
-                  <td colSpan={9} className="staff-empty">
-                    لا توجد رواتب مسجلة
-                  </td>
-                </tr>
-              ) : (
-                payments.map((payment) => (
-                  <tr key={payment.id} data-payment-id={payment.id}>
-                    <td>
-                      <strong>{payment.employeeName}</strong>
-                    </td>
-                    <td>
-                      <span className="staff-badge" dir="ltr">
-                        {payment.monthSalary}
-                      </span>
-                    </td>
-                    <td className="staff-nowrap">{formatDateTime(payment.dateSalary)}</td>
-                    <td className="staff-money">{formatMoney(num(payment.salary))}</td>
-                    <td className="staff-money staff-good">+{formatMoney(num(payment.motivational))}</td>
-                    <td className="staff-money staff-bad">-{formatMoney(num(payment.tax))}</td>
-                    <td className="staff-money">
-                      <strong>{formatMoney(num(payment.netPaid))}</strong>
-                    </td>
-                    <td>
-                      <span
-                        className={`staff-pill staff-pill--${payment.paymentType === 'cash' ? 'cash' : 'transfer'}`}
-                      >
-                        {payment.paymentType === 'cash' ? 'نقداً' : 'تحويل'}
-                      </span>
-                    </td>
-                    <td>
-                      <div className="staff-actions">
-                        <button
-                          type="button"
-                          className="btn btn-ghost"
-                          title="تعديل مسير الراتب"
-                          aria-label="تعديل مسير الراتب"
-                          onClick={() => setEditedPayment(payment)}
-                        >
-                          <Pencil size={16} aria-hidden="true" />
-                        </button>
-                        <button
-                          type="button"
-                          className="btn btn-ghost staff-delete"
-                          title="حذف مسير الراتب"
-                          aria-label="حذف مسير الراتب"
-                          onClick={() => setPaymentToDelete(payment)}
-                        >
-                          <Trash2 size={16} aria-hidden="true" />
-                        </button>
-                      </div>
-                    </td>
-                  </tr>
-                ))
-              )}
-            </tbody>
-          </table>
+            ))}
+          />
         </div>
       </section>
 
       <EmployeeDialog
-        isOpen={employeeDialog}
-        edited={editedEmployee}
-        initial={employeeForm}
+        isOpen={employeeEditor.isOpen}
+        edited={employeeEditor.edited}
+        initial={employeeEditor.initial}
         busy={saveEmployeeAction.busy}
-        onClose={closeEmployeeDialog}
+        onClose={employeeEditor.close}
         onSave={(form) => void saveEmployeeAction.run(form)}
       />
       <EmployeeDeleteDialog

@@ -1,6 +1,7 @@
 // Confirms the deletion of a salary payment, which takes its ledger movement with it.
 
 import { Trash2, TriangleAlert } from 'lucide-react';
+import { DeleteConfirmActions } from '../common/DeleteConfirmActions';
 import { Modal } from '../common/Modal';
 import { formatMoney } from '../common/format';
 import { num } from '../common/money';
@@ -36,19 +37,7 @@ export function SalaryDeleteDialog({ payment, busy, onClose, onConfirm }: Salary
             <TriangleAlert size={18} aria-hidden="true" />
             سيتم أيضاً حذف القيد المالي المرتبط بهذه العملية من سجل الحركات تلقائياً.
           </div>
-          <div className="modal-actions">
-            <button type="button" className="btn" onClick={onClose} disabled={busy}>
-              إلغاء
-            </button>
-            <button
-              type="button"
-              className="btn btn-danger"
-              onClick={() => onConfirm(payment)}
-              disabled={busy}
-            >
-              {busy ? 'جاري الحذف...' : 'حذف نهائياً'}
-            </button>
-          </div>
+          <DeleteConfirmActions busy={busy} onCancel={onClose} onConfirm={() => onConfirm(payment)} />
         </div>
       )}
     </Modal>

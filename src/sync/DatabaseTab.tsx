@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type InputHTMLAttributes } from 'react';
 import { CircleAlert, CircleCheck, HardDrive, LoaderCircle, Server } from 'lucide-react';
 import type { CompanySettings, DatabaseMode, MysqlConnectionSettings } from '../store/settings';
 import { db } from '../store/db';
@@ -212,73 +212,55 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
           )}
 
           <div className="sync-fields">
-            <div className="form-group">
-              <label htmlFor="mysql-host">{t('sync_hostLabel')}</label>
-              <input
-                id="mysql-host"
-                dir="ltr"
-                value={form.mysql.host}
-                placeholder={t('sync_hostPlaceholder')}
-                onChange={(e) => setField('host', e.target.value)}
-              />
-            </div>
-            <div className="form-group">
-              <label htmlFor="mysql-port">{t('sync_portLabel')}</label>
-              <input
-                id="mysql-port"
-                dir="ltr"
-                inputMode="numeric"
-                value={String(form.mysql.port)}
-                placeholder="3306"
-                onChange={(e) => setField('port', portFromTyped(e.target.value))}
-              />
-            </div>
-            <div className="form-group">
-              <label htmlFor="mysql-database">{t('sync_databaseLabel')}</label>
-              <input
-                id="mysql-database"
-                dir="ltr"
-                value={form.mysql.database}
-                placeholder="tallora_db"
-                onChange={(e) => setField('database', e.target.value)}
-              />
-            </div>
-            <div className="form-group">
-              <label htmlFor="mysql-user">{t('sync_userLabel')}</label>
-              <input
-                id="mysql-user"
-                dir="ltr"
-                value={form.mysql.username}
-                placeholder="root"
-                onChange={(e) => setField('username', e.target.value)}
-              />
-            </div>
-            <div className="form-group">
-              <label htmlFor="mysql-password">{t('sync_passwordLabel')}</label>
-              <input
-                id="mysql-password"
-                dir="ltr"
-                type="password"
-                autoComplete="new-password"
-                value={form.mysql.password}
-                placeholder={
-                  passwordStored ? t('sync_passwordStoredPlaceholder') : t('sync_passwordPlaceholder')
-                }
-                onChange={(e) => setField('password', e.target.value)}
-              />
-            </div>
-            <div className="form-group">
-              <label htmlFor="bridge-key">{t('sync_bridgeKeyLabel')}</label>
-              <input
-                id="bridge-key"
-                dir="ltr"
-                type="password"
-                autoComplete="off"
-                value={bridgeKey}
-                placeholder={keyStored ? t('sync_bridgeKeyStored') : t('sync_bridgeKeyPlaceholder')}
-                onChange={(e) => setBridgeKey(e.target.value)}
-              />
-            </div>
+            <LtrField
+              id="mysql-host"
+              label={t('sync_hostLabel')}
+              value={form.mysql.host}
+              placeholder={t('sync_hostPlaceholder')}
+              onChange={(e) => setField('host', e.target.value)}
+            />
+            <LtrField
+              id="mysql-port"
+              label={t('sync_portLabel')}
+              inputMode="numeric"
+              value={String(form.mysql.port)}
+              placeholder="3306"
+              onChange={(e) => setField('port', portFromTyped(e.target.value))}
+            />
+            <LtrField
+              id="mysql-database"
+              label={t('sync_databaseLabel')}
+              value={form.mysql.database}
+              placeholder="tallora_db"
+              onChange={(e) => setField('database', e.target.value)}
+            />
+            <LtrField
+              id="mysql-user"
+              label={t('sync_userLabel')}
+              value={form.mysql.username}
+              placeholder="root"
+              onChange={(e) => setField('username', e.target.value)}
+            />
+            <LtrField
+              id="mysql-password"
+              label={t('sync_passwordLabel')}
+              type="password"
+              autoComplete="new-password"
+              value={form.mysql.password}
+              placeholder={
+                passwordStored ? t('sync_passwordStoredPlaceholder') : t('sync_passwordPlaceholder')
+              }
+              onChange={(e) => setField('password', e.target.value)}
+            />
+            <LtrField
+              id="bridge-key"
+              label={t('sync_bridgeKeyLabel')}
+              type="password"
+              autoComplete="off"
+              value={bridgeKey}
+              placeholder={keyStored ? t('sync_bridgeKeyStored') : t('sync_bridgeKeyPlaceholder')}
+              onChange={(e) => setBridgeKey(e.target.value)}
+            />
           </div>
 
           <div className="form-actions sync-actions">
@@ -299,6 +281,20 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
           </div>
         </section>
       )}
+    </div>
+  );
+}
+
+/** A labelled field typed left to right (host names, ports, keys) whatever the page's direction. */
+function LtrField({
+  id,
+  label,
+  ...input
+}: { id: string; label: string } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <div className="form-group">
+      <label htmlFor={id}>{label}</label>
+      <input id={id} dir="ltr" {...input} />
     </div>
   );
 }

@@ -1,14 +1,17 @@
 // The expenses screen: the day's, the period's and the count figures, the search and date filter,
 // the list with its edit and delete buttons, and the expense dialog.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Hash, Pencil, Plus, Receipt, Search, Trash2, Wallet, CalendarDays } from 'lucide-react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Hash, Plus, Receipt, Wallet, CalendarDays } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
 import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFilter';
 import { formatDateTime, formatMoney } from '../../common/format';
+import { ListTable, RowActions, ScreenHeader, SearchBox, type ListColumn } from '../../common/ListScreen';
 import { SoundEffects } from '../../common/soundEffects';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useEditorDialog } from '../../common/useEditorDialog';
+import { useLoadedList } from '../../common/useLoadedList';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { useShift } from '../../shifts/ShiftContext';
 import { ExpenseDialog } from './ExpenseDialog';
@@ -26,45 +29,35 @@ import {
 } from './expenses';
 import './expenses.css';
 
+const COLUMNS: readonly ListColumn[] = [
+  'السند',
+  'البيان',
+  'الفئة',
+  'المستلم',
+  'التاريخ',
+  'طريقة الدفع',
+  'المبلغ',
+];
+
 export function ExpensesScreen() {
   const { t, dir } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
   const { activeShift, refreshShift } = useShift();
 
-  const [expenses, setExpenses] = useState<StoredExpense[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const readFailed = useCallback(
+    (err: unknown) => {
+      console.error('Expenses could not be read', err);
+      showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+    },
+    [showToast, t],
+  );
+  const { data: expenses, loaded, reload } = useLoadedList<StoredExpense[]>(loadExpenses, [], readFailed);
   const [search, setSearch] = useState('');
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [edited, setEdited] = useState<StoredExpense | null>(null);
-  const [initialForm, setInitialForm] = useState<ExpenseForm>(EMPTY_EXPENSE_FORM);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const reload = useCallback(async () => {
-    try {
-      const list = await loadExpenses();
-      if (!live.current) return;
-      setExpenses(list);
-      setLoaded(true);
-    } catch (err) {
-      console.error('Expenses could not be read', err);
-      showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-    }
-  }, [showToast, t]);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const editor = useEditorDialog<StoredExpense, ExpenseForm>(EMPTY_EXPENSE_FORM, expenseFormOf);
 
   const filter = useMemo(
     () => ({ search, startDate, endDate, quickFilter }),
@@ -78,25 +71,12 @@ export function ExpensesScreen() {
     refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
   }, [refreshShift]);
 
-  function openNewExpense() {
-    setEdited(null);
-    setInitialForm(EMPTY_EXPENSE_FORM);
-    setDialogOpen(true);
-  }
-
-  function openExpenseForEdit(expense: StoredExpense) {
-    setEdited(expense);
-    setInitialForm(expenseFormOf(expense));
-    setDialogOpen(true);
-  }
-
-  function closeDialog() {
-    setDialogOpen(false);
-    setEdited(null);
-  }
-
   const save = useGuardedAction(async (form: ExpenseForm) => {
-    const outcome = await saveExpense(form, { userId: currentUser?.id, shiftId: activeShift?.id }, edited);
+    const outcome = await saveExpense(
+      form,
+      { userId: currentUser?.id, shiftId: activeShift?.id },
+      editor.edited,
+    );
     if (outcome.status === 'refused') {
       showToast(outcome.message, 'warning');
       return;
@@ -107,7 +87,7 @@ export function ExpensesScreen() {
     } else {
       showToast('تم تعديل المصروف بنجاح', 'success');
     }
-    closeDialog();
+    editor.close();
     refreshDrawer();
     await reload();
   }, t('error'));
@@ -126,19 +106,15 @@ export function ExpensesScreen() {
 
   return (
     <div className="expenses-screen" dir={dir} data-testid="expenses-screen" data-loaded={loaded}>
-      <header className="expenses-header">
-        <div>
-          <h1 className="expenses-title">
-            <Wallet size={26} aria-hidden="true" />
-            المصروفات
-          </h1>
-          <p className="expenses-subtitle">تسجيل ومتابعة المصروفات التشغيلية والنثرية.</p>
-        </div>
-        <button type="button" className="btn btn-primary" onClick={openNewExpense}>
-          <Plus size={18} aria-hidden="true" />
-          إضافة مصروف
-        </button>
-      </header>
+      <ScreenHeader
+        classPrefix="expenses"
+        icon={<Wallet size={26} aria-hidden="true" />}
+        title="المصروفات"
+        subtitle="تسجيل ومتابعة المصروفات التشغيلية والنثرية."
+        actionIcon={<Plus size={18} aria-hidden="true" />}
+        actionLabel="إضافة مصروف"
+        onAction={editor.openNew}
+      />
 
       <section className="expenses-figures">
         <Figure
@@ -162,16 +138,12 @@ export function ExpensesScreen() {
       </section>
 
       <section className="card expenses-toolbar">
-        <label className="expenses-search">
-          <Search size={16} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder="بحث بالمصروف أو الفئة أو المستلم..."
-            aria-label="بحث بالمصروف أو الفئة أو المستلم..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </label>
+        <SearchBox
+          className="expenses-search"
+          placeholder="بحث بالمصروف أو الفئة أو المستلم..."
+          value={search}
+          onChange={setSearch}
+        />
         <DateRangeFilter
           startDate={startDate}
           endDate={endDate}
@@ -187,86 +159,57 @@ export function ExpensesScreen() {
 
       <section className="card expenses-table-card">
         <div className="expenses-table-wrap">
-          <table className="expenses-table" data-testid="expenses-table">
-            <thead>
-              <tr>
-                <th>السند</th>
-                <th>البيان</th>
-                <th>الفئة</th>
-                <th>المستلم</th>
-                <th>التاريخ</th>
-                <th>طريقة الدفع</th>
-                <th>المبلغ</th>
-                <th aria-label={t('actions')} />
+          <ListTable
+            className="expenses-table"
+            testId="expenses-table"
+            columns={[...COLUMNS, { ariaLabel: t('actions') }]}
+            emptyClassName="expenses-empty"
+            emptyText="لا توجد مصاريف مسجلة"
+            rows={listed.map((expense) => (
+              <tr key={expense.id} data-expense-id={expense.id}>
+                <td className="expenses-ref" dir="ltr">
+                  {expense.reference}
+                </td>
+                <td>
+                  <strong>{expense.name}</strong>
+                  {expense.description ? <div className="expenses-muted">{expense.description}</div> : null}
+                </td>
+                <td>
+                  <span className="expenses-pill">{expense.category}</span>
+                </td>
+                <td>{expense.nameSupplier || '-'}</td>
+                <td className="expenses-nowrap">{formatDateTime(expense.dateBuy)}</td>
+                <td>
+                  <span className={`expenses-pill expenses-pill--${expense.paymentType ?? 'transfer'}`}>
+                    {expenseMethodListLabel(expense.paymentType)}
+                  </span>
+                </td>
+                <td className="expenses-amount">{formatMoney(expense.price)}</td>
+                <td>
+                  <RowActions
+                    className="expenses-actions"
+                    editClassName="btn btn-ghost"
+                    deleteClassName="btn btn-ghost expenses-delete"
+                    iconSize={16}
+                    editLabel="تعديل المصروف"
+                    deleteLabel="حذف"
+                    onEdit={() => editor.openForEdit(expense)}
+                    onDelete={() => askDelete(expense)}
+                    deleteDisabled={remove.busy}
+                  />
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {listed.length === 0 ? (
-                <tr>
-                  <td colSpan={8} className="expenses-empty">
-                    لا توجد مصاريف مسجلة
-                  </td>
-                </tr>
-              ) : (
-                listed.map((expense) => (
-                  <tr key={expense.id} data-expense-id={expense.id}>
-                    <td className="expenses-ref" dir="ltr">
-                      {expense.reference}
-                    </td>
-                    <td>
-                      <strong>{expense.name}</strong>
-                      {expense.description ? (
-                        <div className="expenses-muted">{expense.description}</div>
-                      ) : null}
-                    </td>
-                    <td>
-                      <span className="expenses-pill">{expense.category}</span>
-                    </td>
-                    <td>{expense.nameSupplier || '-'}</td>
-                    <td className="expenses-nowrap">{formatDateTime(expense.dateBuy)}</td>
-                    <td>
-                      <span className={`expenses-pill expenses-pill--${expense.paymentType ?? 'transfer'}`}>
-                        {expenseMethodListLabel(expense.paymentType)}
-                      </span>
-                    </td>
-                    <td className="expenses-amount">{formatMoney(expense.price)}</td>
-                    <td>
-                      <div className="expenses-actions">
-                        <button
-                          type="button"
-                          className="btn btn-ghost"
-                          title="تعديل المصروف"
-                          aria-label="تعديل المصروف"
-                          onClick={() => openExpenseForEdit(expense)}
-                        >
-                          <Pencil size={16} aria-hidden="true" />
-                        </button>
-                        <button
-                          type="button"
-                          className="btn btn-ghost expenses-delete"
-                          title="حذف"
-                          aria-label="حذف"
-                          disabled={remove.busy}
-                          onClick={() => askDelete(expense)}
-                        >
-                          <Trash2 size={16} aria-hidden="true" />
-                        </button>
-                      </div>
-                    </td>
-                  </tr>
-                ))
-              )}
-            </tbody>
-          </table>
+            ))}
+          />
         </div>
       </section>
 
       <ExpenseDialog
-        isOpen={dialogOpen}
-        edited={edited}
-        initial={initialForm}
+        isOpen={editor.isOpen}
+        edited={editor.edited}
+        initial={editor.initial}
         saving={save.busy}
-        onClose={closeDialog}
+        onClose={editor.close}
         onSave={(form) => void save.run(form)}
       />
     </div>

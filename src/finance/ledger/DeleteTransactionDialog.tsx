@@ -1,4 +1,5 @@
 import { Trash2 } from 'lucide-react';
+import { DeleteConfirmActions } from '../../common/DeleteConfirmActions';
 import { Modal } from '../../common/Modal';
 import { formatMoney } from '../../common/format';
 import { num } from '../../common/money';
@@ -37,14 +38,7 @@ export function DeleteTransactionDialog({
             <strong className="fin-nowrap">{formatMoney(num(movement.amount))}</strong>؟
           </p>
           <div className="fin-note">ملاحظة: هذا الإجراء يحذف السجل المالي من الخزينة.</div>
-          <div className="modal-actions">
-            <button type="button" className="btn" onClick={onClose} disabled={deleting}>
-              إلغاء
-            </button>
-            <button type="button" className="btn btn-danger" onClick={onConfirm} disabled={deleting}>
-              {deleting ? 'جاري الحذف...' : 'حذف نهائياً'}
-            </button>
-          </div>
+          <DeleteConfirmActions busy={deleting} onCancel={onClose} onConfirm={onConfirm} />
         </div>
       )}
     </Modal>

@@ -1,5 +1,5 @@
-import { Pencil, Trash2 } from 'lucide-react';
 import { formatDateTime, formatMoney } from '../../common/format';
+import { RowActions } from '../../common/ListScreen';
 import { num } from '../../common/money';
 import { isInflow, methodBadge, typeLabel, type LedgerMovement } from './ledgerView';
 
@@ -35,26 +35,16 @@ export function TransactionRow({ movement, onEdit, onDelete }: TransactionRowPro
       <td>{movement.reference ? <code className="fin-ltr">{movement.reference}</code> : '-'}</td>
       <td className="fin-nowrap">{formatDateTime(movement.txnDate)}</td>
       <td>
-        <div className="fin-actions">
-          <button
-            type="button"
-            className="fin-icon-btn"
-            title="تعديل الحركة"
-            aria-label="تعديل الحركة"
-            onClick={() => onEdit(movement)}
-          >
-            <Pencil size={15} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="fin-icon-btn fin-icon-btn--danger"
-            title="حذف الحركة"
-            aria-label="حذف الحركة"
-            onClick={() => onDelete(movement)}
-          >
-            <Trash2 size={15} aria-hidden="true" />
-          </button>
-        </div>
+        <RowActions
+          className="fin-actions"
+          editClassName="fin-icon-btn"
+          deleteClassName="fin-icon-btn fin-icon-btn--danger"
+          iconSize={15}
+          editLabel="تعديل الحركة"
+          deleteLabel="حذف الحركة"
+          onEdit={() => onEdit(movement)}
+          onDelete={() => onDelete(movement)}
+        />
       </td>
     </tr>
   );

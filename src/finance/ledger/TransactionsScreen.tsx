@@ -2,8 +2,9 @@
 // method filters, the totals of what they let through, corrections of one movement and the export.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Download, Search, Wallet } from 'lucide-react';
+import { Download, Wallet } from 'lucide-react';
 import { formatMoney } from '../../common/format';
+import { ListTable, ScreenHeader, SearchBox } from '../../common/ListScreen';
 import { exportRowsToExcel } from '../../common/spreadsheet';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
@@ -24,6 +25,8 @@ import {
 } from './ledgerView';
 import { TransactionRow } from './TransactionRow';
 import '../finance.css';
+
+const COLUMNS = ['الحركة', 'النوع', 'طريقة الدفع', 'المبلغ', 'البيان', 'المرجع', 'التاريخ', 'الإجراءات'];
 
 export function TransactionsScreen() {
   const { dir } = useLanguage();
@@ -103,19 +106,15 @@ export function TransactionsScreen() {
 
   return (
     <div className="fin-screen" data-testid="transactions-screen" data-loaded={loaded} dir={dir}>
-      <header className="fin-header">
-        <div>
-          <h1 className="fin-title">
-            <Wallet size={26} aria-hidden="true" />
-            حركات الخزينة
-          </h1>
-          <p className="fin-subtitle">سجل التدفقات النقدية والبنكية للمتجر.</p>
-        </div>
-        <button type="button" className="btn btn-primary" onClick={() => void exportTransactionsLedger()}>
-          <Download size={16} aria-hidden="true" />
-          تصدير
-        </button>
-      </header>
+      <ScreenHeader
+        classPrefix="fin"
+        icon={<Wallet size={26} aria-hidden="true" />}
+        title="حركات الخزينة"
+        subtitle="سجل التدفقات النقدية والبنكية للمتجر."
+        actionIcon={<Download size={16} aria-hidden="true" />}
+        actionLabel="تصدير"
+        onAction={() => void exportTransactionsLedger()}
+      />
 
       <div className="fin-cards">
         <TotalCard badge="وارد (+)" tone="good" amount={totals.inflow} testId="ledger-inflow" />
@@ -125,16 +124,12 @@ export function TransactionsScreen() {
 
       <section className="card fin-section">
         <div className="fin-toolbar">
-          <label className="fin-search">
-            <Search size={16} aria-hidden="true" />
-            <input
-              type="search"
-              placeholder="بحث بالحركة أو البيان..."
-              aria-label="بحث بالحركة أو البيان..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </label>
+          <SearchBox
+            className="fin-search"
+            placeholder="بحث بالحركة أو البيان..."
+            value={search}
+            onChange={setSearch}
+          />
           <select
             aria-label="نوع الحركة"
             data-testid="ledger-type-filter"
@@ -161,33 +156,16 @@ export function TransactionsScreen() {
           </select>
         </div>
         <div className="fin-table-wrap">
-          <table className="fin-table" data-testid="ledger-table">
-            <thead>
-              <tr>
-                <th>الحركة</th>
-                <th>النوع</th>
-                <th>طريقة الدفع</th>
-                <th>المبلغ</th>
-                <th>البيان</th>
-                <th>المرجع</th>
-                <th>التاريخ</th>
-                <th>الإجراءات</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.length === 0 ? (
-                <tr>
-                  <td colSpan={8} className="fin-empty">
-                    لا توجد حركات مسجلة
-                  </td>
-                </tr>
-              ) : (
-                shown.map((m) => (
-                  <TransactionRow key={m.id} movement={m} onEdit={openEdit} onDelete={setToDelete} />
-                ))
-              )}
-            </tbody>
-          </table>
+          <ListTable
+            className="fin-table"
+            testId="ledger-table"
+            columns={COLUMNS}
+            emptyClassName="fin-empty"
+            emptyText="لا توجد حركات مسجلة"
+            rows={shown.map((m) => (
+              <TransactionRow key={m.id} movement={m} onEdit={openEdit} onDelete={setToDelete} />
+            ))}
+          />
         </div>
       </section>
 

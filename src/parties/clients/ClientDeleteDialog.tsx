@@ -1,6 +1,7 @@
 // Confirming the deletion of a client; a client who still owes is named with the debt first.
 
 import { Trash2, TriangleAlert } from 'lucide-react';
+import { DeleteConfirmActions } from '../../common/DeleteConfirmActions';
 import { formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
@@ -42,19 +43,12 @@ export function ClientDeleteDialog({
         </span>
       }
       footer={
-        <div className="modal-actions">
-          <button type="button" className="btn" onClick={onClose} disabled={remove.busy}>
-            إلغاء
-          </button>
-          <button
-            type="button"
-            className="btn btn-danger"
-            onClick={() => void remove.run()}
-            disabled={remove.busy}
-          >
-            نعم، احذف العميل
-          </button>
-        </div>
+        <DeleteConfirmActions
+          busy={remove.busy}
+          onCancel={onClose}
+          onConfirm={() => void remove.run()}
+          label="نعم، احذف العميل"
+        />
       }
     >
       <div className="party-form">

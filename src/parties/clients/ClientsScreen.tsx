@@ -2,19 +2,20 @@
 // the debt card, the search and the debtors switch, and the dialogs that add, edit and delete a
 // client, take a receipt voucher or a waiver, and show the account statement.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { HandCoins, HandHeart, Pencil, ScrollText, Search, Trash2, UserPlus, Users } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { HandCoins, HandHeart, Pencil, ScrollText, Trash2, UserPlus, Users } from 'lucide-react';
 import { formatMoney } from '../../common/format';
+import { useLoadedList } from '../../common/useLoadedList';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { isDeletableClient, loadClients } from '../clientDirectory';
 import { clientDebt, type Client } from '../clients';
 import { debtSummary, filterClients, owesSomething } from '../partyLists';
+import { PartyDirectory, useDialogSlot } from '../PartyDirectory';
 import { ClientDebtPaymentDialog } from './ClientDebtPaymentDialog';
 import { ClientDebtWaiverDialog } from './ClientDebtWaiverDialog';
 import { ClientDeleteDialog } from './ClientDeleteDialog';
 import { ClientDialog } from './ClientDialog';
 import { ClientStatementDialog } from './ClientStatementDialog';
-import '../parties.css';
 
 type OpenDialog =
   | { kind: 'edit'; client: Client | null }
@@ -23,131 +24,55 @@ type OpenDialog =
   | { kind: 'statement'; client: Client }
   | { kind: 'delete'; client: Client };
 
+const COLUMNS = ['اسم العميل', 'الهاتف', 'الهوية / السجل', 'العنوان', 'الدين المتبقي', 'الإجراءات'];
+
+/** The screen keeps what it had. */
+function reportReadFailure(err: unknown) {
+  console.error('Clients could not be read', err);
+}
+
 export function ClientsScreen() {
-  const { t, dir } = useLanguage();
-  const [clients, setClients] = useState<Client[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { t } = useLanguage();
+  const { data: clients, loaded, reload } = useLoadedList<Client[]>(loadClients, [], reportReadFailure);
   const [search, setSearch] = useState('');
   const [debtorsOnly, setDebtorsOnly] = useState(false);
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  // Each opening mounts its dialog afresh, so its fields start from the client of that opening.
-  const [opening, setOpening] = useState(0);
-  const live = useRef(true);
-
-  const reload = useCallback(async () => {
-    try {
-      const list = await loadClients();
-      if (!live.current) return;
-      setClients(list);
-      setLoaded(true);
-    } catch (err) {
-      // The screen keeps what it had.
-      console.error('Clients could not be read', err);
-    }
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
+  const { dialog, opening, open, close } = useDialogSlot<OpenDialog>();
 
   const summary = useMemo(() => debtSummary(clients), [clients]);
   const shown = useMemo(() => filterClients(clients, search, debtorsOnly), [clients, search, debtorsOnly]);
 
-  function open(next: OpenDialog) {
-    setOpening((n) => n + 1);
-    setDialog(next);
-  }
-  const close = () => setDialog(null);
   const closeAndReload = () => {
-    setDialog(null);
+    close();
     void reload();
   };
 
   return (
-    <div
-      className="party-screen"
-      data-testid="clients-screen"
-      data-loaded={loaded ? 'true' : 'false'}
-      dir={dir}
+    <PartyDirectory
+      testIdPrefix="clients"
+      loaded={loaded}
+      icon={<Users size={26} aria-hidden="true" />}
+      title="العملاء والديون"
+      subtitle="إدارة العملاء والديون وسندات القبض."
+      addIcon={<UserPlus size={18} aria-hidden="true" />}
+      addLabel="إضافة عميل"
+      onAdd={() => open({ kind: 'edit', client: null })}
+      totalLabel={`${t('totalDebt')}:`}
+      tone="owing"
+      summary={summary}
+      filterLabel="المدينون فقط"
+      filterTestId="clients-debtors"
+      filterOnClass="is-on"
+      filterOn={debtorsOnly}
+      onToggleFilter={() => setDebtorsOnly((on) => !on)}
+      searchPlaceholder="البحث بالاسم أو رقم الهاتف أو الهوية..."
+      search={search}
+      onSearch={setSearch}
+      columns={COLUMNS}
+      emptyText="لا يوجد عملاء مطابقين للبحث"
+      rows={shown.map((client) => (
+        <ClientRow key={client.id} client={client} onOpen={open} />
+      ))}
     >
-      <header className="party-header">
-        <div>
-          <h1 className="party-title">
-            <Users size={26} aria-hidden="true" />
-            العملاء والديون
-          </h1>
-          <p className="party-subtitle">إدارة العملاء والديون وسندات القبض.</p>
-        </div>
-        <button
-          type="button"
-          className="btn btn-primary"
-          onClick={() => open({ kind: 'edit', client: null })}
-        >
-          <UserPlus size={18} aria-hidden="true" />
-          إضافة عميل
-        </button>
-      </header>
-
-      <section className="card party-summary" data-testid="clients-summary">
-        <div className="party-summary-total">
-          <span>{t('totalDebt')}:</span>
-          <span className="party-summary-amount party-money party-money--owing" data-testid="clients-total">
-            {formatMoney(summary.total)}
-          </span>
-        </div>
-        <button
-          type="button"
-          className={`btn party-filter${debtorsOnly ? ' is-on' : ''}`}
-          aria-pressed={debtorsOnly}
-          onClick={() => setDebtorsOnly((on) => !on)}
-          data-testid="clients-debtors"
-        >
-          المدينون فقط ({summary.owing})
-        </button>
-      </section>
-
-      <section className="card party-list">
-        <label className="party-search">
-          <Search size={16} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder="البحث بالاسم أو رقم الهاتف أو الهوية..."
-            aria-label="البحث بالاسم أو رقم الهاتف أو الهوية..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </label>
-        <div className="party-table-wrap">
-          <table className="party-table party-table--cards" data-testid="clients-table">
-            <thead>
-              <tr>
-                <th>اسم العميل</th>
-                <th>الهاتف</th>
-                <th>الهوية / السجل</th>
-                <th>العنوان</th>
-                <th>الدين المتبقي</th>
-                <th>الإجراءات</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.length === 0 ? (
-                <tr>
-                  <td colSpan={6} className="party-empty">
-                    لا يوجد عملاء مطابقين للبحث
-                  </td>
-                </tr>
-              ) : (
-                shown.map((client) => <ClientRow key={client.id} client={client} onOpen={open} />)
-              )}
-            </tbody>
-          </table>
-        </div>
-      </section>
-
       {dialog?.kind === 'edit' && (
         <ClientDialog key={opening} client={dialog.client} onClose={close} onSaved={closeAndReload} />
       )}
@@ -175,7 +100,7 @@ export function ClientsScreen() {
       {dialog?.kind === 'delete' && (
         <ClientDeleteDialog key={opening} client={dialog.client} onClose={close} onDeleted={closeAndReload} />
       )}
-    </div>
+    </PartyDirectory>
   );
 }
 

@@ -1,6 +1,7 @@
 // Confirming the deletion of a supplier; a supplier the shop still owes is named with the balance first.
 
 import { Trash2 } from 'lucide-react';
+import { DeleteConfirmActions } from '../../common/DeleteConfirmActions';
 import { formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
@@ -36,19 +37,7 @@ export function SupplierDeleteDialog({
         </span>
       }
       footer={
-        <div className="modal-actions">
-          <button type="button" className="btn" onClick={onClose} disabled={remove.busy}>
-            إلغاء
-          </button>
-          <button
-            type="button"
-            className="btn btn-danger"
-            onClick={() => void remove.run()}
-            disabled={remove.busy}
-          >
-            {remove.busy ? 'جاري الحذف...' : 'حذف نهائياً'}
-          </button>
-        </div>
+        <DeleteConfirmActions busy={remove.busy} onCancel={onClose} onConfirm={() => void remove.run()} />
       }
     >
       <div className="party-form">

@@ -1,11 +1,9 @@
 // Adding or editing a supplier: name, two phones and the address. Mounted afresh for each opening.
 
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useState } from 'react';
 import { Truck } from 'lucide-react';
-import { Modal } from '../../common/Modal';
-import { useToast } from '../../common/ToastCenter';
-import { useGuardedAction } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
+import { PartyFormDialog } from '../PartyFormDialog';
 import {
   EMPTY_SUPPLIER_FORM,
   saveSupplier,
@@ -24,7 +22,6 @@ export function SupplierDialog({
   onSaved: () => void;
 }) {
   const { t } = useLanguage();
-  const { showToast } = useToast();
   const id = useId();
   const [form, setForm] = useState<SupplierForm>(() =>
     supplier ? supplierFormOf(supplier) : { ...EMPTY_SUPPLIER_FORM },
@@ -32,75 +29,44 @@ export function SupplierDialog({
   const set = (field: keyof SupplierForm) => (e: { target: { value: string } }) =>
     setForm((f) => ({ ...f, [field]: e.target.value }));
 
-  const save = useGuardedAction(async () => {
-    const out = await saveSupplier(form, supplier?.id);
-    switch (out.status) {
-      case 'missing_name':
-        showToast('يرجى كتابة اسم المورد', 'warning');
-        return;
-      case 'gone':
-        showToast('لم يعد هذا المورد موجوداً', 'warning');
-        break;
-      case 'updated':
-        showToast('تم تحديث بيانات المورد بنجاح', 'success');
-        break;
-      case 'created':
-        showToast('تمت إضافة المورد بنجاح', 'success');
-        break;
-    }
-    onSaved();
-  }, t('error'));
-
-  function submit(event: FormEvent) {
-    event.preventDefault();
-    void save.run();
-  }
-
   return (
-    <Modal
-      isOpen
+    <PartyFormDialog
+      icon={<Truck size={18} aria-hidden="true" />}
+      title={supplier ? 'تعديل المورد' : 'إضافة مورد'}
+      formTestId="supplier-form"
+      save={() => saveSupplier(form, supplier?.id)}
+      notices={{
+        missing_name: 'يرجى كتابة اسم المورد',
+        gone: 'لم يعد هذا المورد موجوداً',
+        updated: 'تم تحديث بيانات المورد بنجاح',
+        created: 'تمت إضافة المورد بنجاح',
+      }}
       onClose={onClose}
-      size="md"
-      title={
-        <span className="party-dialog-title">
-          <Truck size={18} aria-hidden="true" />
-          {supplier ? 'تعديل المورد' : 'إضافة مورد'}
-        </span>
-      }
+      onSaved={onSaved}
     >
-      <form className="party-form" onSubmit={submit} data-testid="supplier-form">
+      <div className="form-group">
+        <label htmlFor={`${id}-name`}>اسم المورد *</label>
+        <input id={`${id}-name`} required autoFocus value={form.name} onChange={set('name')} />
+      </div>
+      <div className="form-grid-2">
         <div className="form-group">
-          <label htmlFor={`${id}-name`}>اسم المورد *</label>
-          <input id={`${id}-name`} required autoFocus value={form.name} onChange={set('name')} />
-        </div>
-        <div className="form-grid-2">
-          <div className="form-group">
-            <label htmlFor={`${id}-phone1`}>الهاتف</label>
-            <input id={`${id}-phone1`} type="tel" value={form.phone1} onChange={set('phone1')} />
-          </div>
-          <div className="form-group">
-            <label htmlFor={`${id}-phone2`}>هاتف إضافي</label>
-            <input id={`${id}-phone2`} type="tel" value={form.phone2} onChange={set('phone2')} />
-          </div>
+          <label htmlFor={`${id}-phone1`}>الهاتف</label>
+          <input id={`${id}-phone1`} type="tel" value={form.phone1} onChange={set('phone1')} />
         </div>
         <div className="form-group">
-          <label htmlFor={`${id}-address`}>{t('address')}</label>
-          <input
-            id={`${id}-address`}
-            placeholder="المدينة / المنطقة الصناعية..."
-            value={form.address}
-            onChange={set('address')}
-          />
+          <label htmlFor={`${id}-phone2`}>هاتف إضافي</label>
+          <input id={`${id}-phone2`} type="tel" value={form.phone2} onChange={set('phone2')} />
         </div>
-        <div className="form-actions">
-          <button type="button" className="btn" onClick={onClose}>
-            {t('cancel')}
-          </button>
-          <button type="submit" className="btn btn-primary" disabled={save.busy}>
-            {t('save')}
-          </button>
-        </div>
-      </form>
-    </Modal>
+      </div>
+      <div className="form-group">
+        <label htmlFor={`${id}-address`}>{t('address')}</label>
+        <input
+          id={`${id}-address`}
+          placeholder="المدينة / المنطقة الصناعية..."
+          value={form.address}
+          onChange={set('address')}
+        />
+      </div>
+    </PartyFormDialog>
   );
 }

@@ -2,50 +2,34 @@
 // the creditors filter and the dialogs that add, edit and delete a supplier and pay part or all
 // of its balance.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pencil, Plus, Search, Trash2, Truck, Wallet } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { Pencil, Plus, Trash2, Truck, Wallet } from 'lucide-react';
 import { formatMoney } from '../../common/format';
-import { useLanguage } from '../../i18n/LanguageContext';
+import { useLoadedList } from '../../common/useLoadedList';
 import { debtSummary, filterSuppliers, owesSomething } from '../partyLists';
+import { PartyDirectory, useDialogSlot } from '../PartyDirectory';
 import { loadSuppliers, supplierDebt, type Supplier } from '../suppliers';
 import { SupplierDebtPaymentDialog } from './SupplierDebtPaymentDialog';
 import { SupplierDeleteDialog } from './SupplierDeleteDialog';
 import { SupplierDialog } from './SupplierDialog';
-import '../parties.css';
 
 type OpenDialog =
   | { kind: 'edit'; supplier: Supplier | null }
   | { kind: 'payment'; supplier: Supplier }
   | { kind: 'delete'; supplier: Supplier };
 
+const COLUMNS = ['اسم المورد', 'الهاتف', 'العنوان', 'الدين المستحق', 'الإجراءات'];
+
+/** The screen keeps what it had. */
+function reportReadFailure(err: unknown) {
+  console.error('Suppliers could not be read', err);
+}
+
 export function SuppliersScreen() {
-  const { dir } = useLanguage();
-  const [suppliers, setSuppliers] = useState<Supplier[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { data: suppliers, loaded, reload } = useLoadedList<Supplier[]>(loadSuppliers, [], reportReadFailure);
   const [search, setSearch] = useState('');
   const [creditorsOnly, setCreditorsOnly] = useState(false);
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const [opening, setOpening] = useState(0);
-  const live = useRef(true);
-
-  const reload = useCallback(async () => {
-    try {
-      const list = await loadSuppliers();
-      if (!live.current) return;
-      setSuppliers(list);
-      setLoaded(true);
-    } catch (err) {
-      console.error('Suppliers could not be read', err);
-    }
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
+  const { dialog, opening, open, close } = useDialogSlot<OpenDialog>();
 
   const summary = useMemo(() => debtSummary(suppliers), [suppliers]);
   const shown = useMemo(
@@ -53,96 +37,38 @@ export function SuppliersScreen() {
     [suppliers, search, creditorsOnly],
   );
 
-  function open(next: OpenDialog) {
-    setOpening((n) => n + 1);
-    setDialog(next);
-  }
-  const close = () => setDialog(null);
   const closeAndReload = () => {
-    setDialog(null);
+    close();
     void reload();
   };
 
   return (
-    <div
-      className="party-screen"
-      data-testid="suppliers-screen"
-      data-loaded={loaded ? 'true' : 'false'}
-      dir={dir}
+    <PartyDirectory
+      testIdPrefix="suppliers"
+      loaded={loaded}
+      icon={<Truck size={26} aria-hidden="true" />}
+      title="الموردون والديون"
+      subtitle="إدارة الموردين والديون وسندات الصرف."
+      addIcon={<Plus size={18} aria-hidden="true" />}
+      addLabel="إضافة مورد"
+      onAdd={() => open({ kind: 'edit', supplier: null })}
+      totalLabel="إجمالي المستحقات:"
+      tone="owed"
+      summary={summary}
+      filterLabel="الدائنون فقط"
+      filterTestId="suppliers-creditors"
+      filterOnClass="is-on is-primary"
+      filterOn={creditorsOnly}
+      onToggleFilter={() => setCreditorsOnly((on) => !on)}
+      searchPlaceholder="البحث باسم المورد أو رقم الهاتف..."
+      search={search}
+      onSearch={setSearch}
+      columns={COLUMNS}
+      emptyText="لا يوجد موردين مطابقين"
+      rows={shown.map((supplier) => (
+        <SupplierRow key={supplier.id} supplier={supplier} onOpen={open} />
+      ))}
     >
-      <header className="party-header">
-        <div>
-          <h1 className="party-title">
-            <Truck size={26} aria-hidden="true" />
-            الموردون والديون
-          </h1>
-          <p className="party-subtitle">إدارة الموردين والديون وسندات الصرف.</p>
-        </div>
-        <button
-          type="button"
-          className="btn btn-primary"
-          onClick={() => open({ kind: 'edit', supplier: null })}
-        >
-          <Plus size={18} aria-hidden="true" />
-          إضافة مورد
-        </button>
-      </header>
-
-      <section className="card party-summary" data-testid="suppliers-summary">
-        <div className="party-summary-total">
-          <span>إجمالي المستحقات:</span>
-          <span className="party-summary-amount party-money party-money--owed" data-testid="suppliers-total">
-            {formatMoney(summary.total)}
-          </span>
-        </div>
-        <button
-          type="button"
-          className={`btn party-filter${creditorsOnly ? ' is-on is-primary' : ''}`}
-          aria-pressed={creditorsOnly}
-          onClick={() => setCreditorsOnly((on) => !on)}
-          data-testid="suppliers-creditors"
-        >
-          الدائنون فقط ({summary.owing})
-        </button>
-      </section>
-
-      <section className="card party-list">
-        <label className="party-search">
-          <Search size={16} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder="البحث باسم المورد أو رقم الهاتف..."
-            aria-label="البحث باسم المورد أو رقم الهاتف..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </label>
-        <div className="party-table-wrap">
-          <table className="party-table party-table--cards" data-testid="suppliers-table">
-            <thead>
-              <tr>
-                <th>اسم المورد</th>
-                <th>الهاتف</th>
-                <th>العنوان</th>
-                <th>الدين المستحق</th>
-                <th>الإجراءات</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.length === 0 ? (
-                <tr>
-                  <td colSpan={5} className="party-empty">
-                    لا يوجد موردين مطابقين
-                  </td>
-                </tr>
-              ) : (
-                shown.map((supplier) => <SupplierRow key={supplier.id} supplier={supplier} onOpen={open} />)
-              )}
-            </tbody>
-          </table>
-        </div>
-      </section>
-
       {dialog?.kind === 'edit' && (
         <SupplierDialog key={opening} supplier={dialog.supplier} onClose={close} onSaved={closeAndReload} />
       )}
@@ -163,7 +89,7 @@ export function SuppliersScreen() {
           onDeleted={closeAndReload}
         />
       )}
-    </div>
+    </PartyDirectory>
   );
 }
 

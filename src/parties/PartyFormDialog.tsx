@@ -1,0 +1,75 @@
+// The frame of the dialogs that add or edit a client or a supplier: the title, the form with its
+// cancel and save buttons, and the notices of each outcome of the save. The fields come as children.
+
+import type { FormEvent, ReactNode } from 'react';
+import { Modal } from '../common/Modal';
+import { useToast } from '../common/ToastCenter';
+import { useGuardedAction } from '../common/useGuardedAction';
+import { useLanguage } from '../i18n/LanguageContext';
+
+export type PartySaveStatus = 'created' | 'updated' | 'missing_name' | 'gone';
+
+export function PartyFormDialog({
+  icon,
+  title,
+  formTestId,
+  save,
+  notices,
+  onClose,
+  onSaved,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  formTestId: string;
+  save: () => Promise<{ status: PartySaveStatus }>;
+  /** The notice of each outcome; a missing name keeps the dialog open, the others close it. */
+  notices: Record<PartySaveStatus, string>;
+  onClose: () => void;
+  onSaved: () => void;
+  children: ReactNode;
+}) {
+  const { t } = useLanguage();
+  const { showToast } = useToast();
+
+  const run = useGuardedAction(async () => {
+    const out = await save();
+    if (out.status === 'missing_name') {
+      showToast(notices.missing_name, 'warning');
+      return;
+    }
+    showToast(notices[out.status], out.status === 'gone' ? 'warning' : 'success');
+    onSaved();
+  }, t('error'));
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    void run.run();
+  }
+
+  return (
+    <Modal
+      isOpen
+      onClose={onClose}
+      size="md"
+      title={
+        <span className="party-dialog-title">
+          {icon}
+          {title}
+        </span>
+      }
+    >
+      <form className="party-form" onSubmit={submit} data-testid={formTestId}>
+        {children}
+        <div className="form-actions">
+          <button type="button" className="btn" onClick={onClose}>
+            {t('cancel')}
+          </button>
+          <button type="submit" className="btn btn-primary" disabled={run.busy}>
+            {t('save')}
+          </button>
+        </div>
+      </form>
+    </Modal>
+  );
+}
