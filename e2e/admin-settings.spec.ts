@@ -355,3 +355,22 @@ test.describe('layout', () => {
     });
   }
 });
+
+test.describe('branches and database tabs', () => {
+  test('a branch added in the branches tab is listed and stored; the database tab shows the mode in force', async ({
+    page,
+  }) => {
+    await openSignedIn(page, 'settings');
+    await openTab(page, 'branches');
+    await page.getByPlaceholder('فرع جدة، فرع الدمام...').fill('فرع جدة');
+    await page.getByRole('button', { name: 'إضافة الفرع' }).click();
+    await expect(page.getByRole('cell', { name: 'فرع جدة' })).toBeVisible();
+    await expect
+      .poll(async () => (await readTable(page, 'branches')).map((b) => b.name).sort())
+      .toEqual(['الفرع الرئيسي', 'فرع جدة'].sort());
+
+    await openTab(page, 'database');
+    await expect(page.getByText('قاعدة بيانات محلية (TalloraDB)')).toBeVisible();
+    await expect(page.getByText('الوضع النشط حالياً (البيانات محفوظة محلياً)')).toBeVisible();
+  });
+});
