@@ -95,8 +95,8 @@ async function receiveAndPrice(page: Page) {
   await form.getByTestId('intake-model').fill('Galaxy S21');
   await form.getByTestId('intake-problem').fill('لا يشحن');
   const [labour, , deposit] = await form.getByTestId('intake-cost').locator('input[type="number"]').all();
-  await deposit.fill('100');
   await labour.fill('100');
+  await deposit.fill('100');
   await expect(form.getByTestId('intake-strip')).toContainText('المتبقي: 0.00 ر.س');
   await form.getByTestId('intake-submit').click();
   await expect(page.getByText('تم إنشاء الوصل #1 بنجاح!')).toBeVisible();

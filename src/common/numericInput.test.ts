@@ -61,9 +61,20 @@ describe('numeric input behaviour', () => {
     const price = input({ type: 'text', inputmode: 'decimal' });
     price.value = '0';
     const select = vi.spyOn(price, 'select');
-    price.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    price.focus();
     vi.advanceTimersByTime(20);
     expect(select).toHaveBeenCalled();
+
+    // Left within the delay: the zero is not selected, so the focus stays where the user went.
+    const labour = input({ type: 'number', name: 'labour' });
+    const deposit = input({ type: 'number', name: 'deposit' });
+    labour.value = '0';
+    const labourSelect = vi.spyOn(labour, 'select');
+    labour.focus();
+    deposit.focus();
+    vi.advanceTimersByTime(20);
+    expect(labourSelect).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(deposit);
     vi.useRealTimers();
   });
 });

@@ -49,6 +49,9 @@ export function installNumericInputFixes(): void {
       const el = target(e);
       if (!el || el.value !== '0') return;
       setTimeout(() => {
+        // Only while the field still has the focus: a select() on a field the user (or a scanner, or
+        // a quick Tab) has already left would pull the focus back and send the next keys into it.
+        if (el.ownerDocument.activeElement !== el) return;
         try {
           el.select();
         } catch {
@@ -77,7 +80,10 @@ export function installNumericInputFixes(): void {
  * number). "12." reads 12; commas typed as decimal separators read as points.
  */
 export function readTypedNumber(text: string): number | null {
-  const trimmed = text.trim().replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)).replace(',', '.');
+  const trimmed = text
+    .trim()
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(',', '.');
   if (trimmed === '' || trimmed === '-' || trimmed === '.' || trimmed === '-.') return null;
   const n = Number(trimmed);
   return Number.isFinite(n) ? n : null;
