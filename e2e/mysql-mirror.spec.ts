@@ -9,41 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { freePort, mariadbAvailable, startMariadb } from '../scripts/mariadb-test-server.mjs';
+import { SYNCED_TABLES } from '../src/sync/snapshot';
 import { ADMIN_PASSWORD, openShift, putRecords, readTable, scan, signIn, type Row } from './support';
 
-const SYNCED = [
-  'roles',
-  'branches',
-  'stores',
-  'users',
-  'categories',
-  'products',
-  'clients',
-  'clientDebtPayments',
-  'clientDebtWaivers',
-  'suppliers',
-  'supplierDebtPayments',
-  'supplierDebtWaivers',
-  'sales',
-  'saleItems',
-  'buys',
-  'buyItems',
-  'returnSales',
-  'returnSaleItems',
-  'returnBuys',
-  'returnBuyItems',
-  'quotations',
-  'quotationItems',
-  'expenses',
-  'employees',
-  'salarysEmployees',
-  'maintenanceOperations',
-  'receiveDevices',
-  'scrapDevices',
-  'shifts',
-  'transactions',
-  'promotions',
-];
+// The tables the mirror carries, as the synchronisation itself lists them.
+const SYNCED = SYNCED_TABLES;
 
 const STAMP = '2026-01-01T00:00:00.000Z';
 const CHARGER = {
