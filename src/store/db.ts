@@ -126,6 +126,13 @@ export class TalloraDB extends Dexie {
     this.version(3).stores({
       sales: 'id, shiftId, dateSale, reference',
     });
+    // The purchase and return registers check a drawn number the same way: 100,000 purchase
+    // invoices must not be walked inside each save.
+    this.version(4).stores({
+      buys: 'id, dateBuy, reference',
+      returnSales: 'id, reference',
+      returnBuys: 'id, reference',
+    });
     this.use(writeWatchMiddleware);
   }
 }
