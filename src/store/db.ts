@@ -19,6 +19,7 @@ import type { Buy, BuyItem, ReturnBuy, ReturnBuyItem } from './records/purchasin
 import type { ReturnSale, ReturnSaleItem } from './records/salesReturns';
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
 import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
+import { needsUnsortedMark, saleDateOrderMiddleware, UNSORTED_DATE_MARK } from './saleDateOrder';
 import { writeWatchMiddleware } from './writeWatch';
 import type { MaintenancePart, MaintenancePartUsage, ScrapDevice } from './records/repairStock';
 
@@ -133,6 +134,20 @@ export class TalloraDB extends Dexie {
       returnSales: 'id, reference',
       returnBuys: 'id, reference',
     });
+    // A period's sales are read as one range of `dateSale` plus the sales whose date does not sort
+    // by time as text, which carry a mark of their own (see saleDateOrder.ts); the stored sales are
+    // marked once here.
+    this.version(5)
+      .stores({
+        sales: `id, shiftId, dateSale, reference, ${UNSORTED_DATE_MARK}`,
+      })
+      .upgrade((tx) =>
+        tx
+          .table('sales')
+          .filter((sale: StoredRecord) => needsUnsortedMark(sale.dateSale))
+          .modify({ [UNSORTED_DATE_MARK]: 1 }),
+      );
+    this.use(saleDateOrderMiddleware);
     this.use(writeWatchMiddleware);
   }
 }

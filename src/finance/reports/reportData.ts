@@ -1,9 +1,50 @@
-// The reports' reads: whole tables, except the sale lines, which are fetched for the kept sales
-// only. The figures themselves come from `reportFigures`.
+// The reports' reads: whole tables, except the sales of a period and their lines. The figures
+// themselves come from `reportFigures`.
 
+import { localDayEnd, localDayStart } from '../../common/dates';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
+import { UNSORTED_DATE_MARK } from '../../store/saleDateOrder';
 import { reportFigures, salesInPeriod, type ReportFigures, type ReportPeriod } from './reportFigures';
+
+function byId(a: StoredRecord, b: StoredRecord): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/**
+ * The period's bounds as stored ISO text, for the range of the date index: "" and "\uffff" stand
+ * for no bound (and for a bound that names no day, which the period test ignores as well).
+ */
+function isoBounds(period: ReportPeriod): [string, string] {
+  const start = period.startDate ? localDayStart(period.startDate) : null;
+  const end = period.endDate ? localDayEnd(period.endDate) : null;
+  return [start ? start.toISOString() : '', end ? end.toISOString() : '\uffff'];
+}
+
+/**
+ * The sales of a period, in key order, exactly those `salesInPeriod` keeps of the whole table:
+ * the sales dated in the ISO form come from one range of the date index (that form sorts as text
+ * in time order), and every other sale that may fall in the period (a date of another form, or one
+ * that cannot be read and so falls in every period) carries the store's mark and is read through
+ * its own index; both go through the period test.
+ */
+export async function salesOfPeriod(period: ReportPeriod): Promise<{ sales: StoredRecord[]; total: number }> {
+  if (!period.startDate && !period.endDate) {
+    const sales = (await db.sales.toArray()) as StoredRecord[];
+    return { sales, total: sales.length };
+  }
+  const [lower, upper] = isoBounds(period);
+  const [ordered, unsorted, total] = await Promise.all([
+    lower <= upper
+      ? (db.sales.where('dateSale').between(lower, upper, true, true).toArray() as Promise<StoredRecord[]>)
+      : Promise.resolve([] as StoredRecord[]),
+    db.sales.where(UNSORTED_DATE_MARK).equals(1).toArray() as Promise<StoredRecord[]>,
+    db.sales.count(),
+  ]);
+  const found = new Map<string, StoredRecord>();
+  for (const sale of [...ordered, ...unsorted]) found.set(sale.id, sale);
+  return { sales: salesInPeriod([...found.values()].sort(byId), period), total };
+}
 
 /**
  * The lines of the given sales in one read: every sale kept reads the whole table; otherwise one
@@ -32,12 +73,11 @@ export async function computeReportFigures(period: ReportPeriod): Promise<Report
   ]);
   // Should the sales read fail first, that failure is the one reported.
   others.catch(() => undefined);
-  const sales = (await db.sales.toArray()) as StoredRecord[];
-  const kept = salesInPeriod(sales, period);
+  const { sales: kept, total } = await salesOfPeriod(period);
   const [saleItems, [expenses, salaries, products, tickets]] = await Promise.all([
     linesOfSales(
       kept.map((s) => s.id),
-      sales.length,
+      total,
     ),
     others,
   ]);

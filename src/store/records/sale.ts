@@ -35,6 +35,8 @@ export type Sale = {
   itemsCount: number;
   status: SaleStatus;
   createdAt: string;
+  /** Set by the store itself on a sale whose `dateSale` is not in the ISO form above. */
+  dateSaleUnsorted?: 1;
   /** Split payment only: the cash part of `paidAmount`. */
   cashPaid?: number;
   /** Split payment only: the card part of `paidAmount`. */
