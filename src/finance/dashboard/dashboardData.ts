@@ -3,10 +3,11 @@
 // products that may be short (through the stock indexes); clients, suppliers and repair tickets
 // are read whole. The figures come from `dashboardFigures`.
 
+import { num } from '../../common/money';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { chartDays, dashboardFigures, onDay, utcDay, type DashboardFigures } from './dashboardFigures';
-import { shortStock } from './shortStock';
+import { shortStock, type ShortStock } from './shortStock';
 
 function byId(a: StoredRecord, b: StoredRecord): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
@@ -30,53 +31,60 @@ async function onDays(
   return found.filter((r) => days.some((d) => onDay(r[field], d)));
 }
 
+/**
+ * Today's sale lines, and the products that give the factor of the lines that kept none: today's
+ * sales by prefix, then one range of the sale index from the first of their ids to the last (ids
+ * follow the clock); the figures keep only the lines of today's sales.
+ */
+async function todayLines(
+  today: string,
+  listed: Promise<ShortStock>,
+): Promise<{ saleItems: StoredRecord[]; lineProducts: StoredRecord[] }> {
+  const todayIds = (await onDays(db.sales, 'dateSale', [today])).map((s) => s.id).sort();
+  if (todayIds.length === 0) return { saleItems: [], lineProducts: [] };
+  const saleItems = (await db.saleItems
+    .where('saleId')
+    .between(todayIds[0], todayIds[todayIds.length - 1], true, true)
+    .toArray()) as StoredRecord[];
+  const needed = saleItems.filter((l) => !(num(l.unitFactor) > 0)).map((l) => l.productId);
+  if (needed.length === 0) return { saleItems, lineProducts: [] };
+  const known = new Set((await listed).listed.map((p) => p.id));
+  const ids = [...new Set(needed.filter((id): id is string => typeof id === 'string' && !known.has(id)))];
+  const lineProducts = (await db.products.bulkGet(ids)).filter((p) => p !== undefined) as StoredRecord[];
+  return { saleItems, lineProducts };
+}
+
 export async function loadDashboardData(now: Date = new Date()): Promise<DashboardFigures> {
   const days = chartDays(now).map((d) => d.key);
   const today = utcDay(now);
-  const [daySales, recentSales, buys, expenses, clients, suppliers, stock, tickets] = await Promise.all([
-    onDays(db.sales, 'dateSale', days),
-    db.sales.reverse().limit(6).toArray(),
-    onDays(db.buys, 'dateBuy', days),
-    onDays(db.expenses, 'dateBuy', [today]),
-    db.clients.toArray(),
-    db.suppliers.toArray(),
-    shortStock(),
-    db.receiveDevices.toArray(),
-  ]);
+  const short = shortStock();
+  // Should another read fail first, that failure is the one reported.
+  short.catch(() => undefined);
+  const [daySales, recentSales, buys, expenses, clients, suppliers, stock, tickets, lines] =
+    await Promise.all([
+      onDays(db.sales, 'dateSale', days),
+      db.sales.reverse().limit(6).toArray(),
+      onDays(db.buys, 'dateBuy', days),
+      onDays(db.expenses, 'dateBuy', [today]),
+      db.clients.toArray(),
+      db.suppliers.toArray(),
+      short,
+      db.receiveDevices.toArray(),
+      todayLines(today, short),
+    ]);
   // One list in key order, each sale once.
   const sales = [
     ...new Map([...daySales, ...recentSales].map((s) => [s.id, s as StoredRecord])).values(),
   ].sort(byId);
-  const todayIds = sales.filter((s) => onDay(s.dateSale, today)).map((s) => s.id);
-  // One range of the sale index from the first of today's ids to the last (ids follow the clock);
-  // the figures keep only the lines of today's sales.
-  const sortedIds = [...todayIds].sort();
-  const saleItems =
-    sortedIds.length === 0
-      ? []
-      : await db.saleItems
-          .where('saleId')
-          .between(sortedIds[0], sortedIds[sortedIds.length - 1], true, true)
-          .toArray();
-  // The products of today's lines give the unit factors of the lines that kept none.
-  const known = new Set(stock.listed.map((p) => p.id));
-  const lineProductIds = [
-    ...new Set(
-      saleItems
-        .map((l) => l.productId)
-        .filter((id): id is string => typeof id === 'string' && !known.has(id)),
-    ),
-  ];
-  const lineProducts = (await db.products.bulkGet(lineProductIds)).filter((p) => p !== undefined);
   return dashboardFigures(
     {
       sales,
-      saleItems,
+      saleItems: lines.saleItems,
       buys,
       expenses,
       clients,
       suppliers,
-      products: [...stock.listed, ...lineProducts].sort(byId) as StoredRecord[],
+      products: [...stock.listed, ...lines.lineProducts].sort(byId) as StoredRecord[],
       productsCount: stock.total,
       shortCount: stock.shortCount,
       // Read loosely: tickets of older stores may lack any field.
