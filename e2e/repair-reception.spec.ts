@@ -135,13 +135,9 @@ test('reception receives a device on ticket #1 with its deposit, a new client an
   await overlay(page).getByRole('button', { name: 'إغلاق' }).click();
 });
 
-// In a full parallel run the first page's form is sometimes found emptied before its submit (it
-// passes alone); marked until that is understood. The numbering itself is checked on fake-indexeddb
-// with two creations started together.
-test.fixme('two pages of the same shop submitting at the same moment get #2 and #3', async ({
-  page,
-  context,
-}) => {
+// The second opening on the first page is typed with the same customer as the first ticket, the way
+// reception takes a second device from the same person; each ticket keeps the name typed on its page.
+test('two pages of the same shop submitting at the same moment get #2 and #3', async ({ page, context }) => {
   await openHubAsReception(page, { maintenanceOperations: [SERVICE] });
   await openShiftWithFloat(page, '200');
   const first = await fillIntake(page, { phone: '0551234567', name: 'خالد العتيبي' });
@@ -159,8 +155,10 @@ test.fixme('two pages of the same shop submitting at the same moment get #2 and 
   await Promise.all(forms.map((f) => f.getByTestId('intake-submit').click()));
   await expect(overlay(page)).toBeVisible();
   await expect(overlay(other)).toBeVisible();
-  const numbers = (await readTable(page, 'receiveDevices')).map((t) => t.ticketNo).sort();
-  expect(numbers).toEqual([1, 2, 3]);
+  const stored = await readTable(page, 'receiveDevices');
+  expect(stored.map((t) => t.ticketNo).sort()).toEqual([1, 2, 3]);
+  const names = stored.filter((t) => t.ticketNo !== 1).map((t) => String(t.nameClient));
+  expect(names.sort()).toEqual(['خالد', 'خالد العتيبي'].sort());
   expect((await readTable(page, 'clients')).filter((c) => c.phone1 === '0551234567')).toHaveLength(1);
   expect((await readTable(page, 'transactions')).map((m) => m.txnType)).toEqual(['shift_opening']);
 });

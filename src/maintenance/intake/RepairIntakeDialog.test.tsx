@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedDialogs, setBlockingDialogs } from '../../common/blockingDialogs';
@@ -99,6 +100,25 @@ describe('RepairIntakeDialog', () => {
     expect(notice()).toBeNull();
   });
 
+  it('fills the e-mail from a phone answer that comes late, but keeps a name typed meanwhile', async () => {
+    await db.clients.add({ id: 'cli_1', name: 'سارة', phone1: '0551234567', email: 's@x.sa' });
+    let release: () => void = () => {};
+    const real = operations.findCustomerByPhone;
+    vi.spyOn(operations, 'findCustomerByPhone').mockImplementationOnce(
+      (phone) => new Promise((resolve) => (release = () => void real(phone).then(resolve))),
+    );
+    await openDialog();
+    type('intake-phone', '0551234567');
+    type('intake-name', 'كما كتبت');
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(notice()).toBe('تم جلب بيانات العميل المسجل: "سارة" (s@x.sa)');
+    expect(input('intake-name').value).toBe('كما كتبت');
+    expect(input('intake-email').value).toBe('s@x.sa');
+  });
+
   it('Enter in the phone field looks up instead of submitting; Enter in the name only looks up with no phone', async () => {
     await db.clients.add({ id: 'cli_1', name: 'سارة', phone1: '0551234567', email: 's@x.sa' });
     const { p } = await openDialog();
@@ -166,6 +186,63 @@ describe('RepairIntakeDialog', () => {
     });
     expect(p.onTicketCreated).toHaveBeenCalledWith(ticket);
     expect(p.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens again on an empty form from its very first frame, and keeps the same customer typed again', async () => {
+    // What the phone field holds at each commit the hub makes, read while the commit is laid out.
+    const frames: string[] = [];
+    function FrameProbe() {
+      useLayoutEffect(() => {
+        const phone = document.querySelector<HTMLInputElement>('[data-testid="intake-phone"]');
+        frames.push(phone ? phone.value : 'closed');
+      });
+      return null;
+    }
+    const p: RepairIntakeDialogProps = {
+      isOpen: true,
+      onClose: vi.fn(),
+      currentUser: null,
+      employees,
+      operationsCatalog: catalogue,
+      onTicketCreated: vi.fn(),
+    };
+    const hub = (isOpen: boolean) => (
+      <>
+        <RepairIntakeDialog {...p} isOpen={isOpen} />
+        <FrameProbe />
+      </>
+    );
+    const view = render(hub(true));
+    await act(async () => {});
+    type('intake-phone', '0551234567');
+    type('intake-name', 'خالد');
+    type('intake-model', 'Galaxy');
+    type('intake-problem', 'شاشة');
+    fireEvent.submit(screen.getByTestId('intake-form'));
+    await vi.waitFor(() => expect(p.onTicketCreated).toHaveBeenCalledTimes(1));
+    view.rerender(hub(false));
+    frames.length = 0;
+    view.rerender(hub(true));
+    expect(frames).toEqual(['']);
+    expect(input('intake-name').value).toBe('');
+    expect((screen.getByDisplayValue('سامر (فني هواتف)') as HTMLSelectElement).value).toBe('emp_1');
+
+    type('intake-phone', '0551234567');
+    type('intake-name', 'خالد');
+    type('intake-model', 'Galaxy');
+    type('intake-problem', 'شاشة');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(
+      ['intake-phone', 'intake-name', 'intake-model', 'intake-problem'].map((id) => input(id).value),
+    ).toEqual(['0551234567', 'خالد', 'Galaxy', 'شاشة']);
+    fireEvent.submit(screen.getByTestId('intake-form'));
+    await vi.waitFor(() => expect(p.onTicketCreated).toHaveBeenCalledTimes(2));
+    expect((await db.receiveDevices.toArray()).map((t) => [t.ticketNo, t.phoneClient])).toEqual([
+      [1, '0551234567'],
+      [2, '0551234567'],
+    ]);
   });
 
   it('keeps what was typed and alerts when the save fails', async () => {

@@ -119,51 +119,56 @@ export function RepairIntakeDialog({
     });
   }, []);
 
-  // The staff list as last handed in: the hub reads it again after every write, so a new list must
-  // not wipe a form reception is typing.
-  const staff = useRef(employees);
-  staff.current = employees;
-
-  /** Opening: the next number, every field at its default, the suggestion lists rebuilt. */
-  const prepareIntakeForm = useCallback((isStale: () => boolean) => {
-    const first = staff.current[0];
+  /**
+   * Opening: every field at its default, no service chosen, no notice, the first employee as the
+   * technician. Done in the render that shows the dialog, so the first frame is already the empty
+   * form: reset later (after the frame), it could wipe what reception types in the meantime.
+   */
+  const prepareIntakeForm = () => {
+    const first = employees[0];
     const reset = { ...DEFAULT_FORM, employeeId: first ? str(first.id) : '' };
     latest.current = reset;
     setFormState(reset);
     setChosen([]);
     setNotice(null);
-    MaintenanceService.getNextTicketNo()
-      .then((n) => {
-        if (!isStale()) setShownNumber(n);
-      })
-      .catch((err: unknown) => console.error('Next ticket number could not be read:', err));
-    Promise.all([db.receiveDevices.toArray(), db.clients.toArray()])
-      .then(([tickets, clients]) => {
-        if (!isStale()) setSuggestions(buildIntakeSuggestions(tickets, clients));
-      })
-      .catch((err: unknown) => console.error('Intake suggestions could not be loaded:', err));
-  }, []);
+  };
+  const [shownOpen, setShownOpen] = useState(false);
+  if (shownOpen !== isOpen) {
+    setShownOpen(isOpen);
+    if (isOpen) prepareIntakeForm();
+  }
 
-  // A staff list that arrives after the opening only fills an empty technician choice.
+  // A staff list that arrives after the opening only fills an empty technician choice: the hub
+  // reads it again after every write, so a new list must not wipe a form reception is typing.
   useEffect(() => {
     const first = employees[0];
     if (isOpen && first && !latest.current.employeeId) setForm({ employeeId: str(first.id) });
   }, [isOpen, employees, setForm]);
 
-  // At every opening only.
+  // At every opening only: the next number and the suggestion lists, shown when they come.
   useEffect(() => {
     if (!isOpen) return;
     let stale = false;
-    prepareIntakeForm(() => stale);
+    MaintenanceService.getNextTicketNo()
+      .then((n) => {
+        if (!stale) setShownNumber(n);
+      })
+      .catch((err: unknown) => console.error('Next ticket number could not be read:', err));
+    Promise.all([db.receiveDevices.toArray(), db.clients.toArray()])
+      .then(([tickets, clients]) => {
+        if (!stale) setSuggestions(buildIntakeSuggestions(tickets, clients));
+      })
+      .catch((err: unknown) => console.error('Intake suggestions could not be loaded:', err));
     return () => {
       stale = true;
     };
-  }, [isOpen, prepareIntakeForm]);
+  }, [isOpen]);
 
   const lookupClientByPhone = useCallback(
     async (typed: string) => {
       const phone = typed.trim();
       if (!phone) return;
+      const asked = latest.current;
       let found;
       try {
         found = await findCustomerByPhone(phone);
@@ -172,14 +177,17 @@ export function RepairIntakeDialog({
         return;
       }
       // An answer for a number no longer in the field changes nothing.
-      if (latest.current.phoneClient.trim() !== phone) return;
+      const now = latest.current;
+      if (now.phoneClient.trim() !== phone) return;
       if (!found) {
         setNotice(null);
         return;
       }
+      // It replaces the name and e-mail that stood when the number was typed, not what was typed
+      // into them while the answer was on its way.
       const patch: Partial<IntakeForm> = {};
-      if (found.name) patch.nameClient = found.name;
-      if (found.email) patch.clientEmail = found.email;
+      if (found.name && now.nameClient === asked.nameClient) patch.nameClient = found.name;
+      if (found.email && now.clientEmail === asked.clientEmail) patch.clientEmail = found.email;
       setForm(patch);
       const prefix =
         found.source === 'client'
