@@ -50,12 +50,19 @@ export function CustomerApprovalDialog({
   const [copied, setCopied] = useState(false);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Each opening, or another ticket while open, starts from that ticket's stored answer.
-  useEffect(() => {
-    if (!isOpen || !ticket) return;
-    setSelected(initialApprovalAnswer(ticket));
-    setNotes(ticket.approvalNotes ?? '');
-  }, [isOpen, ticket]);
+  // Each opening, or another ticket while open, starts from that ticket's stored answer, in the
+  // render that shows it: the previous ticket's answer never stands for a frame to be saved.
+  const [shownFor, setShownFor] = useState<{ isOpen: boolean; ticket: RepairTicket | null }>({
+    isOpen: false,
+    ticket: null,
+  });
+  if (shownFor.isOpen !== isOpen || shownFor.ticket !== ticket) {
+    setShownFor({ isOpen, ticket });
+    if (isOpen && ticket) {
+      setSelected(initialApprovalAnswer(ticket));
+      setNotes(ticket.approvalNotes ?? '');
+    }
+  }
 
   useEffect(
     () => () => {

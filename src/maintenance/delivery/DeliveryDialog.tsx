@@ -3,7 +3,7 @@
 // in one transaction) and does nothing while it runs. The method and the print choice live as long
 // as the hub that mounts this dialog; amounts and notes start afresh at every opening.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Banknote, CreditCard, FileText, Landmark } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { currencySymbol, formatMoney } from '../../common/format';
@@ -52,13 +52,21 @@ export function DeliveryDialog({
   const [method, setMethod] = useState<DeliveryMethod>('cash');
   const [printAfter, setPrintAfter] = useState(true);
 
-  useEffect(() => {
-    if (!isOpen || !ticket) return;
-    const { remaining } = deliveryFigures(ticket, 0, 0);
-    setCollect(remaining);
-    setReceived(remaining);
-    setNotes(DEFAULT_DELIVERY_NOTES);
-  }, [isOpen, ticket]);
+  // Each opening, or another ticket while open, starts from what that ticket still owes, in the
+  // render that shows it: an amount typed in the first frame is not wiped by a later reset.
+  const [shownFor, setShownFor] = useState<{ isOpen: boolean; ticket: RepairTicket | null }>({
+    isOpen: false,
+    ticket: null,
+  });
+  if (shownFor.isOpen !== isOpen || shownFor.ticket !== ticket) {
+    setShownFor({ isOpen, ticket });
+    if (isOpen && ticket) {
+      const { remaining } = deliveryFigures(ticket, 0, 0);
+      setCollect(remaining);
+      setReceived(remaining);
+      setNotes(DEFAULT_DELIVERY_NOTES);
+    }
+  }
 
   const deliver = useGuardedAction(async () => {
     if (!ticket) return;
