@@ -205,11 +205,15 @@ try {
   }
   const all = await timed('reports-screen', `${presets}:nth-child(1)`);
 
-  // The dashboard: from the menu entry pressed on a light view to its figures painted.
+  // The dashboard: from the menu entry pressed to its figures painted, each time from another
+  // screen that has finished loading (the promotions, which read the whole catalogue) and a short
+  // pause, so the opening does not wait on that screen's reads.
   const dashboard = [];
   for (let i = 0; i < RUNS + 1; i++) {
     await page.locator('.sidebar-entry[data-view="promotions"]').first().click();
     await page.getByTestId('dashboard-screen').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="promotions-screen"][data-loaded="true"]').waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(300);
     dashboard.push(await timed('dashboard-screen', '.sidebar-entry[data-view="dashboard"]'));
   }
   const sales = await page.getByTestId('dash-today-sales').innerText();
@@ -221,7 +225,7 @@ try {
     `reports, one month ("شهر" pressed → figures painted): p50 ${ms(percentile(month, 50))}, max ${ms(Math.max(...month))} (${month.length} runs); the whole year once: ${ms(all)}`,
   );
   console.log(
-    `dashboard (menu entry pressed → figures painted): first ${ms(dashboard[0])}; p50 ${ms(percentile(dashboard.slice(1), 50))}, max ${ms(Math.max(...dashboard.slice(1)))} (${dashboard.length - 1} more openings); today's sales ${sales}`,
+    `dashboard (menu entry pressed on a settled screen → figures painted): first ${ms(dashboard[0])}; p50 ${ms(percentile(dashboard.slice(1), 50))}, max ${ms(Math.max(...dashboard.slice(1)))} (${dashboard.length - 1} more openings); today's sales ${sales}`,
   );
 } finally {
   await close();
