@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Check, CheckCircle2, Clock, Copy, HelpCircle, Phone, PhoneOff, XCircle } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { Modal } from '../../common/Modal';
+import { useResetOnOpening } from '../../common/useResetOnOpening';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import type { RepairTicket } from '../../store/records/maintenance';
 import type { User } from '../../store/settings';
@@ -52,17 +53,11 @@ export function CustomerApprovalDialog({
 
   // Each opening, or another ticket while open, starts from that ticket's stored answer, in the
   // render that shows it: the previous ticket's answer never stands for a frame to be saved.
-  const [shownFor, setShownFor] = useState<{ isOpen: boolean; ticket: RepairTicket | null }>({
-    isOpen: false,
-    ticket: null,
+  useResetOnOpening(isOpen, ticket, (t) => {
+    if (!t) return;
+    setSelected(initialApprovalAnswer(t));
+    setNotes(t.approvalNotes ?? '');
   });
-  if (shownFor.isOpen !== isOpen || shownFor.ticket !== ticket) {
-    setShownFor({ isOpen, ticket });
-    if (isOpen && ticket) {
-      setSelected(initialApprovalAnswer(ticket));
-      setNotes(ticket.approvalNotes ?? '');
-    }
-  }
 
   useEffect(
     () => () => {

@@ -8,6 +8,7 @@ import { Banknote, CreditCard, FileText, Landmark } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { currencySymbol, formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
+import { useResetOnOpening } from '../../common/useResetOnOpening';
 import { isZeroMoney } from '../../common/money';
 import { NumberField } from '../../common/NumberField';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
@@ -54,19 +55,13 @@ export function DeliveryDialog({
 
   // Each opening, or another ticket while open, starts from what that ticket still owes, in the
   // render that shows it: an amount typed in the first frame is not wiped by a later reset.
-  const [shownFor, setShownFor] = useState<{ isOpen: boolean; ticket: RepairTicket | null }>({
-    isOpen: false,
-    ticket: null,
+  useResetOnOpening(isOpen, ticket, (t) => {
+    if (!t) return;
+    const { remaining } = deliveryFigures(t, 0, 0);
+    setCollect(remaining);
+    setReceived(remaining);
+    setNotes(DEFAULT_DELIVERY_NOTES);
   });
-  if (shownFor.isOpen !== isOpen || shownFor.ticket !== ticket) {
-    setShownFor({ isOpen, ticket });
-    if (isOpen && ticket) {
-      const { remaining } = deliveryFigures(ticket, 0, 0);
-      setCollect(remaining);
-      setReceived(remaining);
-      setNotes(DEFAULT_DELIVERY_NOTES);
-    }
-  }
 
   const deliver = useGuardedAction(async () => {
     if (!ticket) return;

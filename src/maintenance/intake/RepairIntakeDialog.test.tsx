@@ -43,6 +43,23 @@ const input = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 const type = (id: string, value: string) => fireEvent.change(input(id), { target: { value } });
 const notice = () => screen.queryByTestId('intake-notice')?.textContent?.trim() ?? null;
 
+/** Holds the next phone look-up until the returned function lets it answer. */
+function holdNextPhoneLookup(): () => void {
+  let release: () => void = () => {};
+  const real = operations.findCustomerByPhone;
+  vi.spyOn(operations, 'findCustomerByPhone').mockImplementationOnce(
+    (phone) => new Promise((resolve) => (release = () => void real(phone).then(resolve))),
+  );
+  return () => release();
+}
+
+async function answer(release: () => void) {
+  await act(async () => {
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
 describe('RepairIntakeDialog', () => {
   it('shows the next number and starts from the defaults, the first employee assigned', async () => {
     await db.receiveDevices.add(storedTicket({ ticketNo: 4, reference: '#4' }));
@@ -83,37 +100,23 @@ describe('RepairIntakeDialog', () => {
 
   it('drops an answer for a phone no longer in the field', async () => {
     await db.clients.add({ id: 'cli_1', name: 'سارة', phone1: '0551234567' });
-    let release: () => void = () => {};
-    const real = operations.findCustomerByPhone;
-    vi.spyOn(operations, 'findCustomerByPhone').mockImplementationOnce(
-      (phone) => new Promise((resolve) => (release = () => void real(phone).then(resolve))),
-    );
+    const release = holdNextPhoneLookup();
     await openDialog();
     type('intake-phone', '0551234567');
     type('intake-phone', '0551234567 x');
     type('intake-name', 'كما كتبت');
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await answer(release);
     expect(input('intake-name').value).toBe('كما كتبت');
     expect(notice()).toBeNull();
   });
 
   it('fills the e-mail from a phone answer that comes late, but keeps a name typed meanwhile', async () => {
     await db.clients.add({ id: 'cli_1', name: 'سارة', phone1: '0551234567', email: 's@x.sa' });
-    let release: () => void = () => {};
-    const real = operations.findCustomerByPhone;
-    vi.spyOn(operations, 'findCustomerByPhone').mockImplementationOnce(
-      (phone) => new Promise((resolve) => (release = () => void real(phone).then(resolve))),
-    );
+    const release = holdNextPhoneLookup();
     await openDialog();
     type('intake-phone', '0551234567');
     type('intake-name', 'كما كتبت');
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await answer(release);
     expect(notice()).toBe('تم جلب بيانات العميل المسجل: "سارة" (s@x.sa)');
     expect(input('intake-name').value).toBe('كما كتبت');
     expect(input('intake-email').value).toBe('s@x.sa');

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 're
 import { CheckCircle2 } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { Modal } from '../../common/Modal';
+import { useResetOnOpening } from '../../common/useResetOnOpening';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
@@ -132,11 +133,7 @@ export function RepairIntakeDialog({
     setChosen([]);
     setNotice(null);
   };
-  const [shownOpen, setShownOpen] = useState(false);
-  if (shownOpen !== isOpen) {
-    setShownOpen(isOpen);
-    if (isOpen) prepareIntakeForm();
-  }
+  useResetOnOpening(isOpen, null, prepareIntakeForm);
 
   // A staff list that arrives after the opening only fills an empty technician choice: the hub
   // reads it again after every write, so a new list must not wipe a form reception is typing.
