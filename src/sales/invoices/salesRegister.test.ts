@@ -139,6 +139,22 @@ describe('editing and deleting a posted invoice', () => {
     expect(await db.sales.get(sale.id)).toBeUndefined();
   });
 
+  it('keeps the debt it left on the client after the floor, so a later edit and the deletion move only that', async () => {
+    const sale = await sell([{ product: X, quantity: 1, price: 100 }], A, 'debt', 0);
+    // The client then paid 80 of the 100 on account.
+    await db.clients.update('client_a', { totalDebt: 20 });
+    await edit(sale, { paymentType: 'cash', paidAmount: 100 });
+    expect(await debt('client_a')).toBe(0);
+    await edit(sale, { paymentType: 'debt', paidAmount: 0 });
+    expect(await debt('client_a')).toBe(20);
+    expect(await db.sales.get(sale.id)).toMatchObject({ debtAmount: 100, debtApplied: 100 });
+    await edit(sale, { clientId: 'client_b' });
+    expect([await debt('client_a'), await debt('client_b')]).toEqual([0, 100]);
+    await db.clients.update('client_b', { totalDebt: 130 });
+    await deleteSale(sale.id);
+    expect(await debt('client_b')).toBe(30);
+  });
+
   it('gives a composed product’s components back as the sale took them', async () => {
     const sale = await sell([{ product: C, quantity: 3 }], A, 'cash', 30);
     expect([await stock('x'), await stock('y')]).toEqual([4, 8.5]);

@@ -155,6 +155,15 @@ async function settleSaleMovements(sale: StoredSale, parts: readonly PaidPart[],
   for (const m of unused) await db.transactions.delete(m.id);
 }
 
+/**
+ * The debt an invoice stands for on its client: what its last header edit left there (the floor
+ * at 0 may have moved less than the difference), else the posting's unpaid part, which the
+ * posting raised in full.
+ */
+function debtStanding(sale: StoredSale): number {
+  return num(sale.debtApplied ?? sale.debtAmount);
+}
+
 function isWalkInChoice(clientId: string): boolean {
   return clientId === '' || clientId === CASH_CLIENT_ID;
 }
@@ -162,8 +171,9 @@ function isWalkInChoice(clientId: string): boolean {
 /**
  * Rewrites an invoice's header. A debt left on the walk-in customer or on the general option is
  * refused before any write. The unpaid part moves between clients (the whole of it when the client
- * changes, the difference otherwise, floored at 0) and the `sale` movements follow the paid parts.
- * Lines, totals, stock and the invoice's shift stay.
+ * changes, the difference otherwise, floored at 0), what now stands on the client is kept as
+ * `debtApplied`, and the `sale` movements follow the paid parts. Lines, totals, stock and the
+ * invoice's shift stay.
  */
 export async function saveSaleEdit(
   saleId: string,
@@ -192,9 +202,9 @@ export async function saveSaleEdit(
     delete next.cardPaid;
     if (payment.cashPaid !== undefined) next.cashPaid = payment.cashPaid;
     if (payment.cardPaid !== undefined) next.cardPaid = payment.cardPaid;
-    await moveDocumentDebt(
+    next.debtApplied = await moveDocumentDebt(
       clientDebt,
-      { partyId: String(stored.clientId ?? ''), amount: num(stored.debtAmount) },
+      { partyId: String(stored.clientId ?? ''), amount: debtStanding(stored) },
       { partyId: next.clientId ?? '', amount: payment.debtAmount },
     );
     await db.sales.put(next);
@@ -241,8 +251,8 @@ export async function soldLineStock(item: StoredSaleItem): Promise<StockTaken[]>
 }
 
 /**
- * Deletes an invoice and reverses its posting: the stock its lines took put back, its debt taken
- * off its client (floored at 0), its movements, lines and itself removed. An invoice already gone
+ * Deletes an invoice and reverses its posting: the stock its lines took put back, the debt it
+ * stands for taken off its client (floored at 0), its movements, lines and itself removed. An invoice already gone
  * writes nothing.
  */
 export async function deleteSale(saleId: string): Promise<StoredSale | null> {
@@ -253,7 +263,7 @@ export async function deleteSale(saleId: string): Promise<StoredSale | null> {
     for (const item of items) {
       for (const taken of await soldLineStock(item)) await addStock(taken.productId, num(taken.quantity));
     }
-    const debt = num(stored.debtAmount);
+    const debt = debtStanding(stored);
     if (debt > 0 && stored.clientId) await lowerClientDebt(stored.clientId, debt);
     await removeMovementsByRef(stored.id);
     await db.saleItems.where('saleId').equals(saleId).delete();
