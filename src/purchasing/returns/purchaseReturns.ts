@@ -18,6 +18,12 @@ import {
   type ReturnRowsListener,
 } from '../../inventory/documents/returnDocuments';
 import type { RegisterReadOptions } from '../../inventory/documents/registerList';
+import {
+  returnDocumentFields,
+  returnHeaderFields,
+  returnItemFields,
+  returnLineFields,
+} from '../../inventory/documents/returnPosting';
 import type { Product } from '../../inventory/products';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
 import { purchaseReturnMovement } from '../../shifts/ledger';
@@ -50,58 +56,24 @@ export const purchaseReturnKind: ReturnKind<ReturnBuy, ReturnBuyItem> = {
       },
       stamp,
     ),
-  toHeader: (doc) => {
-    const record: ReturnBuy = {
-      id: doc.id,
-      reference: doc.reference,
-      supplierId: doc.partyId,
-      supplierName: doc.partyName,
-      userId: doc.userId,
-      dateReturn: doc.dateReturn,
-      totalAmount: doc.totalAmount,
-      paymentType: doc.paymentType,
-      remark: doc.remark,
-      createdAt: doc.createdAt,
-    };
-    if (doc.debtApplied !== undefined) record.debtApplied = doc.debtApplied;
-    return record;
-  },
+  toHeader: (doc) => ({
+    ...returnHeaderFields(doc),
+    supplierId: doc.partyId,
+    supplierName: doc.partyName,
+  }),
   fromHeader: (r) => ({
-    id: r.id,
-    reference: String(r.reference ?? ''),
+    ...returnDocumentFields(r, 'debt_reduction'),
     partyId: String(r.supplierId ?? ''),
     partyName: String(r.supplierName ?? ''),
-    userId: String(r.userId ?? ''),
-    dateReturn: String(r.dateReturn ?? ''),
-    totalAmount: num(r.totalAmount),
-    paymentType: r.paymentType || 'debt_reduction',
-    remark: String(r.remark ?? ''),
-    createdAt: String(r.createdAt ?? ''),
-    ...(r.debtApplied !== undefined ? { debtApplied: num(r.debtApplied) } : {}),
   }),
   toItem: (line) => {
-    const record: ReturnBuyItem = {
-      id: line.id,
-      returnBuyId: line.returnId,
-      productId: line.productId,
-      productName: line.productName,
-      quantity: line.quantity,
-      price: line.price,
-      nameUnit: line.nameUnit,
-      total: line.total,
-    };
+    const record: ReturnBuyItem = { ...returnItemFields(line), returnBuyId: line.returnId };
     if (line.stockApplied !== undefined) record.stockApplied = line.stockApplied;
     return record;
   },
   fromItem: (r) => ({
-    id: r.id,
+    ...returnLineFields(r),
     returnId: r.returnBuyId,
-    productId: r.productId,
-    productName: String(r.productName ?? ''),
-    quantity: num(r.quantity),
-    price: num(r.price),
-    nameUnit: String(r.nameUnit ?? ''),
-    total: num(r.total),
     ...(r.stockApplied !== undefined ? { stockApplied: num(r.stockApplied) } : {}),
   }),
   audit: {

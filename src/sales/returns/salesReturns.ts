@@ -21,6 +21,12 @@ import {
   type ReturnRowsListener,
 } from '../../inventory/documents/returnDocuments';
 import type { RegisterReadOptions } from '../../inventory/documents/registerList';
+import {
+  returnDocumentFields,
+  returnHeaderFields,
+  returnItemFields,
+  returnLineFields,
+} from '../../inventory/documents/returnPosting';
 import { productSalePrice, saleStockDemand, unitFactor, type Product } from '../../inventory/products';
 import { lowerClientDebt, raiseClientDebt, shiftClientDebt } from '../../parties/clients';
 import { salesReturnMovement } from '../../shifts/ledger';
@@ -129,58 +135,24 @@ export const salesReturnKind: ReturnKind<ReturnSale, ReturnSaleItem> = {
       },
       stamp,
     ),
-  toHeader: (doc) => {
-    const record: ReturnSale = {
-      id: doc.id,
-      reference: doc.reference,
-      clientId: doc.partyId,
-      clientName: doc.partyName,
-      userId: doc.userId,
-      dateReturn: doc.dateReturn,
-      totalAmount: doc.totalAmount,
-      paymentType: doc.paymentType,
-      remark: doc.remark,
-      createdAt: doc.createdAt,
-    };
-    if (doc.debtApplied !== undefined) record.debtApplied = doc.debtApplied;
-    return record;
-  },
+  toHeader: (doc) => ({
+    ...returnHeaderFields(doc),
+    clientId: doc.partyId,
+    clientName: doc.partyName,
+  }),
   fromHeader: (r) => ({
-    id: r.id,
-    reference: String(r.reference ?? ''),
+    ...returnDocumentFields(r, 'cash'),
     partyId: String(r.clientId ?? ''),
     partyName: String(r.clientName ?? ''),
-    userId: String(r.userId ?? ''),
-    dateReturn: String(r.dateReturn ?? ''),
-    totalAmount: num(r.totalAmount),
-    paymentType: r.paymentType || 'cash',
-    remark: String(r.remark ?? ''),
-    createdAt: String(r.createdAt ?? ''),
-    ...(r.debtApplied !== undefined ? { debtApplied: num(r.debtApplied) } : {}),
   }),
   toItem: (line) => {
-    const record: ReturnSaleItem = {
-      id: line.id,
-      returnSaleId: line.returnId,
-      productId: line.productId,
-      productName: line.productName,
-      quantity: line.quantity,
-      price: line.price,
-      nameUnit: line.nameUnit,
-      total: line.total,
-    };
+    const record: ReturnSaleItem = { ...returnItemFields(line), returnSaleId: line.returnId };
     if (line.stockMoves) record.stockApplied = line.stockMoves;
     return record;
   },
   fromItem: (r) => ({
-    id: r.id,
+    ...returnLineFields(r),
     returnId: r.returnSaleId,
-    productId: r.productId,
-    productName: String(r.productName ?? ''),
-    quantity: num(r.quantity),
-    price: num(r.price),
-    nameUnit: String(r.nameUnit ?? ''),
-    total: num(r.total),
     ...(Array.isArray(r.stockApplied) ? { stockMoves: r.stockApplied } : {}),
   }),
   audit: {
