@@ -178,30 +178,7 @@ export async function saveReturnDocument<H, I>(
     };
     const lines: ReturnDocumentLine[] = [];
     for (const line of draft.lines) {
-      if (kind.stockDemand) {
-        const product = await db.products.get(line.product.id);
-        const stockMoves: StockTaken[] = [];
-        for (const d of product ? kind.stockDemand(product, line.quantity) : []) {
-          stockMoves.push({
-            productId: d.productId,
-            quantity: await moveStock(kind.stockOnSave, d.productId, d.quantity),
-          });
-        }
-        lines.push({
-          id: makeLineId(kind.linePrefix),
-          returnId: doc.id,
-          productId: line.product.id,
-          productName: String(line.product.name ?? ''),
-          quantity: line.quantity,
-          price: line.price,
-          nameUnit: productUnitName(line.product),
-          total: line.total,
-          stockMoves,
-        });
-        continue;
-      }
-      const stockApplied = await moveStock(kind.stockOnSave, line.product.id, line.quantity);
-      lines.push({
+      const stored: ReturnDocumentLine = {
         id: makeLineId(kind.linePrefix),
         returnId: doc.id,
         productId: line.product.id,
@@ -210,8 +187,20 @@ export async function saveReturnDocument<H, I>(
         price: line.price,
         nameUnit: productUnitName(line.product),
         total: line.total,
-        stockApplied,
-      });
+      };
+      if (kind.stockDemand) {
+        const product = await db.products.get(line.product.id);
+        stored.stockMoves = [];
+        for (const d of product ? kind.stockDemand(product, line.quantity) : []) {
+          stored.stockMoves.push({
+            productId: d.productId,
+            quantity: await moveStock(kind.stockOnSave, d.productId, d.quantity),
+          });
+        }
+      } else {
+        stored.stockApplied = await moveStock(kind.stockOnSave, line.product.id, line.quantity);
+      }
+      lines.push(stored);
     }
     if (doc.paymentType === 'debt_reduction') {
       doc.debtApplied = await kind.debt.lower(doc.partyId, doc.totalAmount);
