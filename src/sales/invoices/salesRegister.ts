@@ -232,10 +232,17 @@ export async function saveSaleEdit(
 
 // ---- the deletion ---------------------------------------------------------------------------------
 
-/** Base units in one unit of a sold line: the factor it was sold with, else the product's present one. */
-function lineFactor(item: StoredSaleItem, product: Parameters<typeof unitFactor>[0]): number {
-  const recorded = num((item as { unitFactor?: unknown }).unitFactor);
-  return recorded > 0 ? recorded : unitFactor(product, item.nameUnit);
+/**
+ * Base units in one unit of a sold line: the factor it was sold with, else the product's present
+ * one, else 1 for a product no longer stored.
+ */
+export function soldLineFactor(
+  item: Pick<StoredSaleItem, 'unitFactor' | 'nameUnit'>,
+  product: Parameters<typeof unitFactor>[0] | undefined,
+): number {
+  const recorded = num(item.unitFactor);
+  if (recorded > 0) return recorded;
+  return product ? unitFactor(product, item.nameUnit) : 1;
 }
 
 /**
@@ -247,7 +254,7 @@ export async function soldLineStock(item: StoredSaleItem): Promise<StockTaken[]>
   if (!item.productId) return [];
   const product = await db.products.get(item.productId);
   if (!product) return [];
-  return saleStockDemand(product, num(item.quantity) * lineFactor(item, product), null);
+  return saleStockDemand(product, num(item.quantity) * soldLineFactor(item, product), null);
 }
 
 /**

@@ -27,9 +27,10 @@ import {
   returnItemFields,
   returnLineFields,
 } from '../../inventory/documents/returnPosting';
-import { productSalePrice, saleStockDemand, unitFactor, type Product } from '../../inventory/products';
+import { productSalePrice, saleStockDemand, type Product } from '../../inventory/products';
 import { lowerClientDebt, raiseClientDebt, shiftClientDebt } from '../../parties/clients';
 import { salesReturnMovement } from '../../shifts/ledger';
+import { soldLineFactor } from '../invoices/salesRegister';
 import { db } from '../../store/db';
 import type { ReturnSale, ReturnSaleItem } from '../../store/records/salesReturns';
 
@@ -72,9 +73,7 @@ export async function returnableQuantities(
   );
   for (const item of soldLines) {
     const id = String(item.productId);
-    const recorded = num((item as { unitFactor?: unknown }).unitFactor);
-    const product = products.get(id);
-    const factor = recorded > 0 ? recorded : product ? unitFactor(product, item.nameUnit) : 1;
+    const factor = soldLineFactor(item, products.get(id));
     left.set(id, (left.get(id) ?? 0) + num(item.quantity) * factor);
   }
   const returnIds = await db.returnSales.filter((r) => r.clientId === clientId).primaryKeys();
