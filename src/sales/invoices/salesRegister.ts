@@ -28,7 +28,7 @@ import {
   type MovementStamp,
   type PaymentMethod,
 } from '../../shifts/ledger';
-import { db } from '../../store/db';
+import { db, getSettings } from '../../store/db';
 import type { CompanySettings } from '../../store/settings';
 
 export const SALES_MODULE_TITLE = 'المبيعات';
@@ -370,10 +370,7 @@ export interface SaleChoices {
 }
 
 export async function loadSaleChoices(): Promise<SaleChoices> {
-  const [clients, company] = await Promise.all([
-    db.clients.toArray(),
-    db.companySettings.toCollection().first(),
-  ]);
+  const [clients, company] = await Promise.all([db.clients.toArray(), getSettings()]);
   return { clients, company: company ?? null };
 }
 

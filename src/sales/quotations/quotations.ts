@@ -36,11 +36,13 @@ export interface QuotationsData {
 }
 
 export async function loadQuotationsData(): Promise<QuotationsData> {
-  const quotations = await db.quotations.reverse().toArray();
-  const clients = await db.clients.toArray();
-  const products = await db.products.toArray();
-  const company = (await getSettings()) ?? null;
-  return { quotations, clients, products, company };
+  const [quotations, clients, products, company] = await Promise.all([
+    db.quotations.reverse().toArray(),
+    db.clients.toArray(),
+    db.products.toArray(),
+    getSettings(),
+  ]);
+  return { quotations, clients, products, company: company ?? null };
 }
 
 /** The lines of a quotation, in the order they were written. */
