@@ -23,6 +23,7 @@ import type { Sale, SaleItem, SalePaymentType, StoredSale, StoredSaleItem } from
 import {
   addMovement,
   checkoutSaleMovement,
+  deleteMovement,
   movementsOfSource,
   removeMovementsByRef,
   type MovementStamp,
@@ -152,7 +153,7 @@ async function settleSaleMovements(sale: StoredSale, parts: readonly PaidPart[],
       reference: source.reference,
     });
   }
-  for (const m of unused) await db.transactions.delete(m.id);
+  for (const m of unused) await deleteMovement(m.id);
 }
 
 /**
