@@ -147,6 +147,12 @@ export class TalloraDB extends Dexie {
           .filter((sale: StoredRecord) => needsUnsortedMark(sale.dateSale))
           .modify({ [UNSORTED_DATE_MARK]: 1 }),
       );
+    // A sales return checks what its client bought and already returned by an index probe on
+    // `clientId`, not by a walk over every stored sale and return inside each save.
+    this.version(6).stores({
+      sales: `id, shiftId, dateSale, reference, ${UNSORTED_DATE_MARK}, clientId`,
+      returnSales: 'id, reference, clientId',
+    });
     this.use(saleDateOrderMiddleware);
     this.use(writeWatchMiddleware);
   }

@@ -62,7 +62,7 @@ export async function returnableQuantities(
 ): Promise<Map<string, number>> {
   const wanted = new Set(productIds);
   const left = new Map<string, number>(productIds.map((id) => [id, 0]));
-  const saleIds = await db.sales.filter((s) => s.clientId === clientId).primaryKeys();
+  const saleIds = await db.sales.where('clientId').equals(clientId).primaryKeys();
   const soldLines = saleIds.length
     ? (await db.saleItems.where('saleId').anyOf(saleIds).toArray()).filter((i) =>
         wanted.has(String(i.productId)),
@@ -76,7 +76,7 @@ export async function returnableQuantities(
     const factor = soldLineFactor(item, products.get(id));
     left.set(id, (left.get(id) ?? 0) + num(item.quantity) * factor);
   }
-  const returnIds = await db.returnSales.filter((r) => r.clientId === clientId).primaryKeys();
+  const returnIds = await db.returnSales.where('clientId').equals(clientId).primaryKeys();
   if (returnIds.length) {
     for (const item of await db.returnSaleItems.where('returnSaleId').anyOf(returnIds).toArray()) {
       if (wanted.has(item.productId))
