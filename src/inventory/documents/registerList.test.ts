@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
 import type { Buy } from '../../store/records/purchasing';
-import { readNewestFirst, searchKey } from './registerList';
+import { readNewestFirst, readRowsNewestFirst, searchKey } from './registerList';
 
 function buy(n: number): Buy {
   return { id: `buy_${1_700_000_000_000 + n}` } as Buy;
@@ -44,6 +44,25 @@ describe('reading a register newest first', () => {
     });
     expect(calls).toBe(2);
     expect(rows).toHaveLength(10);
+  });
+
+  it('makes each record into its row once and never changes a list it handed over', async () => {
+    await db.buys.bulkAdd(Array.from({ length: 7 }, (_, i) => buy(i)));
+    const made: string[] = [];
+    const handed: { rows: string[]; copy: string[] }[] = [];
+    const rows = await readRowsNewestFirst(
+      db.buys,
+      (b) => {
+        made.push(b.id);
+        return `row ${b.id}`;
+      },
+      (r) => handed.push({ rows: r, copy: [...r] }),
+      { first: 3, slice: 3 },
+    );
+    expect(made).toEqual(Array.from({ length: 7 }, (_, i) => buy(6 - i).id));
+    expect(rows).toEqual(made.map((id) => `row ${id}`));
+    expect(handed.map((h) => h.rows.length)).toEqual([3, 6, 7]);
+    for (const h of handed) expect(h.rows).toEqual(h.copy);
   });
 
   it('keeps fields apart in the search key', () => {

@@ -44,6 +44,29 @@ export async function readNewestFirst<T extends { id: string }>(
   return rows;
 }
 
+/**
+ * `readNewestFirst` handing over the records made into the register's rows by `toRow`: each record
+ * once, when it is read (a row's search text is made once, not on every slice). Each call gets a
+ * list of its own, never changed afterwards. Resolves with the rows of every record read.
+ */
+export async function readRowsNewestFirst<T extends { id: string }, R>(
+  table: KeyedTable<T>,
+  toRow: (record: T) => R,
+  onRows: (rows: R[], done: boolean) => void,
+  options: RegisterReadOptions = {},
+): Promise<R[]> {
+  const rows: R[] = [];
+  await readNewestFirst(
+    table,
+    (records, done) => {
+      for (let i = rows.length; i < records.length; i++) rows.push(toRow(records[i]));
+      onRows(rows.slice(), done);
+    },
+    options,
+  );
+  return rows;
+}
+
 // Joins the searched fields so that a search text never matches across two of them.
 const FIELD_BREAK = '\u0001';
 

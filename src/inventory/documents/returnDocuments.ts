@@ -30,7 +30,7 @@ import {
   type StockTaken,
 } from '../products';
 import type { DocumentLine } from './documentLines';
-import { readNewestFirst, type RegisterReadOptions } from './registerList';
+import { readRowsNewestFirst, type RegisterReadOptions } from './registerList';
 import type { PartyDebt } from './headerEdit';
 
 export type { ReturnSettlement } from '../../store/records/purchasing';
@@ -382,14 +382,5 @@ export async function loadReturnDocuments<H, I>(
     const records: H[] = await kind.headers.reverse().toArray();
     return records.map(kind.fromHeader);
   }
-  const docs: ReturnDocument[] = [];
-  await readNewestFirst<H & { id: string }>(
-    kind.headers,
-    (records, done) => {
-      for (let i = docs.length; i < records.length; i++) docs.push(kind.fromHeader(records[i]));
-      onRows(docs.slice(), done);
-    },
-    options,
-  );
-  return docs;
+  return readRowsNewestFirst<H & { id: string }, ReturnDocument>(kind.headers, kind.fromHeader, onRows, options);
 }

@@ -11,7 +11,7 @@ import { moneySign, num } from '../../common/money';
 import type { DocumentLine } from '../../inventory/documents/documentLines';
 import { moveDocumentDebt, settlePaidMovement, type PartyDebt } from '../../inventory/documents/headerEdit';
 import { addStock, productUnitName, takeStock, type Product } from '../../inventory/products';
-import { readNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
+import { readRowsNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
 import { isWithinDateRange } from '../../common/dates';
 import type { Supplier } from '../../store/records/parties';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
@@ -277,18 +277,8 @@ export function listedPurchase(buy: Buy): ListedPurchase {
 export function readPurchases(
   onRows: (rows: ListedPurchase[], done: boolean) => void,
   options: RegisterReadOptions = {},
-): Promise<Buy[]> {
-  let listed: ListedPurchase[] = [];
-  return readNewestFirst(
-    db.buys,
-    (rows, done) => {
-      // Only the newly read rows get their search text made.
-      for (let i = listed.length; i < rows.length; i++) listed.push(listedPurchase(rows[i]));
-      listed = listed.slice();
-      onRows(listed, done);
-    },
-    options,
-  );
+): Promise<ListedPurchase[]> {
+  return readRowsNewestFirst(db.buys, listedPurchase, onRows, options);
 }
 
 /** The search and the date filter of the list, in list order. */

@@ -10,7 +10,7 @@ import { formatMoney } from '../../common/format';
 import { moneySign, num } from '../../common/money';
 import { exportRowsToExcel } from '../../common/spreadsheet';
 import { moveDocumentDebt, type PartyDebt } from '../../inventory/documents/headerEdit';
-import { readNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
+import { readRowsNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
 import { addStock, saleStockDemand, unitFactor, type StockTaken } from '../../inventory/products';
 import {
   CASH_CLIENT_ID,
@@ -310,17 +310,8 @@ export function listedSale(sale: StoredSale): ListedSale {
 export function readSales(
   onRows: (rows: ListedSale[], done: boolean) => void,
   options: RegisterReadOptions = {},
-): Promise<StoredSale[]> {
-  let listed: ListedSale[] = [];
-  return readNewestFirst(
-    db.sales,
-    (rows, done) => {
-      for (let i = listed.length; i < rows.length; i++) listed.push(listedSale(rows[i]));
-      listed = listed.slice();
-      onRows(listed, done);
-    },
-    options,
-  );
+): Promise<ListedSale[]> {
+  return readRowsNewestFirst(db.sales, listedSale, onRows, options);
 }
 
 export interface SaleFilters {
