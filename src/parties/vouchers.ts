@@ -116,10 +116,6 @@ async function refusedOnAbort<V>(run: () => Promise<VoucherOutcome<V>>): Promise
   }
 }
 
-function audit(write: Promise<unknown>): void {
-  void write.catch((err: unknown) => console.warn('Voucher audit entry not written:', err));
-}
-
 export interface ClientPaymentInput {
   clientId: string;
   amount: unknown;
@@ -167,15 +163,13 @@ export function recordClientDebtPayment(
         return { voucher, amount, clientName: client.name, remaining: balance - removed, movement };
       },
     );
-    audit(
-      ActivityLogger.logPayment(
-        'clients',
-        CLIENT_VOUCHERS_MODULE_TITLE,
-        done.clientName,
-        `تم تسجيل سند قبض دفعة دين #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} من العميل [${done.clientName}] (المتبقي: ${formatMoney(done.remaining)})`,
-        done.voucher.id,
-        { paymentAmount: done.amount, remainingDebt: done.remaining },
-      ),
+    void ActivityLogger.logPayment(
+      'clients',
+      CLIENT_VOUCHERS_MODULE_TITLE,
+      done.clientName,
+      `تم تسجيل سند قبض دفعة دين #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} من العميل [${done.clientName}] (المتبقي: ${formatMoney(done.remaining)})`,
+      done.voucher.id,
+      { paymentAmount: done.amount, remainingDebt: done.remaining },
     );
     return { status: 'recorded', voucher: done.voucher, remaining: done.remaining, movement: done.movement };
   });
@@ -215,15 +209,13 @@ export function recordClientDebtWaiver(
       const removed = await lowerClientDebt(client.id, amount);
       return { waiver, amount, clientName: client.name, remaining: balance - removed };
     });
-    audit(
-      ActivityLogger.logUpdate(
-        'clients',
-        CLIENT_VOUCHERS_MODULE_TITLE,
-        done.clientName,
-        `تم تسجيل إسقاط دين بقيمة ${formatMoney(done.amount)} للعميل [${done.clientName}] (السبب: ${reason})`,
-        done.waiver.id,
-        { waiverAmount: done.amount, reason },
-      ),
+    void ActivityLogger.logUpdate(
+      'clients',
+      CLIENT_VOUCHERS_MODULE_TITLE,
+      done.clientName,
+      `تم تسجيل إسقاط دين بقيمة ${formatMoney(done.amount)} للعميل [${done.clientName}] (السبب: ${reason})`,
+      done.waiver.id,
+      { waiverAmount: done.amount, reason },
     );
     return { status: 'recorded', voucher: done.waiver, remaining: done.remaining, movement: null };
   });
@@ -275,15 +267,13 @@ export function recordSupplierDebtPayment(
         return { voucher, amount, supplierName: supplier.name, remaining: balance - removed, movement };
       },
     );
-    audit(
-      ActivityLogger.logPayment(
-        'suppliers',
-        SUPPLIER_VOUCHERS_MODULE_TITLE,
-        done.supplierName,
-        `تم تسجيل سند صرف سداد دين للمورد #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} للمورد [${done.supplierName}] (المتبقي: ${formatMoney(done.remaining)})`,
-        done.voucher.id,
-        { paymentAmount: done.amount, remainingDebt: done.remaining },
-      ),
+    void ActivityLogger.logPayment(
+      'suppliers',
+      SUPPLIER_VOUCHERS_MODULE_TITLE,
+      done.supplierName,
+      `تم تسجيل سند صرف سداد دين للمورد #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} للمورد [${done.supplierName}] (المتبقي: ${formatMoney(done.remaining)})`,
+      done.voucher.id,
+      { paymentAmount: done.amount, remainingDebt: done.remaining },
     );
     return { status: 'recorded', voucher: done.voucher, remaining: done.remaining, movement: done.movement };
   });
