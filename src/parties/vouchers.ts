@@ -15,7 +15,7 @@ import {
   supplierDebtPaymentMovement,
   type Transaction,
 } from '../shifts/ledger';
-import { findOpenShift } from '../shifts/shiftService';
+import { shiftIdToStamp } from '../shifts/shiftService';
 import { db } from '../store/db';
 import type {
   ClientDebtPayment,
@@ -91,15 +91,6 @@ function paymentTypeOf(value: unknown): VoucherPaymentType {
   return VOUCHER_PAYMENT_TYPES.includes(value as VoucherPaymentType) ? (value as VoucherPaymentType) : 'cash';
 }
 
-/** The shift a movement is stamped with: the page's shift while the store still has it open, else the store's open one. */
-async function openShiftId(hint: string | null | undefined): Promise<string | undefined> {
-  if (hint) {
-    const held = await db.shifts.get(hint);
-    if (held?.status === 'open') return held.id;
-  }
-  return (await findOpenShift())?.id;
-}
-
 /** Raised inside a voucher's transaction to abort it with a refusal, before anything is written. */
 class Refused extends Error {
   constructor(readonly refusal: VoucherRefusal) {
@@ -156,7 +147,7 @@ export function recordClientDebtPayment(
         };
         await db.clientDebtPayments.add(voucher);
         const removed = await lowerClientDebt(client.id, amount);
-        const shiftId = await openShiftId(actor.shiftId);
+        const shiftId = await shiftIdToStamp(actor.shiftId);
         const movement = await addMovement(
           clientDebtPaymentMovement({ ...voucher, clientName: client.name }, { userId, shiftId }),
         );
@@ -260,7 +251,7 @@ export function recordSupplierDebtPayment(
         };
         await db.supplierDebtPayments.add(voucher);
         const removed = await lowerSupplierDebt(supplier.id, amount);
-        const shiftId = await openShiftId(actor.shiftId);
+        const shiftId = await shiftIdToStamp(actor.shiftId);
         const movement = await addMovement(
           supplierDebtPaymentMovement({ ...voucher, supplierName: supplier.name }, { userId, shiftId }),
         );
