@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShift, openSignedIn, readTable, type Row } from './support';
+import { openShift, openSignedIn, readTable, signIn, ADMIN_PASSWORD, type Row } from './support';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -127,4 +127,29 @@ test('an expense of an older category keeps it when only its amount is edited', 
   const [stored] = await readTable(page, 'expenses');
   expect(stored).toMatchObject({ category: 'قرطاسية', price: 35 });
   await expect(row(page, 'أوراق طباعة')).toContainText('قرطاسية');
+});
+
+test('an expense from a tab that never saw the shift open lands in the shift opened in another tab', async ({
+  page,
+  context,
+}) => {
+  await openSignedIn(page, 'expenses');
+  await expect(page.getByTestId('expenses-screen')).toHaveAttribute('data-loaded', 'true');
+  const other = await context.newPage();
+  await other.goto('/?view=expenses');
+  await signIn(other, 'admin', ADMIN_PASSWORD);
+  await expect(other.getByTestId('expenses-screen')).toHaveAttribute('data-loaded', 'true');
+  await openShift(other, '200');
+  const shift = await storedShift(page);
+
+  await page.getByRole('button', { name: 'إضافة مصروف' }).click();
+  await dialog(page).getByLabel('البيان *').fill('ضيافة');
+  await dialog(page).getByLabel('المبلغ *').fill('30');
+  await dialog(page).getByRole('button', { name: 'حفظ المصروف' }).click();
+  await expect(row(page, 'ضيافة')).toContainText('30.00');
+  const [expense] = await readTable(page, 'expenses');
+  expect(expense.shiftId).toBe(shift.id);
+  const [movement] = await movementsOf(page, expense.id);
+  expect(movement).toMatchObject({ txnType: 'expense', amount: 30, method: 'cash', shiftId: shift.id });
+  await expectCash(page, 170);
 });
