@@ -8,7 +8,7 @@ import { ActivityLogger } from '../common/activityLogger';
 import { uniqueDocumentNumber } from '../common/documentNumbers';
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
-import { moneySign, num } from '../common/money';
+import { moneySign } from '../common/money';
 import {
   addMovement,
   clientDebtPaymentMovement,
@@ -24,6 +24,7 @@ import type {
   VoucherPaymentType,
 } from '../store/records/parties';
 import { clientDebt, lowerClientDebt } from './clients';
+import { byIdAscending } from './partyLists';
 import { lowerSupplierDebt, supplierDebt } from './suppliers';
 
 export type { ClientDebtPayment, ClientDebtWaiver, SupplierDebtPayment, VoucherPaymentType };
@@ -64,13 +65,13 @@ export function voucherRefusalMessage(refusal: VoucherRefusal): string {
 }
 
 /** A typed amount as a voucher amount: a finite number above 0 (beyond the tolerance), else null. */
-export function voucherAmount(value: unknown): number | null {
+function voucherAmount(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   return moneySign(value) > 0 ? value : null;
 }
 
 /** Whether an amount settles more than the balance, beyond the money tolerance. */
-export function exceedsBalance(amount: number, balance: number): boolean {
+function exceedsBalance(amount: number, balance: number): boolean {
   return moneySign(amount - balance) > 0;
 }
 
@@ -277,10 +278,6 @@ export interface ClientStatement {
   waivers: ClientDebtWaiver[];
 }
 
-function byIdAscending<T extends { id: string }>(rows: T[]): T[] {
-  return rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-}
-
 /** A client's vouchers and waivers, through the `clientId` index. */
 export async function loadClientStatement(clientId: string): Promise<ClientStatement> {
   const [payments, waivers] = await Promise.all([
@@ -288,9 +285,4 @@ export async function loadClientStatement(clientId: string): Promise<ClientState
     db.clientDebtWaivers.where('clientId').equals(clientId).toArray(),
   ]);
   return { payments: byIdAscending(payments), waivers: byIdAscending(waivers) };
-}
-
-/** Money amounts of a statement's rows are stored unrounded; the sum of what was received. */
-export function statementTotal(rows: readonly { amount?: unknown }[]): number {
-  return rows.reduce((sum, r) => sum + num(r.amount), 0);
 }
