@@ -153,3 +153,52 @@ test('an expense from a tab that never saw the shift open lands in the shift ope
   expect(movement).toMatchObject({ txnType: 'expense', amount: 30, method: 'cash', shiftId: shift.id });
   await expectCash(page, 170);
 });
+
+test('the expenses screen in Arabic at desk and phone widths', async ({ page }) => {
+  const at = new Date().toISOString();
+  await openSignedIn(page, 'expenses', {
+    records: {
+      expenses: [
+        {
+          id: 'exp_1',
+          reference: 'EXP-260101-1000',
+          userId: 'user_admin',
+          dateBuy: at,
+          nameSupplier: 'شركة الكهرباء',
+          category: 'فواتير ومرافق',
+          name: 'فاتورة الكهرباء',
+          description: 'شهر مايو',
+          price: 350.5,
+          paymentType: 'transfer',
+          createdAt: at,
+        },
+        {
+          id: 'exp_2',
+          reference: 'EXP-260101-1001',
+          userId: 'user_admin',
+          dateBuy: at,
+          nameSupplier: '',
+          category: 'ضيافة ونظافة',
+          name: 'قهوة وماء',
+          description: '',
+          price: 45,
+          paymentType: 'cash',
+          createdAt: at,
+        },
+      ],
+    },
+  });
+  await expect(page.getByTestId('expenses-screen')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByTestId('expenses-today')).toContainText('395.50');
+  for (const [width, height] of [
+    [1366, 800],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`expenses-${width}.png`), fullPage: true });
+  }
+  await page.getByRole('button', { name: 'إضافة مصروف' }).click();
+  // The dialog turns into a sheet that slides up at phone width.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('expense-form-390.png') });
+});
