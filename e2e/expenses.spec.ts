@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openShift, openSignedIn, readTable, type Row } from './support';
+import { openShift, openSignedIn, readTable, signIn, ADMIN_PASSWORD, type Row } from './support';
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -127,4 +127,78 @@ test('an expense of an older category keeps it when only its amount is edited', 
   const [stored] = await readTable(page, 'expenses');
   expect(stored).toMatchObject({ category: 'قرطاسية', price: 35 });
   await expect(row(page, 'أوراق طباعة')).toContainText('قرطاسية');
+});
+
+test('an expense from a tab that never saw the shift open lands in the shift opened in another tab', async ({
+  page,
+  context,
+}) => {
+  await openSignedIn(page, 'expenses');
+  await expect(page.getByTestId('expenses-screen')).toHaveAttribute('data-loaded', 'true');
+  const other = await context.newPage();
+  await other.goto('/?view=expenses');
+  await signIn(other, 'admin', ADMIN_PASSWORD);
+  await expect(other.getByTestId('expenses-screen')).toHaveAttribute('data-loaded', 'true');
+  await openShift(other, '200');
+  const shift = await storedShift(page);
+
+  await page.getByRole('button', { name: 'إضافة مصروف' }).click();
+  await dialog(page).getByLabel('البيان *').fill('ضيافة');
+  await dialog(page).getByLabel('المبلغ *').fill('30');
+  await dialog(page).getByRole('button', { name: 'حفظ المصروف' }).click();
+  await expect(row(page, 'ضيافة')).toContainText('30.00');
+  const [expense] = await readTable(page, 'expenses');
+  expect(expense.shiftId).toBe(shift.id);
+  const [movement] = await movementsOf(page, expense.id);
+  expect(movement).toMatchObject({ txnType: 'expense', amount: 30, method: 'cash', shiftId: shift.id });
+  await expectCash(page, 170);
+});
+
+test('the expenses screen in Arabic at desk and phone widths', async ({ page }) => {
+  const at = new Date().toISOString();
+  await openSignedIn(page, 'expenses', {
+    records: {
+      expenses: [
+        {
+          id: 'exp_1',
+          reference: 'EXP-260101-1000',
+          userId: 'user_admin',
+          dateBuy: at,
+          nameSupplier: 'شركة الكهرباء',
+          category: 'فواتير ومرافق',
+          name: 'فاتورة الكهرباء',
+          description: 'شهر مايو',
+          price: 350.5,
+          paymentType: 'transfer',
+          createdAt: at,
+        },
+        {
+          id: 'exp_2',
+          reference: 'EXP-260101-1001',
+          userId: 'user_admin',
+          dateBuy: at,
+          nameSupplier: '',
+          category: 'ضيافة ونظافة',
+          name: 'قهوة وماء',
+          description: '',
+          price: 45,
+          paymentType: 'cash',
+          createdAt: at,
+        },
+      ],
+    },
+  });
+  await expect(page.getByTestId('expenses-screen')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByTestId('expenses-today')).toContainText('395.50');
+  for (const [width, height] of [
+    [1366, 800],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`expenses-${width}.png`), fullPage: true });
+  }
+  await page.getByRole('button', { name: 'إضافة مصروف' }).click();
+  // The dialog turns into a sheet that slides up at phone width.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('expense-form-390.png') });
 });

@@ -41,8 +41,8 @@ const ROUTER = {
   updatedAt: STAMP,
 };
 
-async function openClients(page: Page, records: Record<string, Row[]> = {}) {
-  await openSignedIn(page, 'clients', { records });
+async function openClients(page: Page, records?: Record<string, Row[]>) {
+  await openSignedIn(page, 'clients', records ? { records } : {});
   await expect(page.getByTestId('clients-screen')).toHaveAttribute('data-loaded', 'true');
 }
 
@@ -284,6 +284,8 @@ test('screens in Arabic at desk and phone widths', async ({ page }) => {
   await row(page, 'سالم العتيبي').getByRole('button', { name: 'سداد دين' }).click();
   await page.screenshot({ path: test.info().outputPath('clients-receipt-1366.png') });
   await page.setViewportSize({ width: 390, height: 844 });
+  // The dialog turns into a sheet that slides up at phone width.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('clients-receipt-390.png') });
   await page.keyboard.press('Escape');
   await putRecords(page, {
@@ -301,4 +303,93 @@ test('screens in Arabic at desk and phone widths', async ({ page }) => {
     await page.setViewportSize({ width, height });
     await page.screenshot({ path: test.info().outputPath(`suppliers-${width}.png`) });
   }
+});
+
+test('a client and a supplier are added and corrected through their forms, each change audited', async ({
+  page,
+}) => {
+  await openClients(page);
+  await page.getByRole('button', { name: 'إضافة عميل' }).click();
+  let form = page.getByTestId('client-form');
+  await form.getByLabel('اسم العميل *').fill('  خالد المطيري  ');
+  await form.getByLabel('الهاتف الأساسي').fill('0551112222');
+  await form.getByLabel('الهوية أو السجل').fill('1099887766');
+  await expect(form.getByLabel('الجنسية')).toHaveValue('سعودي');
+  for (const [width, height] of [
+    [1366, 800],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    // The dialog turns into a sheet that slides up at phone width.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath(`client-form-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 1366, height: 800 });
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تمت إضافة العميل بنجاح')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(row(page, 'خالد المطيري')).toContainText('0551112222');
+
+  const added = (await readTable(page, 'clients')).find((c) => c.name === 'خالد المطيري');
+  expect(added).toMatchObject({
+    phone1: '0551112222',
+    phone2: '',
+    cardId: '1099887766',
+    nationality: 'سعودي',
+    isBlock: false,
+    totalDebt: 0,
+  });
+  expect(String(added?.id)).toMatch(/^client_\d+$/);
+
+  // A debt arrives meanwhile (a sale in another tab): the correction leaves it alone.
+  await putRecords(page, { clients: [{ ...added!, totalDebt: 25 }] });
+  await row(page, 'خالد المطيري').getByTitle('تعديل').click();
+  form = page.getByTestId('client-form');
+  await expect(form.getByLabel('اسم العميل *')).toHaveValue('خالد المطيري');
+  await form.getByLabel('الهاتف الأساسي').fill('0553334444');
+  await form.getByLabel('العنوان').fill('الخبر');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تم تحديث بيانات العميل بنجاح')).toBeVisible();
+  await expect(row(page, 'خالد المطيري')).toContainText('0553334444');
+  expect(await stored(page, 'clients', String(added?.id))).toMatchObject({
+    phone1: '0553334444',
+    address: 'الخبر',
+    cardId: '1099887766',
+    totalDebt: 25,
+  });
+
+  await page.goto('/?view=suppliers');
+  await expect(page.getByTestId('suppliers-screen')).toHaveAttribute('data-loaded', 'true');
+  await page.getByRole('button', { name: 'إضافة مورد' }).click();
+  form = page.getByTestId('supplier-form');
+  await form.getByLabel('اسم المورد *').fill('مؤسسة النور');
+  await form.getByLabel('الهاتف', { exact: true }).fill('0114445555');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تمت إضافة المورد بنجاح')).toBeVisible();
+  const supplierRow = page.getByTestId('supplier-row').filter({ hasText: 'مؤسسة النور' });
+  await supplierRow.getByTitle('تعديل المورد').click();
+  form = page.getByTestId('supplier-form');
+  await expect(form.getByLabel('اسم المورد *')).toHaveValue('مؤسسة النور');
+  await form.getByLabel('العنوان').fill('جدة - الصناعية');
+  await form.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByText('تم تحديث بيانات المورد بنجاح')).toBeVisible();
+  await expect(supplierRow).toContainText('جدة - الصناعية');
+  const [supplier] = await readTable(page, 'suppliers');
+  expect(supplier).toMatchObject({
+    name: 'مؤسسة النور',
+    phone1: '0114445555',
+    phone2: '',
+    address: 'جدة - الصناعية',
+    totalDebt: 0,
+  });
+
+  const audit = (await readTable(page, 'activityLogs')).map((e) => [e.module, e.action, e.targetId]);
+  expect(audit).toEqual(
+    expect.arrayContaining([
+      ['clients', 'create', added?.id],
+      ['clients', 'update', added?.id],
+      ['suppliers', 'create', supplier.id],
+      ['suppliers', 'update', supplier.id],
+    ]),
+  );
 });

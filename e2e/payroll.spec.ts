@@ -157,3 +157,50 @@ test('payroll of one month: cash and transfer payments, a refusal, a correction,
     )
     .toEqual(['delete:transfer', 'payment:cash', 'payment:transfer', 'update:cash']);
 });
+
+test('the employees screen in Arabic at desk and phone widths', async ({ page }) => {
+  await openSignedIn(page, 'employees', {
+    records: {
+      employees: [
+        {
+          id: 'emp_1',
+          name: 'سارة القحطاني',
+          typeWork: 'كاشير ومبيعات',
+          salary: 4000,
+          phone1: '0551234567',
+          address: 'الرياض - حي النخيل',
+          isBlock: false,
+          hireDate: '2024-01-15',
+        },
+      ],
+      salarysEmployees: [
+        {
+          id: 'sal_1',
+          employeeId: 'emp_1',
+          employeeName: 'سارة القحطاني',
+          userId: 'user_admin',
+          dateSalary: '2024-05-31T10:00:00.000Z',
+          monthSalary: '2024-05',
+          salary: 4000,
+          motivational: 500,
+          tax: 200,
+          netPaid: 4300,
+          paymentType: 'transfer',
+          createdAt: '2024-05-31T10:00:00.000Z',
+        },
+      ],
+    },
+  });
+  await expect(page.getByTestId('employees-screen')).toHaveAttribute('data-loaded', 'true');
+  for (const [width, height] of [
+    [1366, 800],
+    [390, 844],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`employees-${width}.png`), fullPage: true });
+  }
+  await employeeRow(page, 'سارة').getByRole('button', { name: 'صرف راتب' }).click();
+  // The dialog turns into a sheet that slides up at phone width.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('salary-pay-390.png') });
+});

@@ -1,19 +1,12 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import { clientFormOf, deleteClient, EMPTY_CLIENT_FORM, loadClients, saveClient } from './clientDirectory';
+import { auditEntries } from './partyTestKit';
 
 beforeEach(async () => {
   await clearAllTables();
 });
-
-async function auditEntries() {
-  return vi.waitFor(async () => {
-    const entries = await db.activityLogs.toArray();
-    if (entries.length === 0) throw new Error('no audit entry yet');
-    return entries;
-  });
-}
 
 describe('saving a client', () => {
   it('adds all ten fields, trimmed, with no debt', async () => {

@@ -66,7 +66,7 @@ function logClient(
   client: Pick<Client, 'id' | 'name'>,
   details: string,
 ) {
-  logPartyChange('clients', CLIENTS_MODULE_TITLE, 'Client', kind, client, details);
+  logPartyChange('clients', CLIENTS_MODULE_TITLE, kind, client, details);
 }
 
 /**

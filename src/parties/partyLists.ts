@@ -77,3 +77,8 @@ export function debtSummary(parties: readonly { totalDebt?: unknown }[]): DebtSu
 export function byIdDescending<T extends { id: string }>(rows: readonly T[]): T[] {
   return [...rows].sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
 }
+
+/** Oldest first for clock-made ids (a statement's vouchers). */
+export function byIdAscending<T extends { id: string }>(rows: readonly T[]): T[] {
+  return [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}

@@ -1,4 +1,4 @@
-import { nextTick } from '../common/ids';
+import { makeId } from '../common/ids';
 import { db } from '../store/db';
 import { DEFAULT_NATIONALITY, type Client } from './clients';
 
@@ -28,7 +28,7 @@ export type QuickAddOutcome = { status: 'added'; client: Client } | { status: 'm
 /** The new client record, every text trimmed; no second phone. */
 export function composeQuickClient(form: QuickClientForm, now: Date = new Date()): Client {
   return {
-    id: `client_${nextTick()}`,
+    id: makeId('client'),
     name: form.name.trim(),
     phone1: form.phone.trim(),
     address: form.address.trim(),

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import type { Buy } from '../store/records/purchasing';
 import {
@@ -10,18 +10,11 @@ import {
   saveSupplier,
   shiftSupplierDebt,
 } from './suppliers';
+import { auditEntries } from './partyTestKit';
 
 beforeEach(async () => {
   await clearAllTables();
 });
-
-async function auditEntries() {
-  return vi.waitFor(async () => {
-    const entries = await db.activityLogs.toArray();
-    if (entries.length === 0) throw new Error('no audit entry yet');
-    return entries;
-  });
-}
 
 describe('supplier debt helpers', () => {
   it.each([

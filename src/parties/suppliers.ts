@@ -91,7 +91,7 @@ function trimmed(form: SupplierForm): SupplierForm {
 }
 
 function logSupplier(kind: 'create' | 'update' | 'delete', supplier: Supplier, details: string): void {
-  logPartyChange('suppliers', SUPPLIERS_MODULE_TITLE, 'Supplier', kind, supplier, details);
+  logPartyChange('suppliers', SUPPLIERS_MODULE_TITLE, kind, supplier, details);
 }
 
 /**
@@ -106,8 +106,9 @@ export async function saveSupplier(
   if (!fields.name) return { status: 'missing_name' };
   if (editingId) {
     const changed = await db.suppliers.update(editingId, fields);
-    if (!changed && !(await db.suppliers.get(editingId))) return { status: 'gone' };
-    const supplier = { ...(await db.suppliers.get(editingId)), ...fields, id: editingId };
+    const stored = await db.suppliers.get(editingId);
+    if (!changed && !stored) return { status: 'gone' };
+    const supplier: Supplier = { ...stored, ...fields, id: editingId };
     logSupplier('update', supplier, `تم تعديل بيانات المورد [${fields.name}] (الهاتف: ${fields.phone1})`);
     return { status: 'updated', supplier };
   }

@@ -9,6 +9,7 @@ import {
   recordSupplierDebtPayment,
   voucherRefusalMessage,
 } from './vouchers';
+import { auditEntries } from './partyTestKit';
 
 const CASHIER = { id: 'user_5', name: 'ليلى' };
 
@@ -27,14 +28,6 @@ afterEach(() => {
 
 async function debtOf(id: string) {
   return (await db.clients.get(id))?.totalDebt;
-}
-
-async function auditEntries() {
-  return vi.waitFor(async () => {
-    const entries = (await db.activityLogs.toArray()).filter((e) => e.module !== 'auth');
-    if (entries.length === 0) throw new Error('no audit entry yet');
-    return entries;
-  });
 }
 
 describe('receipt voucher', () => {

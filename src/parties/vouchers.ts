@@ -8,14 +8,14 @@ import { ActivityLogger } from '../common/activityLogger';
 import { uniqueDocumentNumber } from '../common/documentNumbers';
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
-import { moneySign, num } from '../common/money';
+import { moneySign } from '../common/money';
 import {
   addMovement,
   clientDebtPaymentMovement,
   supplierDebtPaymentMovement,
   type Transaction,
 } from '../shifts/ledger';
-import { findOpenShift } from '../shifts/shiftService';
+import { shiftIdToStamp } from '../shifts/shiftService';
 import { db } from '../store/db';
 import type {
   ClientDebtPayment,
@@ -24,6 +24,7 @@ import type {
   VoucherPaymentType,
 } from '../store/records/parties';
 import { clientDebt, lowerClientDebt } from './clients';
+import { byIdAscending } from './partyLists';
 import { lowerSupplierDebt, supplierDebt } from './suppliers';
 
 export type { ClientDebtPayment, ClientDebtWaiver, SupplierDebtPayment, VoucherPaymentType };
@@ -64,13 +65,13 @@ export function voucherRefusalMessage(refusal: VoucherRefusal): string {
 }
 
 /** A typed amount as a voucher amount: a finite number above 0 (beyond the tolerance), else null. */
-export function voucherAmount(value: unknown): number | null {
+function voucherAmount(value: unknown): number | null {
   if (typeof value !== 'number' || !Number.isFinite(value)) return null;
   return moneySign(value) > 0 ? value : null;
 }
 
 /** Whether an amount settles more than the balance, beyond the money tolerance. */
-export function exceedsBalance(amount: number, balance: number): boolean {
+function exceedsBalance(amount: number, balance: number): boolean {
   return moneySign(amount - balance) > 0;
 }
 
@@ -91,15 +92,6 @@ function paymentTypeOf(value: unknown): VoucherPaymentType {
   return VOUCHER_PAYMENT_TYPES.includes(value as VoucherPaymentType) ? (value as VoucherPaymentType) : 'cash';
 }
 
-/** The shift a movement is stamped with: the page's shift while the store still has it open, else the store's open one. */
-async function openShiftId(hint: string | null | undefined): Promise<string | undefined> {
-  if (hint) {
-    const held = await db.shifts.get(hint);
-    if (held?.status === 'open') return held.id;
-  }
-  return (await findOpenShift())?.id;
-}
-
 /** Raised inside a voucher's transaction to abort it with a refusal, before anything is written. */
 class Refused extends Error {
   constructor(readonly refusal: VoucherRefusal) {
@@ -114,10 +106,6 @@ async function refusedOnAbort<V>(run: () => Promise<VoucherOutcome<V>>): Promise
     if (err instanceof Refused) return { status: 'refused', ...err.refusal };
     throw err;
   }
-}
-
-function audit(write: Promise<unknown>): void {
-  void write.catch((err: unknown) => console.warn('Voucher audit entry not written:', err));
 }
 
 export interface ClientPaymentInput {
@@ -160,22 +148,20 @@ export function recordClientDebtPayment(
         };
         await db.clientDebtPayments.add(voucher);
         const removed = await lowerClientDebt(client.id, amount);
-        const shiftId = await openShiftId(actor.shiftId);
+        const shiftId = await shiftIdToStamp(actor.shiftId);
         const movement = await addMovement(
           clientDebtPaymentMovement({ ...voucher, clientName: client.name }, { userId, shiftId }),
         );
         return { voucher, amount, clientName: client.name, remaining: balance - removed, movement };
       },
     );
-    audit(
-      ActivityLogger.logPayment(
-        'clients',
-        CLIENT_VOUCHERS_MODULE_TITLE,
-        done.clientName,
-        `تم تسجيل سند قبض دفعة دين #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} من العميل [${done.clientName}] (المتبقي: ${formatMoney(done.remaining)})`,
-        done.voucher.id,
-        { paymentAmount: done.amount, remainingDebt: done.remaining },
-      ),
+    void ActivityLogger.logPayment(
+      'clients',
+      CLIENT_VOUCHERS_MODULE_TITLE,
+      done.clientName,
+      `تم تسجيل سند قبض دفعة دين #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} من العميل [${done.clientName}] (المتبقي: ${formatMoney(done.remaining)})`,
+      done.voucher.id,
+      { paymentAmount: done.amount, remainingDebt: done.remaining },
     );
     return { status: 'recorded', voucher: done.voucher, remaining: done.remaining, movement: done.movement };
   });
@@ -215,15 +201,13 @@ export function recordClientDebtWaiver(
       const removed = await lowerClientDebt(client.id, amount);
       return { waiver, amount, clientName: client.name, remaining: balance - removed };
     });
-    audit(
-      ActivityLogger.logUpdate(
-        'clients',
-        CLIENT_VOUCHERS_MODULE_TITLE,
-        done.clientName,
-        `تم تسجيل إسقاط دين بقيمة ${formatMoney(done.amount)} للعميل [${done.clientName}] (السبب: ${reason})`,
-        done.waiver.id,
-        { waiverAmount: done.amount, reason },
-      ),
+    void ActivityLogger.logUpdate(
+      'clients',
+      CLIENT_VOUCHERS_MODULE_TITLE,
+      done.clientName,
+      `تم تسجيل إسقاط دين بقيمة ${formatMoney(done.amount)} للعميل [${done.clientName}] (السبب: ${reason})`,
+      done.waiver.id,
+      { waiverAmount: done.amount, reason },
     );
     return { status: 'recorded', voucher: done.waiver, remaining: done.remaining, movement: null };
   });
@@ -268,22 +252,20 @@ export function recordSupplierDebtPayment(
         };
         await db.supplierDebtPayments.add(voucher);
         const removed = await lowerSupplierDebt(supplier.id, amount);
-        const shiftId = await openShiftId(actor.shiftId);
+        const shiftId = await shiftIdToStamp(actor.shiftId);
         const movement = await addMovement(
           supplierDebtPaymentMovement({ ...voucher, supplierName: supplier.name }, { userId, shiftId }),
         );
         return { voucher, amount, supplierName: supplier.name, remaining: balance - removed, movement };
       },
     );
-    audit(
-      ActivityLogger.logPayment(
-        'suppliers',
-        SUPPLIER_VOUCHERS_MODULE_TITLE,
-        done.supplierName,
-        `تم تسجيل سند صرف سداد دين للمورد #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} للمورد [${done.supplierName}] (المتبقي: ${formatMoney(done.remaining)})`,
-        done.voucher.id,
-        { paymentAmount: done.amount, remainingDebt: done.remaining },
-      ),
+    void ActivityLogger.logPayment(
+      'suppliers',
+      SUPPLIER_VOUCHERS_MODULE_TITLE,
+      done.supplierName,
+      `تم تسجيل سند صرف سداد دين للمورد #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} للمورد [${done.supplierName}] (المتبقي: ${formatMoney(done.remaining)})`,
+      done.voucher.id,
+      { paymentAmount: done.amount, remainingDebt: done.remaining },
     );
     return { status: 'recorded', voucher: done.voucher, remaining: done.remaining, movement: done.movement };
   });
@@ -296,10 +278,6 @@ export interface ClientStatement {
   waivers: ClientDebtWaiver[];
 }
 
-function byIdAscending<T extends { id: string }>(rows: T[]): T[] {
-  return rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-}
-
 /** A client's vouchers and waivers, through the `clientId` index. */
 export async function loadClientStatement(clientId: string): Promise<ClientStatement> {
   const [payments, waivers] = await Promise.all([
@@ -307,9 +285,4 @@ export async function loadClientStatement(clientId: string): Promise<ClientState
     db.clientDebtWaivers.where('clientId').equals(clientId).toArray(),
   ]);
   return { payments: byIdAscending(payments), waivers: byIdAscending(waivers) };
-}
-
-/** Money amounts of a statement's rows are stored unrounded; the sum of what was received. */
-export function statementTotal(rows: readonly { amount?: unknown }[]): number {
-  return rows.reduce((sum, r) => sum + num(r.amount), 0);
 }

@@ -170,6 +170,19 @@ export function findOpenShift(): Promise<Shift | undefined> {
   return db.shifts.where('status').equals('open').first();
 }
 
+/**
+ * The shift a movement written now is stamped with: the page's shift while the store still has it
+ * open, else the store's open one (opened in another tab), else none. Joins the caller's store
+ * transaction (include `db.shifts`).
+ */
+export async function shiftIdToStamp(held: string | null | undefined): Promise<string | undefined> {
+  if (held) {
+    const stored = await db.shifts.get(held);
+    if (stored?.status === 'open') return stored.id;
+  }
+  return (await findOpenShift())?.id;
+}
+
 /** Recomputes and stores the figures of the open shift; null when no shift is open. */
 export function refreshOpenShift(): Promise<Shift | null> {
   return db.transaction('rw', SHIFT_TABLES(), async () => {

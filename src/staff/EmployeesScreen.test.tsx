@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastProvider } from '../common/ToastCenter';
-import { LanguageProvider } from '../i18n/LanguageContext';
-import { ShiftProvider, useShift } from '../shifts/ShiftContext';
+import { useShift } from '../shifts/ShiftContext';
 import { openShiftRecord } from '../shifts/shiftService';
+import { Layers } from '../shifts/shiftTestKit';
 import { clearAllTables, db } from '../store/db';
 import { EmployeesScreen } from './EmployeesScreen';
 import { currentUtcMonth, paySalary } from './payroll';
@@ -27,14 +26,10 @@ function ShiftProbe() {
 
 async function renderScreen(shiftId = '') {
   render(
-    <LanguageProvider>
-      <ToastProvider>
-        <ShiftProvider>
-          <ShiftProbe />
-          <EmployeesScreen />
-        </ShiftProvider>
-      </ToastProvider>
-    </LanguageProvider>,
+    <Layers>
+      <ShiftProbe />
+      <EmployeesScreen />
+    </Layers>,
   );
   await waitFor(() => expect(screen.getByTestId('employees-screen').dataset.loaded).toBe('true'));
   await waitFor(() => expect(screen.getByTestId('probe-shift').textContent).toBe(shiftId));
@@ -227,11 +222,9 @@ describe('the employees screen', () => {
   it('shows the error notice when the lists cannot be read', async () => {
     vi.spyOn(db.employees, 'toArray').mockRejectedValueOnce(new Error('no store'));
     render(
-      <LanguageProvider>
-        <ToastProvider>
-          <EmployeesScreen />
-        </ToastProvider>
-      </LanguageProvider>,
+      <Layers>
+        <EmployeesScreen />
+      </Layers>,
     );
     await waitFor(() => expect(notices()).toContain('حدث خطأ: no store'));
   });

@@ -116,6 +116,17 @@ describe('paying a salary', () => {
     });
   });
 
+  it('stamps the shift the store has open, not a closed one the page still holds', async () => {
+    const emp = await employee();
+    const fromOtherTab = await paid(emp, may(), undefined);
+    await db.shifts.update(shift.id, { status: 'closed' });
+    const afterClosing = await paid(emp, may({ monthSalary: '2024-06' }), shift.id);
+    const stamp = async (payment: StoredSalaryPayment) =>
+      (await db.transactions.where('refId').equals(payment.id).first())?.shiftId;
+    expect(await stamp(fromOtherTab)).toBe(shift.id);
+    expect(await stamp(afterClosing)).toBeUndefined();
+  });
+
   it('stamps a transfer with the shift too, without moving the drawer', async () => {
     const payment = await paid(await employee(), may({ paymentType: 'transfer' }), shift.id);
     const [movement] = await db.transactions.where('refId').equals(payment.id).toArray();

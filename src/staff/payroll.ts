@@ -8,6 +8,7 @@ import { makeId } from '../common/ids';
 import { isZeroMoney, moneySign, num } from '../common/money';
 import { utcDateText } from '../common/dates';
 import { addMovement, removeMovementsByRef, rewriteSalaryMovements, salaryMovement } from '../shifts/ledger';
+import { shiftIdToStamp } from '../shifts/shiftService';
 import { db } from '../store/db';
 import type {
   Employee,
@@ -221,7 +222,7 @@ function checkedAmounts(form: SalaryForm): Refusal | { salary: number; motivatio
 export interface PayrollActor {
   /** The logged-in user; `user_admin` when nobody is. */
   userId?: string | null;
-  /** The open shift: stamped on the movement whatever the method. */
+  /** The shift this page holds open; the store's open shift decides what the movement is stamped with, whatever the method. */
   shiftId?: string | null;
 }
 
@@ -241,7 +242,8 @@ export async function paySalary(
   if ('status' in amounts) return amounts;
   const net = amounts.salary + amounts.motivational - amounts.tax;
   if (moneySign(net) <= 0) return { status: 'refused', message: NET_PAY_NOT_POSITIVE };
-  const payment = await db.transaction('rw', [db.salarysEmployees, db.transactions], async () => {
+  const payment = await db.transaction('rw', [db.salarysEmployees, db.transactions, db.shifts], async () => {
+    const shiftId = await shiftIdToStamp(actor.shiftId);
     const now = new Date().toISOString();
     const record: SalaryPayment = {
       id: makeId('sal'),
@@ -268,7 +270,7 @@ export async function paySalary(
           paymentType: record.paymentType,
           paidAt: record.dateSalary,
         },
-        { userId: record.userId, shiftId: actor.shiftId },
+        { userId: record.userId, shiftId },
       ),
     );
     return record;

@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastProvider } from '../../common/ToastCenter';
-import { LanguageProvider } from '../../i18n/LanguageContext';
-import { ShiftProvider, useShift } from '../../shifts/ShiftContext';
+import { useShift } from '../../shifts/ShiftContext';
 import { openShiftRecord } from '../../shifts/shiftService';
+import { Layers } from '../../shifts/shiftTestKit';
 import { clearAllTables, db } from '../../store/db';
 import type { Expense } from '../../store/records/staff';
 import { ExpensesScreen } from './ExpensesScreen';
@@ -45,14 +44,10 @@ function ShiftProbe() {
 
 async function renderScreen(shiftId = '') {
   render(
-    <LanguageProvider>
-      <ToastProvider>
-        <ShiftProvider>
-          <ShiftProbe />
-          <ExpensesScreen />
-        </ShiftProvider>
-      </ToastProvider>
-    </LanguageProvider>,
+    <Layers>
+      <ShiftProbe />
+      <ExpensesScreen />
+    </Layers>,
   );
   await waitFor(() => expect(screen.getByTestId('expenses-screen').dataset.loaded).toBe('true'));
   await waitFor(() => expect(screen.getByTestId('probe-shift').textContent).toBe(shiftId));
@@ -202,11 +197,9 @@ describe('the expenses screen', () => {
   it('shows the error notice when the list cannot be read', async () => {
     vi.spyOn(db.expenses, 'toArray').mockRejectedValueOnce(new Error('no store'));
     render(
-      <LanguageProvider>
-        <ToastProvider>
-          <ExpensesScreen />
-        </ToastProvider>
-      </LanguageProvider>,
+      <Layers>
+        <ExpensesScreen />
+      </Layers>,
     );
     await waitFor(() => expect(notices()).toContain('حدث خطأ: no store'));
     expect(bodyRows()[0].textContent).toBe('لا توجد مصاريف مسجلة');

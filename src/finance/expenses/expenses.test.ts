@@ -102,6 +102,20 @@ describe('recording an expense', () => {
   });
 
   it.each([
+    ['the page holds a shift closed meanwhile in another tab', 'closed', 'none'],
+    ['the page holds none while another tab opened one', 'none', 'open'],
+  ] as const)('stamps the shift the store has open when %s', async (_case, held, expected) => {
+    const closed = await openShiftRecord(0, '', null);
+    await db.shifts.update(closed.id, { status: 'closed' });
+    const open = expected === 'open' ? await openShiftRecord(50, '', null) : null;
+    const expense = await saved({}, held === 'closed' ? { shiftId: closed.id } : {});
+    const [movement] = await db.transactions.where('refId').equals(expense.id).toArray();
+    expect(expense.shiftId).toBe(open?.id);
+    expect(movement.shiftId).toBe(open?.id);
+    if (open) expect((await refreshOpenShift())?.expectedCash).toBe(50 - 100);
+  });
+
+  it.each([
     ['an amount off the half steps', { price: 12.25 }],
     ['a zero amount', { price: 0 }],
     ['a negative amount', { price: -5 }],

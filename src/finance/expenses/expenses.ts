@@ -14,6 +14,7 @@ import {
   removeMovementsByRef,
   rewriteMovementsByRef,
 } from '../../shifts/ledger';
+import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import type { Expense, ExpensePaymentType, StoredExpense } from '../../store/records/staff';
 
@@ -171,7 +172,7 @@ export function expenseFigures(
 export interface ExpenseActor {
   /** The logged-in user; `user_admin` when nobody is. */
   userId?: string | null;
-  /** The open shift; none when no shift is open. */
+  /** The shift this page holds open; the store's open shift decides what is stamped. */
   shiftId?: string | null;
 }
 
@@ -216,13 +217,14 @@ function movementNotes(name: string, category: string): string {
 export async function recordExpense(form: ExpenseForm, actor: ExpenseActor): Promise<ExpenseOutcome> {
   const clean = cleanForm(form);
   if (!clean) return { status: 'refused', message: INVALID_EXPENSE_MESSAGE };
-  const expense = await db.transaction('rw', [db.expenses, db.transactions], async () => {
+  const expense = await db.transaction('rw', [db.expenses, db.transactions, db.shifts], async () => {
+    const shiftId = await shiftIdToStamp(actor.shiftId);
     const now = new Date().toISOString();
     const record: Expense = {
       id: makeId('exp'),
       reference: await uniqueDocumentNumber(db.expenses, 'EXP'),
       userId: actor.userId || 'user_admin',
-      ...(actor.shiftId ? { shiftId: actor.shiftId } : {}),
+      ...(shiftId ? { shiftId } : {}),
       dateBuy: now,
       nameSupplier: clean.nameSupplier,
       category: clean.category,
