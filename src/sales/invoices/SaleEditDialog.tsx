@@ -2,12 +2,12 @@
 // and remark. Lines and totals are not edited here.
 
 import { useState, type FormEvent } from 'react';
-import { Save } from 'lucide-react';
 import { formatMoney } from '../../common/format';
 import { LocalDateTimeField } from '../../common/LocalDateTimeField';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { num } from '../../common/money';
+import { EditFormActions, PartyOptions } from '../../inventory/documents/DocumentDialogs';
 import type { Client } from '../../parties/clients';
 import type { StoredSale } from '../../pos/sales';
 import type { SaleEdit } from './salesRegister';
@@ -69,15 +69,10 @@ function EditBody({
         <label htmlFor="sale-edit-client">العميل</label>
         <select id="sale-edit-client" value={clientId} onChange={(e) => setClientId(e.target.value)}>
           <option value="">عميل عام (نقدي)</option>
-          {clientId && !clients.some((c) => c.id === clientId) && (
-            <option value={clientId}>{invoice.clientName}</option>
-          )}
-          {clients.map((c) => (
-            <option key={c.id} value={c.id}>
-              {c.name}
-              {c.phone1 ? ` (${c.phone1})` : ''}
-            </option>
-          ))}
+          <PartyOptions
+            parties={clients}
+            unlisted={clientId ? { id: clientId, name: invoice.clientName } : null}
+          />
         </select>
       </div>
       <div className="form-grid-2">
@@ -121,15 +116,7 @@ function EditBody({
           onChange={(e) => setRemark(e.target.value)}
         />
       </div>
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose} disabled={saving}>
-          إلغاء
-        </button>
-        <button type="submit" className="btn btn-primary" disabled={saving}>
-          <Save size={16} aria-hidden="true" />
-          حفظ التعديلات
-        </button>
-      </div>
+      <EditFormActions saving={saving} onClose={onClose} />
     </form>
   );
 }
