@@ -2,7 +2,7 @@
 // confirmation of its deletion. Their texts come from the screen's `ReturnScreenTexts`.
 
 import { useState, type FormEvent } from 'react';
-import { Save, Search, Trash2 } from 'lucide-react';
+import { Save, Trash2 } from 'lucide-react';
 import { formatDateTime, formatMoney } from '../../common/format';
 import { LocalDateTimeField } from '../../common/LocalDateTimeField';
 import { Modal } from '../../common/Modal';
@@ -10,7 +10,8 @@ import { NumberField } from '../../common/NumberField';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Product } from '../products';
 import { DeleteConfirmModal, DeletionWarning, EditFormActions, PartyOptions } from './DocumentDialogs';
-import { documentTotal, searchDocumentProducts, type DocumentLine } from './documentLines';
+import { DocumentProductPicker } from './DocumentProductPicker';
+import { documentTotal, type DocumentLine } from './documentLines';
 import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
 import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
 
@@ -39,7 +40,6 @@ export function ReturnDocumentDialog(props: ReturnDocumentDialogProps) {
   const { config, isOpen, onClose, saving, lines } = props;
   const texts = config.texts;
   const [query, setQuery] = useState('');
-  const matches = searchDocumentProducts(props.products, query);
   const total = documentTotal(lines);
   return (
     <Modal
@@ -75,38 +75,16 @@ export function ReturnDocumentDialog(props: ReturnDocumentDialogProps) {
             </select>
           </div>
         </div>
-        <div className="form-group doc-picker">
-          <label htmlFor="return-product-search">{texts.productSearchLabel}</label>
-          <div className="doc-search">
-            <Search size={16} aria-hidden="true" />
-            <input
-              id="return-product-search"
-              type="search"
-              autoComplete="off"
-              placeholder={texts.productSearchPlaceholder}
-              value={query}
-              onChange={(e) => setQuery(e.target.value)}
-            />
-          </div>
-          {query !== '' && matches.length > 0 && (
-            <ul className="doc-picker-list">
-              {matches.map((p) => (
-                <li key={p.id}>
-                  <button
-                    type="button"
-                    onClick={() => {
-                      props.onAddProduct(p);
-                      setQuery('');
-                    }}
-                  >
-                    <span>{p.name}</span>
-                    <span className="doc-money">{formatMoney(config.productPrice(p))}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </div>
+        <DocumentProductPicker
+          id="return-product-search"
+          label={texts.productSearchLabel}
+          placeholder={texts.productSearchPlaceholder}
+          products={props.products}
+          query={query}
+          onQuery={setQuery}
+          price={config.productPrice}
+          onPick={props.onAddProduct}
+        />
         <div className="doc-lines-wrap">
           <table className="doc-table doc-lines" data-testid="return-lines">
             <thead>
