@@ -1,8 +1,10 @@
-// The pieces the dialogs of a saved document share: the party list of a header edit, the edit
-// form's buttons, and the confirmation of a deletion with its warning of what it undoes.
+// The pieces the dialogs of a saved document share: the party list of a header edit, its total
+// and unpaid part, the edit form's buttons, and the confirmation of a deletion with its warning of
+// what it undoes.
 
 import type { ReactNode } from 'react';
 import { AlertTriangle, Save } from 'lucide-react';
+import { formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 
 export interface ListedParty {
@@ -34,6 +36,22 @@ export function PartyOptions({
         </option>
       ))}
     </>
+  );
+}
+
+/** The invoice total and what stays unpaid of it with the paid amount typed so far. */
+export function EditDebtSummary({ total, owed }: { total: number; owed: number }) {
+  return (
+    <div className="doc-summary">
+      <div className="doc-summary-row">
+        <span>إجمالي الفاتورة: </span>
+        <span className="doc-money">{formatMoney(total)}</span>
+      </div>
+      <div className="doc-summary-row">
+        <span>المتبقي (الدين): </span>
+        <span className={`doc-money ${owed > 0 ? 'doc-danger' : 'doc-success'}`}>{formatMoney(owed)}</span>
+      </div>
+    </div>
   );
 }
 

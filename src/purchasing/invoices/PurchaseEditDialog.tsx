@@ -2,12 +2,11 @@
 // date and notes. Lines and total are not edited here.
 
 import { useState, type FormEvent } from 'react';
-import { formatMoney } from '../../common/format';
 import { LocalDateTimeField } from '../../common/LocalDateTimeField';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { num } from '../../common/money';
-import { EditFormActions, PartyOptions } from '../../inventory/documents/DocumentDialogs';
+import { EditDebtSummary, EditFormActions, PartyOptions } from '../../inventory/documents/DocumentDialogs';
 import type { Supplier } from '../../store/records/parties';
 import { unpaidPart, type Buy, type PurchaseEdit } from './purchases';
 
@@ -92,16 +91,7 @@ function EditBody({
           <NumberField id="purchase-edit-paid" min={0} step={0.01} value={paid} onValue={setPaid} />
         </div>
       </div>
-      <div className="doc-summary">
-        <div className="doc-summary-row">
-          <span>إجمالي الفاتورة: </span>
-          <span className="doc-money">{formatMoney(total)}</span>
-        </div>
-        <div className="doc-summary-row">
-          <span>المتبقي (الدين): </span>
-          <span className={`doc-money ${owed > 0 ? 'doc-danger' : 'doc-success'}`}>{formatMoney(owed)}</span>
-        </div>
-      </div>
+      <EditDebtSummary total={total} owed={owed} />
       <div className="form-group">
         <label htmlFor="purchase-edit-date">تاريخ الفاتورة</label>
         <LocalDateTimeField id="purchase-edit-date" stored={stored} onValue={setDateBuy} />
