@@ -189,13 +189,16 @@ export function PurchasesScreen() {
     await reload();
   }, 'خطأ أثناء حذف الفاتورة');
 
-  async function openPurchaseDetails(invoice: Buy) {
-    try {
-      setDetails({ invoice, items: await loadPurchaseItems(invoice.id) });
-    } catch (err) {
-      showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-    }
-  }
+  const openPurchaseDetails = useCallback(
+    async (invoice: Buy) => {
+      try {
+        setDetails({ invoice, items: await loadPurchaseItems(invoice.id) });
+      } catch (err) {
+        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+      }
+    },
+    [showToast, t],
+  );
 
   function runTemplate() {
     void downloadPurchaseTemplate((text, type) => showToast(text, type), undefined, t('buyTemplateFailed'));
@@ -271,8 +274,7 @@ export function PurchasesScreen() {
         ),
       },
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the row buttons only open dialogs
-    [],
+    [openPurchaseDetails],
   );
 
   return (
