@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Download, Save, Trash2, Upload } from 'lucide-react';
 import { formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
+import { num } from '../../common/money';
 import { NumberField } from '../../common/NumberField';
 import { DocumentProductPicker } from '../../inventory/documents/DocumentProductPicker';
 import { documentTotal } from '../../inventory/documents/documentLines';
@@ -38,7 +39,7 @@ export interface PurchaseInvoiceDialogProps {
   onSave: () => void;
 }
 
-const buyPrice = (p: Product) => Number(p.priceBuy) || 0;
+const buyPrice = (p: Product) => num(p.priceBuy);
 
 export function PurchaseInvoiceDialog(props: PurchaseInvoiceDialogProps) {
   const { t } = useLanguage();
@@ -153,7 +154,7 @@ export function PurchaseInvoiceDialog(props: PurchaseInvoiceDialogProps) {
               <option value="">-- اختر المورد --</option>
               {props.suppliers.map((s) => (
                 <option key={s.id} value={s.id}>
-                  {s.name} {Number(s.totalDebt) > 0 ? `(له: ${formatMoney(Number(s.totalDebt))})` : ''}
+                  {s.name} {num(s.totalDebt) > 0 ? `(له: ${formatMoney(num(s.totalDebt))})` : ''}
                 </option>
               ))}
             </select>
