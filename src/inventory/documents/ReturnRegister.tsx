@@ -10,7 +10,7 @@ import { isWithinDateRange } from '../../common/dates';
 import { formatDateTime, formatMoney } from '../../common/format';
 import { SoundEffects } from '../../common/soundEffects';
 import { useToast } from '../../common/ToastCenter';
-import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useGuardedAction } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { useShift } from '../../shifts/ShiftContext';
 import type { Product } from '../products';
@@ -26,7 +26,7 @@ import {
 } from './ReturnDialogs';
 import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
 import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
-import { useDrawerRefresh, useRegisterReload } from './useRegisterReload';
+import { useDrawerRefresh, useOpenWithLines, useRegisterReload } from './registerHooks';
 import './documents.css';
 
 interface ListedReturn {
@@ -136,15 +136,14 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
     await reload();
   }, texts.deleteFailed);
 
+  const openWithLines = useOpenWithLines();
   const openPreview = useCallback(
-    async (doc: ReturnDocument) => {
-      try {
-        setPreview({ doc, lines: await config.loadLines(doc.id) });
-      } catch (err) {
-        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-      }
-    },
-    [config, showToast, t],
+    (doc: ReturnDocument) =>
+      openWithLines(
+        () => config.loadLines(doc.id),
+        (lines) => setPreview({ doc, lines }),
+      ),
+    [config, openWithLines],
   );
 
   const columns = useMemo<RegisterColumn<ListedReturn>[]>(

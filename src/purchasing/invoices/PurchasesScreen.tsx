@@ -13,7 +13,11 @@ import { useToast } from '../../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
-import { useDrawerRefresh, useRegisterReload } from '../../inventory/documents/useRegisterReload';
+import {
+  useDrawerRefresh,
+  useOpenWithLines,
+  useRegisterReload,
+} from '../../inventory/documents/registerHooks';
 import {
   addDocumentLine,
   documentTotal,
@@ -189,15 +193,14 @@ export function PurchasesScreen() {
     await reload();
   }, 'خطأ أثناء حذف الفاتورة');
 
+  const openWithLines = useOpenWithLines();
   const openPurchaseDetails = useCallback(
-    async (invoice: Buy) => {
-      try {
-        setDetails({ invoice, items: await loadPurchaseItems(invoice.id) });
-      } catch (err) {
-        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-      }
-    },
-    [showToast, t],
+    (invoice: Buy) =>
+      openWithLines(
+        () => loadPurchaseItems(invoice.id),
+        (items) => setDetails({ invoice, items }),
+      ),
+    [openWithLines],
   );
 
   function runTemplate() {

@@ -11,10 +11,14 @@ import { formatDateTime, formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { PrintPreview } from '../../common/PrintPreview';
 import { useToast } from '../../common/ToastCenter';
-import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
-import { useDrawerRefresh, useRegisterReload } from '../../inventory/documents/useRegisterReload';
+import {
+  useDrawerRefresh,
+  useOpenWithLines,
+  useRegisterReload,
+} from '../../inventory/documents/registerHooks';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Client } from '../../parties/clients';
 import { SaleReceipt } from '../../pos/SaleReceipt';
@@ -52,7 +56,7 @@ const PAYMENT_FILTERS: readonly { value: SalePaymentFilter; label: string }[] = 
 ];
 
 export function SalesScreen() {
-  const { t, dir } = useLanguage();
+  const { dir } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
   const { activeShift } = useShift();
@@ -127,15 +131,14 @@ export function SalesScreen() {
     showToast('تم تصدير فواتير المبيعات بنجاح إلى ملف إكسل', 'success');
   }, 'فشل تصدير فواتير المبيعات');
 
+  const openWithLines = useOpenWithLines();
   const withItems = useCallback(
-    async (invoice: StoredSale, show: (value: WithItems) => void) => {
-      try {
-        show({ invoice, items: await loadSaleItems(invoice.id) });
-      } catch (err) {
-        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-      }
-    },
-    [showToast, t],
+    (invoice: StoredSale, show: (value: WithItems) => void) =>
+      openWithLines(
+        () => loadSaleItems(invoice.id),
+        (items) => show({ invoice, items }),
+      ),
+    [openWithLines],
   );
 
   const columns = useMemo<RegisterColumn<ListedSale>[]>(

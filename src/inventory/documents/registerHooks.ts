@@ -1,6 +1,6 @@
-// The reading of a register screen: on mount and after each change the screen asks for, with a
-// check that turns true once the screen is left or a newer reading began, so a slow reading never
-// overwrites a newer one; a failed reading is logged and shown.
+// The hooks of a register screen: its reading on mount and after each change the screen asks for
+// (a slow reading never overwrites a newer one; a failed one is logged and shown), the drawer
+// refresh after a document moved money, and the opening of a dialog that needs a document's lines.
 
 import { useCallback, useEffect, useRef } from 'react';
 import { useToast } from '../../common/ToastCenter';
@@ -50,4 +50,23 @@ export function useDrawerRefresh(): () => void {
   return useCallback(() => {
     refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
   }, [refreshShift]);
+}
+
+/**
+ * Opens a dialog that needs a document's lines: `show` gets them once `load` has read them; a
+ * failed read is shown and opens nothing.
+ */
+export function useOpenWithLines(): <T>(load: () => Promise<T>, show: (value: T) => void) => Promise<void> {
+  const { t } = useLanguage();
+  const { showToast } = useToast();
+  return useCallback(
+    async <T>(load: () => Promise<T>, show: (value: T) => void) => {
+      try {
+        show(await load());
+      } catch (err) {
+        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+      }
+    },
+    [showToast, t],
+  );
 }
