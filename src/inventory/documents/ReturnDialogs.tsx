@@ -2,14 +2,16 @@
 // confirmation of its deletion. Their texts come from the screen's `ReturnScreenTexts`.
 
 import { useState, type FormEvent } from 'react';
-import { AlertTriangle, Save, Search, Trash2 } from 'lucide-react';
+import { Save, Trash2 } from 'lucide-react';
 import { formatDateTime, formatMoney } from '../../common/format';
 import { LocalDateTimeField } from '../../common/LocalDateTimeField';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Product } from '../products';
-import { documentTotal, searchDocumentProducts, type DocumentLine } from './documentLines';
+import { DeleteConfirmModal, DeletionWarning, EditFormActions, PartyOptions } from './DocumentDialogs';
+import { DocumentProductPicker } from './DocumentProductPicker';
+import { documentTotal, type DocumentLine } from './documentLines';
 import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
 import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
 
@@ -38,7 +40,6 @@ export function ReturnDocumentDialog(props: ReturnDocumentDialogProps) {
   const { config, isOpen, onClose, saving, lines } = props;
   const texts = config.texts;
   const [query, setQuery] = useState('');
-  const matches = searchDocumentProducts(props.products, query);
   const total = documentTotal(lines);
   return (
     <Modal
@@ -74,38 +75,16 @@ export function ReturnDocumentDialog(props: ReturnDocumentDialogProps) {
             </select>
           </div>
         </div>
-        <div className="form-group doc-picker">
-          <label htmlFor="return-product-search">{texts.productSearchLabel}</label>
-          <div className="doc-search">
-            <Search size={16} aria-hidden="true" />
-            <input
-              id="return-product-search"
-              type="search"
-              autoComplete="off"
-              placeholder={texts.productSearchPlaceholder}
-              value={query}
-              onChange={(e) => setQuery(e.target.value)}
-            />
-          </div>
-          {query !== '' && matches.length > 0 && (
-            <ul className="doc-picker-list">
-              {matches.map((p) => (
-                <li key={p.id}>
-                  <button
-                    type="button"
-                    onClick={() => {
-                      props.onAddProduct(p);
-                      setQuery('');
-                    }}
-                  >
-                    <span>{p.name}</span>
-                    <span className="doc-money">{formatMoney(config.productPrice(p))}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </div>
+        <DocumentProductPicker
+          id="return-product-search"
+          label={texts.productSearchLabel}
+          placeholder={texts.productSearchPlaceholder}
+          products={props.products}
+          query={query}
+          onQuery={setQuery}
+          price={config.productPrice}
+          onPick={props.onAddProduct}
+        />
         <div className="doc-lines-wrap">
           <table className="doc-table doc-lines" data-testid="return-lines">
             <thead>
@@ -293,13 +272,7 @@ function ReturnEditBody({
       <div className="form-group">
         <label htmlFor="return-edit-party">{texts.partyColumn}</label>
         <select id="return-edit-party" value={partyId} onChange={(e) => setPartyId(e.target.value)}>
-          {!parties.some((p) => p.id === partyId) && <option value={partyId}>{editing.partyName}</option>}
-          {parties.map((p) => (
-            <option key={p.id} value={p.id}>
-              {p.name}
-              {p.phone1 ? ` (${p.phone1})` : ''}
-            </option>
-          ))}
+          <PartyOptions parties={parties} unlisted={{ id: partyId, name: editing.partyName }} />
         </select>
       </div>
       <div className="form-group">
@@ -336,15 +309,7 @@ function ReturnEditBody({
           onChange={(e) => setRemark(e.target.value)}
         />
       </div>
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose} disabled={saving}>
-          إلغاء
-        </button>
-        <button type="submit" className="btn btn-primary" disabled={saving}>
-          <Save size={16} aria-hidden="true" />
-          حفظ التعديلات
-        </button>
-      </div>
+      <EditFormActions saving={saving} onClose={onClose} />
     </form>
   );
 }
@@ -364,30 +329,20 @@ export function ReturnDeleteDialog({
 }) {
   const texts = config.texts;
   return (
-    <Modal
-      isOpen={deleting !== null}
-      onClose={() => (busy ? undefined : onClose())}
-      size="sm"
+    <DeleteConfirmModal
+      open={deleting !== null}
+      busy={busy}
       title={texts.deleteTitle(deleting?.reference ?? '')}
+      confirmText="نعم، احذف المرتجع"
+      onClose={onClose}
+      onConfirm={onConfirm}
     >
       {deleting && (
         <>
           <p>{texts.deleteQuestion(deleting.reference, deleting.partyName)}</p>
-          <p className="doc-warning">
-            <AlertTriangle size={16} aria-hidden="true" /> <strong>تنبيه:</strong> سيؤدي الحذف إلى{' '}
-            <strong>{texts.deleteEffect}</strong>
-            {texts.deleteTail}
-          </p>
+          <DeletionWarning effect={texts.deleteEffect} tail={texts.deleteTail} />
         </>
       )}
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose} disabled={busy}>
-          إلغاء
-        </button>
-        <button type="button" className="btn btn-danger" onClick={onConfirm} disabled={busy}>
-          نعم، احذف المرتجع
-        </button>
-      </div>
-    </Modal>
+    </DeleteConfirmModal>
   );
 }

@@ -2,21 +2,22 @@
 // progress (kept until a save succeeds), the preview, the header edit and the deletion. The
 // screen of each area mounts it with its `ReturnScreenConfig`.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Eye, Pencil, Plus, RotateCcw, Search, Trash2 } from 'lucide-react';
+import { useCallback, useMemo, useState } from 'react';
+import { Eye, Pencil, Plus, RotateCcw, Trash2 } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
-import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFilter';
+import { EMPTY_DATE_RANGE, type DateRange } from '../../common/DateRangeFilter';
 import { isWithinDateRange } from '../../common/dates';
 import { formatDateTime, formatMoney } from '../../common/format';
 import { SoundEffects } from '../../common/soundEffects';
 import { useToast } from '../../common/ToastCenter';
-import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useGuardedAction } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { useShift } from '../../shifts/ShiftContext';
 import type { Product } from '../products';
 import { DocumentRegister, type RegisterColumn } from './DocumentRegister';
 import { setDocumentLineQuantity, type DocumentLine } from './documentLines';
 import { searchKey } from './registerList';
+import { RegisterRowActions, RegisterToolbar } from './RegisterToolbar';
 import {
   ReturnDeleteDialog,
   ReturnDocumentDialog,
@@ -25,6 +26,7 @@ import {
 } from './ReturnDialogs';
 import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
 import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
+import { useDrawerRefresh, useOpenWithLines, useRegisterReload } from './registerHooks';
 import './documents.css';
 
 interface ListedReturn {
@@ -37,7 +39,7 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
   const { t, dir } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
-  const { activeShift, refreshShift } = useShift();
+  const { activeShift } = useShift();
   const texts = config.texts;
 
   const [rows, setRows] = useState<ListedReturn[]>([]);
@@ -45,9 +47,7 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
   const [parties, setParties] = useState<ReturnParty[]>([]);
   const [products, setProducts] = useState<Product[]>([]);
   const [search, setSearch] = useState('');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
-  const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
+  const [range, setRange] = useState<DateRange>(EMPTY_DATE_RANGE);
 
   const [dialogOpen, setDialogOpen] = useState(false);
   const [partyId, setPartyId] = useState('');
@@ -58,13 +58,8 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
   const [preview, setPreview] = useState<{ doc: ReturnDocument; lines: ReturnDocumentLine[] } | null>(null);
   const [editing, setEditing] = useState<ReturnDocument | null>(null);
   const [deleting, setDeleting] = useState<ReturnDocument | null>(null);
-  const live = useRef(true);
-  const round = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++round.current;
-    const stale = () => !live.current || mine !== round.current;
-    try {
+  const read = useCallback(
+    async (stale: () => boolean) => {
       const choices = config.loadChoices();
       // Only the newly read rows get their search text made.
       let listed: ListedReturn[] = [];
@@ -91,32 +86,21 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
       setProducts(offered);
       if (chosen.length > 0) setPartyId(chosen[0].id);
       setLoaded(true);
-    } catch (err) {
-      console.error('Returns could not be read', err);
-      if (live.current) showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-    }
-  }, [config, showToast, t]);
-
-  useEffect(() => {
-    live.current = true;
-    void reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
+    },
+    [config],
+  );
+  const reload = useRegisterReload(read, 'Returns');
+  const refreshDrawer = useDrawerRefresh();
 
   const listed = useMemo(() => {
     const needle = search.toLowerCase();
+    const { startDate, endDate } = range;
     if (needle === '' && !startDate && !endDate) return rows;
     return rows.filter(
       (r) =>
         (needle === '' || r.key.includes(needle)) && isWithinDateRange(r.doc.dateReturn, startDate, endDate),
     );
-  }, [rows, search, startDate, endDate]);
-
-  const refreshDrawer = useCallback(() => {
-    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
-  }, [refreshShift]);
+  }, [rows, search, range]);
 
   const actor = { userId: currentUser?.id, shiftId: activeShift?.id };
 
@@ -152,15 +136,14 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
     await reload();
   }, texts.deleteFailed);
 
+  const openWithLines = useOpenWithLines();
   const openPreview = useCallback(
-    async (doc: ReturnDocument) => {
-      try {
-        setPreview({ doc, lines: await config.loadLines(doc.id) });
-      } catch (err) {
-        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-      }
-    },
-    [config, showToast, t],
+    (doc: ReturnDocument) =>
+      openWithLines(
+        () => config.loadLines(doc.id),
+        (lines) => setPreview({ doc, lines }),
+      ),
+    [config, openWithLines],
   );
 
   const columns = useMemo<RegisterColumn<ListedReturn>[]>(
@@ -181,35 +164,13 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
       {
         header: 'الإجراءات',
         cell: (r) => (
-          <div className="doc-actions">
-            <button
-              type="button"
-              className="btn btn-ghost"
-              title="معاينة المرتجع"
-              aria-label="معاينة المرتجع"
-              onClick={() => void openPreview(r.doc)}
-            >
-              <Eye size={16} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost"
-              title="تعديل المرتجع"
-              aria-label="تعديل المرتجع"
-              onClick={() => setEditing(r.doc)}
-            >
-              <Pencil size={16} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost doc-delete"
-              title="حذف المرتجع"
-              aria-label="حذف المرتجع"
-              onClick={() => setDeleting(r.doc)}
-            >
-              <Trash2 size={16} aria-hidden="true" />
-            </button>
-          </div>
+          <RegisterRowActions
+            actions={[
+              { label: 'معاينة المرتجع', icon: Eye, onClick: () => void openPreview(r.doc) },
+              { label: 'تعديل المرتجع', icon: Pencil, onClick: () => setEditing(r.doc) },
+              { label: 'حذف المرتجع', icon: Trash2, onClick: () => setDeleting(r.doc), danger: true },
+            ]}
+          />
         ),
       },
     ],
@@ -232,29 +193,13 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
         </button>
       </header>
 
-      <section className="card doc-toolbar">
-        <label className="doc-search">
-          <Search size={16} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder={texts.searchPlaceholder}
-            aria-label={texts.searchPlaceholder}
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-          />
-        </label>
-        <DateRangeFilter
-          startDate={startDate}
-          endDate={endDate}
-          quickFilter={quickFilter}
-          onChange={(from, to, quick) => {
-            setStartDate(from);
-            setEndDate(to);
-            setQuickFilter(quick);
-          }}
-          compact
-        />
-      </section>
+      <RegisterToolbar
+        search={search}
+        onSearch={setSearch}
+        searchLabel={texts.searchPlaceholder}
+        range={range}
+        onRange={setRange}
+      />
 
       <DocumentRegister
         rows={listed}

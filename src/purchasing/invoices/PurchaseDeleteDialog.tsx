@@ -1,7 +1,6 @@
 // Confirms the deletion of a purchase invoice and says what it undoes.
 
-import { AlertTriangle } from 'lucide-react';
-import { Modal } from '../../common/Modal';
+import { DeleteConfirmModal, DeletionWarning } from '../../inventory/documents/DocumentDialogs';
 import type { Buy } from './purchases';
 
 export function PurchaseDeleteDialog({
@@ -16,11 +15,13 @@ export function PurchaseDeleteDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Modal
-      isOpen={invoice !== null}
-      onClose={() => (busy ? undefined : onClose())}
-      size="sm"
+    <DeleteConfirmModal
+      open={invoice !== null}
+      busy={busy}
       title={`تأكيد حذف فاتورة الشراء #${invoice?.reference ?? ''}`}
+      confirmText="نعم، احذف الفاتورة"
+      onClose={onClose}
+      onConfirm={onConfirm}
     >
       {invoice && (
         <>
@@ -28,20 +29,12 @@ export function PurchaseDeleteDialog({
             هل أنت متأكد من رغبتك في حذف فاتورة الشراء رقم {invoice.reference} الواردة من المورد{' '}
             {invoice.supplierName}؟
           </p>
-          <p className="doc-warning">
-            <AlertTriangle size={16} aria-hidden="true" /> <strong>تنبيه:</strong> سيؤدي الحذف إلى{' '}
-            <strong>خصم الكميات المشتراة من المخزون</strong> تلقائياً، وإلغاء أي مبالغ دين مترتبة لصالح المورد.
-          </p>
+          <DeletionWarning
+            effect="خصم الكميات المشتراة من المخزون"
+            tail=" تلقائياً، وإلغاء أي مبالغ دين مترتبة لصالح المورد."
+          />
         </>
       )}
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose} disabled={busy}>
-          إلغاء
-        </button>
-        <button type="button" className="btn btn-danger" onClick={onConfirm} disabled={busy}>
-          نعم، احذف الفاتورة
-        </button>
-      </div>
-    </Modal>
+    </DeleteConfirmModal>
   );
 }

@@ -2,6 +2,7 @@
 
 import { formatDateTime, formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
+import { num } from '../../common/money';
 import { purchasePaymentLabel, type Buy, type BuyItem } from './purchases';
 
 export function PurchaseDetailsDialog({
@@ -44,8 +45,8 @@ export function PurchaseDetailsDialog({
                       {item.productName} ({item.nameUnit})
                     </td>
                     <td>{item.quantity}</td>
-                    <td className="doc-money">{formatMoney(Number(item.price) || 0)}</td>
-                    <td className="doc-money">{formatMoney(Number(item.total) || 0)}</td>
+                    <td className="doc-money">{formatMoney(num(item.price))}</td>
+                    <td className="doc-money">{formatMoney(num(item.total))}</td>
                   </tr>
                 ))}
               </tbody>
@@ -54,16 +55,16 @@ export function PurchaseDetailsDialog({
           <div className="doc-summary">
             <div className="doc-summary-row">
               <span>الإجمالي: </span>
-              <span className="doc-money">{formatMoney(Number(invoice.totalAmount) || 0)}</span>
+              <span className="doc-money">{formatMoney(num(invoice.totalAmount))}</span>
             </div>
             <div className="doc-summary-row">
               <span>المدفوع: </span>
-              <span className="doc-money">{formatMoney(Number(invoice.paidAmount) || 0)}</span>
+              <span className="doc-money">{formatMoney(num(invoice.paidAmount))}</span>
             </div>
-            {Number(invoice.debtAmount) > 0 && (
+            {num(invoice.debtAmount) > 0 && (
               <div className="doc-summary-row doc-danger">
                 <span>المتبقي للمورد: </span>
-                <span className="doc-money">{formatMoney(Number(invoice.debtAmount))}</span>
+                <span className="doc-money">{formatMoney(num(invoice.debtAmount))}</span>
               </div>
             )}
           </div>

@@ -2,12 +2,11 @@
 // date and notes. Lines and total are not edited here.
 
 import { useState, type FormEvent } from 'react';
-import { Save } from 'lucide-react';
-import { formatMoney } from '../../common/format';
 import { LocalDateTimeField } from '../../common/LocalDateTimeField';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { num } from '../../common/money';
+import { EditDebtSummary, EditFormActions, PartyOptions } from '../../inventory/documents/DocumentDialogs';
 import type { Supplier } from '../../store/records/parties';
 import { unpaidPart, type Buy, type PurchaseEdit } from './purchases';
 
@@ -71,15 +70,7 @@ function EditBody({
           value={supplierId}
           onChange={(e) => setSupplierId(e.target.value)}
         >
-          {!suppliers.some((s) => s.id === supplierId) && (
-            <option value={supplierId}>{invoice.supplierName}</option>
-          )}
-          {suppliers.map((s) => (
-            <option key={s.id} value={s.id}>
-              {s.name}
-              {s.phone1 ? ` (${s.phone1})` : ''}
-            </option>
-          ))}
+          <PartyOptions parties={suppliers} unlisted={{ id: supplierId, name: invoice.supplierName }} />
         </select>
       </div>
       <div className="form-grid-2">
@@ -100,16 +91,7 @@ function EditBody({
           <NumberField id="purchase-edit-paid" min={0} step={0.01} value={paid} onValue={setPaid} />
         </div>
       </div>
-      <div className="doc-summary">
-        <div className="doc-summary-row">
-          <span>إجمالي الفاتورة: </span>
-          <span className="doc-money">{formatMoney(total)}</span>
-        </div>
-        <div className="doc-summary-row">
-          <span>المتبقي (الدين): </span>
-          <span className={`doc-money ${owed > 0 ? 'doc-danger' : 'doc-success'}`}>{formatMoney(owed)}</span>
-        </div>
-      </div>
+      <EditDebtSummary total={total} owed={owed} />
       <div className="form-group">
         <label htmlFor="purchase-edit-date">تاريخ الفاتورة</label>
         <LocalDateTimeField id="purchase-edit-date" stored={stored} onValue={setDateBuy} />
@@ -124,15 +106,7 @@ function EditBody({
           onChange={(e) => setRemark(e.target.value)}
         />
       </div>
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose} disabled={saving}>
-          إلغاء
-        </button>
-        <button type="submit" className="btn btn-primary" disabled={saving}>
-          <Save size={16} aria-hidden="true" />
-          حفظ التعديلات
-        </button>
-      </div>
+      <EditFormActions saving={saving} onClose={onClose} />
     </form>
   );
 }

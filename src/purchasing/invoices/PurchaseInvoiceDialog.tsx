@@ -3,11 +3,13 @@
 // progress lives in the screen, so closing and reopening the dialog shows it unchanged.
 
 import { useState } from 'react';
-import { Download, Save, Search, Trash2, Upload } from 'lucide-react';
+import { Download, Save, Trash2, Upload } from 'lucide-react';
 import { formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
+import { num } from '../../common/money';
 import { NumberField } from '../../common/NumberField';
-import { searchDocumentProducts, documentTotal } from '../../inventory/documents/documentLines';
+import { DocumentProductPicker } from '../../inventory/documents/DocumentProductPicker';
+import { documentTotal } from '../../inventory/documents/documentLines';
 import type { Product } from '../../inventory/products';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Supplier } from '../../store/records/parties';
@@ -37,50 +39,30 @@ export interface PurchaseInvoiceDialogProps {
   onSave: () => void;
 }
 
+const buyPrice = (p: Product) => num(p.priceBuy);
+
 export function PurchaseInvoiceDialog(props: PurchaseInvoiceDialogProps) {
   const { t } = useLanguage();
   const { isOpen, onClose, saving, lines } = props;
   const [query, setQuery] = useState('');
   const total = documentTotal(lines);
-  const matches = searchDocumentProducts(props.products, query);
   const paid = props.paidAmount ?? 0;
 
   return (
     <Modal isOpen={isOpen} onClose={() => (saving ? undefined : onClose())} size="xl" title="فاتورة شراء">
       <div className="doc-dialog-grid" data-testid="purchase-invoice-dialog">
         <div>
-          <div className="form-group doc-picker">
-            <label htmlFor="purchase-product-search">إضافة صنف (اسم أو باركود)</label>
-            <div className="doc-search">
-              <Search size={16} aria-hidden="true" />
-              <input
-                id="purchase-product-search"
-                type="search"
-                placeholder="بحث عن منتج..."
-                value={query}
-                autoComplete="off"
-                onChange={(e) => setQuery(e.target.value)}
-              />
-            </div>
-            {query !== '' && matches.length > 0 && (
-              <ul className="doc-picker-list" data-testid="purchase-product-matches">
-                {matches.map((p) => (
-                  <li key={p.id}>
-                    <button
-                      type="button"
-                      onClick={() => {
-                        props.onAddProduct(p);
-                        setQuery('');
-                      }}
-                    >
-                      <span>{p.name}</span>
-                      <span className="doc-money">{formatMoney(Number(p.priceBuy) || 0)}</span>
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </div>
+          <DocumentProductPicker
+            id="purchase-product-search"
+            label="إضافة صنف (اسم أو باركود)"
+            placeholder="بحث عن منتج..."
+            products={props.products}
+            query={query}
+            onQuery={setQuery}
+            price={buyPrice}
+            onPick={props.onAddProduct}
+            listTestId="purchase-product-matches"
+          />
           <div className="doc-tools">
             <button
               type="button"
@@ -172,7 +154,7 @@ export function PurchaseInvoiceDialog(props: PurchaseInvoiceDialogProps) {
               <option value="">-- اختر المورد --</option>
               {props.suppliers.map((s) => (
                 <option key={s.id} value={s.id}>
-                  {s.name} {Number(s.totalDebt) > 0 ? `(له: ${formatMoney(Number(s.totalDebt))})` : ''}
+                  {s.name} {num(s.totalDebt) > 0 ? `(له: ${formatMoney(num(s.totalDebt))})` : ''}
                 </option>
               ))}
             </select>

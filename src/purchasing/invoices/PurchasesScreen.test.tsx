@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../common/ToastCenter';
-import { LanguageProvider } from '../../i18n/LanguageContext';
+import { LanguageProvider, useLanguage } from '../../i18n/LanguageContext';
 import { ShiftProvider } from '../../shifts/ShiftContext';
 import { clearAllTables, db } from '../../store/db';
 import { PurchasesScreen } from './PurchasesScreen';
@@ -60,6 +60,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
 });
 
 describe('the invoice in progress', () => {
@@ -116,5 +117,51 @@ describe('the invoice in progress', () => {
     });
     expect(await db.transactions.count()).toBe(1);
     expect((await db.products.get('prod_a'))?.quantity).toBe(1);
+  });
+});
+
+describe('the register rows', () => {
+  function ToEnglish() {
+    const { setLanguage } = useLanguage();
+    return (
+      <button type="button" onClick={() => void setLanguage('en')}>
+        to-english
+      </button>
+    );
+  }
+
+  it('say a failed preview in the language chosen after the screen opened', async () => {
+    // The register draws only the rows in view: give the page a height so the row is drawn.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1200);
+    await db.buys.add({
+      id: 'buy_1',
+      reference: 'BUY-1',
+      supplierId: 'sup_1',
+      supplierName: 'S1',
+      dateBuy: '2026-01-01T00:00:00.000Z',
+      totalAmount: 8,
+      paidAmount: 8,
+      debtAmount: 0,
+      paymentType: 'cash',
+    } as never);
+    render(
+      <LanguageProvider>
+        <ToastProvider>
+          <ShiftProvider>
+            <ToEnglish />
+            <PurchasesScreen />
+          </ShiftProvider>
+        </ToastProvider>
+      </LanguageProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('purchases-screen').dataset.loaded).toBe('true'));
+    fireEvent.click(screen.getByRole('button', { name: 'to-english' }));
+    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    vi.spyOn(db.buyItems, 'where').mockImplementation(() => {
+      throw new Error('disk gone');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'معاينة الفاتورة' }));
+    await waitFor(() => expect(notices()).toContain('An unexpected error occurred: disk gone'));
   });
 });

@@ -2,16 +2,22 @@
 // in slices, only the rows in view drawn) with its search and date filter, the invoice in
 // progress with its spreadsheet template and import, and the preview, header edit and deletion.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
-import { Download, Eye, Pencil, Plus, Search, ShoppingBag, Trash2, Upload } from 'lucide-react';
+import { useCallback, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { Download, Eye, Pencil, Plus, ShoppingBag, Trash2, Upload } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
-import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFilter';
+import { EMPTY_DATE_RANGE, type DateRange } from '../../common/DateRangeFilter';
 import { formatDateTime, formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { SoundEffects } from '../../common/soundEffects';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
+import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
+import {
+  useDrawerRefresh,
+  useOpenWithLines,
+  useRegisterReload,
+} from '../../inventory/documents/registerHooks';
 import {
   addDocumentLine,
   documentTotal,
@@ -83,16 +89,14 @@ export function PurchasesScreen() {
   const { t, dir } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
-  const { activeShift, refreshShift } = useShift();
+  const { activeShift } = useShift();
 
   const [rows, setRows] = useState<ListedPurchase[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [suppliers, setSuppliers] = useState<Supplier[]>([]);
   const [products, setProducts] = useState<Product[]>([]);
   const [search, setSearch] = useState('');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
-  const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
+  const [range, setRange] = useState<DateRange>(EMPTY_DATE_RANGE);
 
   // The invoice in progress.
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -108,49 +112,29 @@ export function PurchasesScreen() {
   const [editing, setEditing] = useState<Buy | null>(null);
   const [deleting, setDeleting] = useState<Buy | null>(null);
 
-  const live = useRef(true);
-  const round = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++round.current;
-    const stale = () => !live.current || mine !== round.current;
-    try {
-      const choices = loadPurchaseChoices().then((c) => {
-        if (stale()) return;
-        setSuppliers(c.suppliers);
-        setProducts(c.products);
-        setSupplierId(c.suppliers[0]?.id ?? '');
-      });
-      await readPurchases(
-        (listed, done) => {
-          setRows(listed);
-          if (done) setLoaded(true);
-        },
-        { cancelled: stale },
-      );
-      await choices;
-    } catch (err) {
-      console.error('Purchases could not be read', err);
-      if (live.current) showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-    }
-  }, [showToast, t]);
-
-  useEffect(() => {
-    live.current = true;
-    void reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
+  const read = useCallback(async (stale: () => boolean) => {
+    const choices = loadPurchaseChoices().then((c) => {
+      if (stale()) return;
+      setSuppliers(c.suppliers);
+      setProducts(c.products);
+      setSupplierId(c.suppliers[0]?.id ?? '');
+    });
+    await readPurchases(
+      (listed, done) => {
+        setRows(listed);
+        if (done) setLoaded(true);
+      },
+      { cancelled: stale },
+    );
+    await choices;
+  }, []);
+  const reload = useRegisterReload(read, 'Purchases');
+  const refreshDrawer = useDrawerRefresh();
 
   const listed = useMemo(
-    () => filterPurchases(rows, search, startDate, endDate),
-    [rows, search, startDate, endDate],
+    () => filterPurchases(rows, search, range.startDate, range.endDate),
+    [rows, search, range],
   );
-
-  const refreshDrawer = useCallback(() => {
-    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
-  }, [refreshShift]);
 
   /** The lines change: the paid amount follows the new total. */
   function changeLines(next: PurchaseLine[]) {
@@ -209,13 +193,15 @@ export function PurchasesScreen() {
     await reload();
   }, 'خطأ أثناء حذف الفاتورة');
 
-  async function openPurchaseDetails(invoice: Buy) {
-    try {
-      setDetails({ invoice, items: await loadPurchaseItems(invoice.id) });
-    } catch (err) {
-      showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-    }
-  }
+  const openWithLines = useOpenWithLines();
+  const openPurchaseDetails = useCallback(
+    (invoice: Buy) =>
+      openWithLines(
+        () => loadPurchaseItems(invoice.id),
+        (items) => setDetails({ invoice, items }),
+      ),
+    [openWithLines],
+  );
 
   function runTemplate() {
     void downloadPurchaseTemplate((text, type) => showToast(text, type), undefined, t('buyTemplateFailed'));
@@ -281,40 +267,17 @@ export function PurchasesScreen() {
       {
         header: 'الإجراءات',
         cell: (r) => (
-          <div className="doc-actions">
-            <button
-              type="button"
-              className="btn btn-ghost"
-              title="معاينة الفاتورة"
-              aria-label="معاينة الفاتورة"
-              onClick={() => void openPurchaseDetails(r.buy)}
-            >
-              <Eye size={16} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost"
-              title="تعديل الفاتورة"
-              aria-label="تعديل الفاتورة"
-              onClick={() => setEditing(r.buy)}
-            >
-              <Pencil size={16} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost doc-delete"
-              title="حذف الفاتورة"
-              aria-label="حذف الفاتورة"
-              onClick={() => setDeleting(r.buy)}
-            >
-              <Trash2 size={16} aria-hidden="true" />
-            </button>
-          </div>
+          <RegisterRowActions
+            actions={[
+              { label: 'معاينة الفاتورة', icon: Eye, onClick: () => void openPurchaseDetails(r.buy) },
+              { label: 'تعديل الفاتورة', icon: Pencil, onClick: () => setEditing(r.buy) },
+              { label: 'حذف الفاتورة', icon: Trash2, onClick: () => setDeleting(r.buy), danger: true },
+            ]}
+          />
         ),
       },
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the row buttons only open dialogs
-    [],
+    [openPurchaseDetails],
   );
 
   return (
@@ -362,30 +325,14 @@ export function PurchasesScreen() {
         </div>
       </header>
 
-      <section className="card doc-toolbar">
-        <label className="doc-search">
-          <Search size={16} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder="البحث برقم الفاتورة أو المورد..."
-            aria-label="البحث برقم الفاتورة أو المورد..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            data-testid="purchases-search"
-          />
-        </label>
-        <DateRangeFilter
-          startDate={startDate}
-          endDate={endDate}
-          quickFilter={quickFilter}
-          onChange={(from, to, quick) => {
-            setStartDate(from);
-            setEndDate(to);
-            setQuickFilter(quick);
-          }}
-          compact
-        />
-      </section>
+      <RegisterToolbar
+        search={search}
+        onSearch={setSearch}
+        searchLabel="البحث برقم الفاتورة أو المورد..."
+        searchTestId="purchases-search"
+        range={range}
+        onRange={setRange}
+      />
 
       <DocumentRegister
         rows={listed}

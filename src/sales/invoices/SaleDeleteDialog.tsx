@@ -1,7 +1,6 @@
 // Confirms the deletion of a sales invoice and says what it undoes.
 
-import { AlertTriangle } from 'lucide-react';
-import { Modal } from '../../common/Modal';
+import { DeleteConfirmModal, DeletionWarning } from '../../inventory/documents/DocumentDialogs';
 import type { StoredSale } from '../../pos/sales';
 
 export function SaleDeleteDialog({
@@ -16,11 +15,13 @@ export function SaleDeleteDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Modal
-      isOpen={invoice !== null}
-      onClose={() => (busy ? undefined : onClose())}
-      size="sm"
+    <DeleteConfirmModal
+      open={invoice !== null}
+      busy={busy}
       title={`تأكيد حذف الفاتورة #${invoice?.reference ?? ''}`}
+      confirmText="نعم، احذف الفاتورة"
+      onClose={onClose}
+      onConfirm={onConfirm}
     >
       {invoice && (
         <>
@@ -28,21 +29,12 @@ export function SaleDeleteDialog({
             هل أنت متأكد من رغبتك في حذف الفاتورة رقم <strong>{invoice.reference}</strong> الخاصة بالعميل{' '}
             <strong>{invoice.clientName}</strong>؟
           </p>
-          <p className="doc-warning">
-            <AlertTriangle size={16} aria-hidden="true" /> <strong>تنبيه:</strong> سيؤدي الحذف إلى{' '}
-            <strong>استرجاع كافة الكميات المباعة إلى المخزون</strong> تلقائياً، وإلغاء أي مبالغ دين مترتبة على
-            هذه الفاتورة من حساب العميل.
-          </p>
+          <DeletionWarning
+            effect="استرجاع كافة الكميات المباعة إلى المخزون"
+            tail=" تلقائياً، وإلغاء أي مبالغ دين مترتبة على هذه الفاتورة من حساب العميل."
+          />
         </>
       )}
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose} disabled={busy}>
-          إلغاء
-        </button>
-        <button type="button" className="btn btn-danger" onClick={onConfirm} disabled={busy}>
-          نعم، احذف الفاتورة
-        </button>
-      </div>
-    </Modal>
+    </DeleteConfirmModal>
   );
 }

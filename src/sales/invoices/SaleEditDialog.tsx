@@ -2,12 +2,11 @@
 // and remark. Lines and totals are not edited here.
 
 import { useState, type FormEvent } from 'react';
-import { Save } from 'lucide-react';
-import { formatMoney } from '../../common/format';
 import { LocalDateTimeField } from '../../common/LocalDateTimeField';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { num } from '../../common/money';
+import { EditDebtSummary, EditFormActions, PartyOptions } from '../../inventory/documents/DocumentDialogs';
 import type { Client } from '../../parties/clients';
 import type { StoredSale } from '../../pos/sales';
 import type { SaleEdit } from './salesRegister';
@@ -56,7 +55,7 @@ function EditBody({
   const [remark, setRemark] = useState(String(invoice.remark ?? ''));
   const [dateSale, setDateSale] = useState(stored);
   const total = num(invoice.totalAmount);
-  const rest = total - (paid ?? 0);
+  const owed = Math.max(0, total - (paid ?? 0));
 
   function submit(event: FormEvent) {
     event.preventDefault();
@@ -69,15 +68,10 @@ function EditBody({
         <label htmlFor="sale-edit-client">العميل</label>
         <select id="sale-edit-client" value={clientId} onChange={(e) => setClientId(e.target.value)}>
           <option value="">عميل عام (نقدي)</option>
-          {clientId && !clients.some((c) => c.id === clientId) && (
-            <option value={clientId}>{invoice.clientName}</option>
-          )}
-          {clients.map((c) => (
-            <option key={c.id} value={c.id}>
-              {c.name}
-              {c.phone1 ? ` (${c.phone1})` : ''}
-            </option>
-          ))}
+          <PartyOptions
+            parties={clients}
+            unlisted={clientId ? { id: clientId, name: invoice.clientName } : null}
+          />
         </select>
       </div>
       <div className="form-grid-2">
@@ -95,18 +89,7 @@ function EditBody({
           <NumberField id="sale-edit-paid" min={0} max={total} step={0.01} value={paid} onValue={setPaid} />
         </div>
       </div>
-      <div className="doc-summary">
-        <div className="doc-summary-row">
-          <span>إجمالي الفاتورة: </span>
-          <span className="doc-money">{formatMoney(total)}</span>
-        </div>
-        <div className="doc-summary-row">
-          <span>المتبقي (الدين): </span>
-          <span className={`doc-money ${rest > 0 ? 'doc-danger' : 'doc-success'}`}>
-            {formatMoney(Math.max(0, rest))}
-          </span>
-        </div>
-      </div>
+      <EditDebtSummary total={total} owed={owed} />
       <div className="form-group">
         <label htmlFor="sale-edit-date">تاريخ الفاتورة</label>
         <LocalDateTimeField id="sale-edit-date" stored={stored} onValue={setDateSale} />
@@ -121,15 +104,7 @@ function EditBody({
           onChange={(e) => setRemark(e.target.value)}
         />
       </div>
-      <div className="modal-actions">
-        <button type="button" className="btn" onClick={onClose} disabled={saving}>
-          إلغاء
-        </button>
-        <button type="submit" className="btn btn-primary" disabled={saving}>
-          <Save size={16} aria-hidden="true" />
-          حفظ التعديلات
-        </button>
-      </div>
+      <EditFormActions saving={saving} onClose={onClose} />
     </form>
   );
 }

@@ -3,16 +3,22 @@
 // the four cards over the listed invoices, and each invoice's details, print, header edit and
 // deletion; the listed invoices export to a spreadsheet.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Download, Eye, Pencil, Printer, Receipt, Search, Trash2 } from 'lucide-react';
+import { useCallback, useMemo, useState } from 'react';
+import { Download, Eye, Pencil, Printer, Receipt, Trash2 } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
-import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFilter';
+import { EMPTY_DATE_RANGE, type DateRange } from '../../common/DateRangeFilter';
 import { formatDateTime, formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { PrintPreview } from '../../common/PrintPreview';
 import { useToast } from '../../common/ToastCenter';
-import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
+import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
+import {
+  useDrawerRefresh,
+  useOpenWithLines,
+  useRegisterReload,
+} from '../../inventory/documents/registerHooks';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Client } from '../../parties/clients';
 import { SaleReceipt } from '../../pos/SaleReceipt';
@@ -50,10 +56,10 @@ const PAYMENT_FILTERS: readonly { value: SalePaymentFilter; label: string }[] = 
 ];
 
 export function SalesScreen() {
-  const { t, dir } = useLanguage();
+  const { dir } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
-  const { activeShift, refreshShift } = useShift();
+  const { activeShift } = useShift();
 
   const [rows, setRows] = useState<ListedSale[]>([]);
   const [loaded, setLoaded] = useState(false);
@@ -61,58 +67,36 @@ export function SalesScreen() {
   const [company, setCompany] = useState<CompanySettings | null>(null);
   const [search, setSearch] = useState('');
   const [payment, setPayment] = useState<SalePaymentFilter>('all');
-  const [startDate, setStartDate] = useState('');
-  const [endDate, setEndDate] = useState('');
-  const [quickFilter, setQuickFilter] = useState<DateQuickFilter>('all');
+  const [range, setRange] = useState<DateRange>(EMPTY_DATE_RANGE);
 
   const [details, setDetails] = useState<WithItems | null>(null);
   const [printing, setPrinting] = useState<WithItems | null>(null);
   const [editing, setEditing] = useState<StoredSale | null>(null);
   const [deleting, setDeleting] = useState<StoredSale | null>(null);
 
-  const live = useRef(true);
-  const round = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++round.current;
-    const stale = () => !live.current || mine !== round.current;
-    try {
-      const choices = loadSaleChoices().then((c) => {
-        if (stale()) return;
-        setClients(c.clients);
-        setCompany(c.company);
-      });
-      await readSales(
-        (listed, done) => {
-          setRows(listed);
-          if (done) setLoaded(true);
-        },
-        { cancelled: stale },
-      );
-      await choices;
-    } catch (err) {
-      console.error('Sales could not be read', err);
-      if (live.current) showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-    }
-  }, [showToast, t]);
-
-  useEffect(() => {
-    live.current = true;
-    void reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
+  const read = useCallback(async (stale: () => boolean) => {
+    const choices = loadSaleChoices().then((c) => {
+      if (stale()) return;
+      setClients(c.clients);
+      setCompany(c.company);
+    });
+    await readSales(
+      (listed, done) => {
+        setRows(listed);
+        if (done) setLoaded(true);
+      },
+      { cancelled: stale },
+    );
+    await choices;
+  }, []);
+  const reload = useRegisterReload(read, 'Sales');
+  const refreshDrawer = useDrawerRefresh();
 
   const listed = useMemo(
-    () => filterSales(rows, { search, payment, from: startDate, to: endDate }),
-    [rows, search, payment, startDate, endDate],
+    () => filterSales(rows, { search, payment, from: range.startDate, to: range.endDate }),
+    [rows, search, payment, range],
   );
   const summary = useMemo(() => summariseSales(listed), [listed]);
-
-  const refreshDrawer = useCallback(() => {
-    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
-  }, [refreshShift]);
 
   const saveEdit = useGuardedAction(async (edit: SaleEdit) => {
     if (!editing) return;
@@ -147,15 +131,14 @@ export function SalesScreen() {
     showToast('تم تصدير فواتير المبيعات بنجاح إلى ملف إكسل', 'success');
   }, 'فشل تصدير فواتير المبيعات');
 
+  const openWithLines = useOpenWithLines();
   const withItems = useCallback(
-    async (invoice: StoredSale, show: (value: WithItems) => void) => {
-      try {
-        show({ invoice, items: await loadSaleItems(invoice.id) });
-      } catch (err) {
-        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
-      }
-    },
-    [showToast, t],
+    (invoice: StoredSale, show: (value: WithItems) => void) =>
+      openWithLines(
+        () => loadSaleItems(invoice.id),
+        (items) => show({ invoice, items }),
+      ),
+    [openWithLines],
   );
 
   const columns = useMemo<RegisterColumn<ListedSale>[]>(
@@ -190,44 +173,14 @@ export function SalesScreen() {
       {
         header: 'الإجراءات',
         cell: (r) => (
-          <div className="doc-actions">
-            <button
-              type="button"
-              className="btn btn-ghost"
-              title="عرض التفاصيل"
-              aria-label="عرض التفاصيل"
-              onClick={() => void withItems(r.sale, setDetails)}
-            >
-              <Eye size={16} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost"
-              title="طباعة"
-              aria-label="طباعة"
-              onClick={() => void withItems(r.sale, setPrinting)}
-            >
-              <Printer size={16} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost"
-              title="تعديل الفاتورة"
-              aria-label="تعديل الفاتورة"
-              onClick={() => setEditing(r.sale)}
-            >
-              <Pencil size={16} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              className="btn btn-ghost doc-delete"
-              title="حذف الفاتورة"
-              aria-label="حذف الفاتورة"
-              onClick={() => setDeleting(r.sale)}
-            >
-              <Trash2 size={16} aria-hidden="true" />
-            </button>
-          </div>
+          <RegisterRowActions
+            actions={[
+              { label: 'عرض التفاصيل', icon: Eye, onClick: () => void withItems(r.sale, setDetails) },
+              { label: 'طباعة', icon: Printer, onClick: () => void withItems(r.sale, setPrinting) },
+              { label: 'تعديل الفاتورة', icon: Pencil, onClick: () => setEditing(r.sale) },
+              { label: 'حذف الفاتورة', icon: Trash2, onClick: () => setDeleting(r.sale), danger: true },
+            ]}
+          />
         ),
       },
     ],
@@ -273,18 +226,14 @@ export function SalesScreen() {
         ))}
       </section>
 
-      <section className="card doc-toolbar">
-        <label className="doc-search">
-          <Search size={16} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder="بحث برقم الفاتورة أو العميل..."
-            aria-label="بحث برقم الفاتورة أو العميل..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            data-testid="sales-search"
-          />
-        </label>
+      <RegisterToolbar
+        search={search}
+        onSearch={setSearch}
+        searchLabel="بحث برقم الفاتورة أو العميل..."
+        searchTestId="sales-search"
+        range={range}
+        onRange={setRange}
+      >
         <label className="sales-filter">
           طريقة الدفع:
           <select
@@ -299,18 +248,7 @@ export function SalesScreen() {
             ))}
           </select>
         </label>
-        <DateRangeFilter
-          startDate={startDate}
-          endDate={endDate}
-          quickFilter={quickFilter}
-          onChange={(from, to, quick) => {
-            setStartDate(from);
-            setEndDate(to);
-            setQuickFilter(quick);
-          }}
-          compact
-        />
-      </section>
+      </RegisterToolbar>
 
       <DocumentRegister
         rows={listed}

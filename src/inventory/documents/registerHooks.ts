@@ -1,0 +1,72 @@
+// The hooks of a register screen: its reading on mount and after each change the screen asks for
+// (a slow reading never overwrites a newer one; a failed one is logged and shown), the drawer
+// refresh after a document moved money, and the opening of a dialog that needs a document's lines.
+
+import { useCallback, useEffect, useRef } from 'react';
+import { useToast } from '../../common/ToastCenter';
+import { failureMessage } from '../../common/useGuardedAction';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { useShift } from '../../shifts/ShiftContext';
+
+/**
+ * Runs `read` at mount and on each call of the returned reload. `read` (keep it stable) gets the
+ * staleness check and hands its rows to the screen only while it is false. `what` names the
+ * register in the log.
+ */
+export function useRegisterReload(
+  read: (stale: () => boolean) => Promise<void>,
+  what: string,
+): () => Promise<void> {
+  const { t } = useLanguage();
+  const { showToast } = useToast();
+  const live = useRef(true);
+  const round = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++round.current;
+    const stale = () => !live.current || mine !== round.current;
+    try {
+      await read(stale);
+    } catch (err) {
+      console.error(`${what} could not be read`, err);
+      if (live.current) showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+    }
+  }, [read, what, showToast, t]);
+
+  useEffect(() => {
+    live.current = true;
+    void reload();
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+
+  return reload;
+}
+
+/** Brings the drawer of the open shift up to the store after a document moved money. */
+export function useDrawerRefresh(): () => void {
+  const { refreshShift } = useShift();
+  return useCallback(() => {
+    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
+  }, [refreshShift]);
+}
+
+/**
+ * Opens a dialog that needs a document's lines: `show` gets them once `load` has read them; a
+ * failed read is shown and opens nothing.
+ */
+export function useOpenWithLines(): <T>(load: () => Promise<T>, show: (value: T) => void) => Promise<void> {
+  const { t } = useLanguage();
+  const { showToast } = useToast();
+  return useCallback(
+    async <T>(load: () => Promise<T>, show: (value: T) => void) => {
+      try {
+        show(await load());
+      } catch (err) {
+        showToast(`${t('error')}: ${failureMessage(err)}`, 'error');
+      }
+    },
+    [showToast, t],
+  );
+}
