@@ -1,15 +1,15 @@
 // The hub's repair parts stock tab: statistics, chips, search, the low-stock switch, the parts
 // table, and the add, edit, restock, delete and history actions.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Edit3, History, PackagePlus, Plus, Search, Trash2, X } from 'lucide-react';
 import { askConfirm, showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
 import { num } from '../../common/money';
-import { failureMessage } from '../../common/useGuardedAction';
+import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
 import type { User } from '../../store/settings';
 import { SAVED_BUT_NOT_REFRESHED } from '../tickets/ticketReadBack';
-import { MaintenancePartsService, type MaintenancePart, type MaintenancePartUsage } from './maintenancePartsService';
+import { MaintenancePartsService, partUnit, type MaintenancePart, type MaintenancePartUsage } from './maintenancePartsService';
 import { AddPartDialog, EditPartDialog, PartHistoryDialog, RestockDialog } from './PartDialogs';
 import {
   ADD_PART_REQUIRED,
@@ -28,7 +28,6 @@ import {
   stockState,
   submitNewMaintenancePart,
   submitRestock,
-  unitOf,
   type EditPartForm,
   type NewPartForm,
   type RestockForm,
@@ -62,7 +61,7 @@ export function MaintenancePartRow({
   onDelete: () => void;
 }) {
   const state = stockState(part);
-  const unit = unitOf(part);
+  const unit = partUnit(part);
   const margin = partMargin(part);
   return (
     <tr className={state === 'out' ? 'mp-row--out' : undefined} data-testid="part-row" data-reference={part.reference}>
@@ -125,8 +124,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
   const [editForm, setEditForm] = useState<EditPartForm | null>(null);
   const [restocking, setRestocking] = useState<MaintenancePart | null>(null);
   const [restockForm, setRestockForm] = useState<RestockForm>({ quantity: 1, priceCost: 0, notes: '' });
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, guard } = useBusyGuard();
   const [historyOf, setHistoryOf] = useState<MaintenancePart | null>(null);
   const [history, setHistory] = useState<MaintenancePartUsage[]>([]);
   const [historyLoading, setHistoryLoading] = useState(false);
@@ -162,17 +160,30 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
     }
   };
 
-  const runOnce = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  /**
+   * A form's save, once at a time: a refusal is shown before any write, a failure keeps the dialog
+   * open with its alert, a committed write closes it and reloads.
+   */
+  const save = (
+    refusal: string | null,
+    write: () => Promise<unknown>,
+    failure: { log: string; prefix: string },
+    close: () => void,
+  ) =>
+    guard(async () => {
+      if (refusal !== null) {
+        showAlert(refusal);
+        return;
+      }
+      try {
+        await write();
+      } catch (err) {
+        console.error(failure.log, err);
+        showAlert(`${failure.prefix}${failureMessage(err)}`);
+        return;
+      }
+      await afterWrite(close);
+    }, undefined);
 
   const fetchReference = async (fallback: (() => string) | null) => {
     setFetchingReference(true);
@@ -197,64 +208,38 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
   };
 
   const submitAdd = () =>
-    runOnce(async () => {
-      if (addForm.name.trim() === '' || addForm.category.trim() === '') {
-        showAlert(ADD_PART_REQUIRED);
-        return;
-      }
-      try {
-        await submitNewMaintenancePart(addForm, currentUser);
-      } catch (err) {
-        console.error('Failed to add a repair part', err);
-        showAlert(`خطأ أثناء إضافة قطعة الغيار: ${failureMessage(err)}`);
-        return;
-      }
-      await afterWrite(() => setAdding(false));
-    });
+    save(
+      addForm.name.trim() === '' || addForm.category.trim() === '' ? ADD_PART_REQUIRED : null,
+      () => submitNewMaintenancePart(addForm, currentUser),
+      { log: 'Failed to add a repair part', prefix: 'خطأ أثناء إضافة قطعة الغيار: ' },
+      () => setAdding(false),
+    );
 
   const openEdit = (part: MaintenancePart) => {
     setEditForm(editPartForm(part));
     setEditing(part);
   };
 
-  const submitEdit = () =>
-    runOnce(async () => {
-      if (!editing || !editForm) return;
-      if (editForm.name.trim() === '') {
-        showAlert(EDIT_PART_REQUIRED);
-        return;
-      }
-      try {
-        await saveMaintenancePartEdits(editing, editForm);
-      } catch (err) {
-        console.error('Failed to edit a repair part', err);
-        showAlert(`خطأ أثناء تعديل قطعة الغيار: ${failureMessage(err)}`);
-        return;
-      }
-      await afterWrite(() => setEditing(null));
-    });
+  const submitEdit = (part: MaintenancePart, form: EditPartForm) =>
+    save(
+      form.name.trim() === '' ? EDIT_PART_REQUIRED : null,
+      () => saveMaintenancePartEdits(part, form),
+      { log: 'Failed to edit a repair part', prefix: 'خطأ أثناء تعديل قطعة الغيار: ' },
+      () => setEditing(null),
+    );
 
   const openRestock = (part: MaintenancePart) => {
     setRestockForm({ quantity: 1, priceCost: num(part.priceCost), notes: '' });
     setRestocking(part);
   };
 
-  const submitRestockForm = () =>
-    runOnce(async () => {
-      if (!restocking) return;
-      if (!(num(restockForm.quantity) > 0)) {
-        showAlert(RESTOCK_REQUIRED);
-        return;
-      }
-      try {
-        await submitRestock(restocking, restockForm, currentUser);
-      } catch (err) {
-        console.error('Failed to restock a repair part', err);
-        showAlert(`خطأ أثناء شحن المخزون: ${failureMessage(err)}`);
-        return;
-      }
-      await afterWrite(() => setRestocking(null));
-    });
+  const submitRestockForm = (part: MaintenancePart) =>
+    save(
+      num(restockForm.quantity) > 0 ? null : RESTOCK_REQUIRED,
+      () => submitRestock(part, restockForm, currentUser),
+      { log: 'Failed to restock a repair part', prefix: 'خطأ أثناء شحن المخزون: ' },
+      () => setRestocking(null),
+    );
 
   const deletePart = async (part: MaintenancePart) => {
     if (!askConfirm(`هل أنت متأكد من رغبتك في حذف قطعة الغيار "${part.name}"؟`)) return;
@@ -419,7 +404,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
           form={editForm}
           setForm={setEditForm}
           busy={busy}
-          onSubmit={() => void submitEdit()}
+          onSubmit={() => editing && void submitEdit(editing, editForm)}
           suggestions={suggestions}
         />
       )}
@@ -430,7 +415,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
         form={restockForm}
         setForm={setRestockForm}
         busy={busy}
-        onSubmit={() => void submitRestockForm()}
+        onSubmit={() => restocking && void submitRestockForm(restocking)}
       />
       <PartHistoryDialog
         part={historyOf}

@@ -8,8 +8,8 @@ import { currencySymbol, formatDateTime, formatMoney } from '../../common/format
 import { Modal } from '../../common/Modal';
 import { num } from '../../common/money';
 import { NumberField } from '../../common/NumberField';
-import type { MaintenancePart, MaintenancePartUsage } from './maintenancePartsService';
-import { unitOf, type EditPartForm, type NewPartForm, type RestockForm } from './partsStock';
+import { partUnit, type MaintenancePart, type MaintenancePartUsage } from './maintenancePartsService';
+import type { EditPartForm, NewPartForm, RestockForm } from './partsStock';
 
 const decimal = (n: number | null) => (n === null ? 0 : n);
 const whole = (n: number | null) => (n === null ? 0 : Math.trunc(n));
@@ -266,7 +266,7 @@ export function RestockDialog({
   const symbol = currencySymbol();
   if (!part) return null;
   const set = <K extends keyof RestockForm>(key: K, value: RestockForm[K]) => setForm({ ...form, [key]: value });
-  const unit = unitOf(part);
+  const unit = partUnit(part);
   const added = num(form.quantity);
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -385,7 +385,7 @@ export function PartHistoryDialog({
           <div className="mp-history-stock">
             <span>المخزون الحالي</span>
             <strong>
-              {num(part.quantity)} {unitOf(part)}
+              {num(part.quantity)} {partUnit(part)}
             </strong>
           </div>
         </div>

@@ -19,10 +19,11 @@ import type { User } from '../../store/settings';
 import {
   DEFAULT_PART_UNIT,
   nextPartReference,
+  partUnit,
   type MaintenancePart,
   type MaintenancePartUsage,
 } from './maintenancePartsService';
-import { openingBalanceMovement, unitOf } from './partsStock';
+import { openingBalanceMovement } from './partsStock';
 
 export const EXPORT_HEADER = [
   'كود القطعة',
@@ -50,7 +51,7 @@ export function exportSheetRows(parts: readonly MaintenancePart[]): Record<strin
     'سعر التكلفة': num(p.priceCost),
     'سعر البيع للزبون': num(p.priceSale),
     'حد التنبيه': num(p.minQuantity),
-    'وحدة القياس': unitOf(p),
+    'وحدة القياس': partUnit(p),
     المورد: p.supplierName ?? '',
     ملاحظات: p.notes ?? '',
   }));
@@ -296,7 +297,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
         const oldPrice = num(matched.priceSale);
         const newCost = row.cost ?? oldCost;
         const newPrice = row.price ?? oldPrice;
-        const unit = unitOf(matched);
+        const unit = partUnit(matched);
         let newQty = oldQty;
         let addedQty = 0;
         const moves: MaintenancePartUsage[] = [];

@@ -9,6 +9,7 @@ import type { User } from '../../store/settings';
 import {
   DEFAULT_PART_UNIT,
   MaintenancePartsService,
+  partUnit,
   type MaintenancePart,
   type MaintenancePartUsage,
 } from './maintenancePartsService';
@@ -105,10 +106,6 @@ export function categorySuggestions(parts: readonly MaintenancePart[]): string[]
   return out;
 }
 
-export function unitOf(part: Pick<MaintenancePart, 'unit'>): string {
-  return typeof part.unit === 'string' && part.unit !== '' ? part.unit : DEFAULT_PART_UNIT;
-}
-
 // ---- forms ----------------------------------------------------------------------------------
 
 export interface NewPartForm {
@@ -169,7 +166,7 @@ export function editPartForm(part: MaintenancePart): EditPartForm {
     priceCost: num(part.priceCost),
     priceSale: num(part.priceSale),
     minQuantity: stored === undefined || stored === null || stored === '' ? 2 : num(stored),
-    unit: unitOf(part),
+    unit: partUnit(part),
     supplierName: textOf(part.supplierName),
     notes: textOf(part.notes),
   };
