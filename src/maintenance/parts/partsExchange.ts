@@ -14,6 +14,7 @@ import {
   type SpreadsheetFile,
   type SpreadsheetRow,
 } from '../../common/spreadsheet';
+import { changeBalance } from '../../store/balances';
 import { db } from '../../store/db';
 import type { User } from '../../store/settings';
 import {
@@ -23,7 +24,7 @@ import {
   type MaintenancePart,
   type MaintenancePartUsage,
 } from './maintenancePartsService';
-import { openingBalanceMovement } from './partsStock';
+import { openingBalanceMovement, storeMovement } from './partsStock';
 
 export const EXPORT_HEADER = [
   'كود القطعة',
@@ -259,27 +260,8 @@ export function matchPart(parts: readonly MaintenancePart[], row: PartsSheetRow)
 
 type Actor = Pick<User, 'id' | 'name'> | null | undefined;
 
-function movement(
-  part: MaintenancePart,
-  fields: Pick<MaintenancePartUsage, 'quantity' | 'priceCost' | 'type' | 'notes'>,
-  actor: Actor,
-  at: string,
-): MaintenancePartUsage {
-  return {
-    id: makeLineId('mpuse', 5),
-    partId: part.id,
-    partName: part.name,
-    ticketId: '',
-    ticketNo: 0,
-    clientName: '',
-    deviceName: '',
-    priceSale: 0,
-    usedByUserId: actor?.id || 'system',
-    usedByName: actor?.name || 'استيراد إكسل',
-    usedAt: at,
-    ...fields,
-  };
-}
+/** The name a sheet's movements carry when no user is signed in. */
+const SHEET_ACTOR = 'استيراد إكسل';
 
 /** Writes the checked rows in one transaction; the report gets the warnings of the skipped ones. */
 export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): Promise<Omit<PartsImportReport, 'totalRows' | 'errors'> & { warnings: string[] }> {
@@ -305,7 +287,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
           addedQty = row.quantity.value;
           newQty = oldQty + addedQty;
           moves.push(
-            movement(
+            storeMovement(
               matched,
               {
                 quantity: addedQty,
@@ -314,6 +296,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
                 notes: `شحن مخزون عبر ملف إكسل: +${addedQty} ${unit} | التكلفة: ${newCost} | البيع: ${newPrice}`,
               },
               actor,
+              SHEET_ACTOR,
               at,
             ),
           );
@@ -322,7 +305,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
           if (target !== oldQty) {
             newQty = target;
             moves.push(
-              movement(
+              storeMovement(
                 matched,
                 {
                   quantity: Math.abs(target - oldQty),
@@ -331,12 +314,13 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
                   notes: `تسوية رصيد عبر ملف إكسل: من ${oldQty} إلى ${target} ${unit}`,
                 },
                 actor,
+                SHEET_ACTOR,
                 at,
               ),
             );
           }
         }
-        const patch: Partial<MaintenancePart> = { quantity: newQty, priceCost: newCost, priceSale: newPrice, updatedAt: at };
+        const patch: Partial<MaintenancePart> = { priceCost: newCost, priceSale: newPrice, updatedAt: at };
         if (row.category) patch.category = row.category;
         if (row.unit) patch.unit = row.unit;
         if (row.supplierName) patch.supplierName = row.supplierName;
@@ -346,9 +330,10 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
           patch.isActive = true;
           warnings.push(`تمت إعادة تفعيل القطعة ${matched.reference} من ملف الاستيراد.`);
         }
-        await db.maintenanceParts.update(matched.id, patch);
+        // The stock on hand moves by the difference, through the one balance rule.
+        await changeBalance(db.maintenanceParts, matched.id, 'quantity', newQty - oldQty, patch);
         for (const m of moves) await db.maintenancePartUsages.add(m);
-        Object.assign(matched, patch);
+        Object.assign(matched, patch, { quantity: newQty });
         updatedParts.push({ name: matched.name, reference: matched.reference, addedQty, newQty, oldCost, newCost, oldPrice, newPrice });
       } else {
         const qty = Math.max(0, row.quantity?.value ?? 0);
@@ -371,7 +356,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
         };
         await db.maintenanceParts.add(part);
         if (qty > 0) {
-          await db.maintenancePartUsages.add(openingBalanceMovement(part, qty, part.priceCost, part.unit, actor, 'استيراد إكسل', at));
+          await db.maintenancePartUsages.add(openingBalanceMovement(part, qty, part.priceCost, part.unit, actor, SHEET_ACTOR, at));
         }
         working.push(part);
         newParts.push({ name: part.name, reference: part.reference, qty, cost: part.priceCost, price: part.priceSale });

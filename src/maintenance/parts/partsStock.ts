@@ -180,14 +180,13 @@ export function wholeNumber(value: number | null): number {
 
 type Actor = Pick<User, 'id' | 'name'> | null | undefined;
 
-export function openingBalanceMovement(
+/** A movement made off any ticket (an opening balance, a sheet's top-up or correction). */
+export function storeMovement(
   part: Pick<MaintenancePart, 'id' | 'name'>,
-  quantity: number,
-  cost: number,
-  unit: string,
+  fields: Pick<MaintenancePartUsage, 'quantity' | 'priceCost' | 'type' | 'notes'>,
   actor: Actor,
-  fallbackName = 'النظام',
-  at = new Date().toISOString(),
+  fallbackName: string,
+  at: string,
 ): MaintenancePartUsage {
   return {
     id: makeLineId('mpuse', 5),
@@ -197,15 +196,30 @@ export function openingBalanceMovement(
     ticketNo: 0,
     clientName: '',
     deviceName: '',
-    quantity,
-    priceCost: cost,
     priceSale: 0,
     usedByUserId: actor?.id || 'system',
     usedByName: actor?.name || fallbackName,
     usedAt: at,
-    type: 'released',
-    notes: `رصيد افتتاحي: ${quantity} ${unit}`,
+    ...fields,
   };
+}
+
+export function openingBalanceMovement(
+  part: Pick<MaintenancePart, 'id' | 'name'>,
+  quantity: number,
+  cost: number,
+  unit: string,
+  actor: Actor,
+  fallbackName = 'النظام',
+  at = new Date().toISOString(),
+): MaintenancePartUsage {
+  return storeMovement(
+    part,
+    { quantity, priceCost: cost, type: 'released', notes: `رصيد افتتاحي: ${quantity} ${unit}` },
+    actor,
+    fallbackName,
+    at,
+  );
 }
 
 function trimmedOrNone(value: string): string | undefined {
