@@ -32,6 +32,7 @@ import {
   type NewPartForm,
   type RestockForm,
 } from './partsStock';
+import '../stockPanels.css';
 import './partsPanel.css';
 
 export interface MaintenancePartsPanelProps {
@@ -67,7 +68,7 @@ export function MaintenancePartRow({
     <tr className={state === 'out' ? 'mp-row--out' : undefined} data-testid="part-row" data-reference={part.reference}>
       <td>
         <strong>{part.name}</strong>
-        <div className="mp-muted" dir="ltr">
+        <div className="stk-muted" dir="ltr">
           {part.reference}
           {part.barcode ? ` · باركود: ${part.barcode}` : ''}
         </div>
@@ -84,20 +85,20 @@ export function MaintenancePartRow({
       </td>
       <td>{formatMoney(num(part.priceCost))}</td>
       <td>{formatMoney(num(part.priceSale))}</td>
-      <td className={margin >= 0 ? 'mp-pos' : 'mp-neg'}>{formatMoney(margin)}</td>
+      <td className={margin >= 0 ? 'stk-pos' : 'stk-neg'}>{formatMoney(margin)}</td>
       <td>{part.supplierName || '—'}</td>
       <td>
         <div className="mp-actions">
-          <button type="button" className="btn btn-success mp-mini" title="شحن مخزون (زيادة كمية)" onClick={onRestock}>
+          <button type="button" className="btn btn-success stk-mini" title="شحن مخزون (زيادة كمية)" onClick={onRestock}>
             <PackagePlus size={14} /> شحن
           </button>
-          <button type="button" className="btn btn-ghost mp-icon" title="سجل التتبع وتاريخ الاستهلاك على الأجهزة" aria-label="سجل التتبع" onClick={onHistory}>
+          <button type="button" className="btn btn-ghost stk-icon" title="سجل التتبع وتاريخ الاستهلاك على الأجهزة" aria-label="سجل التتبع" onClick={onHistory}>
             <History size={16} />
           </button>
-          <button type="button" className="btn btn-ghost mp-icon" title="تعديل بيانات القطعة" aria-label="تعديل بيانات القطعة" onClick={onEdit}>
+          <button type="button" className="btn btn-ghost stk-icon" title="تعديل بيانات القطعة" aria-label="تعديل بيانات القطعة" onClick={onEdit}>
             <Edit3 size={16} />
           </button>
-          <button type="button" className="btn btn-ghost mp-icon mp-neg" title="حذف القطعة" aria-label="حذف القطعة" onClick={onDelete}>
+          <button type="button" className="btn btn-ghost stk-icon stk-neg" title="حذف القطعة" aria-label="حذف القطعة" onClick={onDelete}>
             <Trash2 size={16} />
           </button>
         </div>
@@ -276,31 +277,31 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
     : undefined;
 
   return (
-    <section className="mp-panel" dir="rtl" data-testid="parts-panel">
-      <div className="mp-stats">
-        <div className="mp-stat">
+    <section className="stk-panel" dir="rtl" data-testid="parts-panel">
+      <div className="stk-counters mp-stats">
+        <div className="stk-counter mp-stat">
           <span>إجمالي أصناف القطع</span>
           <strong data-testid="stat-count">{stats.count}</strong>
         </div>
-        <div className={`mp-stat${stats.low ? ' mp-stat--low' : ''}`}>
+        <div className={`stk-counter mp-stat${stats.low ? ' mp-stat--low' : ''}`}>
           <span>قطع أوشكت على النفاد</span>
           <strong data-testid="stat-low">{stats.low}</strong>
         </div>
-        <div className={`mp-stat${stats.out ? ' mp-stat--out' : ''}`}>
+        <div className={`stk-counter mp-stat${stats.out ? ' mp-stat--out' : ''}`}>
           <span>قطع نفدت بالكامل (0)</span>
           <strong data-testid="stat-out">{stats.out}</strong>
         </div>
-        <div className="mp-stat">
+        <div className="stk-counter mp-stat">
           <span>قيمة المخزون (شراء)</span>
           <strong data-testid="stat-cost">{formatMoney(stats.costValue)}</strong>
         </div>
-        <div className="mp-stat">
+        <div className="stk-counter mp-stat">
           <span>القيمة البيعية المتوقعة</span>
           <strong data-testid="stat-sale">{formatMoney(stats.saleValue)}</strong>
         </div>
       </div>
 
-      <div className="mp-toolbar">
+      <div className="stk-toolbar">
         <div className="mp-search">
           <Search size={16} aria-hidden />
           <input
@@ -310,7 +311,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
             aria-label="بحث في قطع الصيانة"
           />
           {search !== '' && (
-            <button type="button" className="btn btn-ghost mp-icon" aria-label="مسح البحث" onClick={() => setSearch('')}>
+            <button type="button" className="btn btn-ghost stk-icon" aria-label="مسح البحث" onClick={() => setSearch('')}>
               <X size={14} />
             </button>
           )}
@@ -329,14 +330,14 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
         </button>
       </div>
 
-      <div className="mp-chips" role="group" aria-label="التصنيفات">
+      <div className="stk-chips" role="group" aria-label="التصنيفات">
         {repairPartCategories.map((label, i) => {
           const value = i === 0 ? ALL_CATEGORIES : label;
           return (
             <button
               key={label}
               type="button"
-              className={`mp-chip${category === value ? ' mp-chip--on' : ''}`}
+              className={`stk-chip${category === value ? ' stk-chip--on' : ''}`}
               aria-pressed={category === value}
               onClick={() => setCategory(value)}
             >

@@ -17,10 +17,10 @@ const whole = (n: number | null) => (n === null ? 0 : Math.trunc(n));
 function Field({ label, required, extra, children }: { label: string; required?: boolean; extra?: ReactNode; children: ReactNode }) {
   return (
     <div className="form-group">
-      <div className="mp-label">
+      <div className="stk-label">
         <label>
           {label}
-          {required && <span className="mp-required"> *</span>}
+          {required && <span className="stk-required"> *</span>}
         </label>
         {extra}
       </div>
@@ -106,7 +106,7 @@ export function AddPartDialog({
       title="إضافة قطعة غيار جديدة لمخزون الصيانة"
       footer={<Footer onClose={onClose} busy={busy} formId={formId} label="إضافة القطعة للمخزون" busyLabel="جاري الإضافة..." />}
     >
-      <form id={formId} className="mp-form" dir="rtl" onSubmit={submit} data-testid="add-part-dialog">
+      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid="add-part-dialog">
         <Field label="اسم قطعة الغيار" required>
           <input
             required
@@ -123,7 +123,7 @@ export function AddPartDialog({
           extra={
             <button
               type="button"
-              className="btn btn-ghost mp-mini"
+              className="btn btn-ghost stk-mini"
               title="إعادة توليد الرمز تلقائياً"
               disabled={fetchingReference}
               onClick={onGenerateReference}
@@ -147,7 +147,7 @@ export function AddPartDialog({
         <Field
           label="الباركود (اختياري)"
           extra={
-            <button type="button" className="btn btn-ghost mp-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
+            <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
               توليد باركود
             </button>
           }
@@ -208,7 +208,7 @@ export function EditPartDialog({
       title={`تعديل بيانات قطعة الغيار - ${part.reference ?? ''}`}
       footer={<Footer onClose={onClose} busy={busy} formId={formId} label="حفظ التعديلات" busyLabel="جاري الحفظ..." />}
     >
-      <form id={formId} className="mp-form" dir="rtl" onSubmit={submit} data-testid="edit-part-dialog">
+      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid="edit-part-dialog">
         <Field label="اسم قطعة الغيار" required>
           <input required aria-label="اسم قطعة الغيار" value={form.name} onChange={(e) => set('name', e.target.value)} />
         </Field>
@@ -221,7 +221,7 @@ export function EditPartDialog({
         <Field
           label="الباركود"
           extra={
-            <button type="button" className="btn btn-ghost mp-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
+            <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
               توليد باركود
             </button>
           }
@@ -282,7 +282,7 @@ export function RestockDialog({
         <Footer onClose={onClose} busy={busy} formId={formId} label="تأكيد شحن المخزون" busyLabel="جاري الشحن..." disabled={!(added > 0)} />
       }
     >
-      <form id={formId} className="mp-form" dir="rtl" onSubmit={submit} data-testid="restock-dialog">
+      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid="restock-dialog">
         <div className="mp-summary">
           <strong>{part.name}</strong>
           <span dir="ltr">{part.reference}</span>
@@ -316,8 +316,8 @@ export function PartMovementRow({ movement, onOpenTicket }: { movement: Maintena
   return (
     <tr className={consumed ? undefined : 'mp-row--in'} data-testid="part-movement">
       <td dir="ltr">{formatDateTime(movement.usedAt)}</td>
-      <td className={consumed ? 'mp-neg' : 'mp-pos'}>{consumed ? 'استهلاك صيانة' : 'شحن / استرجاع'}</td>
-      <td className={consumed ? 'mp-neg' : 'mp-pos'} dir="ltr">
+      <td className={consumed ? 'stk-neg' : 'stk-pos'}>{consumed ? 'استهلاك صيانة' : 'شحن / استرجاع'}</td>
+      <td className={consumed ? 'stk-neg' : 'stk-pos'} dir="ltr">
         {consumed ? '-' : '+'}
         {num(movement.quantity)}
       </td>
@@ -333,10 +333,10 @@ export function PartMovementRow({ movement, onOpenTicket }: { movement: Maintena
             >
               وصل #{ticketNo}
             </button>
-            {movement.deviceName && <div className="mp-muted">{movement.deviceName}</div>}
+            {movement.deviceName && <div className="stk-muted">{movement.deviceName}</div>}
           </>
         ) : (
-          <span className="mp-muted">— (شحن مخزن)</span>
+          <span className="stk-muted">— (شحن مخزن)</span>
         )}
       </td>
       <td>{movement.clientName || '—'}</td>
@@ -378,7 +378,7 @@ export function PartHistoryDialog({
         <div className="mp-history-head">
           <div>
             <strong>{part.name}</strong>
-            <div className="mp-muted">
+            <div className="stk-muted">
               التصنيف: {part.category} | المورد: {part.supplierName || '—'}
             </div>
           </div>
@@ -391,11 +391,11 @@ export function PartHistoryDialog({
         </div>
         <div className="mp-history-scroll">
           {loading ? (
-            <p className="mp-muted">جاري جلب سجل الحركات...</p>
+            <p className="stk-muted">جاري جلب سجل الحركات...</p>
           ) : failed ? (
-            <p className="mp-neg">تعذر جلب سجل الحركات.</p>
+            <p className="stk-neg">تعذر جلب سجل الحركات.</p>
           ) : movements.length === 0 ? (
-            <p className="mp-muted">لا توجد حركات استهلاك أو شحن مسجلة لهذه القطعة بعد.</p>
+            <p className="stk-muted">لا توجد حركات استهلاك أو شحن مسجلة لهذه القطعة بعد.</p>
           ) : (
             <table className="mnt-table">
               <thead>

@@ -34,10 +34,10 @@ const money = (n: number | null) => (n === null ? 0 : n);
 function Field({ label, required, extra, children }: { label: string; required?: boolean; extra?: ReactNode; children: ReactNode }) {
   return (
     <div className="form-group">
-      <div className="sc-label">
+      <div className="stk-label">
         <label>
           {label}
-          {required && <span className="sc-required"> *</span>}
+          {required && <span className="stk-required"> *</span>}
         </label>
         {extra}
       </div>
@@ -85,7 +85,7 @@ function IdCardAttachment({
       label="صورة بطاقة الهوية للبائع (اختياري)"
       extra={
         image ? (
-          <button type="button" className="btn btn-ghost sc-mini sc-danger" onClick={() => onChange(undefined)}>
+          <button type="button" className="btn btn-ghost stk-mini stk-neg" onClick={() => onChange(undefined)}>
             إزالة الصورة
           </button>
         ) : undefined
@@ -107,12 +107,12 @@ function IdCardAttachment({
           <img className="sc-thumb" src={image} alt="بطاقة الهوية" onClick={() => setViewing(true)} />
           <div className="sc-attached-text">
             <strong>تم إرفاق صورة بطاقة الهوية</strong>
-            <span className="sc-muted">يمكنك تكبير الصورة بالضغط عليها أو استبدالها بصورة أخرى</span>
+            <span className="stk-muted">يمكنك تكبير الصورة بالضغط عليها أو استبدالها بصورة أخرى</span>
           </div>
-          <button type="button" className="btn sc-mini" onClick={() => setViewing(true)}>
+          <button type="button" className="btn stk-mini" onClick={() => setViewing(true)}>
             تكبير
           </button>
-          <button type="button" className="btn sc-mini" onClick={() => picker.current?.click()}>
+          <button type="button" className="btn stk-mini" onClick={() => picker.current?.click()}>
             تغيير
           </button>
         </div>
@@ -138,7 +138,7 @@ function IdCardAttachment({
           }}
         >
           <strong>انقر لاختيار صورة بطاقة الهوية أو اسحبها هنا</strong>
-          <span className="sc-muted">يدعم PNG, JPG, WEBP (يتم ضغط الصورة تلقائياً لحفظ الأداء)</span>
+          <span className="stk-muted">يدعم PNG, JPG, WEBP (يتم ضغط الصورة تلقائياً لحفظ الأداء)</span>
         </div>
       )}
       <IdCardViewer image={viewing && image ? image : null} title={viewerTitle} onClose={() => setViewing(false)} />
@@ -217,7 +217,7 @@ function FormFrame({
         </>
       }
     >
-      <form id={formId} className="sc-form" dir="rtl" onSubmit={submit} data-testid={testId}>
+      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid={testId}>
         {children}
       </form>
     </Modal>
