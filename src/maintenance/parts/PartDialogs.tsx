@@ -4,7 +4,7 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { makeProductBarcode } from '../../common/documentNumbers';
-import { currencySymbol, formatDateTime, formatMoney } from '../../common/format';
+import { currencySymbol, formatDateTime } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { num } from '../../common/money';
 import { NumberField } from '../../common/NumberField';
@@ -420,8 +420,4 @@ export function PartHistoryDialog({
       </div>
     </Modal>
   );
-}
-
-export function formatPartMoney(n: unknown): string {
-  return formatMoney(num(n));
 }

@@ -3,6 +3,7 @@
 // first and then writes all its parts and movements in one store transaction, reading each part
 // inside it, so a stock change made meanwhile is built on and a store failure writes nothing.
 
+import { utcDateText } from '../../common/dates';
 import { makeProductBarcode } from '../../common/documentNumbers';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
@@ -88,7 +89,7 @@ export const templateSheetRows: Record<string, unknown>[] = [
 ];
 
 export function exportFileName(now = new Date()): string {
-  return `Maintenance_Parts_Inventory_${now.toISOString().slice(0, 10)}`;
+  return `Maintenance_Parts_Inventory_${utcDateText(now)}`;
 }
 
 export const EXPORT_FAILED = 'تعذر إنشاء ملف الإكسل: ';

@@ -9,7 +9,7 @@ import { num } from '../../common/money';
 import { failureMessage } from '../../common/useGuardedAction';
 import type { User } from '../../store/settings';
 import { SAVED_BUT_NOT_REFRESHED } from '../tickets/ticketReadBack';
-import { ScrapDeviceService, type ScrapDevice, type ScrapPart } from './scrapDeviceService';
+import { ScrapDeviceService, scrapPartsOf, type ScrapDevice, type ScrapPart } from './scrapDeviceService';
 import {
   AddScrapDeviceDialog,
   EditScrapDeviceDialog,
@@ -73,7 +73,7 @@ export function ScrapDeviceCard({
   onOpenTicket?: (ticketId: string) => void;
 }) {
   const counts = devicePartCounts(device);
-  const parts = Array.isArray(device.parts) ? device.parts : [];
+  const parts = scrapPartsOf(device);
   const stop = (fn: () => void) => (e: React.MouseEvent) => {
     e.stopPropagation();
     fn();
