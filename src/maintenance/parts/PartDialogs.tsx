@@ -29,23 +29,56 @@ function Field({ label, required, extra, children }: { label: string; required?:
   );
 }
 
-function Footer({ onClose, busy, label, busyLabel, disabled, formId }: {
+/** The frame of the three form dialogs: the form in a dialog, with Cancel and the save button. */
+function FormFrame({
+  isOpen,
+  onClose,
+  title,
+  testId,
+  busy,
+  label,
+  busyLabel,
+  disabled,
+  onSubmit,
+  children,
+}: {
+  isOpen: boolean;
   onClose: () => void;
+  title: string;
+  testId: string;
   busy: boolean;
   label: string;
   busyLabel: string;
   disabled?: boolean;
-  formId: string;
+  onSubmit: () => void;
+  children: ReactNode;
 }) {
+  const formId = useId();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit();
+  };
   return (
-    <>
-      <button type="button" className="btn" onClick={onClose}>
-        إلغاء
-      </button>
-      <button type="submit" form={formId} className="btn btn-primary" disabled={busy || disabled}>
-        {busy ? busyLabel : label}
-      </button>
-    </>
+    <Modal
+      isOpen={isOpen}
+      onClose={onClose}
+      size="md"
+      title={title}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            إلغاء
+          </button>
+          <button type="submit" form={formId} className="btn btn-primary" disabled={busy || disabled}>
+            {busy ? busyLabel : label}
+          </button>
+        </>
+      }
+    >
+      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid={testId}>
+        {children}
+      </form>
+    </Modal>
   );
 }
 
@@ -91,94 +124,90 @@ export function AddPartDialog({
   fetchingReference,
   onGenerateReference,
 }: FormDialogProps<NewPartForm> & { fetchingReference: boolean; onGenerateReference: () => void }) {
-  const formId = useId();
   const symbol = currencySymbol();
   const set = <K extends keyof NewPartForm>(key: K, value: NewPartForm[K]) => setForm({ ...form, [key]: value });
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit();
-  };
   return (
-    <Modal
+    <FormFrame
       isOpen={isOpen}
       onClose={onClose}
-      size="md"
       title="إضافة قطعة غيار جديدة لمخزون الصيانة"
-      footer={<Footer onClose={onClose} busy={busy} formId={formId} label="إضافة القطعة للمخزون" busyLabel="جاري الإضافة..." />}
+      testId="add-part-dialog"
+      busy={busy}
+      label="إضافة القطعة للمخزون"
+      busyLabel="جاري الإضافة..."
+      onSubmit={onSubmit}
     >
-      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid="add-part-dialog">
-        <Field label="اسم قطعة الغيار" required>
-          <input
-            required
-            autoFocus
-            aria-label="اسم قطعة الغيار"
-            value={form.name}
-            onChange={(e) => set('name', e.target.value)}
-            placeholder="مثال: شاشة أصلية بديلة iPhone 13 Pro"
-          />
-        </Field>
-        <Field
-          label="رمز القطعة للصيانة"
+      <Field label="اسم قطعة الغيار" required>
+        <input
           required
-          extra={
-            <button
-              type="button"
-              className="btn btn-ghost stk-mini"
-              title="إعادة توليد الرمز تلقائياً"
-              disabled={fetchingReference}
-              onClick={onGenerateReference}
-            >
-              <RefreshCw size={14} className={fetchingReference ? 'mp-spin' : undefined} /> توليد تلقائي
-            </button>
-          }
-        >
-          <input
-            required
-            dir="ltr"
-            aria-label="رمز القطعة للصيانة"
-            value={form.reference}
-            onChange={(e) => set('reference', e.target.value)}
-            placeholder="REF-MNT-00001"
-          />
+          autoFocus
+          aria-label="اسم قطعة الغيار"
+          value={form.name}
+          onChange={(e) => set('name', e.target.value)}
+          placeholder="مثال: شاشة أصلية بديلة iPhone 13 Pro"
+        />
+      </Field>
+      <Field
+        label="رمز القطعة للصيانة"
+        required
+        extra={
+          <button
+            type="button"
+            className="btn btn-ghost stk-mini"
+            title="إعادة توليد الرمز تلقائياً"
+            disabled={fetchingReference}
+            onClick={onGenerateReference}
+          >
+            <RefreshCw size={14} className={fetchingReference ? 'mp-spin' : undefined} /> توليد تلقائي
+          </button>
+        }
+      >
+        <input
+          required
+          dir="ltr"
+          aria-label="رمز القطعة للصيانة"
+          value={form.reference}
+          onChange={(e) => set('reference', e.target.value)}
+          placeholder="REF-MNT-00001"
+        />
+      </Field>
+      <Field label="التصنيف" required>
+        <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
+      </Field>
+      <Field
+        label="الباركود (اختياري)"
+        extra={
+          <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
+            توليد باركود
+          </button>
+        }
+      >
+        <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} placeholder="رقم الباركود" />
+      </Field>
+      <div className="form-grid-2">
+        <Field label={`سعر التكلفة / الشراء (${symbol})`}>
+          <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
         </Field>
-        <Field label="التصنيف" required>
-          <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
+        <Field label={`سعر البيع للزبون (${symbol})`} required>
+          <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
         </Field>
-        <Field
-          label="الباركود (اختياري)"
-          extra={
-            <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
-              توليد باركود
-            </button>
-          }
-        >
-          <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} placeholder="رقم الباركود" />
+        <Field label="الكمية الافتتاحية">
+          <NumberField aria-label="الكمية الافتتاحية" min={0} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
         </Field>
-        <div className="form-grid-2">
-          <Field label={`سعر التكلفة / الشراء (${symbol})`}>
-            <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-          </Field>
-          <Field label={`سعر البيع للزبون (${symbol})`} required>
-            <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
-          </Field>
-          <Field label="الكمية الافتتاحية">
-            <NumberField aria-label="الكمية الافتتاحية" min={0} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
-          </Field>
-          <Field label="حد التنبيه (الأدنى)">
-            <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
-          </Field>
-        </div>
-        <Field label="وحدة القياس">
-          <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} placeholder="حبة" />
+        <Field label="حد التنبيه (الأدنى)">
+          <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
         </Field>
-        <Field label="اسم المورد أو الشركة الموردة (اختياري)">
-          <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} placeholder="مثال: شركة النور لقطع الغيار" />
-        </Field>
-        <Field label="ملاحظات إضافية">
-          <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="ملاحظات الجودة، الضمان، مكان التخزين..." />
-        </Field>
-      </form>
-    </Modal>
+      </div>
+      <Field label="وحدة القياس">
+        <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} placeholder="حبة" />
+      </Field>
+      <Field label="اسم المورد أو الشركة الموردة (اختياري)">
+        <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} placeholder="مثال: شركة النور لقطع الغيار" />
+      </Field>
+      <Field label="ملاحظات إضافية">
+        <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="ملاحظات الجودة، الضمان، مكان التخزين..." />
+      </Field>
+    </FormFrame>
   );
 }
 
@@ -192,64 +221,60 @@ export function EditPartDialog({
   suggestions,
   part,
 }: FormDialogProps<EditPartForm> & { part: MaintenancePart | null }) {
-  const formId = useId();
   const symbol = currencySymbol();
   if (!part) return null;
   const set = <K extends keyof EditPartForm>(key: K, value: EditPartForm[K]) => setForm({ ...form, [key]: value });
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit();
-  };
   return (
-    <Modal
+    <FormFrame
       isOpen={isOpen}
       onClose={onClose}
-      size="md"
       title={`تعديل بيانات قطعة الغيار - ${part.reference ?? ''}`}
-      footer={<Footer onClose={onClose} busy={busy} formId={formId} label="حفظ التعديلات" busyLabel="جاري الحفظ..." />}
+      testId="edit-part-dialog"
+      busy={busy}
+      label="حفظ التعديلات"
+      busyLabel="جاري الحفظ..."
+      onSubmit={onSubmit}
     >
-      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid="edit-part-dialog">
-        <Field label="اسم قطعة الغيار" required>
-          <input required aria-label="اسم قطعة الغيار" value={form.name} onChange={(e) => set('name', e.target.value)} />
+      <Field label="اسم قطعة الغيار" required>
+        <input required aria-label="اسم قطعة الغيار" value={form.name} onChange={(e) => set('name', e.target.value)} />
+      </Field>
+      <Field label="رمز القطعة للصيانة" required>
+        <input required dir="ltr" aria-label="رمز القطعة للصيانة" value={form.reference} onChange={(e) => set('reference', e.target.value)} />
+      </Field>
+      <Field label="التصنيف" required>
+        <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
+      </Field>
+      <Field
+        label="الباركود"
+        extra={
+          <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
+            توليد باركود
+          </button>
+        }
+      >
+        <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} />
+      </Field>
+      <div className="form-grid-2">
+        <Field label={`سعر التكلفة (${symbol})`}>
+          <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
         </Field>
-        <Field label="رمز القطعة للصيانة" required>
-          <input required dir="ltr" aria-label="رمز القطعة للصيانة" value={form.reference} onChange={(e) => set('reference', e.target.value)} />
+        <Field label={`سعر البيع للزبون (${symbol})`} required>
+          <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
         </Field>
-        <Field label="التصنيف" required>
-          <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
+        <Field label="حد التنبيه (الأدنى)">
+          <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
         </Field>
-        <Field
-          label="الباركود"
-          extra={
-            <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
-              توليد باركود
-            </button>
-          }
-        >
-          <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} />
+        <Field label="وحدة القياس">
+          <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} />
         </Field>
-        <div className="form-grid-2">
-          <Field label={`سعر التكلفة (${symbol})`}>
-            <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-          </Field>
-          <Field label={`سعر البيع للزبون (${symbol})`} required>
-            <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
-          </Field>
-          <Field label="حد التنبيه (الأدنى)">
-            <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
-          </Field>
-          <Field label="وحدة القياس">
-            <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} />
-          </Field>
-        </div>
-        <Field label="اسم المورد">
-          <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} />
-        </Field>
-        <Field label="ملاحظات">
-          <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
-        </Field>
-      </form>
-    </Modal>
+      </div>
+      <Field label="اسم المورد">
+        <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} />
+      </Field>
+      <Field label="ملاحظات">
+        <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
+      </Field>
+    </FormFrame>
   );
 }
 
@@ -262,51 +287,46 @@ export function RestockDialog({
   busy,
   onSubmit,
 }: Omit<FormDialogProps<RestockForm>, 'suggestions'> & { part: MaintenancePart | null }) {
-  const formId = useId();
   const symbol = currencySymbol();
   if (!part) return null;
   const set = <K extends keyof RestockForm>(key: K, value: RestockForm[K]) => setForm({ ...form, [key]: value });
   const unit = partUnit(part);
   const added = num(form.quantity);
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit();
-  };
   return (
-    <Modal
+    <FormFrame
       isOpen={isOpen}
       onClose={onClose}
-      size="md"
       title={`شحن مخزون قطعة الغيار - ${part.name}`}
-      footer={
-        <Footer onClose={onClose} busy={busy} formId={formId} label="تأكيد شحن المخزون" busyLabel="جاري الشحن..." disabled={!(added > 0)} />
-      }
+      testId="restock-dialog"
+      busy={busy}
+      label="تأكيد شحن المخزون"
+      busyLabel="جاري الشحن..."
+      disabled={!(added > 0)}
+      onSubmit={onSubmit}
     >
-      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid="restock-dialog">
-        <div className="mp-summary">
-          <strong>{part.name}</strong>
-          <span dir="ltr">{part.reference}</span>
-          <span>
-            الكمية الحالية في المخزن: {num(part.quantity)} {unit}
-          </span>
-        </div>
-        <Field label="الكمية المضافة للشحن *">
-          <NumberField aria-label="الكمية المضافة للشحن" required min={1} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
-        </Field>
-        <Field label={`سعر التكلفة للقطعة (${symbol})`}>
-          <NumberField aria-label="سعر التكلفة للقطعة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-        </Field>
-        <Field label="ملاحظات وبيان الشحن (رقم فاتورة المورد، إلخ)">
-          <input aria-label="ملاحظات الشحن" value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="مثال: فاتورة توريد رقم 4921 من شركة المورد..." />
-        </Field>
-        <p className="mp-preview">
-          الكمية الجديدة بعد الشحن ستكون:{' '}
-          <strong data-testid="restock-preview">
-            {num(part.quantity) + (added > 0 ? added : 0)} {unit}
-          </strong>
-        </p>
-      </form>
-    </Modal>
+      <div className="mp-summary">
+        <strong>{part.name}</strong>
+        <span dir="ltr">{part.reference}</span>
+        <span>
+          الكمية الحالية في المخزن: {num(part.quantity)} {unit}
+        </span>
+      </div>
+      <Field label="الكمية المضافة للشحن *">
+        <NumberField aria-label="الكمية المضافة للشحن" required min={1} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
+      </Field>
+      <Field label={`سعر التكلفة للقطعة (${symbol})`}>
+        <NumberField aria-label="سعر التكلفة للقطعة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
+      </Field>
+      <Field label="ملاحظات وبيان الشحن (رقم فاتورة المورد، إلخ)">
+        <input aria-label="ملاحظات الشحن" value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="مثال: فاتورة توريد رقم 4921 من شركة المورد..." />
+      </Field>
+      <p className="mp-preview">
+        الكمية الجديدة بعد الشحن ستكون:{' '}
+        <strong data-testid="restock-preview">
+          {num(part.quantity) + (added > 0 ? added : 0)} {unit}
+        </strong>
+      </p>
+    </FormFrame>
   );
 }
 
