@@ -1,7 +1,7 @@
 // The hub's scrap tab: counters, search, status chips and the accordion of donor devices with
 // their harvested parts and the seller's ID-card photo.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ChevronDown, ChevronUp, Edit3, IdCard, Plus, Trash2 } from 'lucide-react';
 import { askConfirm, showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
@@ -232,25 +232,17 @@ export function ScrapDevicesPanel({ onOpenTicketById }: ScrapDevicesPanelProps) 
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<ScrapStatusFilter>('all');
   const [expanded, setExpanded] = useState<string | null>(null);
-  const expandedRef = useRef<string | null>(null);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<ScrapDevice | null>(null);
   const [harvestFor, setHarvestFor] = useState<string | null>(null);
   const [partEdit, setPartEdit] = useState<{ deviceId: string; part: ScrapPart } | null>(null);
   const [viewer, setViewer] = useState<{ image: string; title: string } | null>(null);
 
-  const expand = (id: string | null) => {
-    expandedRef.current = id;
-    setExpanded(id);
-  };
-
   /** Reads every device; rejects on failure. `hold` sets the open card after the read. */
   const reloadScrapDevices = useCallback(async (hold?: string | null) => {
     const list = await readScrapDevices();
     setDevices(list);
-    const next = hold !== undefined ? hold : expandedAfterReload(list, expandedRef.current);
-    expandedRef.current = next;
-    setExpanded(next);
+    setExpanded((open) => (hold !== undefined ? hold : expandedAfterReload(list, open)));
   }, []);
 
   useEffect(() => {
@@ -356,7 +348,7 @@ export function ScrapDevicesPanel({ onOpenTicketById }: ScrapDevicesPanelProps) 
               key={device.id}
               device={device}
               expanded={expanded === device.id}
-              onToggle={() => expand(toggledExpansion(expandedRef.current, device.id))}
+              onToggle={() => setExpanded((open) => toggledExpansion(open, device.id))}
               onViewIdCard={() =>
                 device.sellerIdCardImage && setViewer({ image: device.sellerIdCardImage, title: idCardTitle(device) })
               }
