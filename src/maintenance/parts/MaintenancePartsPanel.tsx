@@ -107,6 +107,31 @@ export function MaintenancePartRow({
   );
 }
 
+interface ShownHistory {
+  part: MaintenancePart;
+  movements: MaintenancePartUsage[];
+  loading: boolean;
+  failed: boolean;
+}
+
+/** The history dialog: the part it shows and that part's movements, read when it opens. */
+function usePartHistory() {
+  const [shown, setShown] = useState<ShownHistory | null>(null);
+  const open = async (part: MaintenancePart) => {
+    setShown({ part, movements: [], loading: true, failed: false });
+    // A read that ends after the dialog was closed or moved to another part is dropped.
+    try {
+      const movements = await MaintenancePartsService.getPartUsageHistory(part.id);
+      setShown((s) => (s?.part === part ? { ...s, movements, loading: false } : s));
+    } catch (err) {
+      console.error('Failed to read the part history', err);
+      setShown((s) => (s?.part === part ? { ...s, loading: false, failed: true } : s));
+    }
+  };
+  const close = () => setShown(null);
+  return { shown, open, close };
+}
+
 function clockReference(): string {
   return `REF-MNT-${String(Date.now()).slice(-5)}`;
 }
@@ -126,10 +151,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
   const [restocking, setRestocking] = useState<MaintenancePart | null>(null);
   const [restockForm, setRestockForm] = useState<RestockForm>({ quantity: 1, priceCost: 0, notes: '' });
   const { busy, guard } = useBusyGuard();
-  const [historyOf, setHistoryOf] = useState<MaintenancePart | null>(null);
-  const [history, setHistory] = useState<MaintenancePartUsage[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(false);
-  const [historyFailed, setHistoryFailed] = useState(false);
+  const history = usePartHistory();
 
   /** Reads the active parts, newest first; rejects when the read fails (the list stays). */
   const reload = useCallback(async () => {
@@ -254,24 +276,9 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
     await afterWrite(() => undefined);
   };
 
-  const openHistory = async (part: MaintenancePart) => {
-    setHistoryOf(part);
-    setHistory([]);
-    setHistoryFailed(false);
-    setHistoryLoading(true);
-    try {
-      setHistory(await MaintenancePartsService.getPartUsageHistory(part.id));
-    } catch (err) {
-      console.error('Failed to read the part history', err);
-      setHistoryFailed(true);
-    } finally {
-      setHistoryLoading(false);
-    }
-  };
-
   const openTicket = onOpenTicketById
     ? (ticketId: string) => {
-        setHistoryOf(null);
+        history.close();
         onOpenTicketById(ticketId);
       }
     : undefined;
@@ -376,7 +383,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
                   key={part.id}
                   part={part}
                   onRestock={() => openRestock(part)}
-                  onHistory={() => void openHistory(part)}
+                  onHistory={() => void history.open(part)}
                   onEdit={() => openEdit(part)}
                   onDelete={() => void deletePart(part)}
                 />
@@ -419,11 +426,11 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
         onSubmit={() => restocking && void submitRestockForm(restocking)}
       />
       <PartHistoryDialog
-        part={historyOf}
-        movements={history}
-        loading={historyLoading}
-        failed={historyFailed}
-        onClose={() => setHistoryOf(null)}
+        part={history.shown?.part ?? null}
+        movements={history.shown?.movements ?? []}
+        loading={history.shown?.loading ?? false}
+        failed={history.shown?.failed ?? false}
+        onClose={history.close}
         onOpenTicket={openTicket}
       />
     </section>
