@@ -1,15 +1,15 @@
 // The hub's repair parts stock tab: statistics, chips, search, the low-stock switch, the parts
 // table, and the add, edit, restock, delete and history actions.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Edit3, History, PackagePlus, Plus, Search, Trash2, X } from 'lucide-react';
 import { askConfirm, showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
 import { num } from '../../common/money';
-import { failureMessage } from '../../common/useGuardedAction';
+import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
 import type { User } from '../../store/settings';
 import { SAVED_BUT_NOT_REFRESHED } from '../tickets/ticketReadBack';
-import { MaintenancePartsService, type MaintenancePart, type MaintenancePartUsage } from './maintenancePartsService';
+import { MaintenancePartsService, partUnit, type MaintenancePart, type MaintenancePartUsage } from './maintenancePartsService';
 import { AddPartDialog, EditPartDialog, PartHistoryDialog, RestockDialog } from './PartDialogs';
 import {
   ADD_PART_REQUIRED,
@@ -28,11 +28,11 @@ import {
   stockState,
   submitNewMaintenancePart,
   submitRestock,
-  unitOf,
   type EditPartForm,
   type NewPartForm,
   type RestockForm,
 } from './partsStock';
+import '../stockPanels.css';
 import './partsPanel.css';
 
 export interface MaintenancePartsPanelProps {
@@ -62,13 +62,13 @@ export function MaintenancePartRow({
   onDelete: () => void;
 }) {
   const state = stockState(part);
-  const unit = unitOf(part);
+  const unit = partUnit(part);
   const margin = partMargin(part);
   return (
     <tr className={state === 'out' ? 'mp-row--out' : undefined} data-testid="part-row" data-reference={part.reference}>
       <td>
         <strong>{part.name}</strong>
-        <div className="mp-muted" dir="ltr">
+        <div className="stk-muted" dir="ltr">
           {part.reference}
           {part.barcode ? ` · باركود: ${part.barcode}` : ''}
         </div>
@@ -85,26 +85,51 @@ export function MaintenancePartRow({
       </td>
       <td>{formatMoney(num(part.priceCost))}</td>
       <td>{formatMoney(num(part.priceSale))}</td>
-      <td className={margin >= 0 ? 'mp-pos' : 'mp-neg'}>{formatMoney(margin)}</td>
+      <td className={margin >= 0 ? 'stk-pos' : 'stk-neg'}>{formatMoney(margin)}</td>
       <td>{part.supplierName || '—'}</td>
       <td>
         <div className="mp-actions">
-          <button type="button" className="btn btn-success mp-mini" title="شحن مخزون (زيادة كمية)" onClick={onRestock}>
+          <button type="button" className="btn btn-success stk-mini" title="شحن مخزون (زيادة كمية)" onClick={onRestock}>
             <PackagePlus size={14} /> شحن
           </button>
-          <button type="button" className="btn btn-ghost mp-icon" title="سجل التتبع وتاريخ الاستهلاك على الأجهزة" aria-label="سجل التتبع" onClick={onHistory}>
+          <button type="button" className="btn btn-ghost stk-icon" title="سجل التتبع وتاريخ الاستهلاك على الأجهزة" aria-label="سجل التتبع" onClick={onHistory}>
             <History size={16} />
           </button>
-          <button type="button" className="btn btn-ghost mp-icon" title="تعديل بيانات القطعة" aria-label="تعديل بيانات القطعة" onClick={onEdit}>
+          <button type="button" className="btn btn-ghost stk-icon" title="تعديل بيانات القطعة" aria-label="تعديل بيانات القطعة" onClick={onEdit}>
             <Edit3 size={16} />
           </button>
-          <button type="button" className="btn btn-ghost mp-icon mp-neg" title="حذف القطعة" aria-label="حذف القطعة" onClick={onDelete}>
+          <button type="button" className="btn btn-ghost stk-icon stk-neg" title="حذف القطعة" aria-label="حذف القطعة" onClick={onDelete}>
             <Trash2 size={16} />
           </button>
         </div>
       </td>
     </tr>
   );
+}
+
+interface ShownHistory {
+  part: MaintenancePart;
+  movements: MaintenancePartUsage[];
+  loading: boolean;
+  failed: boolean;
+}
+
+/** The history dialog: the part it shows and that part's movements, read when it opens. */
+function usePartHistory() {
+  const [shown, setShown] = useState<ShownHistory | null>(null);
+  const open = async (part: MaintenancePart) => {
+    setShown({ part, movements: [], loading: true, failed: false });
+    // A read that ends after the dialog was closed or moved to another part is dropped.
+    try {
+      const movements = await MaintenancePartsService.getPartUsageHistory(part.id);
+      setShown((s) => (s?.part === part ? { ...s, movements, loading: false } : s));
+    } catch (err) {
+      console.error('Failed to read the part history', err);
+      setShown((s) => (s?.part === part ? { ...s, loading: false, failed: true } : s));
+    }
+  };
+  const close = () => setShown(null);
+  return { shown, open, close };
 }
 
 function clockReference(): string {
@@ -125,12 +150,8 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
   const [editForm, setEditForm] = useState<EditPartForm | null>(null);
   const [restocking, setRestocking] = useState<MaintenancePart | null>(null);
   const [restockForm, setRestockForm] = useState<RestockForm>({ quantity: 1, priceCost: 0, notes: '' });
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const [historyOf, setHistoryOf] = useState<MaintenancePart | null>(null);
-  const [history, setHistory] = useState<MaintenancePartUsage[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(false);
-  const [historyFailed, setHistoryFailed] = useState(false);
+  const { busy, guard } = useBusyGuard();
+  const history = usePartHistory();
 
   /** Reads the active parts, newest first; rejects when the read fails (the list stays). */
   const reload = useCallback(async () => {
@@ -162,17 +183,30 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
     }
   };
 
-  const runOnce = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  /**
+   * A form's save, once at a time: a refusal is shown before any write, a failure keeps the dialog
+   * open with its alert, a committed write closes it and reloads.
+   */
+  const save = (
+    refusal: string | null,
+    write: () => Promise<unknown>,
+    failure: { log: string; prefix: string },
+    close: () => void,
+  ) =>
+    guard(async () => {
+      if (refusal !== null) {
+        showAlert(refusal);
+        return;
+      }
+      try {
+        await write();
+      } catch (err) {
+        console.error(failure.log, err);
+        showAlert(`${failure.prefix}${failureMessage(err)}`);
+        return;
+      }
+      await afterWrite(close);
+    }, undefined);
 
   const fetchReference = async (fallback: (() => string) | null) => {
     setFetchingReference(true);
@@ -197,64 +231,38 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
   };
 
   const submitAdd = () =>
-    runOnce(async () => {
-      if (addForm.name.trim() === '' || addForm.category.trim() === '') {
-        showAlert(ADD_PART_REQUIRED);
-        return;
-      }
-      try {
-        await submitNewMaintenancePart(addForm, currentUser);
-      } catch (err) {
-        console.error('Failed to add a repair part', err);
-        showAlert(`خطأ أثناء إضافة قطعة الغيار: ${failureMessage(err)}`);
-        return;
-      }
-      await afterWrite(() => setAdding(false));
-    });
+    save(
+      addForm.name.trim() === '' || addForm.category.trim() === '' ? ADD_PART_REQUIRED : null,
+      () => submitNewMaintenancePart(addForm, currentUser),
+      { log: 'Failed to add a repair part', prefix: 'خطأ أثناء إضافة قطعة الغيار: ' },
+      () => setAdding(false),
+    );
 
   const openEdit = (part: MaintenancePart) => {
     setEditForm(editPartForm(part));
     setEditing(part);
   };
 
-  const submitEdit = () =>
-    runOnce(async () => {
-      if (!editing || !editForm) return;
-      if (editForm.name.trim() === '') {
-        showAlert(EDIT_PART_REQUIRED);
-        return;
-      }
-      try {
-        await saveMaintenancePartEdits(editing, editForm);
-      } catch (err) {
-        console.error('Failed to edit a repair part', err);
-        showAlert(`خطأ أثناء تعديل قطعة الغيار: ${failureMessage(err)}`);
-        return;
-      }
-      await afterWrite(() => setEditing(null));
-    });
+  const submitEdit = (part: MaintenancePart, form: EditPartForm) =>
+    save(
+      form.name.trim() === '' ? EDIT_PART_REQUIRED : null,
+      () => saveMaintenancePartEdits(part, form),
+      { log: 'Failed to edit a repair part', prefix: 'خطأ أثناء تعديل قطعة الغيار: ' },
+      () => setEditing(null),
+    );
 
   const openRestock = (part: MaintenancePart) => {
     setRestockForm({ quantity: 1, priceCost: num(part.priceCost), notes: '' });
     setRestocking(part);
   };
 
-  const submitRestockForm = () =>
-    runOnce(async () => {
-      if (!restocking) return;
-      if (!(num(restockForm.quantity) > 0)) {
-        showAlert(RESTOCK_REQUIRED);
-        return;
-      }
-      try {
-        await submitRestock(restocking, restockForm, currentUser);
-      } catch (err) {
-        console.error('Failed to restock a repair part', err);
-        showAlert(`خطأ أثناء شحن المخزون: ${failureMessage(err)}`);
-        return;
-      }
-      await afterWrite(() => setRestocking(null));
-    });
+  const submitRestockForm = (part: MaintenancePart) =>
+    save(
+      num(restockForm.quantity) > 0 ? null : RESTOCK_REQUIRED,
+      () => submitRestock(part, restockForm, currentUser),
+      { log: 'Failed to restock a repair part', prefix: 'خطأ أثناء شحن المخزون: ' },
+      () => setRestocking(null),
+    );
 
   const deletePart = async (part: MaintenancePart) => {
     if (!askConfirm(`هل أنت متأكد من رغبتك في حذف قطعة الغيار "${part.name}"؟`)) return;
@@ -268,54 +276,39 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
     await afterWrite(() => undefined);
   };
 
-  const openHistory = async (part: MaintenancePart) => {
-    setHistoryOf(part);
-    setHistory([]);
-    setHistoryFailed(false);
-    setHistoryLoading(true);
-    try {
-      setHistory(await MaintenancePartsService.getPartUsageHistory(part.id));
-    } catch (err) {
-      console.error('Failed to read the part history', err);
-      setHistoryFailed(true);
-    } finally {
-      setHistoryLoading(false);
-    }
-  };
-
   const openTicket = onOpenTicketById
     ? (ticketId: string) => {
-        setHistoryOf(null);
+        history.close();
         onOpenTicketById(ticketId);
       }
     : undefined;
 
   return (
-    <section className="mp-panel" dir="rtl" data-testid="parts-panel">
-      <div className="mp-stats">
-        <div className="mp-stat">
+    <section className="stk-panel" dir="rtl" data-testid="parts-panel">
+      <div className="stk-counters mp-stats">
+        <div className="stk-counter mp-stat">
           <span>إجمالي أصناف القطع</span>
           <strong data-testid="stat-count">{stats.count}</strong>
         </div>
-        <div className={`mp-stat${stats.low ? ' mp-stat--low' : ''}`}>
+        <div className={`stk-counter mp-stat${stats.low ? ' mp-stat--low' : ''}`}>
           <span>قطع أوشكت على النفاد</span>
           <strong data-testid="stat-low">{stats.low}</strong>
         </div>
-        <div className={`mp-stat${stats.out ? ' mp-stat--out' : ''}`}>
+        <div className={`stk-counter mp-stat${stats.out ? ' mp-stat--out' : ''}`}>
           <span>قطع نفدت بالكامل (0)</span>
           <strong data-testid="stat-out">{stats.out}</strong>
         </div>
-        <div className="mp-stat">
+        <div className="stk-counter mp-stat">
           <span>قيمة المخزون (شراء)</span>
           <strong data-testid="stat-cost">{formatMoney(stats.costValue)}</strong>
         </div>
-        <div className="mp-stat">
+        <div className="stk-counter mp-stat">
           <span>القيمة البيعية المتوقعة</span>
           <strong data-testid="stat-sale">{formatMoney(stats.saleValue)}</strong>
         </div>
       </div>
 
-      <div className="mp-toolbar">
+      <div className="stk-toolbar">
         <div className="mp-search">
           <Search size={16} aria-hidden />
           <input
@@ -325,7 +318,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
             aria-label="بحث في قطع الصيانة"
           />
           {search !== '' && (
-            <button type="button" className="btn btn-ghost mp-icon" aria-label="مسح البحث" onClick={() => setSearch('')}>
+            <button type="button" className="btn btn-ghost stk-icon" aria-label="مسح البحث" onClick={() => setSearch('')}>
               <X size={14} />
             </button>
           )}
@@ -344,14 +337,14 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
         </button>
       </div>
 
-      <div className="mp-chips" role="group" aria-label="التصنيفات">
+      <div className="stk-chips" role="group" aria-label="التصنيفات">
         {repairPartCategories.map((label, i) => {
           const value = i === 0 ? ALL_CATEGORIES : label;
           return (
             <button
               key={label}
               type="button"
-              className={`mp-chip${category === value ? ' mp-chip--on' : ''}`}
+              className={`stk-chip${category === value ? ' stk-chip--on' : ''}`}
               aria-pressed={category === value}
               onClick={() => setCategory(value)}
             >
@@ -390,7 +383,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
                   key={part.id}
                   part={part}
                   onRestock={() => openRestock(part)}
-                  onHistory={() => void openHistory(part)}
+                  onHistory={() => void history.open(part)}
                   onEdit={() => openEdit(part)}
                   onDelete={() => void deletePart(part)}
                 />
@@ -419,7 +412,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
           form={editForm}
           setForm={setEditForm}
           busy={busy}
-          onSubmit={() => void submitEdit()}
+          onSubmit={() => editing && void submitEdit(editing, editForm)}
           suggestions={suggestions}
         />
       )}
@@ -430,14 +423,14 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
         form={restockForm}
         setForm={setRestockForm}
         busy={busy}
-        onSubmit={() => void submitRestockForm()}
+        onSubmit={() => restocking && void submitRestockForm(restocking)}
       />
       <PartHistoryDialog
-        part={historyOf}
-        movements={history}
-        loading={historyLoading}
-        failed={historyFailed}
-        onClose={() => setHistoryOf(null)}
+        part={history.shown?.part ?? null}
+        movements={history.shown?.movements ?? []}
+        loading={history.shown?.loading ?? false}
+        failed={history.shown?.failed ?? false}
+        onClose={history.close}
         onOpenTicket={openTicket}
       />
     </section>

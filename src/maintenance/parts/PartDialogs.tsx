@@ -4,12 +4,12 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { makeProductBarcode } from '../../common/documentNumbers';
-import { currencySymbol, formatDateTime, formatMoney } from '../../common/format';
+import { currencySymbol, formatDateTime } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { num } from '../../common/money';
 import { NumberField } from '../../common/NumberField';
-import type { MaintenancePart, MaintenancePartUsage } from './maintenancePartsService';
-import { unitOf, type EditPartForm, type NewPartForm, type RestockForm } from './partsStock';
+import { partUnit, type MaintenancePart, type MaintenancePartUsage } from './maintenancePartsService';
+import type { EditPartForm, NewPartForm, RestockForm } from './partsStock';
 
 const decimal = (n: number | null) => (n === null ? 0 : n);
 const whole = (n: number | null) => (n === null ? 0 : Math.trunc(n));
@@ -17,10 +17,10 @@ const whole = (n: number | null) => (n === null ? 0 : Math.trunc(n));
 function Field({ label, required, extra, children }: { label: string; required?: boolean; extra?: ReactNode; children: ReactNode }) {
   return (
     <div className="form-group">
-      <div className="mp-label">
+      <div className="stk-label">
         <label>
           {label}
-          {required && <span className="mp-required"> *</span>}
+          {required && <span className="stk-required"> *</span>}
         </label>
         {extra}
       </div>
@@ -29,23 +29,56 @@ function Field({ label, required, extra, children }: { label: string; required?:
   );
 }
 
-function Footer({ onClose, busy, label, busyLabel, disabled, formId }: {
+/** The frame of the three form dialogs: the form in a dialog, with Cancel and the save button. */
+function FormFrame({
+  isOpen,
+  onClose,
+  title,
+  testId,
+  busy,
+  label,
+  busyLabel,
+  disabled,
+  onSubmit,
+  children,
+}: {
+  isOpen: boolean;
   onClose: () => void;
+  title: string;
+  testId: string;
   busy: boolean;
   label: string;
   busyLabel: string;
   disabled?: boolean;
-  formId: string;
+  onSubmit: () => void;
+  children: ReactNode;
 }) {
+  const formId = useId();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit();
+  };
   return (
-    <>
-      <button type="button" className="btn" onClick={onClose}>
-        إلغاء
-      </button>
-      <button type="submit" form={formId} className="btn btn-primary" disabled={busy || disabled}>
-        {busy ? busyLabel : label}
-      </button>
-    </>
+    <Modal
+      isOpen={isOpen}
+      onClose={onClose}
+      size="md"
+      title={title}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            إلغاء
+          </button>
+          <button type="submit" form={formId} className="btn btn-primary" disabled={busy || disabled}>
+            {busy ? busyLabel : label}
+          </button>
+        </>
+      }
+    >
+      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid={testId}>
+        {children}
+      </form>
+    </Modal>
   );
 }
 
@@ -91,94 +124,90 @@ export function AddPartDialog({
   fetchingReference,
   onGenerateReference,
 }: FormDialogProps<NewPartForm> & { fetchingReference: boolean; onGenerateReference: () => void }) {
-  const formId = useId();
   const symbol = currencySymbol();
   const set = <K extends keyof NewPartForm>(key: K, value: NewPartForm[K]) => setForm({ ...form, [key]: value });
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit();
-  };
   return (
-    <Modal
+    <FormFrame
       isOpen={isOpen}
       onClose={onClose}
-      size="md"
       title="إضافة قطعة غيار جديدة لمخزون الصيانة"
-      footer={<Footer onClose={onClose} busy={busy} formId={formId} label="إضافة القطعة للمخزون" busyLabel="جاري الإضافة..." />}
+      testId="add-part-dialog"
+      busy={busy}
+      label="إضافة القطعة للمخزون"
+      busyLabel="جاري الإضافة..."
+      onSubmit={onSubmit}
     >
-      <form id={formId} className="mp-form" dir="rtl" onSubmit={submit} data-testid="add-part-dialog">
-        <Field label="اسم قطعة الغيار" required>
-          <input
-            required
-            autoFocus
-            aria-label="اسم قطعة الغيار"
-            value={form.name}
-            onChange={(e) => set('name', e.target.value)}
-            placeholder="مثال: شاشة أصلية بديلة iPhone 13 Pro"
-          />
-        </Field>
-        <Field
-          label="رمز القطعة للصيانة"
+      <Field label="اسم قطعة الغيار" required>
+        <input
           required
-          extra={
-            <button
-              type="button"
-              className="btn btn-ghost mp-mini"
-              title="إعادة توليد الرمز تلقائياً"
-              disabled={fetchingReference}
-              onClick={onGenerateReference}
-            >
-              <RefreshCw size={14} className={fetchingReference ? 'mp-spin' : undefined} /> توليد تلقائي
-            </button>
-          }
-        >
-          <input
-            required
-            dir="ltr"
-            aria-label="رمز القطعة للصيانة"
-            value={form.reference}
-            onChange={(e) => set('reference', e.target.value)}
-            placeholder="REF-MNT-00001"
-          />
+          autoFocus
+          aria-label="اسم قطعة الغيار"
+          value={form.name}
+          onChange={(e) => set('name', e.target.value)}
+          placeholder="مثال: شاشة أصلية بديلة iPhone 13 Pro"
+        />
+      </Field>
+      <Field
+        label="رمز القطعة للصيانة"
+        required
+        extra={
+          <button
+            type="button"
+            className="btn btn-ghost stk-mini"
+            title="إعادة توليد الرمز تلقائياً"
+            disabled={fetchingReference}
+            onClick={onGenerateReference}
+          >
+            <RefreshCw size={14} className={fetchingReference ? 'mp-spin' : undefined} /> توليد تلقائي
+          </button>
+        }
+      >
+        <input
+          required
+          dir="ltr"
+          aria-label="رمز القطعة للصيانة"
+          value={form.reference}
+          onChange={(e) => set('reference', e.target.value)}
+          placeholder="REF-MNT-00001"
+        />
+      </Field>
+      <Field label="التصنيف" required>
+        <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
+      </Field>
+      <Field
+        label="الباركود (اختياري)"
+        extra={
+          <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
+            توليد باركود
+          </button>
+        }
+      >
+        <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} placeholder="رقم الباركود" />
+      </Field>
+      <div className="form-grid-2">
+        <Field label={`سعر التكلفة / الشراء (${symbol})`}>
+          <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
         </Field>
-        <Field label="التصنيف" required>
-          <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
+        <Field label={`سعر البيع للزبون (${symbol})`} required>
+          <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
         </Field>
-        <Field
-          label="الباركود (اختياري)"
-          extra={
-            <button type="button" className="btn btn-ghost mp-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
-              توليد باركود
-            </button>
-          }
-        >
-          <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} placeholder="رقم الباركود" />
+        <Field label="الكمية الافتتاحية">
+          <NumberField aria-label="الكمية الافتتاحية" min={0} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
         </Field>
-        <div className="form-grid-2">
-          <Field label={`سعر التكلفة / الشراء (${symbol})`}>
-            <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-          </Field>
-          <Field label={`سعر البيع للزبون (${symbol})`} required>
-            <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
-          </Field>
-          <Field label="الكمية الافتتاحية">
-            <NumberField aria-label="الكمية الافتتاحية" min={0} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
-          </Field>
-          <Field label="حد التنبيه (الأدنى)">
-            <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
-          </Field>
-        </div>
-        <Field label="وحدة القياس">
-          <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} placeholder="حبة" />
+        <Field label="حد التنبيه (الأدنى)">
+          <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
         </Field>
-        <Field label="اسم المورد أو الشركة الموردة (اختياري)">
-          <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} placeholder="مثال: شركة النور لقطع الغيار" />
-        </Field>
-        <Field label="ملاحظات إضافية">
-          <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="ملاحظات الجودة، الضمان، مكان التخزين..." />
-        </Field>
-      </form>
-    </Modal>
+      </div>
+      <Field label="وحدة القياس">
+        <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} placeholder="حبة" />
+      </Field>
+      <Field label="اسم المورد أو الشركة الموردة (اختياري)">
+        <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} placeholder="مثال: شركة النور لقطع الغيار" />
+      </Field>
+      <Field label="ملاحظات إضافية">
+        <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="ملاحظات الجودة، الضمان، مكان التخزين..." />
+      </Field>
+    </FormFrame>
   );
 }
 
@@ -192,64 +221,60 @@ export function EditPartDialog({
   suggestions,
   part,
 }: FormDialogProps<EditPartForm> & { part: MaintenancePart | null }) {
-  const formId = useId();
   const symbol = currencySymbol();
   if (!part) return null;
   const set = <K extends keyof EditPartForm>(key: K, value: EditPartForm[K]) => setForm({ ...form, [key]: value });
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit();
-  };
   return (
-    <Modal
+    <FormFrame
       isOpen={isOpen}
       onClose={onClose}
-      size="md"
       title={`تعديل بيانات قطعة الغيار - ${part.reference ?? ''}`}
-      footer={<Footer onClose={onClose} busy={busy} formId={formId} label="حفظ التعديلات" busyLabel="جاري الحفظ..." />}
+      testId="edit-part-dialog"
+      busy={busy}
+      label="حفظ التعديلات"
+      busyLabel="جاري الحفظ..."
+      onSubmit={onSubmit}
     >
-      <form id={formId} className="mp-form" dir="rtl" onSubmit={submit} data-testid="edit-part-dialog">
-        <Field label="اسم قطعة الغيار" required>
-          <input required aria-label="اسم قطعة الغيار" value={form.name} onChange={(e) => set('name', e.target.value)} />
+      <Field label="اسم قطعة الغيار" required>
+        <input required aria-label="اسم قطعة الغيار" value={form.name} onChange={(e) => set('name', e.target.value)} />
+      </Field>
+      <Field label="رمز القطعة للصيانة" required>
+        <input required dir="ltr" aria-label="رمز القطعة للصيانة" value={form.reference} onChange={(e) => set('reference', e.target.value)} />
+      </Field>
+      <Field label="التصنيف" required>
+        <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
+      </Field>
+      <Field
+        label="الباركود"
+        extra={
+          <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
+            توليد باركود
+          </button>
+        }
+      >
+        <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} />
+      </Field>
+      <div className="form-grid-2">
+        <Field label={`سعر التكلفة (${symbol})`}>
+          <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
         </Field>
-        <Field label="رمز القطعة للصيانة" required>
-          <input required dir="ltr" aria-label="رمز القطعة للصيانة" value={form.reference} onChange={(e) => set('reference', e.target.value)} />
+        <Field label={`سعر البيع للزبون (${symbol})`} required>
+          <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
         </Field>
-        <Field label="التصنيف" required>
-          <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
+        <Field label="حد التنبيه (الأدنى)">
+          <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
         </Field>
-        <Field
-          label="الباركود"
-          extra={
-            <button type="button" className="btn btn-ghost mp-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
-              توليد باركود
-            </button>
-          }
-        >
-          <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} />
+        <Field label="وحدة القياس">
+          <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} />
         </Field>
-        <div className="form-grid-2">
-          <Field label={`سعر التكلفة (${symbol})`}>
-            <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-          </Field>
-          <Field label={`سعر البيع للزبون (${symbol})`} required>
-            <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
-          </Field>
-          <Field label="حد التنبيه (الأدنى)">
-            <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
-          </Field>
-          <Field label="وحدة القياس">
-            <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} />
-          </Field>
-        </div>
-        <Field label="اسم المورد">
-          <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} />
-        </Field>
-        <Field label="ملاحظات">
-          <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
-        </Field>
-      </form>
-    </Modal>
+      </div>
+      <Field label="اسم المورد">
+        <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} />
+      </Field>
+      <Field label="ملاحظات">
+        <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
+      </Field>
+    </FormFrame>
   );
 }
 
@@ -262,51 +287,46 @@ export function RestockDialog({
   busy,
   onSubmit,
 }: Omit<FormDialogProps<RestockForm>, 'suggestions'> & { part: MaintenancePart | null }) {
-  const formId = useId();
   const symbol = currencySymbol();
   if (!part) return null;
   const set = <K extends keyof RestockForm>(key: K, value: RestockForm[K]) => setForm({ ...form, [key]: value });
-  const unit = unitOf(part);
+  const unit = partUnit(part);
   const added = num(form.quantity);
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit();
-  };
   return (
-    <Modal
+    <FormFrame
       isOpen={isOpen}
       onClose={onClose}
-      size="md"
       title={`شحن مخزون قطعة الغيار - ${part.name}`}
-      footer={
-        <Footer onClose={onClose} busy={busy} formId={formId} label="تأكيد شحن المخزون" busyLabel="جاري الشحن..." disabled={!(added > 0)} />
-      }
+      testId="restock-dialog"
+      busy={busy}
+      label="تأكيد شحن المخزون"
+      busyLabel="جاري الشحن..."
+      disabled={!(added > 0)}
+      onSubmit={onSubmit}
     >
-      <form id={formId} className="mp-form" dir="rtl" onSubmit={submit} data-testid="restock-dialog">
-        <div className="mp-summary">
-          <strong>{part.name}</strong>
-          <span dir="ltr">{part.reference}</span>
-          <span>
-            الكمية الحالية في المخزن: {num(part.quantity)} {unit}
-          </span>
-        </div>
-        <Field label="الكمية المضافة للشحن *">
-          <NumberField aria-label="الكمية المضافة للشحن" required min={1} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
-        </Field>
-        <Field label={`سعر التكلفة للقطعة (${symbol})`}>
-          <NumberField aria-label="سعر التكلفة للقطعة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-        </Field>
-        <Field label="ملاحظات وبيان الشحن (رقم فاتورة المورد، إلخ)">
-          <input aria-label="ملاحظات الشحن" value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="مثال: فاتورة توريد رقم 4921 من شركة المورد..." />
-        </Field>
-        <p className="mp-preview">
-          الكمية الجديدة بعد الشحن ستكون:{' '}
-          <strong data-testid="restock-preview">
-            {num(part.quantity) + (added > 0 ? added : 0)} {unit}
-          </strong>
-        </p>
-      </form>
-    </Modal>
+      <div className="mp-summary">
+        <strong>{part.name}</strong>
+        <span dir="ltr">{part.reference}</span>
+        <span>
+          الكمية الحالية في المخزن: {num(part.quantity)} {unit}
+        </span>
+      </div>
+      <Field label="الكمية المضافة للشحن *">
+        <NumberField aria-label="الكمية المضافة للشحن" required min={1} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
+      </Field>
+      <Field label={`سعر التكلفة للقطعة (${symbol})`}>
+        <NumberField aria-label="سعر التكلفة للقطعة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
+      </Field>
+      <Field label="ملاحظات وبيان الشحن (رقم فاتورة المورد، إلخ)">
+        <input aria-label="ملاحظات الشحن" value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="مثال: فاتورة توريد رقم 4921 من شركة المورد..." />
+      </Field>
+      <p className="mp-preview">
+        الكمية الجديدة بعد الشحن ستكون:{' '}
+        <strong data-testid="restock-preview">
+          {num(part.quantity) + (added > 0 ? added : 0)} {unit}
+        </strong>
+      </p>
+    </FormFrame>
   );
 }
 
@@ -316,8 +336,8 @@ export function PartMovementRow({ movement, onOpenTicket }: { movement: Maintena
   return (
     <tr className={consumed ? undefined : 'mp-row--in'} data-testid="part-movement">
       <td dir="ltr">{formatDateTime(movement.usedAt)}</td>
-      <td className={consumed ? 'mp-neg' : 'mp-pos'}>{consumed ? 'استهلاك صيانة' : 'شحن / استرجاع'}</td>
-      <td className={consumed ? 'mp-neg' : 'mp-pos'} dir="ltr">
+      <td className={consumed ? 'stk-neg' : 'stk-pos'}>{consumed ? 'استهلاك صيانة' : 'شحن / استرجاع'}</td>
+      <td className={consumed ? 'stk-neg' : 'stk-pos'} dir="ltr">
         {consumed ? '-' : '+'}
         {num(movement.quantity)}
       </td>
@@ -333,10 +353,10 @@ export function PartMovementRow({ movement, onOpenTicket }: { movement: Maintena
             >
               وصل #{ticketNo}
             </button>
-            {movement.deviceName && <div className="mp-muted">{movement.deviceName}</div>}
+            {movement.deviceName && <div className="stk-muted">{movement.deviceName}</div>}
           </>
         ) : (
-          <span className="mp-muted">— (شحن مخزن)</span>
+          <span className="stk-muted">— (شحن مخزن)</span>
         )}
       </td>
       <td>{movement.clientName || '—'}</td>
@@ -378,24 +398,24 @@ export function PartHistoryDialog({
         <div className="mp-history-head">
           <div>
             <strong>{part.name}</strong>
-            <div className="mp-muted">
+            <div className="stk-muted">
               التصنيف: {part.category} | المورد: {part.supplierName || '—'}
             </div>
           </div>
           <div className="mp-history-stock">
             <span>المخزون الحالي</span>
             <strong>
-              {num(part.quantity)} {unitOf(part)}
+              {num(part.quantity)} {partUnit(part)}
             </strong>
           </div>
         </div>
         <div className="mp-history-scroll">
           {loading ? (
-            <p className="mp-muted">جاري جلب سجل الحركات...</p>
+            <p className="stk-muted">جاري جلب سجل الحركات...</p>
           ) : failed ? (
-            <p className="mp-neg">تعذر جلب سجل الحركات.</p>
+            <p className="stk-neg">تعذر جلب سجل الحركات.</p>
           ) : movements.length === 0 ? (
-            <p className="mp-muted">لا توجد حركات استهلاك أو شحن مسجلة لهذه القطعة بعد.</p>
+            <p className="stk-muted">لا توجد حركات استهلاك أو شحن مسجلة لهذه القطعة بعد.</p>
           ) : (
             <table className="mnt-table">
               <thead>
@@ -420,8 +440,4 @@ export function PartHistoryDialog({
       </div>
     </Modal>
   );
-}
-
-export function formatPartMoney(n: unknown): string {
-  return formatMoney(num(n));
 }

@@ -37,17 +37,17 @@ export function PartsImportReportDialog({ report, onClose }: { report: PartsImpo
     >
       <div className="mp-history" dir="rtl" data-testid="import-report">
         <div className="mp-report-cards">
-          <div className="mp-stat">
+          <div className="stk-counter mp-stat">
             <span>إجمالي الصفوف المعالجة</span>
             <strong data-testid="report-total">{report.totalRows}</strong>
           </div>
-          <div className="mp-stat">
+          <div className="stk-counter mp-stat">
             <span>قطع تم تزويدها وتحديث أسعارها</span>
-            <strong className="mp-pos" data-testid="report-updated">
+            <strong className="stk-pos" data-testid="report-updated">
               {report.updatedParts.length}
             </strong>
           </div>
-          <div className="mp-stat">
+          <div className="stk-counter mp-stat">
             <span>قطع جديدة تمت إضافتها</span>
             <strong style={{ color: 'var(--primary)' }} data-testid="report-new">
               {report.newParts.length}
@@ -73,7 +73,7 @@ export function PartsImportReportDialog({ report, onClose }: { report: PartsImpo
                     <tr key={i}>
                       <td>
                         {r.name}
-                        <div className="mp-muted" dir="ltr">
+                        <div className="stk-muted" dir="ltr">
                           {r.reference}
                         </div>
                       </td>
@@ -81,7 +81,7 @@ export function PartsImportReportDialog({ report, onClose }: { report: PartsImpo
                       <td>{r.newQty}</td>
                       <td>
                         {formatMoney(r.newCost)}
-                        {r.oldCost !== r.newCost && <span className="mp-muted"> (سابقاً: {formatMoney(r.oldCost)})</span>}
+                        {r.oldCost !== r.newCost && <span className="stk-muted"> (سابقاً: {formatMoney(r.oldCost)})</span>}
                       </td>
                       <td>{formatMoney(r.newPrice)}</td>
                     </tr>
@@ -109,7 +109,7 @@ export function PartsImportReportDialog({ report, onClose }: { report: PartsImpo
                     <tr key={i}>
                       <td>
                         {r.name}
-                        <div className="mp-muted" dir="ltr">
+                        <div className="stk-muted" dir="ltr">
                           {r.reference}
                         </div>
                       </td>

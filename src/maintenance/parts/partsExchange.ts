@@ -3,6 +3,7 @@
 // first and then writes all its parts and movements in one store transaction, reading each part
 // inside it, so a stock change made meanwhile is built on and a store failure writes nothing.
 
+import { utcDateText } from '../../common/dates';
 import { makeProductBarcode } from '../../common/documentNumbers';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
@@ -14,15 +15,17 @@ import {
   type SpreadsheetFile,
   type SpreadsheetRow,
 } from '../../common/spreadsheet';
+import { changeBalance } from '../../store/balances';
 import { db } from '../../store/db';
 import type { User } from '../../store/settings';
 import {
   DEFAULT_PART_UNIT,
   nextPartReference,
+  partUnit,
   type MaintenancePart,
   type MaintenancePartUsage,
 } from './maintenancePartsService';
-import { openingBalanceMovement, unitOf } from './partsStock';
+import { openingBalanceMovement, storeMovement } from './partsStock';
 
 export const EXPORT_HEADER = [
   'كود القطعة',
@@ -50,7 +53,7 @@ export function exportSheetRows(parts: readonly MaintenancePart[]): Record<strin
     'سعر التكلفة': num(p.priceCost),
     'سعر البيع للزبون': num(p.priceSale),
     'حد التنبيه': num(p.minQuantity),
-    'وحدة القياس': unitOf(p),
+    'وحدة القياس': partUnit(p),
     المورد: p.supplierName ?? '',
     ملاحظات: p.notes ?? '',
   }));
@@ -86,7 +89,7 @@ export const templateSheetRows: Record<string, unknown>[] = [
 ];
 
 export function exportFileName(now = new Date()): string {
-  return `Maintenance_Parts_Inventory_${now.toISOString().slice(0, 10)}`;
+  return `Maintenance_Parts_Inventory_${utcDateText(now)}`;
 }
 
 export const EXPORT_FAILED = 'تعذر إنشاء ملف الإكسل: ';
@@ -258,27 +261,8 @@ export function matchPart(parts: readonly MaintenancePart[], row: PartsSheetRow)
 
 type Actor = Pick<User, 'id' | 'name'> | null | undefined;
 
-function movement(
-  part: MaintenancePart,
-  fields: Pick<MaintenancePartUsage, 'quantity' | 'priceCost' | 'type' | 'notes'>,
-  actor: Actor,
-  at: string,
-): MaintenancePartUsage {
-  return {
-    id: makeLineId('mpuse', 5),
-    partId: part.id,
-    partName: part.name,
-    ticketId: '',
-    ticketNo: 0,
-    clientName: '',
-    deviceName: '',
-    priceSale: 0,
-    usedByUserId: actor?.id || 'system',
-    usedByName: actor?.name || 'استيراد إكسل',
-    usedAt: at,
-    ...fields,
-  };
-}
+/** The name a sheet's movements carry when no user is signed in. */
+const SHEET_ACTOR = 'استيراد إكسل';
 
 /** Writes the checked rows in one transaction; the report gets the warnings of the skipped ones. */
 export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): Promise<Omit<PartsImportReport, 'totalRows' | 'errors'> & { warnings: string[] }> {
@@ -296,7 +280,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
         const oldPrice = num(matched.priceSale);
         const newCost = row.cost ?? oldCost;
         const newPrice = row.price ?? oldPrice;
-        const unit = unitOf(matched);
+        const unit = partUnit(matched);
         let newQty = oldQty;
         let addedQty = 0;
         const moves: MaintenancePartUsage[] = [];
@@ -304,7 +288,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
           addedQty = row.quantity.value;
           newQty = oldQty + addedQty;
           moves.push(
-            movement(
+            storeMovement(
               matched,
               {
                 quantity: addedQty,
@@ -313,6 +297,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
                 notes: `شحن مخزون عبر ملف إكسل: +${addedQty} ${unit} | التكلفة: ${newCost} | البيع: ${newPrice}`,
               },
               actor,
+              SHEET_ACTOR,
               at,
             ),
           );
@@ -321,7 +306,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
           if (target !== oldQty) {
             newQty = target;
             moves.push(
-              movement(
+              storeMovement(
                 matched,
                 {
                   quantity: Math.abs(target - oldQty),
@@ -330,12 +315,13 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
                   notes: `تسوية رصيد عبر ملف إكسل: من ${oldQty} إلى ${target} ${unit}`,
                 },
                 actor,
+                SHEET_ACTOR,
                 at,
               ),
             );
           }
         }
-        const patch: Partial<MaintenancePart> = { quantity: newQty, priceCost: newCost, priceSale: newPrice, updatedAt: at };
+        const patch: Partial<MaintenancePart> = { priceCost: newCost, priceSale: newPrice, updatedAt: at };
         if (row.category) patch.category = row.category;
         if (row.unit) patch.unit = row.unit;
         if (row.supplierName) patch.supplierName = row.supplierName;
@@ -345,9 +331,10 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
           patch.isActive = true;
           warnings.push(`تمت إعادة تفعيل القطعة ${matched.reference} من ملف الاستيراد.`);
         }
-        await db.maintenanceParts.update(matched.id, patch);
+        // The stock on hand moves by the difference, through the one balance rule.
+        await changeBalance(db.maintenanceParts, matched.id, 'quantity', newQty - oldQty, patch);
         for (const m of moves) await db.maintenancePartUsages.add(m);
-        Object.assign(matched, patch);
+        Object.assign(matched, patch, { quantity: newQty });
         updatedParts.push({ name: matched.name, reference: matched.reference, addedQty, newQty, oldCost, newCost, oldPrice, newPrice });
       } else {
         const qty = Math.max(0, row.quantity?.value ?? 0);
@@ -370,7 +357,7 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
         };
         await db.maintenanceParts.add(part);
         if (qty > 0) {
-          await db.maintenancePartUsages.add(openingBalanceMovement(part, qty, part.priceCost, part.unit, actor, 'استيراد إكسل', at));
+          await db.maintenancePartUsages.add(openingBalanceMovement(part, qty, part.priceCost, part.unit, actor, SHEET_ACTOR, at));
         }
         working.push(part);
         newParts.push({ name: part.name, reference: part.reference, qty, cost: part.priceCost, price: part.priceSale });

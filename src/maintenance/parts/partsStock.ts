@@ -9,6 +9,7 @@ import type { User } from '../../store/settings';
 import {
   DEFAULT_PART_UNIT,
   MaintenancePartsService,
+  partUnit,
   type MaintenancePart,
   type MaintenancePartUsage,
 } from './maintenancePartsService';
@@ -105,10 +106,6 @@ export function categorySuggestions(parts: readonly MaintenancePart[]): string[]
   return out;
 }
 
-export function unitOf(part: Pick<MaintenancePart, 'unit'>): string {
-  return typeof part.unit === 'string' && part.unit !== '' ? part.unit : DEFAULT_PART_UNIT;
-}
-
 // ---- forms ----------------------------------------------------------------------------------
 
 export interface NewPartForm {
@@ -169,7 +166,7 @@ export function editPartForm(part: MaintenancePart): EditPartForm {
     priceCost: num(part.priceCost),
     priceSale: num(part.priceSale),
     minQuantity: stored === undefined || stored === null || stored === '' ? 2 : num(stored),
-    unit: unitOf(part),
+    unit: partUnit(part),
     supplierName: textOf(part.supplierName),
     notes: textOf(part.notes),
   };
@@ -183,14 +180,13 @@ export function wholeNumber(value: number | null): number {
 
 type Actor = Pick<User, 'id' | 'name'> | null | undefined;
 
-export function openingBalanceMovement(
+/** A movement made off any ticket (an opening balance, a sheet's top-up or correction). */
+export function storeMovement(
   part: Pick<MaintenancePart, 'id' | 'name'>,
-  quantity: number,
-  cost: number,
-  unit: string,
+  fields: Pick<MaintenancePartUsage, 'quantity' | 'priceCost' | 'type' | 'notes'>,
   actor: Actor,
-  fallbackName = 'النظام',
-  at = new Date().toISOString(),
+  fallbackName: string,
+  at: string,
 ): MaintenancePartUsage {
   return {
     id: makeLineId('mpuse', 5),
@@ -200,15 +196,30 @@ export function openingBalanceMovement(
     ticketNo: 0,
     clientName: '',
     deviceName: '',
-    quantity,
-    priceCost: cost,
     priceSale: 0,
     usedByUserId: actor?.id || 'system',
     usedByName: actor?.name || fallbackName,
     usedAt: at,
-    type: 'released',
-    notes: `رصيد افتتاحي: ${quantity} ${unit}`,
+    ...fields,
   };
+}
+
+export function openingBalanceMovement(
+  part: Pick<MaintenancePart, 'id' | 'name'>,
+  quantity: number,
+  cost: number,
+  unit: string,
+  actor: Actor,
+  fallbackName = 'النظام',
+  at = new Date().toISOString(),
+): MaintenancePartUsage {
+  return storeMovement(
+    part,
+    { quantity, priceCost: cost, type: 'released', notes: `رصيد افتتاحي: ${quantity} ${unit}` },
+    actor,
+    fallbackName,
+    at,
+  );
 }
 
 function trimmedOrNone(value: string): string | undefined {

@@ -1,7 +1,7 @@
 // The hub's scrap tab: counters, search, status chips and the accordion of donor devices with
 // their harvested parts and the seller's ID-card photo.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ChevronDown, ChevronUp, Edit3, IdCard, Plus, Trash2 } from 'lucide-react';
 import { askConfirm, showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
@@ -9,7 +9,7 @@ import { num } from '../../common/money';
 import { failureMessage } from '../../common/useGuardedAction';
 import type { User } from '../../store/settings';
 import { SAVED_BUT_NOT_REFRESHED } from '../tickets/ticketReadBack';
-import { ScrapDeviceService, type ScrapDevice, type ScrapPart } from './scrapDeviceService';
+import { ScrapDeviceService, scrapPartsOf, type ScrapDevice, type ScrapPart } from './scrapDeviceService';
 import {
   AddScrapDeviceDialog,
   EditScrapDeviceDialog,
@@ -28,6 +28,7 @@ import {
   visibleScrapDevices,
   type ScrapStatusFilter,
 } from './scrapList';
+import '../stockPanels.css';
 import './scrapPanel.css';
 
 export function scrapPartStatusBadge(status: string) {
@@ -72,7 +73,7 @@ export function ScrapDeviceCard({
   onOpenTicket?: (ticketId: string) => void;
 }) {
   const counts = devicePartCounts(device);
-  const parts = Array.isArray(device.parts) ? device.parts : [];
+  const parts = scrapPartsOf(device);
   const stop = (fn: () => void) => (e: React.MouseEvent) => {
     e.stopPropagation();
     fn();
@@ -92,15 +93,15 @@ export function ScrapDeviceCard({
         <span className="sc-code">{device.code}</span>
         <div className="sc-head-main">
           <div className="sc-head-title">
-            <strong>{device.brandModel}</strong> <span className="sc-muted">({device.deviceType})</span>{' '}
+            <strong>{device.brandModel}</strong> <span className="stk-muted">({device.deviceType})</span>{' '}
             {device.status === 'active' ? (
               <span className="sc-pill sc-pill--green">قيد التشليح</span>
             ) : (
               <span className="sc-pill sc-pill--grey">مفرغ</span>
             )}
           </div>
-          <div className="sc-muted">
-            الموقع: {device.location} • العطل: <span className="sc-danger">{device.defectDescription}</span>
+          <div className="stk-muted">
+            الموقع: {device.location} • العطل: <span className="stk-neg">{device.defectDescription}</span>
             {device.imeiOrSerial ? (
               <>
                 {' '}
@@ -110,21 +111,21 @@ export function ScrapDeviceCard({
           </div>
         </div>
         <div className="sc-head-counts">
-          <span className="sc-green" data-testid="card-available">
+          <span className="stk-pos" data-testid="card-available">
             {counts.available} متاحة
           </span>
           <span data-testid="card-used">{counts.used} مستخدمة</span>
         </div>
         <div className="sc-head-actions">
           {device.sellerIdCardImage && (
-            <button type="button" className="btn sc-mini" title="عرض صورة بطاقة هوية البائع" onClick={stop(onViewIdCard)}>
+            <button type="button" className="btn stk-mini" title="عرض صورة بطاقة هوية البائع" onClick={stop(onViewIdCard)}>
               <IdCard size={14} /> هوية البائع
             </button>
           )}
-          <button type="button" className="btn btn-ghost sc-icon" title="تعديل بيانات جهاز التشليح" aria-label="تعديل بيانات جهاز التشليح" onClick={stop(onEdit)}>
+          <button type="button" className="btn btn-ghost stk-icon" title="تعديل بيانات جهاز التشليح" aria-label="تعديل بيانات جهاز التشليح" onClick={stop(onEdit)}>
             <Edit3 size={16} />
           </button>
-          <button type="button" className="btn btn-ghost sc-icon sc-danger" title="حذف جهاز التشليح" aria-label="حذف جهاز التشليح" onClick={stop(onDelete)}>
+          <button type="button" className="btn btn-ghost stk-icon stk-neg" title="حذف جهاز التشليح" aria-label="حذف جهاز التشليح" onClick={stop(onDelete)}>
             <Trash2 size={16} />
           </button>
           {expanded ? <ChevronUp size={18} aria-hidden /> : <ChevronDown size={18} aria-hidden />}
@@ -137,21 +138,21 @@ export function ScrapDeviceCard({
               <img className="sc-thumb" src={device.sellerIdCardImage} alt="بطاقة الهوية" onClick={onViewIdCard} />
               <div className="sc-attached-text">
                 <strong>صورة بطاقة هوية البائع مرفقة</strong>
-                <span className="sc-muted">تم حفظ إثبات هوية البائع للتوثيق والامتثال</span>
+                <span className="stk-muted">تم حفظ إثبات هوية البائع للتوثيق والامتثال</span>
               </div>
-              <button type="button" className="btn sc-mini" onClick={onViewIdCard}>
+              <button type="button" className="btn stk-mini" onClick={onViewIdCard}>
                 معاينة وتكبير
               </button>
             </div>
           )}
           <div className="sc-parts-head">
             <strong>قطع الغيار المستخرجة من هذا الجهاز ({parts.length})</strong>
-            <button type="button" className="btn btn-primary sc-mini" onClick={onHarvest}>
+            <button type="button" className="btn btn-primary stk-mini" onClick={onHarvest}>
               <Plus size={14} /> تفكيك / إضافة قطعة مستخرجة
             </button>
           </div>
           {parts.length === 0 ? (
-            <p className="sc-muted">
+            <p className="stk-muted">
               لم يتم تسجيل أي قطع مستخرجة من هذا الجهاز بعد. انقر على زر "تفكيك / إضافة قطعة" بالأعلى لتسجيل الشاشة،
               البطارية، الكاميرا وغيرها.
             </p>
@@ -194,16 +195,16 @@ export function ScrapDeviceCard({
                             {part.usedBy ? ` (بواسطة: ${part.usedBy})` : ''}
                           </>
                         ) : (
-                          <span className="sc-muted">— غير مخصصة بعد —</span>
+                          <span className="stk-muted">— غير مخصصة بعد —</span>
                         )}
                       </td>
                       <td>{part.notes || '—'}</td>
                       <td>
                         <div className="sc-row-actions">
-                          <button type="button" className="btn btn-ghost sc-icon" title="تعديل بيانات القطعة" aria-label="تعديل بيانات القطعة" onClick={() => onEditPart(part)}>
+                          <button type="button" className="btn btn-ghost stk-icon" title="تعديل بيانات القطعة" aria-label="تعديل بيانات القطعة" onClick={() => onEditPart(part)}>
                             <Edit3 size={15} />
                           </button>
-                          <button type="button" className="btn btn-ghost sc-icon sc-danger" title="حذف القطعة" aria-label="حذف القطعة" onClick={() => onDeletePart(part)}>
+                          <button type="button" className="btn btn-ghost stk-icon stk-neg" title="حذف القطعة" aria-label="حذف القطعة" onClick={() => onDeletePart(part)}>
                             <Trash2 size={15} />
                           </button>
                         </div>
@@ -231,25 +232,17 @@ export function ScrapDevicesPanel({ onOpenTicketById }: ScrapDevicesPanelProps) 
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<ScrapStatusFilter>('all');
   const [expanded, setExpanded] = useState<string | null>(null);
-  const expandedRef = useRef<string | null>(null);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<ScrapDevice | null>(null);
   const [harvestFor, setHarvestFor] = useState<string | null>(null);
   const [partEdit, setPartEdit] = useState<{ deviceId: string; part: ScrapPart } | null>(null);
   const [viewer, setViewer] = useState<{ image: string; title: string } | null>(null);
 
-  const expand = (id: string | null) => {
-    expandedRef.current = id;
-    setExpanded(id);
-  };
-
   /** Reads every device; rejects on failure. `hold` sets the open card after the read. */
   const reloadScrapDevices = useCallback(async (hold?: string | null) => {
     const list = await readScrapDevices();
     setDevices(list);
-    const next = hold !== undefined ? hold : expandedAfterReload(list, expandedRef.current);
-    expandedRef.current = next;
-    setExpanded(next);
+    setExpanded((open) => (hold !== undefined ? hold : expandedAfterReload(list, open)));
   }, []);
 
   useEffect(() => {
@@ -293,31 +286,31 @@ export function ScrapDevicesPanel({ onOpenTicketById }: ScrapDevicesPanelProps) 
   };
 
   return (
-    <section className="sc-panel" dir="rtl" data-testid="scrap-panel">
-      <div className="sc-counters">
-        <div className="sc-counter">
+    <section className="stk-panel" dir="rtl" data-testid="scrap-panel">
+      <div className="stk-counters">
+        <div className="stk-counter">
           <span>إجمالي أجهزة التشليح</span>
           <strong data-testid="count-devices">{counters.devices}</strong>
         </div>
-        <div className="sc-counter">
+        <div className="stk-counter">
           <span>القطع المستخرجة</span>
           <strong data-testid="count-parts">{counters.parts}</strong>
         </div>
-        <div className="sc-counter">
+        <div className="stk-counter">
           <span>قطع جاهزة ومتاحة</span>
-          <strong className="sc-green" data-testid="count-available">
+          <strong className="stk-pos" data-testid="count-available">
             {counters.available}
           </strong>
         </div>
-        <div className="sc-counter">
+        <div className="stk-counter">
           <span>قطع أُصلح بها أجهزة</span>
-          <strong className="sc-amber" data-testid="count-used">
+          <strong className="stk-warn" data-testid="count-used">
             {counters.used}
           </strong>
         </div>
       </div>
 
-      <div className="sc-toolbar">
+      <div className="stk-toolbar">
         <input
           className="sc-search"
           value={search}
@@ -325,12 +318,12 @@ export function ScrapDevicesPanel({ onOpenTicketById }: ScrapDevicesPanelProps) 
           placeholder="ابحث بالكود، الموديل، الرف أو مكان التخزين، العطل..."
           aria-label="بحث في أجهزة التشليح"
         />
-        <div className="sc-chips" role="group">
+        <div className="stk-chips" role="group">
           {STATUS_CHIPS.map((chip) => (
             <button
               key={chip.value}
               type="button"
-              className={`sc-chip${status === chip.value ? ' sc-chip--on' : ''}`}
+              className={`stk-chip${status === chip.value ? ' stk-chip--on' : ''}`}
               aria-pressed={status === chip.value}
               onClick={() => setStatus(chip.value)}
             >
@@ -355,7 +348,7 @@ export function ScrapDevicesPanel({ onOpenTicketById }: ScrapDevicesPanelProps) 
               key={device.id}
               device={device}
               expanded={expanded === device.id}
-              onToggle={() => expand(toggledExpansion(expandedRef.current, device.id))}
+              onToggle={() => setExpanded((open) => toggledExpansion(open, device.id))}
               onViewIdCard={() =>
                 device.sellerIdCardImage && setViewer({ image: device.sellerIdCardImage, title: idCardTitle(device) })
               }

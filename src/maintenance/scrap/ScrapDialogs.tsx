@@ -6,7 +6,8 @@ import { showAlert } from '../../common/blockingDialogs';
 import { currencySymbol } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
-import { failureMessage } from '../../common/useGuardedAction';
+import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
+import { useResetOnOpening } from '../../common/useResetOnOpening';
 import { compressIdCardImage } from './idCardImage';
 import type { ScrapDevice, ScrapPart } from './scrapDeviceService';
 import {
@@ -33,10 +34,10 @@ const money = (n: number | null) => (n === null ? 0 : n);
 function Field({ label, required, extra, children }: { label: string; required?: boolean; extra?: ReactNode; children: ReactNode }) {
   return (
     <div className="form-group">
-      <div className="sc-label">
+      <div className="stk-label">
         <label>
           {label}
-          {required && <span className="sc-required"> *</span>}
+          {required && <span className="stk-required"> *</span>}
         </label>
         {extra}
       </div>
@@ -84,7 +85,7 @@ function IdCardAttachment({
       label="صورة بطاقة الهوية للبائع (اختياري)"
       extra={
         image ? (
-          <button type="button" className="btn btn-ghost sc-mini sc-danger" onClick={() => onChange(undefined)}>
+          <button type="button" className="btn btn-ghost stk-mini stk-neg" onClick={() => onChange(undefined)}>
             إزالة الصورة
           </button>
         ) : undefined
@@ -106,12 +107,12 @@ function IdCardAttachment({
           <img className="sc-thumb" src={image} alt="بطاقة الهوية" onClick={() => setViewing(true)} />
           <div className="sc-attached-text">
             <strong>تم إرفاق صورة بطاقة الهوية</strong>
-            <span className="sc-muted">يمكنك تكبير الصورة بالضغط عليها أو استبدالها بصورة أخرى</span>
+            <span className="stk-muted">يمكنك تكبير الصورة بالضغط عليها أو استبدالها بصورة أخرى</span>
           </div>
-          <button type="button" className="btn sc-mini" onClick={() => setViewing(true)}>
+          <button type="button" className="btn stk-mini" onClick={() => setViewing(true)}>
             تكبير
           </button>
-          <button type="button" className="btn sc-mini" onClick={() => picker.current?.click()}>
+          <button type="button" className="btn stk-mini" onClick={() => picker.current?.click()}>
             تغيير
           </button>
         </div>
@@ -137,7 +138,7 @@ function IdCardAttachment({
           }}
         >
           <strong>انقر لاختيار صورة بطاقة الهوية أو اسحبها هنا</strong>
-          <span className="sc-muted">يدعم PNG, JPG, WEBP (يتم ضغط الصورة تلقائياً لحفظ الأداء)</span>
+          <span className="stk-muted">يدعم PNG, JPG, WEBP (يتم ضغط الصورة تلقائياً لحفظ الأداء)</span>
         </div>
       )}
       <IdCardViewer image={viewing && image ? image : null} title={viewerTitle} onClose={() => setViewing(false)} />
@@ -145,15 +146,14 @@ function IdCardAttachment({
   );
 }
 
-/** The form dialogs' common run: the write, its refusal or failure alert, then close and reload. */
-function useFormRun() {
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const run = async <T,>(write: () => Promise<T>, failurePrefix: string, after: (saved: T) => void) => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
+/**
+ * The form dialogs' common save: a second press does nothing while the write runs; a refusal or a
+ * failure shows its alert and keeps the dialog; a committed save closes it and goes to `onSaved`.
+ */
+function useFormRun<T>(onClose: () => void, onSaved: (saved: T) => void) {
+  const { busy: saving, guard } = useBusyGuard();
+  const run = (write: () => Promise<T>, failurePrefix: string) =>
+    guard(async () => {
       let saved: T;
       try {
         saved = await write();
@@ -165,25 +165,62 @@ function useFormRun() {
         }
         return;
       }
-      after(saved);
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
-  };
+      onClose();
+      onSaved(saved);
+    }, undefined);
   return { saving, run };
 }
 
-function FormFooter({ formId, onClose, saving, label, savingLabel }: { formId: string; onClose: () => void; saving: boolean; label: string; savingLabel: string }) {
+/** The frame of the four form dialogs: the form in a dialog, with Cancel and the save button. */
+function FormFrame({
+  isOpen = true,
+  onClose,
+  size,
+  title,
+  testId,
+  saving,
+  label,
+  savingLabel,
+  onSubmit,
+  children,
+}: {
+  isOpen?: boolean;
+  onClose: () => void;
+  size: 'md' | 'lg';
+  title: string;
+  testId: string;
+  saving: boolean;
+  label: string;
+  savingLabel: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  const formId = useId();
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit();
+  };
   return (
-    <>
-      <button type="button" className="btn" onClick={onClose}>
-        إلغاء
-      </button>
-      <button type="submit" form={formId} className="btn btn-primary" disabled={saving}>
-        {saving ? savingLabel : label}
-      </button>
-    </>
+    <Modal
+      isOpen={isOpen}
+      onClose={onClose}
+      size={size}
+      title={title}
+      footer={
+        <>
+          <button type="button" className="btn" onClick={onClose}>
+            إلغاء
+          </button>
+          <button type="submit" form={formId} className="btn btn-primary" disabled={saving}>
+            {saving ? savingLabel : label}
+          </button>
+        </>
+      }
+    >
+      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid={testId}>
+        {children}
+      </form>
+    </Modal>
   );
 }
 
@@ -281,6 +318,7 @@ function DeviceFields({
   );
 }
 
+/** A form's values and one setter per field. */
 function useForm<F>(initial: () => F) {
   const [form, setForm] = useState<F>(initial);
   const set = <K extends keyof F>(key: K, value: F[K]) => setForm((f) => ({ ...f, [key]: value }));
@@ -293,34 +331,24 @@ export interface SavedCallback<T> {
 }
 
 export function AddScrapDeviceDialog({ isOpen, onClose, onSaved }: { isOpen: boolean; onClose: () => void } & SavedCallback<ScrapDevice>) {
-  const formId = useId();
   const { form, setForm, set } = useForm<DeviceForm>(() => newDeviceForm());
-  const [wasOpen, setWasOpen] = useState(false);
-  if (isOpen && !wasOpen) {
-    setWasOpen(true);
-    setForm(newDeviceForm());
-  }
-  if (!isOpen && wasOpen) setWasOpen(false);
-  const { saving, run } = useFormRun();
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void run(() => submitNewScrapDevice(form), 'خطأ أثناء إضافة جهاز التشليح: ', (saved) => {
-      onClose();
-      onSaved(saved);
-    });
-  };
+  useResetOnOpening(isOpen, null, () => setForm(newDeviceForm()));
+  const { saving, run } = useFormRun(onClose, onSaved);
+  const submit = () => void run(() => submitNewScrapDevice(form), 'خطأ أثناء إضافة جهاز التشليح: ');
   return (
-    <Modal
+    <FormFrame
       isOpen={isOpen}
       onClose={onClose}
       size="lg"
       title="إضافة جهاز تالف جديد (Scrap Donor Device)"
-      footer={<FormFooter formId={formId} onClose={onClose} saving={saving} label="حفظ وتسجيل الجهاز" savingLabel="جاري الحفظ..." />}
+      testId="add-scrap-device"
+      saving={saving}
+      label="حفظ وتسجيل الجهاز"
+      savingLabel="جاري الحفظ..."
+      onSubmit={submit}
     >
-      <form id={formId} className="sc-form" dir="rtl" onSubmit={submit} data-testid="add-scrap-device">
-        <DeviceFields form={form} set={set} mode="add" viewerTitle="معاينة بطاقة هوية البائع" />
-      </form>
-    </Modal>
+      <DeviceFields form={form} set={set} mode="add" viewerTitle="معاينة بطاقة هوية البائع" />
+    </FormFrame>
   );
 }
 
@@ -329,35 +357,24 @@ export function EditScrapDeviceDialog({
   onClose,
   onSaved,
 }: { device: ScrapDevice | null; onClose: () => void } & SavedCallback<ScrapDevice>) {
-  const formId = useId();
   const { form, setForm, set } = useForm<DeviceForm>(() => (device ? deviceFormFrom(device) : newDeviceForm()));
-  const [opened, setOpened] = useState<ScrapDevice | null>(null);
-  if (device && opened !== device) {
-    setOpened(device);
-    setForm(deviceFormFrom(device));
-  }
-  if (!device && opened) setOpened(null);
-  const { saving, run } = useFormRun();
+  useResetOnOpening(device !== null, device, (d) => d && setForm(deviceFormFrom(d)));
+  const { saving, run } = useFormRun(onClose, onSaved);
   if (!device) return null;
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void run(() => saveScrapDeviceEdits(device, form), 'خطأ أثناء تعديل جهاز التشليح: ', (saved) => {
-      onClose();
-      onSaved(saved);
-    });
-  };
+  const submit = () => void run(() => saveScrapDeviceEdits(device, form), 'خطأ أثناء تعديل جهاز التشليح: ');
   return (
-    <Modal
-      isOpen
+    <FormFrame
       onClose={onClose}
       size="lg"
       title={`تعديل بيانات جهاز التشليح - ${device.code}`}
-      footer={<FormFooter formId={formId} onClose={onClose} saving={saving} label="حفظ التعديلات" savingLabel="جاري الحفظ..." />}
+      testId="edit-scrap-device"
+      saving={saving}
+      label="حفظ التعديلات"
+      savingLabel="جاري الحفظ..."
+      onSubmit={submit}
     >
-      <form id={formId} className="sc-form" dir="rtl" onSubmit={submit} data-testid="edit-scrap-device">
-        <DeviceFields form={form} set={set} mode="edit" viewerTitle={`معاينة بطاقة هوية البائع - ${device.brandModel}`} />
-      </form>
-    </Modal>
+      <DeviceFields form={form} set={set} mode="edit" viewerTitle={`معاينة بطاقة هوية البائع - ${device.brandModel}`} />
+    </FormFrame>
   );
 }
 
@@ -415,35 +432,24 @@ function PartFields({ form, set, add }: { form: PartForm; set: <K extends keyof 
 }
 
 export function HarvestPartDialog({ deviceId, onClose, onSaved }: { deviceId: string | null; onClose: () => void } & SavedCallback<ScrapPart>) {
-  const formId = useId();
   const { form, setForm, set } = useForm<PartForm>(newPartForm);
-  const [opened, setOpened] = useState<string | null>(null);
-  if (deviceId && opened !== deviceId) {
-    setOpened(deviceId);
-    setForm(newPartForm());
-  }
-  if (!deviceId && opened) setOpened(null);
-  const { saving, run } = useFormRun();
+  useResetOnOpening(deviceId !== null, deviceId, () => setForm(newPartForm()));
+  const { saving, run } = useFormRun(onClose, onSaved);
   if (!deviceId) return null;
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void run(() => submitHarvestedPart(deviceId, form), 'خطأ أثناء إضافة القطعة: ', (saved) => {
-      onClose();
-      onSaved(saved);
-    });
-  };
+  const submit = () => void run(() => submitHarvestedPart(deviceId, form), 'خطأ أثناء إضافة القطعة: ');
   return (
-    <Modal
-      isOpen
+    <FormFrame
       onClose={onClose}
       size="md"
       title="تفكيك واستخراج قطعة غيار من الجهاز"
-      footer={<FormFooter formId={formId} onClose={onClose} saving={saving} label="إضافة القطعة للمستودع" savingLabel="جاري الإضافة..." />}
+      testId="harvest-part"
+      saving={saving}
+      label="إضافة القطعة للمستودع"
+      savingLabel="جاري الإضافة..."
+      onSubmit={submit}
     >
-      <form id={formId} className="sc-form" dir="rtl" onSubmit={submit} data-testid="harvest-part">
-        <PartFields form={form} set={set} add />
-      </form>
-    </Modal>
+      <PartFields form={form} set={set} add />
+    </FormFrame>
   );
 }
 
@@ -453,34 +459,23 @@ export function EditScrapPartDialog({
   onClose,
   onSaved,
 }: { deviceId: string | null; part: ScrapPart | null; onClose: () => void } & SavedCallback<ScrapPart>) {
-  const formId = useId();
   const { form, setForm, set } = useForm<PartForm>(() => (part ? partFormFrom(part) : newPartForm()));
-  const [opened, setOpened] = useState<ScrapPart | null>(null);
-  if (part && opened !== part) {
-    setOpened(part);
-    setForm(partFormFrom(part));
-  }
-  if (!part && opened) setOpened(null);
-  const { saving, run } = useFormRun();
+  useResetOnOpening(part !== null, part, (p) => p && setForm(partFormFrom(p)));
+  const { saving, run } = useFormRun(onClose, onSaved);
   if (!part || !deviceId) return null;
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void run(() => saveScrapPartEdits(deviceId, part, form), 'خطأ أثناء تعديل القطعة: ', (saved) => {
-      onClose();
-      onSaved(saved);
-    });
-  };
+  const submit = () => void run(() => saveScrapPartEdits(deviceId, part, form), 'خطأ أثناء تعديل القطعة: ');
   return (
-    <Modal
-      isOpen
+    <FormFrame
       onClose={onClose}
       size="md"
       title="تعديل بيانات قطعة التشليح المستخرجة"
-      footer={<FormFooter formId={formId} onClose={onClose} saving={saving} label="حفظ التعديلات" savingLabel="جاري الحفظ..." />}
+      testId="edit-scrap-part"
+      saving={saving}
+      label="حفظ التعديلات"
+      savingLabel="جاري الحفظ..."
+      onSubmit={submit}
     >
-      <form id={formId} className="sc-form" dir="rtl" onSubmit={submit} data-testid="edit-scrap-part">
-        <PartFields form={form} set={set} add={false} />
-      </form>
-    </Modal>
+      <PartFields form={form} set={set} add={false} />
+    </FormFrame>
   );
 }

@@ -115,7 +115,8 @@ async function readDevice(deviceId: string): Promise<ScrapDevice> {
   return device;
 }
 
-function partsOf(device: ScrapDevice): ScrapPart[] {
+/** The parts harvested from a device; a record from outside may carry no list. */
+export function scrapPartsOf(device: Pick<ScrapDevice, 'parts'>): ScrapPart[] {
   return Array.isArray(device.parts) ? device.parts : [];
 }
 
@@ -172,9 +173,15 @@ function addPartToScrapDevice(deviceId: string, input: ScrapPartInput): Promise<
       priceEstimate: num(input.priceEstimate),
       notes: typeof input.notes === 'string' ? input.notes : '',
     };
-    await storeParts(device, [...partsOf(device), part], new Date().toISOString());
+    await storeParts(device, [...scrapPartsOf(device), part], new Date().toISOString());
     return part;
   });
+}
+
+function storePartStatus(device: ScrapDevice, partId: string, status: string, link?: TicketLink): Promise<void> {
+  const now = new Date().toISOString();
+  const parts = scrapPartsOf(device).map((p) => (p.id === partId ? withPartStatus(p, status, now, link) : p));
+  return storeParts(device, parts, now);
 }
 
 function updatePartStatus(
@@ -183,12 +190,7 @@ function updatePartStatus(
   status: ScrapPartStatus | (string & {}),
   link?: TicketLink,
 ): Promise<void> {
-  return inScrapTable(async () => {
-    const device = await readDevice(deviceId);
-    const now = new Date().toISOString();
-    const parts = partsOf(device).map((p) => (p.id === partId ? withPartStatus(p, status, now, link) : p));
-    await storeParts(device, parts, now);
-  });
+  return inScrapTable(async () => storePartStatus(await readDevice(deviceId), partId, status, link));
 }
 
 function reserveScrapPart(
@@ -213,9 +215,9 @@ function releaseScrapPart(deviceId: string, partId: string): Promise<void> {
 function consumeScrapPart(deviceId: string, partId: string): Promise<void> {
   return inScrapTable(async () => {
     const device = await db.scrapDevices.get(deviceId);
-    const part = device ? partsOf(device).find((p) => p.id === partId) : undefined;
-    if (!part) return;
-    await updatePartStatus(deviceId, partId, 'used', {
+    const part = device ? scrapPartsOf(device).find((p) => p.id === partId) : undefined;
+    if (!device || !part) return;
+    await storePartStatus(device, partId, 'used', {
       ticketId: part.usedInTicketId,
       ticketNo: part.usedInTicketNo,
       userName: part.usedBy,
@@ -227,7 +229,7 @@ async function getAvailableScrapParts(category?: string): Promise<AvailableScrap
   const offered: AvailableScrapPart[] = [];
   for (const device of await db.scrapDevices.toArray()) {
     if (device.status === 'disposed') continue;
-    for (const part of partsOf(device)) {
+    for (const part of scrapPartsOf(device)) {
       if (part.status !== 'available') continue;
       if (category && category !== 'all' && part.category !== category) continue;
       offered.push({
@@ -244,7 +246,7 @@ async function getAvailableScrapParts(category?: string): Promise<AvailableScrap
 
 async function getPartDonorDevice(partId: string): Promise<{ device: ScrapDevice; part: ScrapPart } | null> {
   for (const device of await db.scrapDevices.toArray()) {
-    const part = partsOf(device).find((p) => p.id === partId);
+    const part = scrapPartsOf(device).find((p) => p.id === partId);
     if (part) return { device, part };
   }
   return null;
@@ -265,7 +267,7 @@ function updateScrapDevice(deviceId: string, changes: Partial<ScrapDevice>): Pro
 function deleteScrapDevice(deviceId: string): Promise<void> {
   return inScrapTable(async () => {
     const device = await readDevice(deviceId);
-    if (partsOf(device).some(isHeldScrapPart)) throw new Error(SCRAP_DEVICE_IN_USE);
+    if (scrapPartsOf(device).some(isHeldScrapPart)) throw new Error(SCRAP_DEVICE_IN_USE);
     await db.scrapDevices.delete(deviceId);
   });
 }
@@ -282,7 +284,7 @@ const SETTLED_FIELDS = [
 function updateScrapPart(deviceId: string, partId: string, changes: Partial<ScrapPart>): Promise<ScrapPart> {
   return inScrapTable(async () => {
     const device = await readDevice(deviceId);
-    const parts = partsOf(device);
+    const parts = scrapPartsOf(device);
     const index = parts.findIndex((p) => p.id === partId);
     if (index < 0) throw new Error(SCRAP_PART_NOT_FOUND);
     const stored = parts[index];
@@ -307,7 +309,7 @@ function updateScrapPart(deviceId: string, partId: string, changes: Partial<Scra
 function deleteScrapPart(deviceId: string, partId: string): Promise<void> {
   return inScrapTable(async () => {
     const device = await readDevice(deviceId);
-    const parts = partsOf(device);
+    const parts = scrapPartsOf(device);
     const part = parts.find((p) => p.id === partId);
     if (!part) throw new Error(SCRAP_PART_NOT_FOUND);
     if (isHeldScrapPart(part)) throw new Error(SCRAP_PART_IN_USE);

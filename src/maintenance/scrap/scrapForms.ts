@@ -1,5 +1,6 @@
 // The four scrap forms: their defaults, their checks and their writes through the service.
 
+import { utcDateText } from '../../common/dates';
 import { num } from '../../common/money';
 import {
   ScrapDeviceService,
@@ -65,9 +66,7 @@ export interface DeviceForm {
 }
 
 /** Today's calendar date by the UTC clock. */
-export function utcToday(now = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
+export const utcToday = utcDateText;
 
 export function newDeviceForm(now = new Date()): DeviceForm {
   return {

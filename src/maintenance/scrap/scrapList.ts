@@ -1,13 +1,9 @@
 // The scrap devices tab's computations: which devices show, the counters, and which card is open.
 
 import { db } from '../../store/db';
-import type { ScrapDevice, ScrapPart } from './scrapDeviceService';
+import { scrapPartsOf, type ScrapDevice } from './scrapDeviceService';
 
 export type ScrapStatusFilter = 'all' | 'active' | 'dismantled';
-
-function partsOf(device: ScrapDevice): ScrapPart[] {
-  return Array.isArray(device.parts) ? device.parts : [];
-}
 
 function includesLower(field: unknown, needle: string): boolean {
   return typeof field === 'string' && field.toLowerCase().includes(needle);
@@ -42,7 +38,7 @@ export interface PartCounts {
 
 export function devicePartCounts(device: ScrapDevice): PartCounts {
   const counts: PartCounts = { parts: 0, available: 0, used: 0 };
-  for (const part of partsOf(device)) {
+  for (const part of scrapPartsOf(device)) {
     counts.parts += 1;
     if (part.status === 'available') counts.available += 1;
     if (part.status === 'used') counts.used += 1;
