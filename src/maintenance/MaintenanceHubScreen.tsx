@@ -33,7 +33,7 @@ export function MaintenanceHubScreen() {
   const { activeShift } = useShift();
   const { showToast } = useToast();
   const rights = maintenanceRights(currentRole);
-  const { listed, services, employees, company, complete, ticketStored, reloadServices } = useHubData();
+  const { listed, services, employees, company, complete, ticketStored, reload } = useHubData();
 
   const [tab, setTab] = useState<HubTab>('tickets');
   const [search, setSearch] = useState('');
@@ -280,7 +280,7 @@ export function MaintenanceHubScreen() {
           isAdministrator={rights.administrator}
           state={catalogue}
           onStateChange={setCatalogue}
-          onChanged={() => void reloadServices()}
+          onChanged={() => void reload()}
         />
       )}
 

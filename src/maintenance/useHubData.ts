@@ -1,7 +1,8 @@
-// The hub's lists: read when the screen mounts. The newest tickets are read first by a reverse key
-// walk and painted at once; the whole table follows, and only then are the counters and the
-// pending notice worked out. A change the hub makes or a dialog reports comes back as the ticket
-// as stored, laid into the list in place, so a save reads no table again.
+// The hub's lists: read when the screen mounts and after a catalogue change (which may follow
+// work from another tab). The newest tickets are read first by a reverse key walk and painted at
+// once; the whole table follows, and only then are the counters and the pending notice worked
+// out. A change the hub makes or a dialog reports comes back as the ticket as stored, laid into
+// the list in place, so a ticket's save reads no table again.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SoundEffects } from '../common/soundEffects';
@@ -24,8 +25,8 @@ export interface HubData {
   complete: boolean;
   /** One ticket as it is now stored, or `null` once it is deleted for good. */
   ticketStored: (ticketId: string, stored: RepairTicket | null) => void;
-  /** Reads the catalogue again, after a change to it. */
-  reloadServices: () => Promise<void>;
+  /** Reads every list again (after a catalogue change, which may follow work from another tab). */
+  reload: () => Promise<void>;
 }
 
 function pendingCount(tickets: Iterable<RepairTicket>): number {
@@ -102,14 +103,6 @@ export function useHubData(): HubData {
     [reload, show, notePending],
   );
 
-  const reloadServices = useCallback(async () => {
-    try {
-      setServices(await db.maintenanceOperations.toArray());
-    } catch (err) {
-      console.error('Maintenance catalogue could not be reloaded:', err);
-    }
-  }, []);
-
   useEffect(() => {
     let stale = false;
     void (async () => {
@@ -129,5 +122,5 @@ export function useHubData(): HubData {
     };
   }, [reload, show]);
 
-  return { listed, services, employees, company, complete, ticketStored, reloadServices };
+  return { listed, services, employees, company, complete, ticketStored, reload };
 }
