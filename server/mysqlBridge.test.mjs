@@ -7,6 +7,7 @@ import { buildServer, contentSecurityPolicy } from './app.mjs';
 import { BRIDGE_KEY_HEADER, SNAPSHOT_KEYS, bridgeSettings } from './mysqlBridge.mjs';
 import { ownHostNames } from './config.mjs';
 import { mariadbMissing, testMariadb } from './testMariadb.mjs';
+import { SNAPSHOT_KEYS as PAGE_SNAPSHOT_KEYS } from '../src/sync/snapshot';
 
 const HOST = '127.0.0.1:4173';
 const ORIGIN = 'http://127.0.0.1:4173';
@@ -55,6 +56,10 @@ describe('bridge settings and policy (no database)', () => {
     ['loopback with a key', '127.0.0.1', { TALLORA_BRIDGE_KEY: 'k' }, { enabled: true, requireKey: true }],
   ])('%s', (_l, listenHost, env, expected) => {
     expect(bridgeSettings({ env, listenHost })).toMatchObject(expected);
+  });
+
+  it("keeps one table per key of the page's snapshot, in the page's order", () => {
+    expect(SNAPSHOT_KEYS).toEqual([...PAGE_SNAPSHOT_KEYS]);
   });
 
   it('lets the page reach only its own origin unless bridge origins are configured', () => {

@@ -33,7 +33,7 @@ export function MaintenanceHubScreen() {
   const { activeShift } = useShift();
   const { showToast } = useToast();
   const rights = maintenanceRights(currentRole);
-  const { listed, services, employees, company, complete, reload } = useHubData();
+  const { listed, services, employees, company, complete, ticketStored, reload } = useHubData();
 
   const [tab, setTab] = useState<HubTab>('tickets');
   const [search, setSearch] = useState('');
@@ -75,16 +75,17 @@ export function MaintenanceHubScreen() {
       }
       const question = `هل أنت متأكد من حذف الوصل #${ticketRowNumber(ticket)} إلى سلة المحذوفات؟ لن يتم حذف رقمه التسلسلي أو بياناته.`;
       if (!askConfirm(question)) return;
+      let stored: RepairTicket;
       try {
-        await MaintenanceService.softDeleteTicket(ticket.id, currentUser);
+        stored = await MaintenanceService.softDeleteTicket(ticket.id, currentUser);
       } catch (err) {
         showToast(`خطأ أثناء الحذف: ${failureMessage(err)}`, 'error');
         return;
       }
       showToast('تم نقل الوصل إلى سلة المحذوفات بنجاح', 'info');
-      void reload();
+      ticketStored(ticket.id, stored);
     },
-    [rights.administrator, currentUser, showToast, reload],
+    [rights.administrator, currentUser, showToast, ticketStored],
   );
 
   const restoreDeletedTicket = useCallback(
@@ -93,16 +94,17 @@ export function MaintenanceHubScreen() {
         showToast('صلاحية الاستعادة متاحة للمدير فقط', 'error');
         return;
       }
+      let stored: RepairTicket;
       try {
-        await MaintenanceService.restoreTicket(ticket.id, currentUser);
+        stored = await MaintenanceService.restoreTicket(ticket.id, currentUser);
       } catch (err) {
         showToast(`خطأ أثناء الاستعادة: ${failureMessage(err)}`, 'error');
         return;
       }
       showToast('تمت استعادة الوصل بنجاح إلى قائمة الصيانة النشطة', 'success');
-      void reload();
+      ticketStored(ticket.id, stored);
     },
-    [rights.administrator, currentUser, showToast, reload],
+    [rights.administrator, currentUser, showToast, ticketStored],
   );
 
   const permanentlyDeleteTicket = useCallback(
@@ -120,9 +122,9 @@ export function MaintenanceHubScreen() {
         return;
       }
       showToast('تم حذف طلب الصيانة نهائياً', 'info');
-      void reload();
+      ticketStored(ticket.id, null);
     },
-    [rights.administrator, currentUser, showToast, reload],
+    [rights.administrator, currentUser, showToast, ticketStored],
   );
 
   const openFor = useCallback((dialog: HubDialog) => {
@@ -166,17 +168,17 @@ export function MaintenanceHubScreen() {
     [tickets],
   );
 
-  /** A dialog's save: its notice, then the reload. */
+  /** A dialog's save: its notice, then the ticket as stored in the list. */
   const afterSave =
     (notice: (number: string) => string, type: 'success' = 'success') =>
     (ticket: RepairTicket) => {
       showToast(notice(ticketRowNumber(ticket)), type);
-      void reload();
+      ticketStored(ticket.id, ticket);
     };
 
   const onTicketCreated = (ticket: RepairTicket) => {
     showToast(`تم إنشاء الوصل #${ticketRowNumber(ticket)} بنجاح!`, 'success');
-    void reload();
+    ticketStored(ticket.id, ticket);
     printTicketReceipt(ticket);
   };
 

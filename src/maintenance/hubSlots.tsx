@@ -25,14 +25,14 @@ export interface IntakeDialogProps extends DialogFrame {
   currentUser: User | null;
   employees: readonly StoredRecord[];
   operationsCatalog: readonly MaintenanceOperation[];
-  /** The ticket as stored; the hub announces it, reloads and opens its A4 receipt. */
+  /** The ticket as stored; the hub announces it, lists it and opens its A4 receipt. */
   onTicketCreated: (ticket: RepairTicket) => void;
 }
 
 export interface TicketDialogProps extends DialogFrame {
   ticket: RepairTicket | null;
   currentUser: User | null;
-  /** The ticket as stored; the hub announces it and reloads. */
+  /** The ticket as stored; the hub announces it and lays it into its list. */
   onTicketUpdated: (ticket: RepairTicket) => void;
 }
 

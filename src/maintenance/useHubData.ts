@@ -1,6 +1,8 @@
-// The hub's lists: read when the screen mounts and after every change it makes or a dialog
-// reports. The newest tickets are read first by a reverse key walk and painted at once; the whole
-// table follows, and only then are the counters and the pending notice worked out.
+// The hub's lists: read when the screen mounts and after a catalogue change (which may follow
+// work from another tab). The newest tickets are read first by a reverse key walk and painted at
+// once; the whole table follows, and only then are the counters and the pending notice worked
+// out. A change the hub makes or a dialog reports comes back as the ticket as stored, laid into
+// the list in place, so a ticket's save reads no table again.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SoundEffects } from '../common/soundEffects';
@@ -9,7 +11,7 @@ import { db, getSettings } from '../store/db';
 import type { StoredRecord } from '../store/records';
 import type { MaintenanceOperation, RepairTicket } from '../store/records/maintenance';
 import type { CompanySettings } from '../store/settings';
-import { announcesPending, listTickets, type ListedTicket } from './tickets/ticketList';
+import { announcesPending, listTickets, withStoredTicket, type ListedTicket } from './tickets/ticketList';
 
 /** How many of the newest tickets the first paint reads before the whole table. */
 export const FIRST_PAINT_ROWS = 40;
@@ -21,10 +23,13 @@ export interface HubData {
   company: CompanySettings | null;
   /** True once the whole ticket table has been read. */
   complete: boolean;
+  /** One ticket as it is now stored, or `null` once it is deleted for good. */
+  ticketStored: (ticketId: string, stored: RepairTicket | null) => void;
+  /** Reads every list again (after a catalogue change, which may follow work from another tab). */
   reload: () => Promise<void>;
 }
 
-function pendingCount(tickets: readonly RepairTicket[]): number {
+function pendingCount(tickets: Iterable<RepairTicket>): number {
   let n = 0;
   for (const t of tickets) if (!t.isDeleted && t.approvalStatus === 'pending') n += 1;
   return n;
@@ -37,11 +42,31 @@ export function useHubData(): HubData {
   const [employees, setEmployees] = useState<StoredRecord[]>([]);
   const [company, setCompany] = useState<CompanySettings | null>(null);
   const [complete, setComplete] = useState(false);
+  /** The list as last shown, for the changes laid over it. */
+  const shown = useRef<ListedTicket[]>([]);
   const lastPending = useRef(0);
   const fullLoads = useRef(0);
+  const loading = useRef(false);
+
+  const show = useCallback((next: ListedTicket[]) => {
+    shown.current = next;
+    setListed(next);
+  }, []);
+
+  const notePending = useCallback(
+    (count: number) => {
+      if (announcesPending(lastPending.current, count)) {
+        SoundEffects.playCashRegister();
+        showToast(`🔔 يوجد ${count} طلبات صيانة بانتظار اتصالك بالزبون للاعتماد!`, 'info');
+      }
+      lastPending.current = count;
+    },
+    [showToast],
+  );
 
   const reload = useCallback(async () => {
     const load = ++fullLoads.current;
+    loading.current = true;
     try {
       const [tickets, ops, staff, settings] = await Promise.all([
         db.receiveDevices.toArray(),
@@ -50,22 +75,33 @@ export function useHubData(): HubData {
         getSettings(),
       ]);
       if (load !== fullLoads.current) return;
-      setListed(listTickets(tickets));
+      show(listTickets(tickets));
       setServices(ops);
       setEmployees(staff);
       if (settings) setCompany(settings);
       setComplete(true);
-      const count = pendingCount(tickets);
-      if (announcesPending(lastPending.current, count)) {
-        SoundEffects.playCashRegister();
-        showToast(`🔔 يوجد ${count} طلبات صيانة بانتظار اتصالك بالزبون للاعتماد!`, 'info');
-      }
-      lastPending.current = count;
+      notePending(pendingCount(tickets));
     } catch (err) {
       // The lists keep what they held.
       console.error('Maintenance hub could not be reloaded:', err);
+    } finally {
+      if (load === fullLoads.current) loading.current = false;
     }
-  }, [showToast]);
+  }, [show, notePending]);
+
+  const ticketStored = useCallback(
+    (ticketId: string, stored: RepairTicket | null) => {
+      // A read still running may have started before this change: it is read again instead.
+      if (loading.current) {
+        void reload();
+        return;
+      }
+      const next = withStoredTicket(shown.current, ticketId, stored);
+      show(next);
+      notePending(pendingCount(next.map((l) => l.ticket)));
+    },
+    [reload, show, notePending],
+  );
 
   useEffect(() => {
     let stale = false;
@@ -73,8 +109,8 @@ export function useHubData(): HubData {
       // The newest rows first, on their own: the whole read starts once they are on screen.
       try {
         const newest = await db.receiveDevices.reverse().limit(FIRST_PAINT_ROWS).toArray();
-        if (!stale && newest.length > 0) {
-          setListed((current) => (current.length > 0 ? current : listTickets([...newest].reverse())));
+        if (!stale && newest.length > 0 && shown.current.length === 0) {
+          show(listTickets([...newest].reverse()));
         }
       } catch (err) {
         console.error('Newest tickets could not be read:', err);
@@ -84,7 +120,7 @@ export function useHubData(): HubData {
     return () => {
       stale = true;
     };
-  }, [reload]);
+  }, [reload, show]);
 
-  return { listed, services, employees, company, complete, reload };
+  return { listed, services, employees, company, complete, ticketStored, reload };
 }

@@ -3,6 +3,7 @@ import { Building2, Plus } from 'lucide-react';
 import type { Branch } from '../store/settings';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useToast } from '../common/ToastCenter';
+import { useBusyGuard } from '../common/useGuardedAction';
 import { addBranch } from './databaseTabOperations';
 import './syncTabs.css';
 
@@ -19,26 +20,26 @@ export function BranchesTab({ branches, onBranchesChanged }: BranchesTabProps) {
   const { showToast } = useToast();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, guard } = useBusyGuard();
 
-  const submit = async (e: FormEvent) => {
+  const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (busy || !name.trim()) return;
-    setBusy(true);
-    try {
-      const list = await addBranch({ name, phone });
-      if (list) {
-        setName('');
-        setPhone('');
-        showToast(t('sync_branchAdded'), 'success');
-        onBranchesChanged(list);
+    if (!name.trim()) return;
+    // A second press while the first add runs does nothing (it would add the branch twice).
+    void guard(async () => {
+      try {
+        const list = await addBranch({ name, phone });
+        if (list) {
+          setName('');
+          setPhone('');
+          showToast(t('sync_branchAdded'), 'success');
+          onBranchesChanged(list);
+        }
+      } catch (err) {
+        console.error('The branch could not be added:', err);
+        showToast(t('error'), 'error');
       }
-    } catch (err) {
-      console.error('The branch could not be added:', err);
-      showToast(t('error'), 'error');
-    } finally {
-      setBusy(false);
-    }
+    }, undefined);
   };
 
   return (

@@ -4,6 +4,7 @@ import type { CompanySettings, DatabaseMode, MysqlConnectionSettings } from '../
 import { db } from '../store/db';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useToast } from '../common/ToastCenter';
+import { useBusyGuard } from '../common/useGuardedAction';
 import type { ConnectionTestResult } from './mysqlBridge';
 import { readBridgeKey } from './bridgeKey';
 import {
@@ -41,9 +42,9 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
   const [loadedFrom, setLoadedFrom] = useState(settings);
   const [form, setForm] = useState<DatabaseForm>(() => databaseFormFrom(settings));
   const [bridgeKey, setBridgeKey] = useState('');
-  const [testBusy, setTestBusy] = useState(false);
+  const { busy: testBusy, guard: testGuard } = useBusyGuard();
   const [testResult, setTestResult] = useState<ConnectionTestResult | null>(null);
-  const [saveBusy, setSaveBusy] = useState(false);
+  const { busy: saveBusy, guard: saveGuard } = useBusyGuard();
   const [syncBusy, setSyncBusy] = useState<'pull' | 'push' | null>(null);
 
   // A new settings record from the screen (after a pull) starts the form again.
@@ -75,31 +76,26 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
     }
   };
 
-  const save = async () => {
-    if (saveBusy) return;
-    setSaveBusy(true);
-    try {
-      await saveMysqlConnection(form, { bridgeKey, company: companyForm });
-      setBridgeKey('');
-      showToast(t('sync_connectionSaved'), 'success');
-    } catch (err) {
-      console.error('The MySQL connection could not be saved:', err);
-      showToast(t('sync_saveFailed') + failureText(err), 'error');
-    } finally {
-      setSaveBusy(false);
-    }
-  };
+  const save = () =>
+    saveGuard(async () => {
+      try {
+        await saveMysqlConnection(form, { bridgeKey, company: companyForm });
+        setBridgeKey('');
+        showToast(t('sync_connectionSaved'), 'success');
+      } catch (err) {
+        console.error('The MySQL connection could not be saved:', err);
+        showToast(t('sync_saveFailed') + failureText(err), 'error');
+      }
+    }, undefined);
 
-  const test = async () => {
-    if (testBusy) return;
-    setTestBusy(true);
-    setTestResult(null);
-    const result = await testSettingsConnection(form);
-    setTestBusy(false);
-    setTestResult(result);
-    if (result.success) showToast(result.message || t('sync_testOk'), 'success');
-    else showToast(result.message || t('sync_testFailed'), 'error');
-  };
+  const test = () =>
+    testGuard(async () => {
+      setTestResult(null);
+      const result = await testSettingsConnection(form);
+      setTestResult(result);
+      if (result.success) showToast(result.message || t('sync_testOk'), 'success');
+      else showToast(result.message || t('sync_testFailed'), 'error');
+    }, undefined);
 
   const pull = async () => {
     if (syncBusy) return;

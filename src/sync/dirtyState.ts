@@ -26,10 +26,6 @@ export function setMirrorMode(next: DatabaseMode | null): void {
   mode = next;
 }
 
-export function mirrorMode(): DatabaseMode | null {
-  return mode;
-}
-
 /** The marker's token, or null when everything written has been uploaded (or downloaded over). */
 export function dirtyToken(): string | null {
   return storage()?.getItem(DIRTY_STORAGE_KEY) ?? null;

@@ -8,6 +8,7 @@ import { Download, Eye, History, Printer, RefreshCw, Trash2 } from 'lucide-react
 import { useAuth } from '../../auth/AuthContext';
 import { ActivityLogger, type ActivityLogEntry } from '../../common/activityLogger';
 import { useToast } from '../../common/ToastCenter';
+import { useGuardedAction } from '../../common/useGuardedAction';
 import { formatDateTime } from '../../common/format';
 import { ADMIN_ROLE_ID, type User } from '../../store/settings';
 import { ActionBadge } from './ActionBadge';
@@ -46,7 +47,6 @@ export function ActivityLogScreen() {
   const [clearOpen, setClearOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [scope, setScope] = useState<ClearScope>('older_30_days');
-  const [clearing, setClearing] = useState(false);
   const [printing, setPrinting] = useState(false);
 
   // The search text is applied by the next load, whatever starts it; typing alone loads nothing.
@@ -111,25 +111,24 @@ export function ActivityLogScreen() {
     window.print();
   }
 
-  async function confirmClearActivityLogs() {
-    if (!isClearConfirmed(typed)) {
-      showToast('يرجى كتابة كلمة "حذف" للتأكيد', 'warning');
-      return;
-    }
-    if (clearing) return;
-    setClearing(true);
-    try {
+  const clearing = useGuardedAction(
+    async () => {
       const count = await ActivityLogger.clearLogs(clearCutoff(scope));
       showToast(`تم مسح ${count} سجل بنجاح`, 'success');
       setClearOpen(false);
       setTyped('');
       await loadActivityLogs();
-    } catch (err) {
-      console.error('Activity log could not be cleared', err);
-      showToast('فشل مسح السجلات', 'error');
-    } finally {
-      setClearing(false);
+    },
+    'فشل مسح السجلات',
+    { withMessage: false },
+  );
+
+  function confirmClearActivityLogs() {
+    if (!isClearConfirmed(typed)) {
+      showToast('يرجى كتابة كلمة "حذف" للتأكيد', 'warning');
+      return;
     }
+    void clearing.run();
   }
 
   return (
@@ -295,11 +294,11 @@ export function ActivityLogScreen() {
           isOpen={clearOpen}
           scope={scope}
           typed={typed}
-          busy={clearing}
+          busy={clearing.busy}
           onScope={setScope}
           onTyped={setTyped}
           onClose={() => setClearOpen(false)}
-          onConfirm={() => void confirmClearActivityLogs()}
+          onConfirm={confirmClearActivityLogs}
         />
       )}
     </div>

@@ -5,6 +5,7 @@ import { Check, Save } from 'lucide-react';
 import { NumberField } from '../../common/NumberField';
 import { useTheme } from '../../common/ThemeContext';
 import { useToast } from '../../common/ToastCenter';
+import { useGuardedAction } from '../../common/useGuardedAction';
 import { formatMoney } from '../../common/format';
 import { useLanguage } from '../../i18n/LanguageContext';
 import {
@@ -33,20 +34,24 @@ export function CompanyTab({ screen }: { screen: SettingsScreenState }) {
   const set = <K extends keyof CompanyForm>(key: K, value: CompanyForm[K]) =>
     setCompanyForm((f) => ({ ...f, [key]: value }));
 
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    try {
+  // A second press while the first save runs does nothing (it would log a currency change twice).
+  const saving = useGuardedAction(
+    async () => {
       const record = await saveCompanySettings(form, loaded, theme, language);
       setLoaded(record);
       showToast('تم حفظ إعدادات المنشأة بنجاح', 'success');
-    } catch (err) {
-      console.error('Company settings could not be saved', err);
-      showToast(t('error'), 'error');
-    }
+    },
+    t('error'),
+    { withMessage: false },
+  );
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    void saving.run();
   }
 
   return (
-    <form className="card settings-panel" onSubmit={(e) => void submit(e)} data-testid="company-form">
+    <form className="card settings-panel" onSubmit={submit} data-testid="company-form">
       <h2 className="settings-panel-title">بيانات المتجر والضريبة</h2>
 
       <div className="form-grid-2">

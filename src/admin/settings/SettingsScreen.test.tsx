@@ -88,3 +88,29 @@ describe('account writes from the users tab', () => {
     expect((await db.users.toArray()).map((u) => u.username).sort()).toEqual(['admin', 'salem']);
   });
 });
+
+describe('the company form', () => {
+  it('saves once when pressed twice while the first save runs', async () => {
+    render(
+      <LanguageProvider>
+        <ToastProvider>
+          <AuthProvider>
+            <SettingsScreen />
+          </AuthProvider>
+        </ToastProvider>
+      </LanguageProvider>,
+    );
+    const form = await screen.findByTestId('company-form');
+    fireEvent.change(within(form).getByLabelText(/اسم المتجر/), { target: { value: 'متجر النور' } });
+    fireEvent.change(form.querySelector('#settings-currency')!, { target: { value: 'USD' } });
+    const put = vi.spyOn(db.companySettings, 'put');
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    await waitFor(() => expect(notices()).toContain('تم حفظ إعدادات المنشأة بنجاح'));
+    await waitFor(async () => expect(await db.activityLogs.count()).toBe(1));
+    expect(put).toHaveBeenCalledTimes(1);
+    expect((await db.companySettings.toArray()).map((s) => [s.name, s.currency])).toEqual([
+      ['متجر النور', 'USD'],
+    ]);
+  });
+});

@@ -1,13 +1,13 @@
 // The settings screen: the frame with its tab bar, the tab in force, and the account and role
 // dialogs that belong to the frame. Each tab's panel comes from one map, so a new tab is one line.
 
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BranchesTab } from '../../sync/BranchesTab';
 import { DatabaseTab } from '../../sync/DatabaseTab';
 import { Settings } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
 import { useToast } from '../../common/ToastCenter';
-import { failureMessage } from '../../common/useGuardedAction';
+import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { PrinterType, Role, User } from '../../store/settings';
 import {
@@ -76,26 +76,21 @@ export function SettingsScreen() {
   const { roles, currentUser, reloadAuth } = useAuth();
   const screen = useSettingsScreen();
   const { tab, setTab, userDialog, setUserDialog, roleDialog, setRoleDialog } = screen;
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, guard } = useBusyGuard();
 
   /** Runs one write at a time; a refusal is a warning, any other failure the sentence and its message. */
-  async function write(action: () => Promise<void>, failure: (message: string) => string): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (err) {
-      if (err instanceof AccountRefusal) showToast(err.message, 'warning');
-      else {
-        console.error(err);
-        showToast(failure(failureMessage(err)), 'error');
+  function write(action: () => Promise<void>, failure: (message: string) => string): Promise<void> {
+    return guard(async () => {
+      try {
+        await action();
+      } catch (err) {
+        if (err instanceof AccountRefusal) showToast(err.message, 'warning');
+        else {
+          console.error(err);
+          showToast(failure(failureMessage(err)), 'error');
+        }
       }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    }, undefined);
   }
 
   const refreshUsers = async () => {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../common/ToastCenter';
 import { LanguageProvider, useLanguage } from '../../i18n/LanguageContext';
 import { clearAllTables, db } from '../../store/db';
@@ -9,7 +9,10 @@ beforeEach(async () => {
   await clearAllTables();
   localStorage.clear();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 let switchLanguage: (lang: 'ar' | 'en' | 'fr') => void = () => {};
 function LanguageHandle() {
@@ -107,8 +110,21 @@ describe('the zakat calculator', () => {
       createdAt: '2026-03-01T10:00:00.000Z',
     });
     fireEvent.click(screen.getByRole('button', { name: 'إعادة الحساب' }));
-    expect(screen.getByText('تمت إعادة ضبط حاسبة الزكاة وجلب البيانات الحية')).toBeTruthy();
+    expect(await screen.findByText('تمت إعادة ضبط حاسبة الزكاة وجلب البيانات الحية')).toBeTruthy();
     await waitFor(() => expect(fieldValue('zakat-cash')).toBe('0'));
     expect(fieldValue('zakat-other')).toBe('');
+  });
+
+  it('says so when the new read fails, keeping the figures and giving no success notice', async () => {
+    await db.products.add({ id: 'p1', priceBuy: 20, priceSale: 30, quantity: 2 });
+    await renderScreen();
+    await waitFor(() => expect(fieldValue('zakat-goods')).toBe('40'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(db.suppliers, 'toArray').mockRejectedValueOnce(new Error('القرص ممتلئ'));
+
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة الحساب' }));
+    expect(await screen.findByText('تعذر جلب بيانات حاسبة الزكاة: القرص ممتلئ')).toBeTruthy();
+    expect(screen.queryByText('تمت إعادة ضبط حاسبة الزكاة وجلب البيانات الحية')).toBeNull();
+    expect(fieldValue('zakat-goods')).toBe('40');
   });
 });

@@ -7,11 +7,14 @@ import { CircleCheck, Moon, RefreshCw, TriangleAlert } from 'lucide-react';
 import { formatMoney } from '../../common/format';
 import { NumberField } from '../../common/NumberField';
 import { useToast } from '../../common/ToastCenter';
+import { failureMessage } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { loadZakatInputs } from './zakatData';
 import { DEFAULT_NISAB, zakatResult, type StockValuation, type ZakatInputs } from './zakatFigures';
 import '../finance.css';
 import './zakat.css';
+
+type LoadOutcome = { status: 'loaded' } | { status: 'failed'; error: unknown } | { status: 'dropped' };
 
 const NO_INPUTS: ZakatInputs = { goodsValue: 0, clientReceivables: 0, availableCash: 0, supplierPayables: 0 };
 
@@ -25,24 +28,28 @@ export function ZakatScreen() {
   const [loaded, setLoaded] = useState(false);
   const request = useRef(0);
 
-  const load = useCallback((stock: StockValuation) => {
+  /** Reads the four components; an answer overtaken by a newer read is dropped. */
+  const load = useCallback((stock: StockValuation): Promise<LoadOutcome> => {
     const mine = ++request.current;
-    loadZakatInputs(stock).then(
-      (values) => {
-        if (request.current !== mine) return;
+    return loadZakatInputs(stock).then(
+      (values): LoadOutcome => {
+        if (request.current !== mine) return { status: 'dropped' };
         // A load replaces whatever was typed into these four.
         setInputs(values);
         setLoaded(true);
+        return { status: 'loaded' };
       },
-      (err: unknown) => {
+      (err: unknown): LoadOutcome => {
         console.error('Zakat inputs could not be read', err);
-        if (request.current === mine) setLoaded(true);
+        if (request.current !== mine) return { status: 'dropped' };
+        setLoaded(true);
+        return { status: 'failed', error: err };
       },
     );
   }, []);
 
   useEffect(() => {
-    load(valuation);
+    void load(valuation);
   }, [valuation, load]);
 
   useEffect(
@@ -52,10 +59,14 @@ export function ZakatScreen() {
     [],
   );
 
+  // The notice follows the read: a failed read leaves the figures as they were and says so.
   const recalculate = () => {
     setOtherCash(0);
-    load(valuation);
-    showToast('تمت إعادة ضبط حاسبة الزكاة وجلب البيانات الحية', 'info');
+    void load(valuation).then((outcome) => {
+      if (outcome.status === 'loaded') showToast('تمت إعادة ضبط حاسبة الزكاة وجلب البيانات الحية', 'info');
+      else if (outcome.status === 'failed')
+        showToast(`تعذر جلب بيانات حاسبة الزكاة: ${failureMessage(outcome.error)}`, 'error');
+    });
   };
 
   const setInput = (field: keyof ZakatInputs) => (n: number | null) =>

@@ -7,7 +7,8 @@ import { showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { num } from '../../common/money';
-import { failureMessage } from '../../common/useGuardedAction';
+import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
+import { useResetOnOpening } from '../../common/useResetOnOpening';
 import type { Product } from '../../inventory/products';
 import type { User } from '../../store/settings';
 import { partUnit, type MaintenancePart } from '../parts/maintenancePartsService';
@@ -267,23 +268,18 @@ export function DiagnosisPricingDialog({
     scrap: '',
   });
   const [shown, setShown] = useState(REPAIR_CHIP_PAGE);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const [opened, setOpened] = useState<RepairTicket | null>(null);
+  const { busy: saving, guard } = useBusyGuard();
   /** The opening whose source lists have arrived (until then the last lists stay shown). */
   const [loadedFor, setLoadedFor] = useState<RepairTicket | null>(null);
 
   // Each opening starts again from the ticket as the hub holds it.
-  if (isOpen && ticket && opened !== ticket) {
-    setOpened(ticket);
-    setReport(ticket.diagnosis ?? '');
-    setNotes(ticket.internalNotes ?? '');
-    setLines(Array.isArray(ticket.partsUsed) ? ticket.partsUsed.map((l) => ({ ...l })) : []);
-  }
-  if (!isOpen && opened) {
-    setOpened(null);
+  useResetOnOpening(isOpen, ticket, (t) => {
     setLoadedFor(null);
-  }
+    if (!t) return;
+    setReport(t.diagnosis ?? '');
+    setNotes(t.internalNotes ?? '');
+    setLines(Array.isArray(t.partsUsed) ? t.partsUsed.map((l) => ({ ...l })) : []);
+  });
 
   useEffect(() => {
     if (!isOpen || !ticket) return;
@@ -357,14 +353,12 @@ export function DiagnosisPricingDialog({
   };
 
   const save = async (send: boolean) => {
-    if (running.current) return;
+    if (saving) return;
     if (send && !report.trim()) {
       showAlert('يرجى إدخال التقرير الفني والتشخيص أولاً.');
       return;
     }
-    running.current = true;
-    setSaving(true);
-    try {
+    await guard(async () => {
       let saved: RepairTicket;
       try {
         saved = await saveDiagnosis(
@@ -387,10 +381,7 @@ export function DiagnosisPricingDialog({
       }
       onTicketUpdated(shownTicket);
       onClose();
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
+    }, undefined);
   };
 
   const counts: Record<SourceTab, number> = {
@@ -424,7 +415,7 @@ export function DiagnosisPricingDialog({
         className="rd-dialog"
         dir="rtl"
         data-testid="diagnosis-dialog"
-        data-loaded={loadedFor === ticket && opened === ticket ? 'true' : 'false'}
+        data-loaded={loadedFor === ticket ? 'true' : 'false'}
       >
         <div className="rd-ticket-box">
           <strong>

@@ -1,12 +1,13 @@
 // Correcting a ticket by hand: customer, device, technician, status, labour and discount. The save
 // is one operation, `saveTicketEdits`, which reads the stored ticket and lays the form over it.
 
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { showAlert } from '../../common/blockingDialogs';
 import { currencySymbol } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
-import { failureMessage } from '../../common/useGuardedAction';
+import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
+import { useResetOnOpening } from '../../common/useResetOnOpening';
 import type { StoredRecord } from '../../store/records';
 import type { User } from '../../store/settings';
 import '../diagnosis/repairDialogs.css';
@@ -44,15 +45,11 @@ export function TicketEditDialog({
   onTicketUpdated,
 }: TicketEditDialogProps) {
   const [form, setForm] = useState<TicketEditForm | null>(null);
-  const [opened, setOpened] = useState<RepairTicket | null>(null);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const { busy: saving, guard } = useBusyGuard();
 
-  if (isOpen && ticket && opened !== ticket) {
-    setOpened(ticket);
-    setForm(editFormFromTicket(ticket));
-  }
-  if (!isOpen && opened) setOpened(null);
+  useResetOnOpening(isOpen, ticket, (t) => {
+    if (t) setForm(editFormFromTicket(t));
+  });
   if (!ticket || !form) return null;
 
   const set = <K extends keyof TicketEditForm>(key: K, value: TicketEditForm[K]) =>
@@ -65,16 +62,14 @@ export function TicketEditDialog({
     ? EDIT_STATUSES
     : [...EDIT_STATUSES, { value: form.statuMaintenance, label: form.statuMaintenance }];
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (running.current) return;
+    if (saving) return;
     if (lacksRequiredFields(form)) {
       showAlert(EDIT_REQUIRED_FIELDS);
       return;
     }
-    running.current = true;
-    setSaving(true);
-    try {
+    void guard(async () => {
       let saved: RepairTicket;
       try {
         saved = await saveTicketEdits(ticket.id, form, employees, currentUser);
@@ -90,10 +85,7 @@ export function TicketEditDialog({
       }
       onTicketUpdated(shown);
       onClose();
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
+    }, undefined);
   };
 
   return (
@@ -103,7 +95,7 @@ export function TicketEditDialog({
       size="lg"
       title={`تعديل بيانات طلب الصيانة - وصل #${ticketRowNumber(ticket)}`}
     >
-      <form className="rd-dialog" dir="rtl" onSubmit={(e) => void submit(e)} data-testid="edit-dialog">
+      <form className="rd-dialog" dir="rtl" onSubmit={submit} data-testid="edit-dialog">
         <div className="rd-box">
           <span className="rd-box-title">بيانات العميل</span>
           <div className="form-grid-3">

@@ -12,7 +12,8 @@ import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import type { MaintenanceOperation, RepairTicket, TicketOperation } from '../../store/records/maintenance';
 import type { User } from '../../store/settings';
-import { MaintenanceService, type TicketIntake } from '../tickets/maintenanceService';
+import type { TicketIntake } from '../tickets/maintenanceService';
+import { nextTicketNumber } from '../tickets/ticketRecord';
 import { IntakeCostSection } from './IntakeCostSection';
 import { IntakeServicesPicker } from './IntakeServicesPicker';
 import { findClientByName, findCustomerByPhone, saveIntake } from './intakeOperations';
@@ -142,16 +143,18 @@ export function RepairIntakeDialog({
     if (isOpen && first && !latest.current.employeeId) setForm({ employeeId: str(first.id) });
   }, [isOpen, employees, setForm]);
 
-  // At every opening only: the next number and the suggestion lists, shown when they come.
+  // At every opening only: the next number and the suggestion lists, shown when they come. The
+  // tickets are read once for both.
   useEffect(() => {
     if (!isOpen) return;
     let stale = false;
-    MaintenanceService.getNextTicketNo()
-      .then((n) => {
-        if (!stale) setShownNumber(n);
+    const tickets = db.receiveDevices.toArray();
+    tickets
+      .then((all) => {
+        if (!stale) setShownNumber(nextTicketNumber(all));
       })
       .catch((err: unknown) => console.error('Next ticket number could not be read:', err));
-    Promise.all([db.receiveDevices.toArray(), db.clients.toArray()])
+    Promise.all([tickets, db.clients.toArray()])
       .then(([tickets, clients]) => {
         if (!stale) setSuggestions(buildIntakeSuggestions(tickets, clients));
       })

@@ -7,7 +7,7 @@ import { askConfirm } from '../../common/blockingDialogs';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
 import { currencySymbol, formatMoney } from '../../common/format';
-import { failureMessage } from '../../common/useGuardedAction';
+import { useGuardedAction } from '../../common/useGuardedAction';
 import type { MaintenanceOperation } from '../../store/records/maintenance';
 import {
   EMPTY_CATALOGUE_FORM,
@@ -16,6 +16,9 @@ import {
   saveCatalogueService,
   type CatalogueForm,
 } from './catalogueOperations';
+
+/** The notice of a failed save or deletion, before the failure's message. */
+const FAILED = 'خطأ';
 
 export interface CatalogueFormState {
   form: CatalogueForm;
@@ -41,33 +44,33 @@ export function CatalogueTab({
   const { form, open } = state;
   const setForm = (patch: Partial<CatalogueForm>) => onStateChange({ open, form: { ...form, ...patch } });
 
-  const submit = async (event: FormEvent) => {
+  // One save or deletion at a time: a second press while the first runs would add the service twice.
+  const saving = useGuardedAction(async () => {
+    const outcome = await saveCatalogueService(form);
+    if (outcome === null) return;
+    showToast(outcome === 'updated' ? 'تم تحديث العملية بنجاح' : 'تمت إضافة العملية إلى الدليل', 'success');
+    onStateChange({ open: false, form: EMPTY_CATALOGUE_FORM });
+    onChanged();
+  }, FAILED);
+
+  const removing = useGuardedAction(async (id: string) => {
+    await deleteCatalogueService(id);
+    showToast('تم الحذف', 'info');
+    onChanged();
+  }, FAILED);
+
+  const submit = (event: FormEvent) => {
     event.preventDefault();
-    try {
-      const outcome = await saveCatalogueService(form);
-      if (outcome === null) return;
-      showToast(outcome === 'updated' ? 'تم تحديث العملية بنجاح' : 'تمت إضافة العملية إلى الدليل', 'success');
-      onStateChange({ open: false, form: EMPTY_CATALOGUE_FORM });
-      onChanged();
-    } catch (err) {
-      console.error('Catalogue service could not be saved:', err);
-      showToast(`خطأ: ${failureMessage(err)}`, 'error');
-    }
+    void saving.run();
   };
 
-  const remove = async (id: string) => {
+  const remove = (id: string) => {
     if (!isAdministrator) {
       showToast('تعديل الدليل متاح للمدير فقط', 'warning');
       return;
     }
     if (!askConfirm('هل أنت متأكد من حذف هذه العملية من الدليل؟')) return;
-    try {
-      await deleteCatalogueService(id);
-      showToast('تم الحذف', 'info');
-      onChanged();
-    } catch (err) {
-      console.error('Catalogue service could not be deleted:', err);
-    }
+    void removing.run(id);
   };
 
   return (
@@ -119,7 +122,7 @@ export function CatalogueTab({
                     className="mnt-icon-btn mnt-icon-btn--danger"
                     title="حذف"
                     aria-label="حذف"
-                    onClick={() => void remove(service.id)}
+                    onClick={() => remove(service.id)}
                   >
                     <Trash2 size={16} aria-hidden="true" />
                   </button>
@@ -136,7 +139,7 @@ export function CatalogueTab({
         size="sm"
         title={form.editingId ? 'تعديل خدمة صيانة في الدليل' : 'إضافة خدمة صيانة جديدة إلى الدليل'}
       >
-        <form className="mnt-form" dir="rtl" onSubmit={(e) => void submit(e)}>
+        <form className="mnt-form" dir="rtl" onSubmit={submit}>
           <label className="form-group">
             <span>
               اسم الخدمة أو أجر الصيانة <span className="mnt-text-danger">*</span>

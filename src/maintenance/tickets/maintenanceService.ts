@@ -480,16 +480,16 @@ function recordReprint(ticketId: string, actor?: ActingUser): Promise<number> {
 
 // ---- 10-11. deleted list --------------------------------------------------------------------
 
-async function softDeleteTicket(ticketId: string, actor?: ActingUser): Promise<void> {
-  await stepOnTicket(ticketId, actor, MANAGER, () => ({
+function softDeleteTicket(ticketId: string, actor?: ActingUser): Promise<RepairTicket> {
+  return stepOnTicket(ticketId, actor, MANAGER, () => ({
     action: 'حذف الوصل إلى سلة المحذوفات (Soft Delete)',
     details: 'تم نقل الطلب للأرشيف المحذوف مع الحفاظ على الرقم التسلسلي وسجل البيانات',
     changes: { isDeleted: true },
   }));
 }
 
-async function restoreTicket(ticketId: string, actor?: ActingUser): Promise<void> {
-  await stepOnTicket(ticketId, actor, MANAGER, () => ({
+function restoreTicket(ticketId: string, actor?: ActingUser): Promise<RepairTicket> {
+  return stepOnTicket(ticketId, actor, MANAGER, () => ({
     action: 'استعادة الوصل من المحذوفات',
     details: 'تمت استعادة الطلب إلى قائمة الصيانة النشطة',
     changes: { isDeleted: false },

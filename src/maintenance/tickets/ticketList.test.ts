@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { RepairTicket } from './ticketRecord';
-import { announcesPending, hubCounters, listTickets, passesStatusFilter, visibleTickets } from './ticketList';
+import {
+  announcesPending,
+  hubCounters,
+  listTickets,
+  passesStatusFilter,
+  visibleTickets,
+  withStoredTicket,
+} from './ticketList';
 
 function ticket(n: number, fields: Partial<RepairTicket> = {}): RepairTicket {
   return {
@@ -122,5 +129,52 @@ describe('counters', () => {
     [3, 1, false],
   ])('pending %d then %d announces: %s', (last, count, expected) => {
     expect(announcesPending(last, count)).toBe(expected);
+  });
+});
+
+describe('a stored ticket laid into the list', () => {
+  // In table order, as a reload reads them: the list shows them newest first.
+  const table = [ticket(10), ticket(20), ticket(30)];
+  const ids = (listed: ReturnType<typeof listTickets>) => listed.map((l) => l.ticket.id);
+
+  it.each([
+    [
+      'a changed ticket keeps its place',
+      'ticket_20',
+      ticket(20, { nameClient: 'Renamed' }),
+      ['ticket_30', 'ticket_20', 'ticket_10'],
+    ],
+    [
+      'a new newest ticket goes first',
+      'ticket_40',
+      ticket(40),
+      ['ticket_40', 'ticket_30', 'ticket_20', 'ticket_10'],
+    ],
+    [
+      'a new ticket with a lower key goes where a reload puts it',
+      'ticket_15',
+      ticket(15),
+      ['ticket_30', 'ticket_20', 'ticket_15', 'ticket_10'],
+    ],
+    ['a ticket deleted for good leaves', 'ticket_30', null, ['ticket_20', 'ticket_10']],
+    ['an unknown ticket deleted changes nothing', 'ticket_99', null, ['ticket_30', 'ticket_20', 'ticket_10']],
+  ])('%s, as a reload would list it', (_case, id, stored, expected) => {
+    const before = listTickets(table);
+    const after = withStoredTicket(before, id, stored);
+    expect(ids(after)).toEqual(expected);
+    const reloaded = listTickets(
+      [...table.filter((t) => t.id !== id), ...(stored ? [stored] : [])].sort((a, b) =>
+        a.id < b.id ? -1 : 1,
+      ),
+    );
+    expect(after).toEqual(reloaded);
+    expect(ids(before)).toEqual(['ticket_30', 'ticket_20', 'ticket_10']);
+  });
+
+  it('searches the stored fields, not the ones listed before', () => {
+    const after = withStoredTicket(listTickets(table), 'ticket_20', ticket(20, { nameClient: 'Renamed' }));
+    const query = { showDeleted: false, filter: 'all', search: 'renamed' };
+    expect(visibleTickets(after, query).map((t) => t.id)).toEqual(['ticket_20']);
+    expect(visibleTickets(after, { ...query, search: 'client 20' })).toEqual([]);
   });
 });

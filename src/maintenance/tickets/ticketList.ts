@@ -69,6 +69,30 @@ export function listTickets(inTableOrder: readonly RepairTicket[]): ListedTicket
   return listed;
 }
 
+/**
+ * The list with one ticket as it is now stored (`null` when it is gone): in its own place when
+ * listed, otherwise where a reload would put it, the list running in descending key order.
+ */
+export function withStoredTicket(
+  listed: readonly ListedTicket[],
+  ticketId: string,
+  stored: RepairTicket | null,
+): ListedTicket[] {
+  const next = listed.slice();
+  const at = next.findIndex((l) => l.ticket.id === ticketId);
+  const entry = stored ? { ticket: stored, searchText: searchTextOf(stored) } : null;
+  if (at >= 0) {
+    if (entry) next[at] = entry;
+    else next.splice(at, 1);
+    return next;
+  }
+  if (!entry) return next;
+  let place = 0;
+  while (place < next.length && next[place].ticket.id > ticketId) place += 1;
+  next.splice(place, 0, entry);
+  return next;
+}
+
 export function passesStatusFilter(ticket: RepairTicket, filter: StatusFilter | string): boolean {
   const status = ticket.statuMaintenance;
   switch (filter) {

@@ -2,7 +2,6 @@
 
 import { num } from '../../common/money';
 import type {
-  ApprovalStatus,
   PartLineStatus,
   RepairStatus,
   RepairTicket,
@@ -37,20 +36,6 @@ export const REPAIR_STATUS_LABELS: Record<RepairStatus, string> = {
   canceled: 'ملغى',
   unclaimed_on_hold: 'غير مستلم / معلّق',
 };
-
-export const REPAIR_STATUSES = Object.keys(REPAIR_STATUS_LABELS) as RepairStatus[];
-
-/** Answer labels as the approval dialog's buttons show them; `none` has none. */
-export const APPROVAL_STATUS_LABELS: Record<Exclude<ApprovalStatus, 'none'>, string> = {
-  pending: 'بانتظار موافقة الزبون',
-  approved: 'موافقة الزبون (Approved)',
-  declined: 'رفض الزبون (Declined)',
-  no_answer: 'لا يوجد رد (No Answer)',
-  call_back_later: 'معاودة الاتصال لاحقاً (Call Back)',
-  customer_considering: 'الزبون يدرس التقدير (Considering)',
-};
-
-export const PART_LINE_STATUSES: readonly PartLineStatus[] = ['reserved', 'released', 'used'];
 
 /** The stored status as the screens read it: the old `ready` is `ready_for_pickup`. */
 export function ticketStatus(ticket: Pick<RepairTicket, 'statuMaintenance'>): string {
