@@ -170,13 +170,22 @@ export function findOpenShift(): Promise<Shift | undefined> {
   return db.shifts.where('status').equals('open').first();
 }
 
-/** Recomputes and stores the figures of the open shift; null when no shift is open. */
+/** True when the stored shift already carries these figures, field for field. */
+function holdsFigures(shift: Shift, figures: ShiftFigures): boolean {
+  return (Object.keys(figures) as (keyof ShiftFigures)[]).every((key) => shift[key] === figures[key]);
+}
+
+/**
+ * Recomputes the figures of the open shift and stores them when they changed; null when no shift is
+ * open. Screens refresh on every opening, so a refresh that finds nothing new writes nothing (a
+ * write would also mark a mirrored store as holding work to upload).
+ */
 export function refreshOpenShift(): Promise<Shift | null> {
   return db.transaction('rw', SHIFT_TABLES(), async () => {
     const open = await findOpenShift();
     if (!open) return null;
     const figures = await figuresOf(open);
-    await db.shifts.update(open.id, figures);
+    if (!holdsFigures(open, figures)) await db.shifts.update(open.id, figures);
     return { ...open, ...figures };
   });
 }
