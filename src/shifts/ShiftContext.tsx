@@ -56,7 +56,7 @@ function playCash(): void {
 }
 
 export function ShiftProvider({ children }: { children: ReactNode }) {
-  const { currentUser } = useAuth();
+  const { currentUser, isReady } = useAuth();
   const [activeShift, setActiveShift] = useState<Shift | null>(null);
   // The operations read the latest values without being re-created on every change.
   const activeRef = useRef<Shift | null>(null);
@@ -91,10 +91,12 @@ export function ShiftProvider({ children }: { children: ReactNode }) {
     [refreshShift],
   );
 
-  // At start and whenever the logged-in user record is set anew (login, switch, logout, reload).
+  // Once the accounts are read, and whenever the logged-in user record is set anew (login, switch,
+  // logout). Not before: a reload would otherwise refresh for nobody and again for the tab's account.
   useEffect(() => {
+    if (isReady === false) return;
     refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
-  }, [currentUser, refreshShift]);
+  }, [isReady, currentUser, refreshShift]);
 
   const openShift = useCallback(
     async (openingFloat: number, notes: string) => {
