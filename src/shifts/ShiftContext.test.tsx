@@ -84,6 +84,19 @@ describe('the shift layer', () => {
     }
   });
 
+  it('keeps the same shift object when a refresh finds nothing new, and publishes a changed one', async () => {
+    const shift = await openShiftRecord(100, '', cashier);
+    const layer = mount();
+    await waitFor(() => expect(layer.current().activeShift?.expectedCash).toBe(100));
+    const held = layer.current().activeShift;
+    await act(() => layer.current().refreshShift());
+    expect(layer.current().activeShift).toBe(held);
+    await postSale(shift.id, 'cash', 40, 40);
+    await act(() => layer.current().refreshShift());
+    expect(layer.current().activeShift).not.toBe(held);
+    expect(layer.current().activeShift?.expectedCash).toBe(140);
+  });
+
   it('opens a shift in the name of the signed-in user, or of the administrator when nobody is', async () => {
     authState.currentUser = null;
     const layer = mount();

@@ -55,6 +55,13 @@ function playCash(): void {
   }
 }
 
+function sameShift(held: Shift | null, next: Shift | null): boolean {
+  if (held === next) return true;
+  if (!held || !next) return false;
+  const keys = Object.keys(next) as (keyof Shift)[];
+  return keys.length === Object.keys(held).length && keys.every((key) => held[key] === next[key]);
+}
+
 export function ShiftProvider({ children }: { children: ReactNode }) {
   const { currentUser, isReady } = useAuth();
   const [activeShift, setActiveShift] = useState<Shift | null>(null);
@@ -65,7 +72,10 @@ export function ShiftProvider({ children }: { children: ReactNode }) {
     userRef.current = currentUser;
   }, [currentUser]);
 
+  // A shift equal to the one held, field for field, keeps the held object: a refresh that finds
+  // nothing new re-renders none of the screens that read the layer (nor reloads what they key on it).
   const publish = useCallback((shift: Shift | null) => {
+    if (sameShift(activeRef.current, shift)) return;
     activeRef.current = shift;
     setActiveShift(shift);
   }, []);
