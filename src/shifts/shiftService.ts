@@ -3,7 +3,7 @@
 // these and holds the result.
 
 import { isZeroMoney, moneySign, num } from '../common/money';
-import { nextTick } from '../common/ids';
+import { makeId } from '../common/ids';
 import { isWithinDateRange } from '../common/dates';
 import { db } from '../store/db';
 import type { Shift, ShiftFigures } from '../store/records/shift';
@@ -229,7 +229,7 @@ export function openShiftRecord(
     if (await findOpenShift()) throw new ShiftStateError('already_open');
     const shiftNumber = (await db.shifts.count()) + 1;
     const shift: Shift = {
-      id: `shift_${nextTick()}`,
+      id: makeId('shift'),
       shiftNumber,
       userId: user?.id || 'user_admin',
       userName: user?.name || 'المدير العام',
