@@ -20,6 +20,7 @@ import { CheckoutDialog } from './CheckoutDialog';
 import { CustomerPicker, type CustomerPickerMode } from './CustomerPicker';
 import { makeCustomItem } from './customItem';
 import { HeldOrdersDialog } from './HeldOrdersDialog';
+import { entryValue } from './numpadEntry';
 import { PosCartTable } from './PosCartTable';
 import { PosDock } from './PosDock';
 import { PosFooterBar, PosMobilePayBar } from './PosFooterBar';
@@ -45,11 +46,6 @@ export interface PosScreenProps {
 }
 
 export const NOTICE_BACK_TO_CASH_CLIENT = 'تمت العودة إلى العميل النقدي العام';
-
-function readNumber(text: string): number {
-  const v = parseFloat(text);
-  return Number.isFinite(v) ? v : 0;
-}
 
 type TillDialog = 'search' | 'checkout' | 'held' | 'picker' | 'camera';
 
@@ -143,7 +139,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
     if (name === null || name.trim() === '') return;
     const priceText = askPrompt('سعر البيع:', '10');
     if (priceText === null || priceText.trim() === '') return;
-    const item = makeCustomItem(name, readNumber(priceText));
+    const item = makeCustomItem(name, entryValue(priceText));
     cart.whenPostingEnds(() => addItem(item, 1));
     showToast(`تمت إضافة "${name}" إلى السلة`);
   });
@@ -170,7 +166,7 @@ export function PosScreen({ onOpenShiftModal }: PosScreenProps) {
     if (cart.isPostingLocked()) return;
     const answer = askPrompt(`${t('invoiceDiscount')}:`, String(cart.overallDiscount));
     if (answer === null) return;
-    setOverallDiscount(readNumber(answer));
+    setOverallDiscount(entryValue(answer));
   });
 
   const backToCashClient = useStableCallback(async () => {

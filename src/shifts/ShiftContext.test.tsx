@@ -7,14 +7,18 @@ import { openShiftRecord } from './shiftService';
 import { postSale } from '../testing/shiftKit';
 import { authState, cashier } from '../testing/fakeAuth';
 
+// False while the accounts are still being read, as at the start of a page load.
+const accounts = vi.hoisted(() => ({ isReady: true }));
+
 vi.mock('../auth/AuthContext', async () => {
   const { fakeAuth } = await import('../testing/fakeAuth');
-  return { useAuth: () => fakeAuth() };
+  return { useAuth: () => ({ ...fakeAuth(), isReady: accounts.isReady }) };
 });
 
 beforeEach(async () => {
   await clearAllTables();
   authState.currentUser = cashier;
+  accounts.isReady = true;
 });
 
 afterEach(() => {
@@ -54,6 +58,43 @@ describe('the shift layer', () => {
     authState.currentUser = { ...cashier } as User;
     layer.rerender();
     await waitFor(() => expect(layer.current().activeShift?.expectedCash).toBe(140));
+  });
+
+  it('waits for the accounts to be read before its first refresh, then refreshes once', async () => {
+    const shift = await openShiftRecord(100, '', cashier);
+    await postSale(shift.id, 'cash', 25, 25);
+    const lookups = vi.spyOn(db.shifts, 'where');
+    try {
+      // A reload: nobody known yet, then the tab's account once the accounts are read.
+      authState.currentUser = null;
+      accounts.isReady = false;
+      const layer = mount();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      const openLookups = () => lookups.mock.calls.filter((args: unknown[]) => args[0] === 'status').length;
+      expect(openLookups()).toBe(0);
+      authState.currentUser = cashier;
+      accounts.isReady = true;
+      layer.rerender();
+      await waitFor(() => expect(layer.current().activeShift?.expectedCash).toBe(125));
+      expect(openLookups()).toBe(1);
+    } finally {
+      lookups.mockRestore();
+    }
+  });
+
+  it('keeps the same shift object when a refresh finds nothing new, and publishes a changed one', async () => {
+    const shift = await openShiftRecord(100, '', cashier);
+    const layer = mount();
+    await waitFor(() => expect(layer.current().activeShift?.expectedCash).toBe(100));
+    const held = layer.current().activeShift;
+    await act(() => layer.current().refreshShift());
+    expect(layer.current().activeShift).toBe(held);
+    await postSale(shift.id, 'cash', 40, 40);
+    await act(() => layer.current().refreshShift());
+    expect(layer.current().activeShift).not.toBe(held);
+    expect(layer.current().activeShift?.expectedCash).toBe(140);
   });
 
   it('opens a shift in the name of the signed-in user, or of the administrator when nobody is', async () => {

@@ -55,8 +55,15 @@ function playCash(): void {
   }
 }
 
+function sameShift(held: Shift | null, next: Shift | null): boolean {
+  if (held === next) return true;
+  if (!held || !next) return false;
+  const keys = Object.keys(next) as (keyof Shift)[];
+  return keys.length === Object.keys(held).length && keys.every((key) => held[key] === next[key]);
+}
+
 export function ShiftProvider({ children }: { children: ReactNode }) {
-  const { currentUser } = useAuth();
+  const { currentUser, isReady } = useAuth();
   const [activeShift, setActiveShift] = useState<Shift | null>(null);
   // The operations read the latest values without being re-created on every change.
   const activeRef = useRef<Shift | null>(null);
@@ -65,7 +72,10 @@ export function ShiftProvider({ children }: { children: ReactNode }) {
     userRef.current = currentUser;
   }, [currentUser]);
 
+  // A shift equal to the one held, field for field, keeps the held object: a refresh that finds
+  // nothing new re-renders none of the screens that read the layer (nor reloads what they key on it).
   const publish = useCallback((shift: Shift | null) => {
+    if (sameShift(activeRef.current, shift)) return;
     activeRef.current = shift;
     setActiveShift(shift);
   }, []);
@@ -91,10 +101,12 @@ export function ShiftProvider({ children }: { children: ReactNode }) {
     [refreshShift],
   );
 
-  // At start and whenever the logged-in user record is set anew (login, switch, logout, reload).
+  // Once the accounts are read, and whenever the logged-in user record is set anew (login, switch,
+  // logout). Not before: a reload would otherwise refresh for nobody and again for the tab's account.
   useEffect(() => {
+    if (isReady === false) return;
     refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
-  }, [currentUser, refreshShift]);
+  }, [isReady, currentUser, refreshShift]);
 
   const openShift = useCallback(
     async (openingFloat: number, notes: string) => {

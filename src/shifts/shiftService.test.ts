@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
+import { onStoreWrite } from '../store/writeWatch';
 import {
   addMovement,
   checkoutSaleMovement,
@@ -280,6 +281,26 @@ describe('refreshing the open shift', () => {
       { ...template, id: 'shift_1000', shiftNumber: 9 },
     ]);
     expect((await refreshOpenShift())?.id).toBe('shift_1000');
+  });
+
+  it('writes the shift only when its figures changed since the last refresh', async () => {
+    const shift = await openShiftRecord(100, '', cashier);
+    await postSale(shift.id, 'cash', 40, 40);
+    await refreshOpenShift();
+    const shiftWrites: string[] = [];
+    const stop = onStoreWrite((write) => {
+      if (write.table === 'shifts') shiftWrites.push(write.type);
+    });
+    try {
+      expect(await refreshOpenShift()).toMatchObject({ cashSales: 40, expectedCash: 140 });
+      expect(shiftWrites).toEqual([]);
+      await postSale(shift.id, 'card', 25, 25);
+      expect(await refreshOpenShift()).toMatchObject({ cashSales: 40, cardSales: 25, expectedCash: 140 });
+      expect(shiftWrites).toHaveLength(1);
+      expect(await db.shifts.get(shift.id)).toMatchObject({ cardSales: 25 });
+    } finally {
+      stop();
+    }
   });
 });
 

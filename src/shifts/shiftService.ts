@@ -3,7 +3,7 @@
 // these and holds the result.
 
 import { isZeroMoney, moneySign, num } from '../common/money';
-import { nextTick } from '../common/ids';
+import { makeId } from '../common/ids';
 import { isWithinDateRange } from '../common/dates';
 import { db } from '../store/db';
 import type { Shift, ShiftFigures } from '../store/records/shift';
@@ -183,13 +183,22 @@ export async function shiftIdToStamp(held: string | null | undefined): Promise<s
   return (await findOpenShift())?.id;
 }
 
-/** Recomputes and stores the figures of the open shift; null when no shift is open. */
+/** True when the stored shift already carries these figures, field for field. */
+function holdsFigures(shift: Shift, figures: ShiftFigures): boolean {
+  return (Object.keys(figures) as (keyof ShiftFigures)[]).every((key) => shift[key] === figures[key]);
+}
+
+/**
+ * Recomputes the figures of the open shift and stores them when they changed; null when no shift is
+ * open. Screens refresh on every opening, so a refresh that finds nothing new writes nothing (a
+ * write would also mark a mirrored store as holding work to upload).
+ */
 export function refreshOpenShift(): Promise<Shift | null> {
   return db.transaction('rw', SHIFT_TABLES(), async () => {
     const open = await findOpenShift();
     if (!open) return null;
     const figures = await figuresOf(open);
-    await db.shifts.update(open.id, figures);
+    if (!holdsFigures(open, figures)) await db.shifts.update(open.id, figures);
     return { ...open, ...figures };
   });
 }
@@ -233,7 +242,7 @@ export function openShiftRecord(
     if (await findOpenShift()) throw new ShiftStateError('already_open');
     const shiftNumber = (await db.shifts.count()) + 1;
     const shift: Shift = {
-      id: `shift_${nextTick()}`,
+      id: makeId('shift'),
       shiftNumber,
       userId: user?.id || 'user_admin',
       userName: user?.name || 'المدير العام',

@@ -4,7 +4,7 @@
 
 import { ActivityLogger } from '../../common/activityLogger';
 import { makeProductBarcode } from '../../common/documentNumbers';
-import { makeId, nextTick } from '../../common/ids';
+import { makeId } from '../../common/ids';
 import { num } from '../../common/money';
 import { changeBalance } from '../../store/balances';
 import { db } from '../../store/db';
@@ -272,7 +272,7 @@ export function buildProductRecord(
   const units = form.isMultiUnit ? form.units : [];
   const components = form.isComposed ? form.composedItems : [];
   return {
-    id: editing?.id ?? `prod_${nextTick()}`,
+    id: editing?.id ?? makeId('prod'),
     reference: form.reference.trim() !== '' ? form.reference : `PRD-${String(Date.now()).slice(-4)}`,
     name: form.name.trim(),
     category: form.category || categories[0]?.name || DEFAULT_CATEGORY,
