@@ -1,6 +1,7 @@
 // What the clients and suppliers screens show of their lists: the search, the debtors and
 // creditors filters and the debt card. Pure functions of the loaded list.
 
+import { byIdOrder } from '../common/ids';
 import { moneySign, num } from '../common/money';
 
 interface PartyRow {
@@ -80,5 +81,5 @@ export function byIdDescending<T extends { id: string }>(rows: readonly T[]): T[
 
 /** Oldest first for clock-made ids (a statement's vouchers). */
 export function byIdAscending<T extends { id: string }>(rows: readonly T[]): T[] {
-  return [...rows].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return [...rows].sort(byIdOrder);
 }

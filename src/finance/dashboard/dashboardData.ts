@@ -3,15 +3,12 @@
 // products that may be short (through the stock indexes); clients, suppliers and repair tickets
 // are read whole. The figures come from `dashboardFigures`.
 
+import { byIdOrder } from '../../common/ids';
 import { num } from '../../common/money';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { chartDays, dashboardFigures, onDay, utcDay, type DashboardFigures } from './dashboardFigures';
 import { shortStock, type ShortStock } from './shortStock';
-
-function byId(a: StoredRecord, b: StoredRecord): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
 
 /**
  * Records whose date field begins with one of the days: one range from the first day to the end
@@ -75,7 +72,7 @@ export async function loadDashboardData(now: Date = new Date()): Promise<Dashboa
   // One list in key order, each sale once.
   const sales = [
     ...new Map([...daySales, ...recentSales].map((s) => [s.id, s as StoredRecord])).values(),
-  ].sort(byId);
+  ].sort(byIdOrder);
   return dashboardFigures(
     {
       sales,
@@ -84,7 +81,7 @@ export async function loadDashboardData(now: Date = new Date()): Promise<Dashboa
       expenses,
       clients,
       suppliers,
-      products: [...stock.listed, ...lines.lineProducts].sort(byId) as StoredRecord[],
+      products: [...stock.listed, ...lines.lineProducts].sort(byIdOrder) as StoredRecord[],
       productsCount: stock.total,
       shortCount: stock.shortCount,
       // Read loosely: tickets of older stores may lack any field.

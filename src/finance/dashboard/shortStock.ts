@@ -4,6 +4,7 @@
 // keys only. Otherwise, numeric text or something stranger being stored, the products that may be
 // short are read and tested one by one, or, when some stock is no key at all, the whole table.
 
+import { byIdOrder } from '../../common/ids';
 import { num } from '../../common/money';
 import type { Product } from '../../inventory/products';
 import { db } from '../../store/db';
@@ -19,12 +20,8 @@ export interface ShortStock {
   total: number;
 }
 
-function byId(a: { id: string }, b: { id: string }): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
 function tested(products: Product[], total: number): ShortStock {
-  const short = products.filter((p) => isShort(p as StoredRecord)).sort(byId);
+  const short = products.filter((p) => isShort(p as StoredRecord)).sort(byIdOrder);
   return { listed: short.slice(0, LISTED_SHORT), shortCount: short.length, total };
 }
 

@@ -1,15 +1,12 @@
 // The reports' reads: whole tables, except the sales of a period and their lines. The figures
 // themselves come from `reportFigures`.
 
+import { byIdOrder } from '../../common/ids';
 import { localDayEnd, localDayStart } from '../../common/dates';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { UNSORTED_DATE_MARK } from '../../store/saleDateOrder';
 import { reportFigures, salesInPeriod, type ReportFigures, type ReportPeriod } from './reportFigures';
-
-function byId(a: StoredRecord, b: StoredRecord): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
 
 /**
  * The period's bounds as stored ISO text, for the range of the date index: "" and "\uffff" stand
@@ -43,7 +40,7 @@ export async function salesOfPeriod(period: ReportPeriod): Promise<{ sales: Stor
   ]);
   const found = new Map<string, StoredRecord>();
   for (const sale of [...ordered, ...unsorted]) found.set(sale.id, sale);
-  return { sales: salesInPeriod([...found.values()].sort(byId), period), total };
+  return { sales: salesInPeriod([...found.values()].sort(byIdOrder), period), total };
 }
 
 /**
