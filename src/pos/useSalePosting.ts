@@ -2,7 +2,7 @@
 // the posting operation, and shows what came of it (notices, cues, the confetti burst), then
 // empties the cart. The receipt preview after a sale is `useReceiptPreview`.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../auth/AuthContext';
 import { fireCelebration } from '../common/confetti';
 import { useToast } from '../common/ToastCenter';
@@ -89,9 +89,11 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
     }
   }, []);
   const showShiftClosed = useShiftClosedNotice();
-  // The latest values, read at the moment of the press rather than at the last render.
+  // The latest values, read at the moment of the press rather than at the last render. Kept in a
+  // layout effect, so they are current from the commit on: a press that lands between a render
+  // showing the open shift and a passive effect would otherwise post with the shift still closed.
   const latest = useRef({ currentUser, activeShift, isOpen, options });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { currentUser, activeShift, isOpen, options };
   });
 
