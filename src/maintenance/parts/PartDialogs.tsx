@@ -1,86 +1,19 @@
 // The repair parts screen's four dialogs: add, edit, restock and the movement history. Each form
 // dialog owns its form and hands its submission to the panel, which writes and reloads.
 
-import { useId, type FormEvent, type ReactNode } from 'react';
+import { useId } from 'react';
 import { RefreshCw } from 'lucide-react';
 import { makeProductBarcode } from '../../common/documentNumbers';
 import { currencySymbol, formatDateTime } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { num } from '../../common/money';
 import { NumberField } from '../../common/NumberField';
+import { StockField, StockFormFrame } from '../stockForms';
 import { partUnit, type MaintenancePart, type MaintenancePartUsage } from './maintenancePartsService';
 import type { EditPartForm, NewPartForm, RestockForm } from './partsStock';
 
 const decimal = (n: number | null) => (n === null ? 0 : n);
 const whole = (n: number | null) => (n === null ? 0 : Math.trunc(n));
-
-function Field({ label, required, extra, children }: { label: string; required?: boolean; extra?: ReactNode; children: ReactNode }) {
-  return (
-    <div className="form-group">
-      <div className="stk-label">
-        <label>
-          {label}
-          {required && <span className="stk-required"> *</span>}
-        </label>
-        {extra}
-      </div>
-      {children}
-    </div>
-  );
-}
-
-/** The frame of the three form dialogs: the form in a dialog, with Cancel and the save button. */
-function FormFrame({
-  isOpen,
-  onClose,
-  title,
-  testId,
-  busy,
-  label,
-  busyLabel,
-  disabled,
-  onSubmit,
-  children,
-}: {
-  isOpen: boolean;
-  onClose: () => void;
-  title: string;
-  testId: string;
-  busy: boolean;
-  label: string;
-  busyLabel: string;
-  disabled?: boolean;
-  onSubmit: () => void;
-  children: ReactNode;
-}) {
-  const formId = useId();
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit();
-  };
-  return (
-    <Modal
-      isOpen={isOpen}
-      onClose={onClose}
-      size="md"
-      title={title}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            إلغاء
-          </button>
-          <button type="submit" form={formId} className="btn btn-primary" disabled={busy || disabled}>
-            {busy ? busyLabel : label}
-          </button>
-        </>
-      }
-    >
-      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid={testId}>
-        {children}
-      </form>
-    </Modal>
-  );
-}
 
 function CategoryInput({ value, onChange, suggestions }: { value: string; onChange: (v: string) => void; suggestions: readonly string[] }) {
   const listId = useId();
@@ -127,7 +60,7 @@ export function AddPartDialog({
   const symbol = currencySymbol();
   const set = <K extends keyof NewPartForm>(key: K, value: NewPartForm[K]) => setForm({ ...form, [key]: value });
   return (
-    <FormFrame
+    <StockFormFrame
       isOpen={isOpen}
       onClose={onClose}
       title="إضافة قطعة غيار جديدة لمخزون الصيانة"
@@ -137,7 +70,7 @@ export function AddPartDialog({
       busyLabel="جاري الإضافة..."
       onSubmit={onSubmit}
     >
-      <Field label="اسم قطعة الغيار" required>
+      <StockField label="اسم قطعة الغيار" required>
         <input
           required
           autoFocus
@@ -146,8 +79,8 @@ export function AddPartDialog({
           onChange={(e) => set('name', e.target.value)}
           placeholder="مثال: شاشة أصلية بديلة iPhone 13 Pro"
         />
-      </Field>
-      <Field
+      </StockField>
+      <StockField
         label="رمز القطعة للصيانة"
         required
         extra={
@@ -170,11 +103,11 @@ export function AddPartDialog({
           onChange={(e) => set('reference', e.target.value)}
           placeholder="REF-MNT-00001"
         />
-      </Field>
-      <Field label="التصنيف" required>
+      </StockField>
+      <StockField label="التصنيف" required>
         <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
-      </Field>
-      <Field
+      </StockField>
+      <StockField
         label="الباركود (اختياري)"
         extra={
           <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
@@ -183,31 +116,31 @@ export function AddPartDialog({
         }
       >
         <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} placeholder="رقم الباركود" />
-      </Field>
+      </StockField>
       <div className="form-grid-2">
-        <Field label={`سعر التكلفة / الشراء (${symbol})`}>
+        <StockField label={`سعر التكلفة / الشراء (${symbol})`}>
           <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-        </Field>
-        <Field label={`سعر البيع للزبون (${symbol})`} required>
+        </StockField>
+        <StockField label={`سعر البيع للزبون (${symbol})`} required>
           <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
-        </Field>
-        <Field label="الكمية الافتتاحية">
+        </StockField>
+        <StockField label="الكمية الافتتاحية">
           <NumberField aria-label="الكمية الافتتاحية" min={0} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
-        </Field>
-        <Field label="حد التنبيه (الأدنى)">
+        </StockField>
+        <StockField label="حد التنبيه (الأدنى)">
           <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
-        </Field>
+        </StockField>
       </div>
-      <Field label="وحدة القياس">
+      <StockField label="وحدة القياس">
         <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} placeholder="حبة" />
-      </Field>
-      <Field label="اسم المورد أو الشركة الموردة (اختياري)">
+      </StockField>
+      <StockField label="اسم المورد أو الشركة الموردة (اختياري)">
         <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} placeholder="مثال: شركة النور لقطع الغيار" />
-      </Field>
-      <Field label="ملاحظات إضافية">
+      </StockField>
+      <StockField label="ملاحظات إضافية">
         <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="ملاحظات الجودة، الضمان، مكان التخزين..." />
-      </Field>
-    </FormFrame>
+      </StockField>
+    </StockFormFrame>
   );
 }
 
@@ -225,7 +158,7 @@ export function EditPartDialog({
   if (!part) return null;
   const set = <K extends keyof EditPartForm>(key: K, value: EditPartForm[K]) => setForm({ ...form, [key]: value });
   return (
-    <FormFrame
+    <StockFormFrame
       isOpen={isOpen}
       onClose={onClose}
       title={`تعديل بيانات قطعة الغيار - ${part.reference ?? ''}`}
@@ -235,16 +168,16 @@ export function EditPartDialog({
       busyLabel="جاري الحفظ..."
       onSubmit={onSubmit}
     >
-      <Field label="اسم قطعة الغيار" required>
+      <StockField label="اسم قطعة الغيار" required>
         <input required aria-label="اسم قطعة الغيار" value={form.name} onChange={(e) => set('name', e.target.value)} />
-      </Field>
-      <Field label="رمز القطعة للصيانة" required>
+      </StockField>
+      <StockField label="رمز القطعة للصيانة" required>
         <input required dir="ltr" aria-label="رمز القطعة للصيانة" value={form.reference} onChange={(e) => set('reference', e.target.value)} />
-      </Field>
-      <Field label="التصنيف" required>
+      </StockField>
+      <StockField label="التصنيف" required>
         <CategoryInput value={form.category} onChange={(v) => set('category', v)} suggestions={suggestions} />
-      </Field>
-      <Field
+      </StockField>
+      <StockField
         label="الباركود"
         extra={
           <button type="button" className="btn btn-ghost stk-mini" title="توليد باركود تلقائياً" onClick={() => set('barcode', makeProductBarcode())}>
@@ -253,28 +186,28 @@ export function EditPartDialog({
         }
       >
         <input dir="ltr" aria-label="الباركود" value={form.barcode} onChange={(e) => set('barcode', e.target.value)} />
-      </Field>
+      </StockField>
       <div className="form-grid-2">
-        <Field label={`سعر التكلفة (${symbol})`}>
+        <StockField label={`سعر التكلفة (${symbol})`}>
           <NumberField aria-label="سعر التكلفة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-        </Field>
-        <Field label={`سعر البيع للزبون (${symbol})`} required>
+        </StockField>
+        <StockField label={`سعر البيع للزبون (${symbol})`} required>
           <NumberField aria-label="سعر البيع للزبون" required min={0} value={form.priceSale} read={decimal} onValue={(n) => set('priceSale', n)} />
-        </Field>
-        <Field label="حد التنبيه (الأدنى)">
+        </StockField>
+        <StockField label="حد التنبيه (الأدنى)">
           <NumberField aria-label="حد التنبيه" min={0} step={1} inputMode="numeric" value={form.minQuantity} read={whole} onValue={(n) => set('minQuantity', n)} />
-        </Field>
-        <Field label="وحدة القياس">
+        </StockField>
+        <StockField label="وحدة القياس">
           <input aria-label="وحدة القياس" value={form.unit} onChange={(e) => set('unit', e.target.value)} />
-        </Field>
+        </StockField>
       </div>
-      <Field label="اسم المورد">
+      <StockField label="اسم المورد">
         <input aria-label="اسم المورد" value={form.supplierName} onChange={(e) => set('supplierName', e.target.value)} />
-      </Field>
-      <Field label="ملاحظات">
+      </StockField>
+      <StockField label="ملاحظات">
         <textarea aria-label="ملاحظات" rows={2} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
-      </Field>
-    </FormFrame>
+      </StockField>
+    </StockFormFrame>
   );
 }
 
@@ -293,7 +226,7 @@ export function RestockDialog({
   const unit = partUnit(part);
   const added = num(form.quantity);
   return (
-    <FormFrame
+    <StockFormFrame
       isOpen={isOpen}
       onClose={onClose}
       title={`شحن مخزون قطعة الغيار - ${part.name}`}
@@ -311,22 +244,22 @@ export function RestockDialog({
           الكمية الحالية في المخزن: {num(part.quantity)} {unit}
         </span>
       </div>
-      <Field label="الكمية المضافة للشحن *">
+      <StockField label="الكمية المضافة للشحن *">
         <NumberField aria-label="الكمية المضافة للشحن" required min={1} step={1} inputMode="numeric" value={form.quantity} read={whole} onValue={(n) => set('quantity', n)} />
-      </Field>
-      <Field label={`سعر التكلفة للقطعة (${symbol})`}>
+      </StockField>
+      <StockField label={`سعر التكلفة للقطعة (${symbol})`}>
         <NumberField aria-label="سعر التكلفة للقطعة" min={0} value={form.priceCost} read={decimal} onValue={(n) => set('priceCost', n)} />
-      </Field>
-      <Field label="ملاحظات وبيان الشحن (رقم فاتورة المورد، إلخ)">
+      </StockField>
+      <StockField label="ملاحظات وبيان الشحن (رقم فاتورة المورد، إلخ)">
         <input aria-label="ملاحظات الشحن" value={form.notes} onChange={(e) => set('notes', e.target.value)} placeholder="مثال: فاتورة توريد رقم 4921 من شركة المورد..." />
-      </Field>
+      </StockField>
       <p className="mp-preview">
         الكمية الجديدة بعد الشحن ستكون:{' '}
         <strong data-testid="restock-preview">
           {num(part.quantity) + (added > 0 ? added : 0)} {unit}
         </strong>
       </p>
-    </FormFrame>
+    </StockFormFrame>
   );
 }
 

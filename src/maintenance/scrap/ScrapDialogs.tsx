@@ -1,13 +1,14 @@
 // The scrap tab's dialogs: add and edit a device (with the seller's ID-card photo), harvest and
 // edit a part, and the enlarged view of the ID card.
 
-import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { showAlert } from '../../common/blockingDialogs';
 import { currencySymbol } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
 import { useResetOnOpening } from '../../common/useResetOnOpening';
+import { StockField, StockFormFrame } from '../stockForms';
 import { compressIdCardImage } from './idCardImage';
 import type { ScrapDevice, ScrapPart } from './scrapDeviceService';
 import {
@@ -30,21 +31,6 @@ import {
 } from './scrapForms';
 
 const money = (n: number | null) => (n === null ? 0 : n);
-
-function Field({ label, required, extra, children }: { label: string; required?: boolean; extra?: ReactNode; children: ReactNode }) {
-  return (
-    <div className="form-group">
-      <div className="stk-label">
-        <label>
-          {label}
-          {required && <span className="stk-required"> *</span>}
-        </label>
-        {extra}
-      </div>
-      {children}
-    </div>
-  );
-}
 
 export function IdCardViewer({ image, title, onClose }: { image: string | null; title?: string; onClose: () => void }) {
   return (
@@ -81,7 +67,7 @@ function IdCardAttachment({
     void compressIdCardImage(file, (url) => onChange(url));
   };
   return (
-    <Field
+    <StockField
       label="صورة بطاقة الهوية للبائع (اختياري)"
       extra={
         image ? (
@@ -142,7 +128,7 @@ function IdCardAttachment({
         </div>
       )}
       <IdCardViewer image={viewing && image ? image : null} title={viewerTitle} onClose={() => setViewing(false)} />
-    </Field>
+    </StockField>
   );
 }
 
@@ -171,59 +157,6 @@ function useFormRun<T>(onClose: () => void, onSaved: (saved: T) => void) {
   return { saving, run };
 }
 
-/** The frame of the four form dialogs: the form in a dialog, with Cancel and the save button. */
-function FormFrame({
-  isOpen = true,
-  onClose,
-  size,
-  title,
-  testId,
-  saving,
-  label,
-  savingLabel,
-  onSubmit,
-  children,
-}: {
-  isOpen?: boolean;
-  onClose: () => void;
-  size: 'md' | 'lg';
-  title: string;
-  testId: string;
-  saving: boolean;
-  label: string;
-  savingLabel: string;
-  onSubmit: () => void;
-  children: ReactNode;
-}) {
-  const formId = useId();
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit();
-  };
-  return (
-    <Modal
-      isOpen={isOpen}
-      onClose={onClose}
-      size={size}
-      title={title}
-      footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            إلغاء
-          </button>
-          <button type="submit" form={formId} className="btn btn-primary" disabled={saving}>
-            {saving ? savingLabel : label}
-          </button>
-        </>
-      }
-    >
-      <form id={formId} className="stk-form" dir="rtl" onSubmit={submit} data-testid={testId}>
-        {children}
-      </form>
-    </Modal>
-  );
-}
-
 function DeviceFields({
   form,
   set,
@@ -240,7 +173,7 @@ function DeviceFields({
   return (
     <>
       <div className="form-grid-2">
-        <Field label="نوع الجهاز">
+        <StockField label="نوع الجهاز">
           <select aria-label="نوع الجهاز" value={form.deviceType} onChange={(e) => set('deviceType', e.target.value)}>
             {withStoredChoice(DEVICE_TYPES, form.deviceType).map((t) => (
               <option key={t.value} value={t.value}>
@@ -248,8 +181,8 @@ function DeviceFields({
               </option>
             ))}
           </select>
-        </Field>
-        <Field label="الشركة والموديل" required>
+        </StockField>
+        <StockField label="الشركة والموديل" required>
           <input
             required
             aria-label="الشركة والموديل"
@@ -257,8 +190,8 @@ function DeviceFields({
             onChange={(e) => set('brandModel', e.target.value)}
             placeholder={add ? 'مثال: Samsung Galaxy S21' : undefined}
           />
-        </Field>
-        <Field label="مكان التخزين بالمحل" required>
+        </StockField>
+        <StockField label="مكان التخزين بالمحل" required>
           <input
             required
             aria-label="مكان التخزين بالمحل"
@@ -266,11 +199,11 @@ function DeviceFields({
             onChange={(e) => set('location', e.target.value)}
             placeholder={add ? 'مثال: الرف B-03، أو درج قطع 2' : undefined}
           />
-        </Field>
-        <Field label={`${add ? 'سعر شراء الجهاز التالف' : 'سعر الشراء / التكلفة'} (${symbol})`}>
+        </StockField>
+        <StockField label={`${add ? 'سعر شراء الجهاز التالف' : 'سعر الشراء / التكلفة'} (${symbol})`}>
           <NumberField aria-label="سعر الشراء" min={0} value={form.cost} read={money} onValue={(n) => set('cost', n)} />
-        </Field>
-        <Field label="رقم IMEI أو Serial Number">
+        </StockField>
+        <StockField label="رقم IMEI أو Serial Number">
           <input
             dir="ltr"
             aria-label="رقم IMEI أو Serial Number"
@@ -278,13 +211,13 @@ function DeviceFields({
             onChange={(e) => set('imeiOrSerial', e.target.value)}
             placeholder={add ? 'اختياري...' : undefined}
           />
-        </Field>
+        </StockField>
         {add ? (
-          <Field label="تاريخ الحصول على الجهاز">
+          <StockField label="تاريخ الحصول على الجهاز">
             <input type="date" aria-label="تاريخ الحصول على الجهاز" value={form.acquiredDate} onChange={(e) => set('acquiredDate', e.target.value)} />
-          </Field>
+          </StockField>
         ) : (
-          <Field label="حالة الجهاز">
+          <StockField label="حالة الجهاز">
             <select aria-label="حالة الجهاز" value={form.status} onChange={(e) => set('status', e.target.value)}>
               {withStoredChoice(DEVICE_STATUSES, form.status).map((s) => (
                 <option key={s.value} value={s.value}>
@@ -292,10 +225,10 @@ function DeviceFields({
                 </option>
               ))}
             </select>
-          </Field>
+          </StockField>
         )}
       </div>
-      <Field label={add ? 'وصف العطل الرئيسي بالجهاز' : 'وصف العطل الرئيسي'} required>
+      <StockField label={add ? 'وصف العطل الرئيسي بالجهاز' : 'وصف العطل الرئيسي'} required>
         <input
           required
           aria-label="وصف العطل"
@@ -303,8 +236,8 @@ function DeviceFields({
           onChange={(e) => set('defectDescription', e.target.value)}
           placeholder={add ? 'مثال: احتراق باللوحة الأم، لا يعمل إطلاقاً، الشاشة والكاميرات سليمة...' : undefined}
         />
-      </Field>
-      <Field label="ملاحظات عامة">
+      </StockField>
+      <StockField label="ملاحظات عامة">
         <textarea
           rows={2}
           aria-label="ملاحظات عامة"
@@ -312,7 +245,7 @@ function DeviceFields({
           onChange={(e) => set('notes', e.target.value)}
           placeholder={add ? 'أي ملاحظات إضافية...' : undefined}
         />
-      </Field>
+      </StockField>
       <IdCardAttachment image={form.sellerIdCardImage} onChange={(img) => set('sellerIdCardImage', img)} viewerTitle={viewerTitle} />
     </>
   );
@@ -336,19 +269,19 @@ export function AddScrapDeviceDialog({ isOpen, onClose, onSaved }: { isOpen: boo
   const { saving, run } = useFormRun(onClose, onSaved);
   const submit = () => void run(() => submitNewScrapDevice(form), 'خطأ أثناء إضافة جهاز التشليح: ');
   return (
-    <FormFrame
+    <StockFormFrame
       isOpen={isOpen}
       onClose={onClose}
       size="lg"
       title="إضافة جهاز تالف جديد (Scrap Donor Device)"
       testId="add-scrap-device"
-      saving={saving}
+      busy={saving}
       label="حفظ وتسجيل الجهاز"
-      savingLabel="جاري الحفظ..."
+      busyLabel="جاري الحفظ..."
       onSubmit={submit}
     >
       <DeviceFields form={form} set={set} mode="add" viewerTitle="معاينة بطاقة هوية البائع" />
-    </FormFrame>
+    </StockFormFrame>
   );
 }
 
@@ -363,18 +296,18 @@ export function EditScrapDeviceDialog({
   if (!device) return null;
   const submit = () => void run(() => saveScrapDeviceEdits(device, form), 'خطأ أثناء تعديل جهاز التشليح: ');
   return (
-    <FormFrame
+    <StockFormFrame
       onClose={onClose}
       size="lg"
       title={`تعديل بيانات جهاز التشليح - ${device.code}`}
       testId="edit-scrap-device"
-      saving={saving}
+      busy={saving}
       label="حفظ التعديلات"
-      savingLabel="جاري الحفظ..."
+      busyLabel="جاري الحفظ..."
       onSubmit={submit}
     >
       <DeviceFields form={form} set={set} mode="edit" viewerTitle={`معاينة بطاقة هوية البائع - ${device.brandModel}`} />
-    </FormFrame>
+    </StockFormFrame>
   );
 }
 
@@ -382,7 +315,7 @@ function PartFields({ form, set, add }: { form: PartForm; set: <K extends keyof 
   const symbol = currencySymbol();
   return (
     <>
-      <Field label={add ? 'اسم القطعة المستخرجة' : 'اسم القطعة'} required>
+      <StockField label={add ? 'اسم القطعة المستخرجة' : 'اسم القطعة'} required>
         <input
           required
           autoFocus
@@ -391,9 +324,9 @@ function PartFields({ form, set, add }: { form: PartForm; set: <K extends keyof 
           onChange={(e) => set('partName', e.target.value)}
           placeholder={add ? 'مثال: شاشة OLED أصلية، أو كاميرا خلفية، أو منفذ شحن...' : undefined}
         />
-      </Field>
+      </StockField>
       <div className="form-grid-2">
-        <Field label="تصنيف القطعة">
+        <StockField label="تصنيف القطعة">
           <select aria-label="تصنيف القطعة" value={form.category} onChange={(e) => set('category', e.target.value)}>
             {withStoredChoice(PART_CATEGORIES, form.category).map((c) => (
               <option key={c.value} value={c.value}>
@@ -401,8 +334,8 @@ function PartFields({ form, set, add }: { form: PartForm; set: <K extends keyof 
               </option>
             ))}
           </select>
-        </Field>
-        <Field label="جودة وحالة الفحص">
+        </StockField>
+        <StockField label="جودة وحالة الفحص">
           <select aria-label="جودة وحالة الفحص" value={form.conditionQuality} onChange={(e) => set('conditionQuality', e.target.value)}>
             {withStoredChoice(PART_CONDITIONS, form.conditionQuality).map((c) => (
               <option key={c.value} value={c.value}>
@@ -410,15 +343,15 @@ function PartFields({ form, set, add }: { form: PartForm; set: <K extends keyof 
               </option>
             ))}
           </select>
-        </Field>
-        <Field label={`التكلفة التقديرية (${symbol})`}>
+        </StockField>
+        <StockField label={`التكلفة التقديرية (${symbol})`}>
           <NumberField aria-label="التكلفة التقديرية" min={0} value={form.costEstimate} read={money} onValue={(n) => set('costEstimate', n)} />
-        </Field>
-        <Field label={`سعر البيع المقترح للزبون (${symbol})`}>
+        </StockField>
+        <StockField label={`سعر البيع المقترح للزبون (${symbol})`}>
           <NumberField aria-label="سعر البيع المقترح للزبون" min={0} value={form.priceEstimate} read={money} onValue={(n) => set('priceEstimate', n)} />
-        </Field>
+        </StockField>
       </div>
-      <Field label="ملاحظات الفحص">
+      <StockField label="ملاحظات الفحص">
         <textarea
           rows={2}
           aria-label="ملاحظات الفحص"
@@ -426,7 +359,7 @@ function PartFields({ form, set, add }: { form: PartForm; set: <K extends keyof 
           onChange={(e) => set('notes', e.target.value)}
           placeholder={add ? 'مثال: تم فحص اللمس والتروتون ويعمل بدون أي مشاكل...' : undefined}
         />
-      </Field>
+      </StockField>
     </>
   );
 }
@@ -438,18 +371,18 @@ export function HarvestPartDialog({ deviceId, onClose, onSaved }: { deviceId: st
   if (!deviceId) return null;
   const submit = () => void run(() => submitHarvestedPart(deviceId, form), 'خطأ أثناء إضافة القطعة: ');
   return (
-    <FormFrame
+    <StockFormFrame
       onClose={onClose}
       size="md"
       title="تفكيك واستخراج قطعة غيار من الجهاز"
       testId="harvest-part"
-      saving={saving}
+      busy={saving}
       label="إضافة القطعة للمستودع"
-      savingLabel="جاري الإضافة..."
+      busyLabel="جاري الإضافة..."
       onSubmit={submit}
     >
       <PartFields form={form} set={set} add />
-    </FormFrame>
+    </StockFormFrame>
   );
 }
 
@@ -465,17 +398,17 @@ export function EditScrapPartDialog({
   if (!part || !deviceId) return null;
   const submit = () => void run(() => saveScrapPartEdits(deviceId, part, form), 'خطأ أثناء تعديل القطعة: ');
   return (
-    <FormFrame
+    <StockFormFrame
       onClose={onClose}
       size="md"
       title="تعديل بيانات قطعة التشليح المستخرجة"
       testId="edit-scrap-part"
-      saving={saving}
+      busy={saving}
       label="حفظ التعديلات"
-      savingLabel="جاري الحفظ..."
+      busyLabel="جاري الحفظ..."
       onSubmit={submit}
     >
       <PartFields form={form} set={set} add={false} />
-    </FormFrame>
+    </StockFormFrame>
   );
 }
