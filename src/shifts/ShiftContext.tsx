@@ -164,3 +164,14 @@ export function ShiftProvider({ children }: { children: ReactNode }) {
 export function useShift(): ShiftValue {
   return useContext(ShiftContext);
 }
+
+/**
+ * Brings the drawer of the open shift up to the store, for a screen that has just written a
+ * movement; a failed refresh is logged and leaves the figures as they were.
+ */
+export function useDrawerRefresh(): () => void {
+  const { refreshShift } = useShift();
+  return useCallback(() => {
+    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
+  }, [refreshShift]);
+}

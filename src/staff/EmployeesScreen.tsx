@@ -13,7 +13,7 @@ import { failureMessage, useGuardedAction } from '../common/useGuardedAction';
 import { useEditorDialog } from '../common/useEditorDialog';
 import { useLoadedList } from '../common/useLoadedList';
 import { useLanguage } from '../i18n/LanguageContext';
-import { useShift } from '../shifts/ShiftContext';
+import { useDrawerRefresh, useShift } from '../shifts/ShiftContext';
 import { EmployeeDeleteDialog } from './EmployeeDeleteDialog';
 import { EmployeeDialog } from './EmployeeDialog';
 import { SalaryDeleteDialog } from './SalaryDeleteDialog';
@@ -66,7 +66,7 @@ export function EmployeesScreen() {
   const { t, dir } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
-  const { activeShift, refreshShift } = useShift();
+  const { activeShift } = useShift();
 
   const readFailed = useCallback(
     (err: unknown) => {
@@ -92,9 +92,7 @@ export function EmployeesScreen() {
   const listed = useMemo(() => employees.filter((e) => employeeMatches(e, search)), [employees, search]);
 
   /** The drawer's figures follow every change of a movement stamped with the shift. */
-  const refreshDrawer = useCallback(() => {
-    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
-  }, [refreshShift]);
+  const refreshDrawer = useDrawerRefresh();
 
   const saveEmployeeAction = useGuardedAction(async (form: EmployeeForm) => {
     const outcome = await saveEmployee(form, employeeEditor.edited);

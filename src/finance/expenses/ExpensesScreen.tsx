@@ -13,7 +13,7 @@ import { failureMessage, useGuardedAction } from '../../common/useGuardedAction'
 import { useEditorDialog } from '../../common/useEditorDialog';
 import { useLoadedList } from '../../common/useLoadedList';
 import { useLanguage } from '../../i18n/LanguageContext';
-import { useShift } from '../../shifts/ShiftContext';
+import { useDrawerRefresh, useShift } from '../../shifts/ShiftContext';
 import { ExpenseDialog } from './ExpenseDialog';
 import {
   EMPTY_EXPENSE_FORM,
@@ -43,7 +43,7 @@ export function ExpensesScreen() {
   const { t, dir } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
-  const { activeShift, refreshShift } = useShift();
+  const { activeShift } = useShift();
 
   const readFailed = useCallback(
     (err: unknown) => {
@@ -67,9 +67,7 @@ export function ExpensesScreen() {
   const figures = expenseFigures(expenses, listed, filter);
 
   /** The drawer's figures follow every change of a cash movement. */
-  const refreshDrawer = useCallback(() => {
-    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
-  }, [refreshShift]);
+  const refreshDrawer = useDrawerRefresh();
 
   const save = useGuardedAction(async (form: ExpenseForm) => {
     const outcome = await saveExpense(

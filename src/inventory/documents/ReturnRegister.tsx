@@ -26,7 +26,8 @@ import {
 } from './ReturnDialogs';
 import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
 import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
-import { useDrawerRefresh, useOpenWithLines, useRegisterReload } from './registerHooks';
+import { useDrawerRefresh } from '../../shifts/ShiftContext';
+import { useOpenWithLines, useRegisterReload } from './registerHooks';
 import './documents.css';
 
 interface ListedReturn {

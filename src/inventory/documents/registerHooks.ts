@@ -1,12 +1,11 @@
 // The hooks of a register screen: its reading on mount and after each change the screen asks for
-// (a slow reading never overwrites a newer one; a failed one is logged and shown), the drawer
-// refresh after a document moved money, and the opening of a dialog that needs a document's lines.
+// (a slow reading never overwrites a newer one; a failed one is logged and shown), and the opening
+// of a dialog that needs a document's lines.
 
 import { useCallback, useEffect, useRef } from 'react';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
-import { useShift } from '../../shifts/ShiftContext';
 
 /**
  * Runs `read` at mount and on each call of the returned reload. `read` (keep it stable) gets the
@@ -42,14 +41,6 @@ export function useRegisterReload(
   }, [reload]);
 
   return reload;
-}
-
-/** Brings the drawer of the open shift up to the store after a document moved money. */
-export function useDrawerRefresh(): () => void {
-  const { refreshShift } = useShift();
-  return useCallback(() => {
-    refreshShift().catch((err: unknown) => console.error('Shift refresh failed', err));
-  }, [refreshShift]);
 }
 
 /**

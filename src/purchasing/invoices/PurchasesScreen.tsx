@@ -14,10 +14,10 @@ import { failureMessage, useGuardedAction } from '../../common/useGuardedAction'
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
 import {
-  useDrawerRefresh,
   useOpenWithLines,
   useRegisterReload,
 } from '../../inventory/documents/registerHooks';
+import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import {
   addDocumentLine,
   documentTotal,

@@ -15,10 +15,10 @@ import { useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
 import {
-  useDrawerRefresh,
   useOpenWithLines,
   useRegisterReload,
 } from '../../inventory/documents/registerHooks';
+import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Client } from '../../parties/clients';
 import { SaleReceipt } from '../../pos/SaleReceipt';
