@@ -33,7 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openUsersTab() {
+function renderSettings() {
   render(
     <LanguageProvider>
       <ToastProvider>
@@ -43,6 +43,10 @@ async function openUsersTab() {
       </ToastProvider>
     </LanguageProvider>,
   );
+}
+
+async function openUsersTab() {
+  renderSettings();
   fireEvent.click(await screen.findByRole('tab', { name: 'المستخدمين' }));
   await screen.findByText('@admin');
 }
@@ -91,15 +95,7 @@ describe('account writes from the users tab', () => {
 
 describe('the company form', () => {
   it('saves once when pressed twice while the first save runs', async () => {
-    render(
-      <LanguageProvider>
-        <ToastProvider>
-          <AuthProvider>
-            <SettingsScreen />
-          </AuthProvider>
-        </ToastProvider>
-      </LanguageProvider>,
-    );
+    renderSettings();
     const form = await screen.findByTestId('company-form');
     fireEvent.change(within(form).getByLabelText(/اسم المتجر/), { target: { value: 'متجر النور' } });
     fireEvent.change(form.querySelector('#settings-currency')!, { target: { value: 'USD' } });
