@@ -92,11 +92,13 @@ describe('the sales of a period', () => {
       sale(1, '2026-03-05T12:00:00.000Z'),
       sale(2, '2026-01-05T12:00:00.000Z'),
       sale(3, 'لا تاريخ'),
+      sale(4, '2026/01/05 10:00'),
     ] as never[]);
     await db.saleItems.bulkAdd([
       { id: 'l1', saleId: 'sale_1001', priceBuy: 2, quantity: 3 },
       { id: 'l2', saleId: 'sale_1002', priceBuy: 100, quantity: 1 },
       { id: 'l3', saleId: 'sale_1003', priceBuy: 5, quantity: 1 },
+      { id: 'l4', saleId: 'sale_1004', priceBuy: 1000, quantity: 1 },
     ] as never[]);
     const figures = await computeReportFigures({ startDate: '2026-03-01', endDate: '2026-03-31' });
     expect(figures).toMatchObject({ S: 11 + 13, C: 6 + 5 });

@@ -60,8 +60,30 @@ export async function linesOfSales(saleIds: readonly string[], allSales: number)
     .toArray();
 }
 
+/**
+ * The ids of the sales a period may keep (the date range and the marked sales) and the number of
+ * stored sales: keys only, so the lines can be asked for before the sales themselves are read.
+ */
+async function candidateSaleIds(period: ReportPeriod): Promise<{ ids: string[]; total: number }> {
+  const [lower, upper] = isoBounds(period);
+  const [ordered, unsorted, total] = await Promise.all([
+    lower <= upper ? db.sales.where('dateSale').between(lower, upper, true, true).primaryKeys() : [],
+    db.sales.where(UNSORTED_DATE_MARK).equals(1).primaryKeys(),
+    db.sales.count(),
+  ]);
+  return { ids: [...ordered, ...unsorted], total };
+}
+
 export async function computeReportFigures(period: ReportPeriod): Promise<ReportFigures> {
-  // The tables that do not depend on the kept sales are asked for at once, beside the sales.
+  const whole = !period.startDate && !period.endDate;
+  // The lines of the sales the period may keep are asked for first, the longest read; the figures
+  // keep only the lines of the sales kept.
+  const candidates = whole ? null : await candidateSaleIds(period);
+  const lines = candidates ? linesOfSales(candidates.ids, candidates.total) : null;
+  lines?.catch(() => undefined);
+  const periodSales = salesOfPeriod(period);
+  periodSales.catch(() => undefined);
+  // The tables that do not depend on the period are asked for at once, beside the sales.
   const others = Promise.all([
     db.expenses.toArray(),
     db.salarysEmployees.toArray(),
@@ -70,12 +92,13 @@ export async function computeReportFigures(period: ReportPeriod): Promise<Report
   ]);
   // Should the sales read fail first, that failure is the one reported.
   others.catch(() => undefined);
-  const { sales: kept, total } = await salesOfPeriod(period);
+  const { sales: kept, total } = await periodSales;
   const [saleItems, [expenses, salaries, products, tickets]] = await Promise.all([
-    linesOfSales(
-      kept.map((s) => s.id),
-      total,
-    ),
+    lines ??
+      linesOfSales(
+        kept.map((s) => s.id),
+        total,
+      ),
     others,
   ]);
   // Tickets are read loosely: those of older stores may lack any field.
