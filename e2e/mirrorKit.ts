@@ -5,8 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
-import { freePort, startMariadb } from '../scripts/mariadb-test-server.mjs';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { freePort, mariadbAvailable, startMariadb } from '../scripts/mariadb-test-server.mjs';
 import { ADMIN_PASSWORD, type Row } from './support';
 
 export type Maria = Awaited<ReturnType<typeof startMariadb>>;
@@ -47,6 +47,37 @@ export async function startMirror(): Promise<Mirror> {
       await maria.destroy();
     },
   };
+}
+
+/** Two devices on one mirror: each a browser context of its own on the same server. */
+export interface TwoDevices {
+  mirror: Mirror;
+  pageA: Page;
+  pageB: Page;
+}
+
+/**
+ * Makes the flows of the calling file run in order on two devices sharing one fresh mirror,
+ * started before the first flow and stopped after the last. Without mariadbd they are skipped on
+ * a workstation; in CI they must run (and fail without it). The object is filled before the first flow.
+ */
+export function onTwoDevices(timeoutMs: number): TwoDevices {
+  const devices = {} as TwoDevices;
+  const contexts: BrowserContext[] = [];
+  test.describe.configure({ mode: 'serial' });
+  test.skip(!mariadbAvailable() && process.env.CI !== 'true', 'mariadbd is not installed');
+  test.setTimeout(timeoutMs);
+  test.beforeAll(async ({ browser }: { browser: Browser }) => {
+    devices.mirror = await startMirror();
+    for (let i = 0; i < 2; i++) contexts.push(await browser.newContext({ baseURL: devices.mirror.baseURL }));
+    devices.pageA = await contexts[0].newPage();
+    devices.pageB = await contexts[1].newPage();
+  });
+  test.afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await devices.mirror?.stop();
+  });
+  return devices;
 }
 
 /** Switches the login screen's database to the MariaDB through its dialog, as the administrator. */

@@ -3,9 +3,8 @@
 // server are no such work, so a device with nothing new downloads, and a sale made on the other
 // device is on MariaDB and on both devices at the end.
 
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mariadbAvailable } from '../scripts/mariadb-test-server.mjs';
-import { mariaRows, type Mirror, startMirror, switchToMysql } from './mirrorKit';
+import { expect, test, type Page } from '@playwright/test';
+import { mariaRows, type Mirror, onTwoDevices, switchToMysql } from './mirrorKit';
 import { ADMIN_PASSWORD, openShift, putRecords, readTable, scan, signIn, type Row } from './support';
 
 const STAMP = '2026-01-01T00:00:00.000Z';
@@ -24,28 +23,13 @@ const CHARGER = {
 };
 const DIRTY_KEY = 'tallora_mysql_dirty';
 
+const devices = onTwoDevices(180_000);
 let mirror: Mirror;
-let contextA: BrowserContext;
-let contextB: BrowserContext;
 let pageA: Page;
 let pageB: Page;
 
-test.describe.configure({ mode: 'serial' });
-test.skip(!mariadbAvailable() && process.env.CI !== 'true', 'mariadbd is not installed');
-test.setTimeout(180_000);
-
-test.beforeAll(async ({ browser }: { browser: Browser }) => {
-  mirror = await startMirror();
-  contextA = await browser.newContext({ baseURL: mirror.baseURL });
-  contextB = await browser.newContext({ baseURL: mirror.baseURL });
-  pageA = await contextA.newPage();
-  pageB = await contextB.newPage();
-});
-
-test.afterAll(async () => {
-  await contextA?.close();
-  await contextB?.close();
-  await mirror?.stop();
+test.beforeAll(() => {
+  ({ mirror, pageA, pageB } = devices);
 });
 
 const saleIds = async (page: Page) => (await readTable(page, 'sales')).map((s) => String(s.id)).sort();

@@ -3,14 +3,13 @@
 // to MySQL and uploads; device B joins and receives A's store; A sells while MariaDB is down and
 // its sale survives the next starts and reaches B.
 
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mariadbAvailable } from '../scripts/mariadb-test-server.mjs';
+import { expect, test, type Page } from '@playwright/test';
 import { SYNCED_TABLES } from '../src/sync/snapshot';
 import {
   type Maria,
   mariaRows as rowsOf,
   type Mirror,
-  startMirror,
+  onTwoDevices,
   switchToMysql as switchTo,
 } from './mirrorKit';
 import { ADMIN_PASSWORD, openShift, putRecords, readTable, scan, signIn, type Row } from './support';
@@ -64,31 +63,15 @@ const SALE_ITEMS: Row[] = [
   },
 ];
 
+const devices = onTwoDevices(120_000);
 let mirror: Mirror;
 let maria: Maria;
-let contextA: BrowserContext;
-let contextB: BrowserContext;
 let pageA: Page;
 let pageB: Page;
 
-test.describe.configure({ mode: 'serial' });
-// Without mariadbd these flows are skipped on a workstation; in CI they must run (and fail without it).
-test.skip(!mariadbAvailable() && process.env.CI !== 'true', 'mariadbd is not installed');
-test.setTimeout(120_000);
-
-test.beforeAll(async ({ browser }: { browser: Browser }) => {
-  mirror = await startMirror();
+test.beforeAll(() => {
+  ({ mirror, pageA, pageB } = devices);
   maria = mirror.maria;
-  contextA = await browser.newContext({ baseURL: mirror.baseURL });
-  contextB = await browser.newContext({ baseURL: mirror.baseURL });
-  pageA = await contextA.newPage();
-  pageB = await contextB.newPage();
-});
-
-test.afterAll(async () => {
-  await contextA?.close();
-  await contextB?.close();
-  await mirror?.stop();
 });
 
 const switchToMysql = (page: Page) => switchTo(page, maria);
