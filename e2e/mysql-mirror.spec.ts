@@ -3,13 +3,15 @@
 // to MySQL and uploads; device B joins and receives A's store; A sells while MariaDB is down and
 // its sale survives the next starts and reaches B.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { freePort, mariadbAvailable, startMariadb } from '../scripts/mariadb-test-server.mjs';
+import { expect, test, type Page } from '@playwright/test';
 import { SYNCED_TABLES } from '../src/sync/snapshot';
+import {
+  type Maria,
+  mariaRows as rowsOf,
+  type Mirror,
+  onTwoDevices,
+  switchToMysql as switchTo,
+} from './mirrorKit';
 import { ADMIN_PASSWORD, openShift, putRecords, readTable, scan, signIn, type Row } from './support';
 
 // The tables the mirror carries, as the synchronisation itself lists them.
@@ -61,77 +63,19 @@ const SALE_ITEMS: Row[] = [
   },
 ];
 
-let maria: Awaited<ReturnType<typeof startMariadb>>;
-let server: ChildProcess;
-let serverLog = '';
-let baseURL = '';
-let contextA: BrowserContext;
-let contextB: BrowserContext;
+const devices = onTwoDevices(120_000);
+let mirror: Mirror;
+let maria: Maria;
 let pageA: Page;
 let pageB: Page;
 
-test.describe.configure({ mode: 'serial' });
-// Without mariadbd these flows are skipped on a workstation; in CI they must run (and fail without it).
-test.skip(!mariadbAvailable() && process.env.CI !== 'true', 'mariadbd is not installed');
-test.setTimeout(120_000);
-
-test.beforeAll(async ({ browser }: { browser: Browser }) => {
-  maria = await startMariadb();
-  const port = await freePort();
-  baseURL = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['server/start.mjs'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TALLORA_ADMIN_PASSWORD: ADMIN_PASSWORD,
-      TALLORA_SKIP_BUILD: '1',
-      TALLORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'tallora-data-')),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  server.stdout?.on('data', (d: Buffer) => (serverLog += d.toString()));
-  server.stderr?.on('data', (d: Buffer) => (serverLog += d.toString()));
-  await expect.poll(() => serverLog, { timeout: 30_000 }).toContain('Tallora is running');
-  contextA = await browser.newContext({ baseURL });
-  contextB = await browser.newContext({ baseURL });
-  pageA = await contextA.newPage();
-  pageB = await contextB.newPage();
+test.beforeAll(() => {
+  ({ mirror, pageA, pageB } = devices);
+  maria = mirror.maria;
 });
 
-test.afterAll(async () => {
-  await contextA?.close();
-  await contextB?.close();
-  server?.kill('SIGTERM');
-  await maria?.destroy();
-});
-
-/** Switches the login screen's database to our MariaDB through its dialog, as the administrator. */
-async function switchToMysql(page: Page) {
-  await page.getByTestId('login-db-button').click();
-  const dialog = page.getByTestId('database-dialog');
-  await dialog.getByText('خادم MySQL عن بُعد').click();
-  await dialog.getByPlaceholder('localhost أو 192.168.1.10').fill('127.0.0.1');
-  await dialog.getByPlaceholder('3306').fill(String(maria.port));
-  await dialog.getByPlaceholder('tallora_db').fill(maria.database);
-  await dialog.getByPlaceholder('root').fill(maria.username);
-  await dialog.getByPlaceholder('اتركه فارغاً إن لم توجد').fill(maria.password);
-  const admin = page.getByTestId('database-admin');
-  await admin.getByPlaceholder('أدخل اسم المستخدم').fill('admin');
-  await admin.getByPlaceholder('أدخل كلمة المرور').fill(ADMIN_PASSWORD);
-  await dialog.getByRole('button', { name: 'حفظ وتطبيق' }).click();
-  await expect(page.getByText('تم تحديث إعدادات قاعدة البيانات وتطبيقها بنجاح')).toBeVisible();
-}
-
-async function mariaRows(table: string): Promise<Row[]> {
-  const root = await maria.rootConnection();
-  try {
-    const [rows] = await root.query(`SELECT body FROM \`${maria.database}\`.\`${table}\` ORDER BY id`);
-    return (rows as { body: string }[]).map((r) => JSON.parse(r.body) as Row);
-  } finally {
-    await root.end();
-  }
-}
+const switchToMysql = (page: Page) => switchTo(page, maria);
+const mariaRows = (table: string) => rowsOf(maria, table);
 
 async function allTables(page: Page): Promise<Record<string, Row[]>> {
   const out: Record<string, Row[]> = {};
@@ -187,8 +131,8 @@ test('device B joins the same server and holds the same store, keeping its own t
   // The MySQL password is in no MariaDB table and in no line the server wrote.
   for (const t of ['companySettings', ...SYNCED])
     for (const row of await mariaRows(t)) expect(JSON.stringify(row)).not.toContain(maria.password);
-  expect(serverLog).toContain('sync_upload ok');
-  expect(serverLog).not.toContain(maria.password);
+  expect(mirror.log()).toContain('sync_upload ok');
+  expect(mirror.log()).not.toContain(maria.password);
 });
 
 test('a sale made while MariaDB is down is kept, warned about, uploaded first and reaches B', async () => {

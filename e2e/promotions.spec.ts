@@ -2,7 +2,7 @@
 // scan; copying, switching and the refusals of a broken form, checking the store and the audit log.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openShift, openSignedIn, readTable, scan } from './support';
+import { openShift, openSignedIn, openTill, readTable, scan } from './support';
 
 const STAMP = '2026-01-01T00:00:00.000Z';
 const SPEAKER = {
@@ -169,4 +169,55 @@ test('a broken form is refused with nothing written', async ({ page }) => {
   });
   await expect(row(page, 'عرض خاطئ')).toContainText('اشترِ 2 واحصل على 1 مجاناً');
   await expect(row(page, 'عرض خاطئ')).toContainText('1 منتجات محددة');
+});
+
+test('a buy-2-get-1 offer gives the third piece free at the till, by a scan and by the stepper', async ({
+  page,
+}) => {
+  const buy2get1 = {
+    id: 'promo_b2g1',
+    name: 'اشتر 2 واحصل على 1',
+    description: '',
+    type: 'buy_x_get_y',
+    value: 0,
+    buyQty: 2,
+    getQty: 1,
+    targetType: 'all_products',
+    minQuantity: 1,
+    startDate: '2000-01-01T00:00:00.000Z',
+    endDate: '2999-01-01T00:00:00.000Z',
+    isActive: true,
+    createdAt: STAMP,
+    updatedAt: STAMP,
+  };
+  await openTill(page, { records: { products: [SPEAKER], promotions: [buy2get1] } });
+  await openShift(page, '50');
+  const line = page.locator('.pos-cart-row').first();
+  const price = line.locator('td').nth(5);
+  const total = line.locator('.pos-col-total');
+
+  await scan(page, SPEAKER.barcode);
+  await scan(page, SPEAKER.barcode);
+  await expect(price).toHaveText('100.00 ر.س');
+  await expect(page.getByText('تم تطبيق عرض "اشتر 2 واحصل على 1"', { exact: false })).toHaveCount(0);
+  await scan(page, SPEAKER.barcode);
+  await expect(page.getByText('تم تطبيق عرض "اشتر 2 واحصل على 1" (2+1 مجاناً)')).toBeVisible();
+  await expect(line.getByLabel('الكمية', { exact: true })).toHaveValue('3');
+  await expect(price).toHaveText('66.67 ر.س');
+  await expect(total).toHaveText('200.00 ر.س');
+
+  await line.getByRole('button', { name: 'إنقاص الكمية' }).click();
+  await expect(price).toHaveText('100.00 ر.س');
+  await expect(total).toHaveText('200.00 ر.س');
+  await line.getByRole('button', { name: 'زيادة الكمية' }).click();
+  await expect(total).toHaveText('200.00 ر.س');
+  await page.screenshot({ path: 'test-results/till-buy2get1.png' });
+
+  await page.getByTestId('pos-dock').getByTitle('شبكة (F2)').click();
+  await expect(page.getByText(/^تم إتمام البيع بنجاح!/)).toBeVisible();
+  const [sale] = await readTable(page, 'sales');
+  expect(sale.totalAmount).toBeCloseTo(200, 6);
+  const [item] = await readTable(page, 'saleItems');
+  expect(item).toMatchObject({ quantity: 3 });
+  expect(item.price).toBeCloseTo(200 / 3, 6);
 });

@@ -2,6 +2,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import type { ThemeName } from '../store/settings';
+import { clearDirty, isDirty, setMirrorMode } from '../sync/dirtyState';
 import { nextTheme, ThemeProvider, themeInfo, useTheme, type ThemeValue } from './ThemeContext';
 
 let layer: ThemeValue;
@@ -92,6 +93,28 @@ describe('start theme', () => {
     expect(layer.theme).toBe('light');
     expect(pageTheme()).toBe('light');
     expect(localStorage.getItem('tallora_theme')).toBe('light');
+  });
+
+  it("on a mirrored store the start's reset to light is no work to upload; the user's own pick is", async () => {
+    localStorage.setItem('tallora_theme_migrated_v2', 'true');
+    await db.companySettings.add({
+      id: 'default_company',
+      theme: 'warm',
+      database: { mode: 'mysql' } as never,
+    });
+    setMirrorMode('mysql');
+    clearDirty();
+    try {
+      renderLayer();
+      await waitFor(async () => expect(await recordTheme()).toBe('light'));
+      expect(isDirty()).toBe(false);
+      await act(() => layer.setTheme('dark'));
+      expect(await recordTheme()).toBe('dark');
+      expect(isDirty()).toBe(true);
+    } finally {
+      setMirrorMode('local');
+      clearDirty();
+    }
   });
 
   it('applies a record theme outside the four unchanged, and toggles it to light', async () => {

@@ -14,7 +14,7 @@ import {
 import type { ReactNode } from 'react';
 import { Coffee, Moon, Mountain, Sun } from 'lucide-react';
 import type { LucideProps } from 'lucide-react';
-import { db, getSettings } from '../store/db';
+import { db, getSettings, unmarkedWriteTransaction } from '../store/db';
 import type { ThemeName } from '../store/settings';
 
 export type { ThemeName } from '../store/settings';
@@ -144,7 +144,11 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
             setCurrent('light');
             writeItem(THEME_MIGRATED_KEY, 'true');
             writeItem(THEME_STORAGE_KEY, 'light');
-            await db.companySettings.update(record.id, { theme: 'light' });
+            // The start's own reset, no choice of this device's user: a mirrored store is not
+            // marked as holding work to upload for it.
+            await unmarkedWriteTransaction([db.companySettings], () =>
+              db.companySettings.update(record.id, { theme: 'light' }),
+            );
           } else if (record.theme) {
             setCurrent(record.theme);
           }

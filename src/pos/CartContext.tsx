@@ -8,7 +8,7 @@ import { db, getSettings } from '../store/db';
 import { readEnableTax, readTaxRate } from '../store/settings';
 import { type CartTotals, computeCartTotals } from './cartTotals';
 import * as cart from './cartState';
-import { type CartLine, type CartState, EMPTY_CART } from './cartState';
+import { type CartLine, type CartState, EMPTY_CART, hasOfferDiscount, type LinePricer } from './cartState';
 import { readHeldOrders, writeHeldOrders } from './heldOrders';
 
 // The one cart of the till. It lives outside the shell, so it survives view changes, logins and user
@@ -21,9 +21,14 @@ export interface CartOperations {
   setSelectedItemId(id: string | null): void;
   /** Sets the invoice discount, an amount in the active currency, unchecked. */
   setOverallDiscount(amount: number): void;
-  addItem(product: Product, quantity?: number, unitName?: string, price?: number): void;
+  /**
+   * Adds or grows a line. `listPrice` marks a new line as priced by the till's offers, from that
+   * unit price: whenever its quantity changes the registered pricer prices it again.
+   */
+  addItem(product: Product, quantity?: number, unitName?: string, price?: number, listPrice?: number): void;
   /** A quantity of 0 or less removes the line. */
   updateQuantity(id: string, quantity: number): void;
+  /** A price set by hand: the line keeps it whatever its quantity. */
   updatePrice(id: string, price: number): void;
   updateItemUnit(id: string, unitName: string, price: number): void;
   updateDiscount(id: string, amount: number): void;
@@ -43,6 +48,11 @@ export interface CartOperations {
   beginPosting(): void;
   /** Ends one `beginPosting`; after a sale (its posted lines given) only those lines leave the cart. */
   endPosting(posted: readonly CartLine[] | null): void;
+  /**
+   * The till's offers, which price again the lines they priced whenever a quantity changes (null
+   * when the till is not open: the lines then keep their prices).
+   */
+  setLinePricer(pricer: LinePricer | null): void;
   /** True between `beginPosting` and `endPosting`, at the moment of the call. */
   isPostingLocked(): boolean;
   /** Runs `work` now, or, while a sale posts, once it has ended (a scan made meanwhile). */
@@ -74,6 +84,7 @@ const NO_OPERATIONS: CartOperations = {
   deleteHeldOrder: noop,
   beginPosting: noop,
   endPosting: noop,
+  setLinePricer: noop,
   isPostingLocked: () => false,
   whenPostingEnds: (work) => work(),
 };
@@ -88,6 +99,9 @@ const CartReaderContext = createContext<() => CartState>(() => EMPTY_CART);
 class CartStore {
   private listeners = new Set<() => void>();
   onHeldOrdersNotStored: () => void = noop;
+  /** Shows an offer's notice (the till's info notice). */
+  onOfferNotice: (message: string) => void = noop;
+  pricer: LinePricer | null = null;
   /** How many postings from the lines are running (a checkout and a refused F1 may overlap). */
   postings = 0;
   /** Work waiting for the postings to end, in the order it came. */
@@ -116,6 +130,23 @@ class CartStore {
   }
 }
 
+/**
+ * The registered pricer for one change, collecting the notices it gives for lines where `tell`
+ * holds (`tell` sees the line before the change). None when no till has registered one.
+ */
+function offerPricer(store: CartStore, tell: (before: CartLine) => boolean) {
+  const notices: string[] = [];
+  const registered = store.pricer;
+  const pricer: LinePricer | undefined = registered
+    ? (line) => {
+        const offer = registered(line);
+        if (offer.notice && tell(line)) notices.push(offer.notice);
+        return offer;
+      }
+    : undefined;
+  return { pricer, notices };
+}
+
 function cartOperations(store: CartStore): CartOperations {
   const apply = (t: (s: CartState) => CartState) => store.apply(t);
   // The line operations: dropped while a sale posts.
@@ -126,10 +157,19 @@ function cartOperations(store: CartStore): CartOperations {
     setSelectedItemId: (id) => apply((s) => (s.selectedItemId === id ? s : { ...s, selectedItemId: id })),
     setOverallDiscount: (amount) =>
       edit((s) => (s.overallDiscount === amount ? s : { ...s, overallDiscount: amount })),
-    addItem: (product, quantity = 1, unitName, price) => {
-      if (edit((s) => cart.addItem(s, product, quantity, unitName, price))) cue('scanBeep');
+    addItem: (product, quantity = 1, unitName, price, listPrice) => {
+      // A scan that grows a line the offers price tells of the offer whenever it takes something off.
+      const { pricer, notices } = offerPricer(store, () => true);
+      if (edit((s) => cart.addItem(s, product, quantity, unitName, price, { listPrice, pricer }))) {
+        cue('scanBeep');
+        notices.forEach(store.onOfferNotice);
+      }
     },
-    updateQuantity: (id, quantity) => edit((s) => cart.updateQuantity(s, id, quantity)),
+    // Other quantity changes tell of an offer only when it starts to take something off.
+    updateQuantity: (id, quantity) => {
+      const { pricer, notices } = offerPricer(store, (before) => !hasOfferDiscount(before));
+      if (edit((s) => cart.updateQuantity(s, id, quantity, pricer))) notices.forEach(store.onOfferNotice);
+    },
     updatePrice: (id, price) => edit((s) => cart.updatePrice(s, id, price)),
     updateItemUnit: (id, unitName, price) => edit((s) => cart.updateItemUnit(s, id, unitName, price)),
     updateDiscount: (id, amount) => edit((s) => cart.updateDiscount(s, id, amount)),
@@ -155,6 +195,9 @@ function cartOperations(store: CartStore): CartOperations {
       const waiting = store.afterPostings.splice(0);
       for (const work of waiting) work();
     },
+    setLinePricer: (pricer) => {
+      store.pricer = pricer;
+    },
     isPostingLocked: () => store.postings > 0,
     whenPostingEnds: (work) => {
       if (store.postings > 0) store.afterPostings.push(work);
@@ -172,6 +215,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     store.onHeldOrdersNotStored = () => showToast(HELD_ORDERS_NOT_STORED, 'warning');
+    store.onOfferNotice = (message) => showToast(message, 'info');
   }, [store, showToast]);
 
   // Read once per start: a change of the tax settings reaches the cart at the next start.

@@ -1,5 +1,5 @@
 import { makeId, makeLineId } from '../common/ids';
-import { num } from '../common/money';
+import { moneySign, num } from '../common/money';
 import { type Product, productUnitName } from '../inventory/products';
 import type { Client } from '../parties/clients';
 import { computeLineTax, lineNet } from './cartTotals';
@@ -30,6 +30,43 @@ export interface CartLine {
   /** The product as it was when the line was made; tax rules and the posting read it. */
   product: Product;
   note?: string;
+  /**
+   * The unit price the till's running offers work from, before any offer. Only lines the till
+   * prices by its offers carry it: a custom item or a quotation line keeps the price it came with.
+   */
+  listPrice?: number;
+  /** The cashier set the price: no offer prices the line again. */
+  priceByHand?: boolean;
+}
+
+/** What the running offers make of a line's unit price at its quantity. */
+export interface OfferPrice {
+  price: number;
+  /** The notice of the offer, when it takes something off at this quantity. */
+  notice?: string;
+}
+
+/** Prices a line at its (new) quantity by the running offers; `line.price` is still its old price. */
+export type LinePricer = (line: CartLine & { listPrice: number }) => OfferPrice;
+
+/** Whether the running offers price the line again when its quantity changes. */
+export function followsOffers(line: CartLine): line is CartLine & { listPrice: number } {
+  return typeof line.listPrice === 'number' && Number.isFinite(line.listPrice) && line.priceByHand !== true;
+}
+
+/** Whether an offer takes something off the line's price as it stands. */
+export function hasOfferDiscount(line: CartLine): boolean {
+  return followsOffers(line) && moneySign(line.listPrice - line.price) > 0;
+}
+
+/** The line an add of the product in that unit (its base unit when none is named) grows, if any. */
+export function lineToGrow(
+  items: readonly CartLine[],
+  product: Pick<Product, 'id' | 'nameUnit'>,
+  unitName?: string,
+): CartLine | undefined {
+  const unit = unitName || productUnitName(product);
+  return items.find((l) => l.productId === product.id && l.nameUnit === unit);
 }
 
 export interface HeldOrder {
@@ -80,10 +117,27 @@ function priced(line: CartLine, state: Pick<CartState, 'taxRate' | 'enableTax'>)
   };
 }
 
+/** A line at a new quantity: priced again by the offers when it follows them and a pricer is given. */
+function atQuantity(line: CartLine, quantity: number, pricer: LinePricer | undefined): CartLine {
+  const next = { ...line, quantity };
+  if (!pricer || !followsOffers(next)) return next;
+  return { ...next, price: num(pricer(next).price) };
+}
+
+/**
+ * How the till's offers price a line: `listPrice` marks a new line as priced by them (from that
+ * unit price), `pricer` prices a line they price again when an add grows it.
+ */
+export interface OfferPricing {
+  listPrice?: number;
+  pricer?: LinePricer;
+}
+
 /**
  * Adds `quantity` of a product in a unit (the product's base unit when none is named) at a price
  * (the product's sale price when none is given; 0 is a price). A line of the same product and unit
- * only grows: it keeps its own price and discount and its place, and becomes the selected line.
+ * only grows and keeps its discount and its place, and becomes the selected line; it keeps its own
+ * price too, unless the offers price it (then `offers.pricer` prices it at its new quantity).
  */
 export function addItem(
   state: CartState,
@@ -91,11 +145,12 @@ export function addItem(
   quantity = 1,
   unitName?: string,
   price?: number,
+  offers: OfferPricing = {},
 ): CartState {
   const unit = unitName || productUnitName(product);
-  const existing = state.items.find((l) => l.productId === product.id && l.nameUnit === unit);
+  const existing = lineToGrow(state.items, product, unitName);
   if (existing) {
-    const grown = priced({ ...existing, quantity: existing.quantity + num(quantity) }, state);
+    const grown = priced(atQuantity(existing, existing.quantity + num(quantity), offers.pricer), state);
     return {
       ...state,
       items: state.items.map((l) => (l.id === existing.id ? grown : l)),
@@ -103,6 +158,7 @@ export function addItem(
     };
   }
   const linePrice = price ?? num(product.priceSale);
+  const listPrice = offers.listPrice === undefined ? undefined : num(offers.listPrice);
   const line = priced(
     {
       id: makeLineId('cart', 5),
@@ -118,6 +174,7 @@ export function addItem(
       guarantee: num(product.guarantee),
       total: 0,
       product: { ...product },
+      ...(listPrice === undefined ? {} : { listPrice }),
     },
     state,
   );
@@ -144,19 +201,29 @@ export function removeItem(state: CartState, id: string): CartState {
   return { ...state, items, selectedItemId };
 }
 
-/** A quantity of 0 or less removes the line. */
-export function updateQuantity(state: CartState, id: string, quantity: number): CartState {
+/** A quantity of 0 or less removes the line; a line the offers price is priced again by `pricer`. */
+export function updateQuantity(
+  state: CartState,
+  id: string,
+  quantity: number,
+  pricer?: LinePricer,
+): CartState {
   const q = num(quantity);
   if (q <= 0) return removeItem(state, id);
-  return changeLine(state, id, { quantity: q });
+  const at = state.items.findIndex((l) => l.id === id);
+  if (at < 0) return state;
+  const items = state.items.slice();
+  items[at] = priced(atQuantity(items[at], q, pricer), state);
+  return { ...state, items };
 }
 
+/** A price the cashier sets: the offers leave the line alone from now on. */
 export function updatePrice(state: CartState, id: string, price: number): CartState {
-  return changeLine(state, id, { price: num(price) });
+  return changeLine(state, id, { price: num(price), priceByHand: true });
 }
 
 export function updateItemUnit(state: CartState, id: string, unitName: string, price: number): CartState {
-  return changeLine(state, id, { nameUnit: unitName, price: num(price) });
+  return changeLine(state, id, { nameUnit: unitName, price: num(price), priceByHand: true });
 }
 
 export function updateDiscount(state: CartState, id: string, discount: number): CartState {

@@ -45,6 +45,29 @@ describe('held carts in browser storage', () => {
     expect(readHeldOrders()).toEqual([]);
   });
 
+  it.each([
+    // case, stored marks, marks read back
+    [
+      'a list price and a hand price',
+      { listPrice: 25, priceByHand: true },
+      { listPrice: 25, priceByHand: true },
+    ],
+    ['a list price alone', { listPrice: 25 }, { listPrice: 25 }],
+    ['a list price that is text', { listPrice: '25' }, {}],
+    ['a list price below 0', { listPrice: -1 }, {}],
+    ['a hand mark that is not true', { listPrice: 25, priceByHand: 'yes' }, { listPrice: 25 }],
+  ])('keep how offers price a line: %s', (_case, marks, back) => {
+    const line = { id: 'cart_1', productId: 'prod_1', quantity: 2, price: 20, total: 40, ...marks };
+    localStorage.setItem(HELD_ORDERS_STORAGE_KEY, JSON.stringify([{ id: 'held_1', items: [line] }]));
+    const [read] = readHeldOrders()[0].items;
+    expect({ listPrice: read.listPrice, priceByHand: read.priceByHand }).toEqual({
+      listPrice: undefined,
+      priceByHand: undefined,
+      ...back,
+    });
+    expect(read).toMatchObject({ quantity: 2, price: 20, total: 40 });
+  });
+
   it('drops entries that are not held carts and lines that are not lines', () => {
     localStorage.setItem(
       HELD_ORDERS_STORAGE_KEY,

@@ -17,12 +17,23 @@ function isLine(value: unknown): value is CartLine {
   return isRecord(value) && typeof value.id === 'string' && typeof value.productId === 'string';
 }
 
+/**
+ * A stored line as a cart line. The offers price a line again only from a list price that is a
+ * real amount; a damaged one leaves the line at the price it was held with.
+ */
+function readLine(l: CartLine): CartLine {
+  const { listPrice, priceByHand, ...rest } = l as CartLine & Record<string, unknown>;
+  const line: CartLine = { ...rest, product: isRecord(l.product) ? l.product : { id: l.productId } };
+  if (typeof listPrice === 'number' && Number.isFinite(listPrice) && listPrice >= 0)
+    line.listPrice = listPrice;
+  if (priceByHand === true) line.priceByHand = true;
+  return line;
+}
+
 /** One stored entry as a held cart, or null when it is not one (a hand-edited or damaged entry). */
 function readEntry(value: unknown): HeldOrder | null {
   if (!isRecord(value) || typeof value.id !== 'string' || !Array.isArray(value.items)) return null;
-  const items = value.items
-    .filter(isLine)
-    .map((l) => ({ ...l, product: isRecord(l.product) ? l.product : { id: l.productId } }));
+  const items = value.items.filter(isLine).map(readLine);
   return {
     id: value.id,
     timestamp: typeof value.timestamp === 'string' ? value.timestamp : '',

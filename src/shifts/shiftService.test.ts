@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
-import { onStoreWrite } from '../store/writeWatch';
 import {
   addMovement,
   checkoutSaleMovement,
@@ -287,10 +286,17 @@ describe('refreshing the open shift', () => {
     const shift = await openShiftRecord(100, '', cashier);
     await postSale(shift.id, 'cash', 40, 40);
     await refreshOpenShift();
+    // Counted at the table itself: the refresh's writes are not reported to the write listeners.
     const shiftWrites: string[] = [];
-    const stop = onStoreWrite((write) => {
-      if (write.table === 'shifts') shiftWrites.push(write.type);
-    });
+    const count = () => {
+      shiftWrites.push('write');
+    };
+    db.shifts.hook('creating', count);
+    db.shifts.hook('updating', count);
+    const stop = () => {
+      db.shifts.hook('creating').unsubscribe(count);
+      db.shifts.hook('updating').unsubscribe(count);
+    };
     try {
       expect(await refreshOpenShift()).toMatchObject({ cashSales: 40, expectedCash: 140 });
       expect(shiftWrites).toEqual([]);

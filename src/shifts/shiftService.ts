@@ -5,7 +5,7 @@
 import { isZeroMoney, moneySign, num } from '../common/money';
 import { makeId } from '../common/ids';
 import { isWithinDateRange } from '../common/dates';
-import { db } from '../store/db';
+import { db, unmarkedWriteTransaction } from '../store/db';
 import type { Shift, ShiftFigures } from '../store/records/shift';
 import {
   addMovement,
@@ -190,11 +190,13 @@ function holdsFigures(shift: Shift, figures: ShiftFigures): boolean {
 
 /**
  * Recomputes the figures of the open shift and stores them when they changed; null when no shift is
- * open. Screens refresh on every opening, so a refresh that finds nothing new writes nothing (a
- * write would also mark a mirrored store as holding work to upload).
+ * open. Screens refresh on every opening, so a refresh that finds nothing new writes nothing. The
+ * figures follow from records already stored, so storing them is no work of this device's own: a
+ * mirrored store is not marked as holding work to upload, or every later start would send its
+ * stale copy over the server's instead of downloading.
  */
 export function refreshOpenShift(): Promise<Shift | null> {
-  return db.transaction('rw', SHIFT_TABLES(), async () => {
+  return unmarkedWriteTransaction(SHIFT_TABLES(), async () => {
     const open = await findOpenShift();
     if (!open) return null;
     const figures = await figuresOf(open);

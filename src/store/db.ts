@@ -20,7 +20,7 @@ import type { ReturnSale, ReturnSaleItem } from './records/salesReturns';
 import type { StoredEmployee, StoredExpense, StoredSalaryPayment } from './records/staff';
 import type { MaintenanceOperation, RepairTicket } from './records/maintenance';
 import { needsUnsortedMark, saleDateOrderMiddleware, UNSORTED_DATE_MARK } from './saleDateOrder';
-import { writeWatchMiddleware } from './writeWatch';
+import { leaveUnwatched, writeWatchMiddleware } from './writeWatch';
 import type { MaintenancePart, MaintenancePartUsage, ScrapDevice } from './records/repairStock';
 
 /**
@@ -175,13 +175,30 @@ export function unblockedProducts(): Promise<StoredRecord[]> {
  * transaction of its own. For operations called both alone and from inside a document's
  * transaction: joining directly spares a nested transaction on every call.
  */
-export function inWriteTransaction<T>(tables: readonly Table<never, string>[] | readonly Table[], work: () => Promise<T>): Promise<T> {
+export function inWriteTransaction<T>(
+  tables: readonly Table<never, string>[] | readonly Table[],
+  work: () => Promise<T>,
+): Promise<T> {
   const current = Dexie.currentTransaction;
   const names = (tables as readonly Table[]).map((t) => t.name);
   if (current && current.mode === 'readwrite' && names.every((n) => current.storeNames.includes(n))) {
     return work();
   }
   return db.transaction('rw', tables as Table[], work);
+}
+
+/**
+ * Runs `work` in a read-write transaction of its own, never a caller's, whose writes the write
+ * listeners do not hear. For what this device did not make itself: records received from the
+ * MySQL copy, and figures derived from records already stored (a shift's recomputed totals). Such
+ * writes are no local work: a mirrored store must not upload its stale copy for them.
+ */
+export function unmarkedWriteTransaction<T>(tables: readonly Table[], work: () => Promise<T>): Promise<T> {
+  // `!` opens a transaction of its own, so a user's write around the call stays reported.
+  return db.transaction('rw!', tables as Table[], (tx) => {
+    leaveUnwatched(tx.idbtrans);
+    return work();
+  });
 }
 
 /** Whole-store wipe, for tests. */

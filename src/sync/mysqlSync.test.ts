@@ -8,6 +8,8 @@ import { MysqlSync, SnapshotError } from './mysqlSync';
 import { clearDirty, isDirty, markDirty, setMirrorMode } from './dirtyState';
 import { SNAPSHOT_KEYS, SYNCED_TABLES } from './snapshot';
 import { startupSyncWarning } from './connection';
+import { refreshOpenShift, saveShiftEdit } from '../shifts/shiftService';
+import { makeSale, makeShift } from '../testing/records';
 
 const CONNECTION = {
   host: '127.0.0.1',
@@ -259,6 +261,50 @@ describe('the dirty marker', () => {
     clearDirty();
     await write();
     expect(isDirty()).toBe(dirty);
+  });
+
+  describe('around the open shift', () => {
+    // The shift as the server gave it: its figures do not yet count the cash sale of 10 in it.
+    const stale = makeShift({ id: 'shift_open', cashSales: 0, expectedCash: 100 });
+    const sale = makeSale({ id: 'sale_in_shift', shiftId: stale.id, paymentType: 'cash', paidAmount: 10 });
+    beforeEach(async () => {
+      await mysqlDevice();
+      await db.shifts.add(stale);
+      await db.sales.add(sale);
+      clearDirty();
+    });
+
+    it.each([
+      ['its figures recomputed and stored', false, () => refreshOpenShift()],
+      ['its figures recomputed twice', false, async () => (await refreshOpenShift(), refreshOpenShift())],
+      ['its notes edited by the user', true, () => saveShiftEdit(stale, 0, 'عد النقد')],
+      ['a sale written by the user', true, () => db.sales.add(makeSale({ id: 'sale_2', shiftId: stale.id }))],
+    ] as const)('%s marks the store: %s', async (_case, dirty, write) => {
+      await write();
+      expect(isDirty()).toBe(dirty);
+    });
+
+    it('a refresh stores the figures, and a user write after it still marks the store', async () => {
+      await refreshOpenShift();
+      expect(await db.shifts.get(stale.id)).toMatchObject({ cashSales: 10 });
+      expect(isDirty()).toBe(false);
+      await db.sales.add(makeSale({ id: 'sale_2', shiftId: stale.id }));
+      expect(isDirty()).toBe(true);
+    });
+
+    it('a start after a refresh with nothing new downloads, every time', async () => {
+      const bridge = installFakeBridge({ shifts: [stale], sales: [sale, makeSale({ id: 'sale_other' })] });
+      for (let start = 0; start < 3; start++) {
+        await MysqlSync.syncWithActiveDatabase();
+        await refreshOpenShift();
+      }
+      expect(bridge.requests.map((r) => r.action)).toEqual([
+        'sync_download',
+        'sync_download',
+        'sync_download',
+      ]);
+      expect((await db.sales.toArray()).map((s) => s.id).sort()).toEqual(['sale_in_shift', 'sale_other']);
+    });
   });
 
   it('a switch to MySQL mode through the settings starts marking the writes after it', async () => {

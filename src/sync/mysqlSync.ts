@@ -2,8 +2,7 @@
 // an upload sends one snapshot of the settings record and 31 tables, a download replaces the
 // local tables with the server's in one store transaction. Stateless operations.
 
-import { db, getSettings } from '../store/db';
-import { leaveUnwatched } from '../store/writeWatch';
+import { db, getSettings, unmarkedWriteTransaction } from '../store/db';
 import { readDatabaseSettings, type CompanySettings, type MysqlConnectionSettings } from '../store/settings';
 import { hashPassword, isPasswordHash } from '../common/passwords';
 import {
@@ -78,9 +77,8 @@ async function applySnapshot(snapshot: SyncSnapshot): Promise<void> {
     }),
   );
   const lists: SyncSnapshot = { ...snapshot, users };
-  await db.transaction('rw', storeTables(), async (tx) => {
-    // The download's own writes are no local work to upload.
-    leaveUnwatched(tx.idbtrans);
+  // The download's own writes are no local work to upload.
+  await unmarkedWriteTransaction(storeTables(), async () => {
     const local = await db.companySettings.toCollection().first();
     for (const table of SYNCED_TABLES) {
       const list = lists[table];
