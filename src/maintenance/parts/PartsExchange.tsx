@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 import { Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
+import { importFailureNotice } from '../../common/spreadsheetErrors';
+import { useLanguage } from '../../i18n/LanguageContext';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
@@ -140,6 +142,7 @@ export function PartsImportReportDialog({ report, onClose }: { report: PartsImpo
 
 export function PartsExchangeButtons({ loaded, listed, reload, currentUser }: PartsExchangeContext & { currentUser: User | null }) {
   const { showToast } = useToast();
+  const { t } = useLanguage();
   const picker = useRef<HTMLInputElement>(null);
   const [importing, setImporting] = useState(false);
   const [report, setReport] = useState<PartsImportReport | null>(null);
@@ -174,11 +177,10 @@ export function PartsExchangeButtons({ loaded, listed, reload, currentUser }: Pa
       try {
         result = await importMaintenancePartsSheet(file, currentUser);
       } catch (err) {
-        if (err instanceof EmptySheet) showAlert(err.message);
-        else {
-          console.error('Parts import failed', err);
-          showAlert(`${IMPORT_FAILED}${failureMessage(err)}`);
-        }
+        // A refused file is a notice like any other refusal: a blocking alert would hold the
+        // whole page for a file that changed nothing.
+        if (err instanceof EmptySheet) showToast(err.message, 'warning');
+        else showToast(importFailureNotice(IMPORT_FAILED, err, t), 'error');
         return;
       }
       setReport(result);

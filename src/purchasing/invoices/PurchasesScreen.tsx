@@ -10,7 +10,8 @@ import { formatDateTime, formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { SoundEffects } from '../../common/soundEffects';
 import { useToast } from '../../common/ToastCenter';
-import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useGuardedAction } from '../../common/useGuardedAction';
+import { importFailureNotice } from '../../common/spreadsheetErrors';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
 import {
@@ -81,8 +82,7 @@ function importProblem(err: unknown, t: TranslateFn): { text: string; type: 'war
       type: 'warning',
     };
   }
-  const message = failureMessage(err);
-  return { text: message ? `${IMPORT_FAILED}: ${message}` : IMPORT_FAILED, type: 'error' };
+  return { text: importFailureNotice(IMPORT_FAILED, err, t), type: 'error' };
 }
 
 export function PurchasesScreen() {
@@ -225,7 +225,6 @@ export function PurchasesScreen() {
         showToast(importNotice(outcome.lines.length, outcome.newProductsCount), 'success');
       }
     } catch (err) {
-      console.error('Import purchase invoice error:', err);
       const problem = importProblem(err, t);
       showToast(problem.text, problem.type);
     } finally {
