@@ -4,28 +4,18 @@
 // its limit, and a crowd of trickling bodies that leaves the page answering and the server small.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../scripts/mariadb-test-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The memory the server may reach under the crowd below (resident set, MB). */
 const MEMORY_LIMIT_MB = 200;
 const CROWD = 200;
 const CROWD_SECONDS = Number(process.env.TALLORA_CROWD_SECONDS || 30);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let server;
 let port;

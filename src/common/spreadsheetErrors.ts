@@ -71,7 +71,9 @@ export function isSpreadsheetRefusal(value: unknown): value is SpreadsheetRefusa
  * goes to the console, never into the notice.
  */
 export function importFailureNotice(failed: string, err: unknown, t: TranslateFn): string {
-  console.error(failed, err);
+  // The library's own words (a zip record, a compression method) are for whoever reads the console.
+  if (err instanceof SpreadsheetError && err.detail) console.error(failed, err, err.detail);
+  else console.error(failed, err);
   // Arabic stands in where no language layer is around the caller.
   const say = (key: TranslationKey) => {
     const text = t(key, translate('ar', key));

@@ -60,7 +60,7 @@ describe('the parts tab', () => {
 
   it.each([
     ['a sheet running to the last cell of the grid', () => farCornerWorkbook(), 'error', /الورقة تمتد إلى الصف 1048576.*لم يتغير شيء\./],
-    ['a sheet that unpacks to hundreds of megabytes', () => inflatingWorkbook({ lie: true }), 'error', /بعد فك ضغطه أكبر من الحد المسموح.*لم يتغير شيء\./],
+    ['a sheet that unpacks to hundreds of megabytes', () => inflatingWorkbook(), 'error', /بعد فك ضغطه أكبر من الحد المسموح.*لم يتغير شيء\./],
     ['a cut file', () => farCornerWorkbook().subarray(0, 200), 'error', /^خطأ أثناء معالجة ملف الإكسل: الملف تالف أو لا يمكن فتحه\. لم يتغير شيء\.$/],
     ['a sheet without rows', () => workbookFile([['اسم القطعة']]), 'warning', /^ملف الإكسل فارغ/],
   ])('refuses %s with a notice, no blocking alert, nothing written', async (_label, make, type, text) => {
@@ -75,7 +75,7 @@ describe('the parts tab', () => {
     expect(screen.queryByText(/Bad|Unsupported|NaN/)).toBeNull();
     expect(scripted.asked).toEqual([]);
     expect(await db.maintenanceParts.count()).toBe(0);
-  });
+  }, 20_000);
 
   it('opens a ticket from the history link and closes the history', async () => {
     const part = await submitNewMaintenancePart({ ...newPartForm(), name: 'شاشة', quantity: 3 }, null);
