@@ -5,7 +5,7 @@ import { Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
 import { importFailureNotice } from '../../common/spreadsheetErrors';
-import { useLanguage } from '../../i18n/LanguageContext';
+import { translate } from '../../i18n/translate';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
@@ -142,7 +142,6 @@ export function PartsImportReportDialog({ report, onClose }: { report: PartsImpo
 
 export function PartsExchangeButtons({ loaded, listed, reload, currentUser }: PartsExchangeContext & { currentUser: User | null }) {
   const { showToast } = useToast();
-  const { t } = useLanguage();
   const picker = useRef<HTMLInputElement>(null);
   const [importing, setImporting] = useState(false);
   const [report, setReport] = useState<PartsImportReport | null>(null);
@@ -180,7 +179,8 @@ export function PartsExchangeButtons({ loaded, listed, reload, currentUser }: Pa
         // A refused file is a notice like any other refusal: a blocking alert would hold the
         // whole page for a file that changed nothing.
         if (err instanceof EmptySheet) showToast(err.message, 'warning');
-        else showToast(importFailureNotice(IMPORT_FAILED, err, t), 'error');
+        // The maintenance centre speaks Arabic in every interface language.
+        else showToast(importFailureNotice(IMPORT_FAILED, err, (key) => translate('ar', key)), 'error');
         return;
       }
       setReport(result);

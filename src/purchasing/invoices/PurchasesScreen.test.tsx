@@ -5,6 +5,7 @@ import { LanguageProvider, useLanguage } from '../../i18n/LanguageContext';
 import { ShiftProvider } from '../../shifts/ShiftContext';
 import { clearAllTables, db } from '../../store/db';
 import { PurchasesScreen } from './PurchasesScreen';
+import { farCornerWorkbook } from '../../common/sheetFixtures';
 
 vi.mock('../../auth/AuthContext', () => {
   const user = {
@@ -163,5 +164,51 @@ describe('the register rows', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'معاينة الفاتورة' }));
     await waitFor(() => expect(notices()).toContain('An unexpected error occurred: disk gone'));
+  });
+});
+
+describe('the import', () => {
+  function ToEnglish() {
+    const { setLanguage } = useLanguage();
+    return (
+      <button type="button" onClick={() => void setLanguage('en')}>
+        to-english
+      </button>
+    );
+  }
+
+  const sheetFile = (bytes: Uint8Array) => ({
+    name: 'buy.xlsx',
+    type: '',
+    size: bytes.length,
+    arrayBuffer: async () => bytes.slice().buffer,
+  });
+
+  it.each([
+    ['a damaged file', () => farCornerWorkbook().subarray(0, 200), 'the file is damaged or cannot be opened'],
+    ['a sheet running to the last cell of the grid', () => farCornerWorkbook(), 'the sheet runs to row 1048576'],
+  ])('says %s in the screen’s language, never the library’s words, and changes nothing', async (_label, make, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <LanguageProvider>
+        <ToastProvider>
+          <ShiftProvider>
+            <ToEnglish />
+            <PurchasesScreen />
+          </ShiftProvider>
+        </ToastProvider>
+      </LanguageProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('purchases-screen').dataset.loaded).toBe('true'));
+    fireEvent.click(screen.getByRole('button', { name: 'to-english' }));
+    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    fireEvent.change(screen.getByTestId('purchase-import-file'), { target: { files: [sheetFile(make())] } });
+    await waitFor(() =>
+      expect(notices()).toContainEqual(
+        expect.stringMatching(new RegExp(`^The file could not be imported; check its format and columns: ${reason}.*Nothing was changed\\.$`)),
+      ),
+    );
+    expect(notices().join(' ')).not.toMatch(/Bad|Unsupported|NaN|compress/i);
+    expect(await db.products.count()).toBe(2);
   });
 });

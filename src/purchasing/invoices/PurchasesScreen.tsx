@@ -62,8 +62,6 @@ import {
 } from './purchaseSpreadsheet';
 import '../../inventory/documents/documents.css';
 
-const IMPORT_FAILED = 'فشل استيراد الملف، يرجى التأكد من صحة التنسيق والأعمدة';
-
 function importProblem(err: unknown, t: TranslateFn): { text: string; type: 'warning' | 'error' } {
   if (err instanceof PurchaseImportRowError) {
     const reason = {
@@ -82,7 +80,7 @@ function importProblem(err: unknown, t: TranslateFn): { text: string; type: 'war
       type: 'warning',
     };
   }
-  return { text: importFailureNotice(IMPORT_FAILED, err, t), type: 'error' };
+  return { text: importFailureNotice(t('buyImportFailed'), err, t), type: 'error' };
 }
 
 export function PurchasesScreen() {
