@@ -121,15 +121,33 @@ describe('the invoice in progress', () => {
   });
 });
 
+function ToEnglish() {
+  const { setLanguage } = useLanguage();
+  return (
+    <button type="button" onClick={() => void setLanguage('en')}>
+      to-english
+    </button>
+  );
+}
+
+/** The screen opened in Arabic, then switched to English from outside it. */
+async function renderThenEnglish() {
+  render(
+    <LanguageProvider>
+      <ToastProvider>
+        <ShiftProvider>
+          <ToEnglish />
+          <PurchasesScreen />
+        </ShiftProvider>
+      </ToastProvider>
+    </LanguageProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('purchases-screen').dataset.loaded).toBe('true'));
+  fireEvent.click(screen.getByRole('button', { name: 'to-english' }));
+  await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+}
+
 describe('the register rows', () => {
-  function ToEnglish() {
-    const { setLanguage } = useLanguage();
-    return (
-      <button type="button" onClick={() => void setLanguage('en')}>
-        to-english
-      </button>
-    );
-  }
 
   it('say a failed preview in the language chosen after the screen opened', async () => {
     // The register draws only the rows in view: give the page a height so the row is drawn.
@@ -146,19 +164,7 @@ describe('the register rows', () => {
       debtAmount: 0,
       paymentType: 'cash',
     } as never);
-    render(
-      <LanguageProvider>
-        <ToastProvider>
-          <ShiftProvider>
-            <ToEnglish />
-            <PurchasesScreen />
-          </ShiftProvider>
-        </ToastProvider>
-      </LanguageProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId('purchases-screen').dataset.loaded).toBe('true'));
-    fireEvent.click(screen.getByRole('button', { name: 'to-english' }));
-    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    await renderThenEnglish();
     vi.spyOn(db.buyItems, 'where').mockImplementation(() => {
       throw new Error('disk gone');
     });
@@ -168,14 +174,6 @@ describe('the register rows', () => {
 });
 
 describe('the import', () => {
-  function ToEnglish() {
-    const { setLanguage } = useLanguage();
-    return (
-      <button type="button" onClick={() => void setLanguage('en')}>
-        to-english
-      </button>
-    );
-  }
 
   const sheetFile = (bytes: Uint8Array) => ({
     name: 'buy.xlsx',
@@ -189,19 +187,7 @@ describe('the import', () => {
     ['a sheet running to the last cell of the grid', () => farCornerWorkbook(), 'the sheet runs to row 1048576'],
   ])('says %s in the screen’s language, never the library’s words, and changes nothing', async (_label, make, reason) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <LanguageProvider>
-        <ToastProvider>
-          <ShiftProvider>
-            <ToEnglish />
-            <PurchasesScreen />
-          </ShiftProvider>
-        </ToastProvider>
-      </LanguageProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId('purchases-screen').dataset.loaded).toBe('true'));
-    fireEvent.click(screen.getByRole('button', { name: 'to-english' }));
-    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    await renderThenEnglish();
     fireEvent.change(screen.getByTestId('purchase-import-file'), { target: { files: [sheetFile(make())] } });
     await waitFor(() =>
       expect(notices()).toContainEqual(
