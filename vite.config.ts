@@ -6,6 +6,8 @@ process.env.TZ ??= 'Asia/Riyadh';
 
 export default defineConfig({
   plugins: [react()],
+  // The sheet reader's worker loads the spreadsheet library on demand, which needs module workers.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,

@@ -2,7 +2,7 @@
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { isOwnHost } from './config.mjs';
-import { BRIDGE_PATH, registerMysqlBridge } from './mysqlBridge.mjs';
+import { BRIDGE_PATH, bridgeSettings, registerMysqlBridge, serverTimeouts } from './mysqlBridge.mjs';
 
 /**
  * What the page may load: its own files, pictures held as data: and blob: addresses (product
@@ -75,7 +75,9 @@ export async function buildServer({
   listenHost = '127.0.0.1',
   bridgeLog = console.log,
 }) {
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, ...serverTimeouts(bridgeSettings({ env, listenHost })) });
+  // Headers must arrive within 15 s: a client that sends them a byte at a time is dropped.
+  app.server.headersTimeout = 15_000;
   const connectSources = bridgeOrigins(env);
   const headers = connectSources.length
     ? { ...SECURITY_HEADERS, 'Content-Security-Policy': contentSecurityPolicy(connectSources) }

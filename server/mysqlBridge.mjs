@@ -72,6 +72,8 @@ const TEXT = {
   downloadFailed: 'فشل جلب البيانات من MySQL: ',
   busy: 'مزامنة أخرى جارية على قاعدة MySQL نفسها، حاول لاحقاً',
   timeout: 'انتهت مهلة طلب جسر MySQL',
+  bodyTimeout: 'انقطع إرسال البيانات إلى جسر MySQL قبل اكتماله (انتهت المهلة)',
+  badType: 'طلب غير صالح إلى جسر MySQL: نوع المحتوى ليس JSON',
   connected: 'تم الاتصال المباشر بقاعدة بيانات MySQL بنجاح!',
   uploaded: '✅ تم رفع ومزامنة كافة البيانات إلى MySQL بنجاح!',
   downloaded: 'تم جلب البيانات من MySQL',
@@ -112,6 +114,10 @@ export function bridgeSettings({ env = process.env, listenHost = '127.0.0.1' } =
     allowedHosts: new Set(hosts),
     bodyLimit: positiveNumber(env.TALLORA_BRIDGE_BODY_LIMIT, 512 * 1024 * 1024),
     requestTimeoutMs: positiveNumber(env.TALLORA_BRIDGE_TIMEOUT_MS, 120_000),
+    // A body must arrive whole within bodyTimeoutMs, and may pause at most bodyIdleMs between
+    // two pieces: a client that stalls or trickles cannot hold a connection and its buffers.
+    bodyTimeoutMs: positiveNumber(env.TALLORA_BRIDGE_BODY_TIMEOUT_MS, 120_000),
+    bodyIdleMs: positiveNumber(env.TALLORA_BRIDGE_BODY_IDLE_MS, 10_000),
     connectTimeoutMs: positiveNumber(env.TALLORA_MYSQL_CONNECT_TIMEOUT_MS, 10_000),
     lockWaitSeconds: positiveNumber(env.TALLORA_BRIDGE_LOCK_WAIT_S, 60),
   };
@@ -136,6 +142,100 @@ function originIsOwn(origin, hostHeader, hostNames) {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.host.toLowerCase() !== String(hostHeader).toLowerCase()) return false;
   return hostNames ? isOwnHost(url.host, hostNames) : true;
+}
+
+const BODY_TIMEOUT = 'TALLORA_BRIDGE_BODY_TIMEOUT';
+
+/** JSON, as the page sends it (`application/json`, with or without a charset). */
+function isJsonType(header) {
+  if (typeof header !== 'string') return false;
+  return header.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** Why a request is refused on its headers alone, or null when they let it through. */
+function refusalBeforeBody(req, settings, hostNames) {
+  if (!settings.enabled) return { error: TEXT.disabled, note: 'refused (disabled)' };
+  if (
+    (hostNames && !isOwnHost(req.headers.host, hostNames)) ||
+    !originIsOwn(req.headers.origin, req.headers.host, hostNames)
+  )
+    return { error: TEXT.refusedOrigin, note: 'refused (origin)' };
+  if (!isJsonType(req.headers['content-type'])) return { error: TEXT.badType, note: 'refused (content type)' };
+  if (settings.requireKey && !keyMatches(req.headers[BRIDGE_KEY_HEADER], settings.key))
+    return { error: TEXT.refusedKey, note: 'refused (bridge key)' };
+  return null;
+}
+
+function bodyError(code, message, statusCode) {
+  const err = new Error(message);
+  err.code = code;
+  err.statusCode = statusCode;
+  return err;
+}
+
+/**
+ * Reads the request body as bytes under three limits: its size (the declared length is checked
+ * before reading, the bytes as they come), the time it may take as a whole, and the pause allowed
+ * between two pieces. Past any of them reading stops at once.
+ */
+function readBody(req, payload, settings) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > settings.bodyLimit) {
+      reject(bodyError('FST_ERR_CTP_BODY_TOO_LARGE', 'body over the limit', 413));
+      return;
+    }
+    const chunks = [];
+    let size = 0;
+    let idle = null;
+    const finish = (err, body) => {
+      clearTimeout(whole);
+      clearTimeout(idle);
+      payload.off('data', onData);
+      payload.off('end', onEnd);
+      payload.off('error', onError);
+      payload.off('aborted', onAborted);
+      if (err) {
+        payload.pause();
+        reject(err);
+      } else resolve(body);
+    };
+    const stall = () => finish(bodyError(BODY_TIMEOUT, 'body timed out', 408));
+    const whole = setTimeout(stall, settings.bodyTimeoutMs);
+    const touch = () => {
+      clearTimeout(idle);
+      idle = setTimeout(stall, settings.bodyIdleMs);
+    };
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size > settings.bodyLimit) {
+        finish(bodyError('FST_ERR_CTP_BODY_TOO_LARGE', 'body over the limit', 413));
+        return;
+      }
+      chunks.push(chunk);
+      touch();
+    };
+    const onEnd = () => finish(null, Buffer.concat(chunks, size));
+    const onError = (err) => finish(bodyError('TALLORA_BRIDGE_BODY_ERROR', String(err?.message ?? err), 400));
+    const onAborted = () => finish(bodyError('TALLORA_BRIDGE_BODY_ERROR', 'client went away', 400));
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', onError);
+    payload.on('aborted', onAborted);
+    touch();
+  });
+}
+
+/**
+ * The server-wide limits that go with the bridge's: a connection idle past `connectionTimeout`
+ * is closed (above the bridge's own request limit, so a slow MySQL answer is never cut by it),
+ * and a request must arrive whole within `requestTimeout` (a backstop behind the body limits).
+ */
+export function serverTimeouts(settings) {
+  return {
+    connectionTimeout: Math.max(settings.requestTimeoutMs, settings.bodyTimeoutMs) + 15_000,
+    requestTimeout: settings.bodyTimeoutMs + 5_000,
+  };
 }
 
 function isPlainObject(v) {
@@ -365,18 +465,33 @@ export async function registerMysqlBridge(
     // The body is read here as bytes and parsed by the route, so neither a parse error (whose
     // text can quote the body) nor a size refusal leaves the bridge as anything but a result.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: settings.bodyLimit },
-      (_req, body, done) => done(null, body),
-    );
+    scope.addContentTypeParser('*', (req, payload) => readBody(req, payload, settings));
     scope.setErrorHandler((err, _req, reply) => {
       const tooLarge = err && (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413);
-      log(`mysql-bridge: refused (${tooLarge ? 'body over the limit' : 'unreadable request'})`);
+      const stalled = err && err.code === BODY_TIMEOUT;
+      log(
+        `mysql-bridge: refused (${tooLarge ? 'body over the limit' : stalled ? 'body timed out' : 'unreadable request'})`,
+      );
+      // The rest of the body is never read: the connection closes with the answer.
       reply
         .code(200)
         .header('Cache-Control', 'no-store')
-        .send({ success: false, error: tooLarge ? TEXT.tooLarge : TEXT.badRequest });
+        .header('Connection', 'close')
+        .send({ success: false, error: tooLarge ? TEXT.tooLarge : stalled ? TEXT.bodyTimeout : TEXT.badRequest });
+    });
+
+    // Everything a request can be refused for without its body is checked before one byte of the
+    // body is read: a foreign page's 300 MB post costs its headers, not 300 MB of memory.
+    scope.addHook('onRequest', async (req, reply) => {
+      const refused = refusalBeforeBody(req, settings, hostNames);
+      if (!refused) return;
+      log(`mysql-bridge: ${refused.note} in 0 ms`);
+      reply
+        .code(200)
+        .header('Cache-Control', 'no-store')
+        .header('Connection', 'close')
+        .send({ success: false, error: refused.error });
+      return reply;
     });
 
     scope.post(BRIDGE_PATH, async (req, reply) => {
@@ -386,14 +501,10 @@ export async function registerMysqlBridge(
         log(`mysql-bridge: ${note} in ${Date.now() - started} ms`);
         return reply.code(200).send(result);
       };
-      if (!settings.enabled) return answer({ success: false, error: TEXT.disabled }, 'refused (disabled)');
-      if (
-        (hostNames && !isOwnHost(req.headers.host, hostNames)) ||
-        !originIsOwn(req.headers.origin, req.headers.host, hostNames)
-      )
-        return answer({ success: false, error: TEXT.refusedOrigin }, 'refused (origin)');
-      if (settings.requireKey && !keyMatches(req.headers[BRIDGE_KEY_HEADER], settings.key))
-        return answer({ success: false, error: TEXT.refusedKey }, 'refused (bridge key)');
+      // The request hook has checked host, origin, content type and key already; checked again
+      // here so that the route never runs on a request that would have been refused.
+      const refused = refusalBeforeBody(req, settings, hostNames);
+      if (refused) return answer({ success: false, error: refused.error }, refused.note);
 
       let request;
       try {

@@ -1,10 +1,19 @@
 // One-sheet spreadsheet export and import. The spreadsheet library is loaded on first use, so the
-// till's bundle does not carry it.
+// till's bundle does not carry it; reading runs in a worker (sheetReader.ts).
 
-export const MAX_SPREADSHEET_BYTES = 20 * 1024 * 1024;
-const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+import {
+  MAX_SPREADSHEET_BYTES,
+  tooBig,
+  type SheetReadOptions,
+  type SpreadsheetRow,
+  type SpreadsheetSheet,
+} from './sheetParse';
+import { readSheetBytes } from './sheetReader';
+import { SpreadsheetError } from './spreadsheetErrors';
 
-export type SpreadsheetRow = Record<string, unknown>;
+export { MAX_SPREADSHEET_BYTES, MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES } from './sheetParse';
+export type { SheetReadOptions, SpreadsheetRow, SpreadsheetSheet } from './sheetParse';
+export { SpreadsheetError, importFailureNotice } from './spreadsheetErrors';
 
 function loadXlsx() {
   return import('@e965/xlsx');
@@ -42,122 +51,25 @@ export interface SpreadsheetFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-export class SpreadsheetError extends Error {}
-
-function looksLikeText(bytes: Uint8Array): boolean {
-  const sample = bytes.subarray(0, 4096);
-  for (const b of sample) if (b === 0) return false;
-  return true;
-}
-
-function detectKind(file: SpreadsheetFile, bytes: Uint8Array): 'zip' | 'ole' | 'csv' | null {
-  if (bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04)
-    return 'zip';
-  if (bytes.length >= 8 && bytes[0] === 0xd0 && bytes[1] === 0xcf && bytes[2] === 0x11 && bytes[3] === 0xe0)
-    return 'ole';
-  const name = (file.name ?? '').toLowerCase();
-  const isCsvName = name.endsWith('.csv') || (file.type ?? '').toLowerCase().includes('csv');
-  if (isCsvName && looksLikeText(bytes)) return 'csv';
-  return null;
-}
-
-function headerText(value: unknown, column: number): string {
-  let text = value == null ? '' : String(value).trim();
-  if (column === 0) text = text.replace(/^\uFEFF/, '');
-  return text;
-}
-
-/** The records of a sheet and, for each, its row number in the sheet (the header is row 1). */
-export interface SpreadsheetSheet {
-  rows: SpreadsheetRow[];
-  lines: number[];
-}
-
-export interface SheetReadOptions {
-  /** Every CSV cell comes back as its text, for a reader that types each column itself. */
-  csvCellsAsText?: boolean;
-}
-
-/** `readSpreadsheetRows` with the sheet row of each record, for messages that name a row. */
+/**
+ * Reads the first sheet of a chosen file, with the sheet row of each record for messages that
+ * name a row. The size is checked before a byte is read; the parsing runs in the sheet reader's
+ * worker. Every refusal is a `SpreadsheetError` naming its reason.
+ */
 export async function readSpreadsheetSheet(
   file: SpreadsheetFile,
   options: SheetReadOptions = {},
 ): Promise<SpreadsheetSheet> {
-  if (file.size > MAX_SPREADSHEET_BYTES) {
-    throw new SpreadsheetError('الملف أكبر من الحد المسموح (20 ميغابايت)');
+  if (file.size > MAX_SPREADSHEET_BYTES) throw tooBig();
+  let buffer: ArrayBuffer;
+  try {
+    buffer = await file.arrayBuffer();
+  } catch (err) {
+    throw new SpreadsheetError('damaged', {}, err instanceof Error ? err.message : String(err));
   }
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  if (bytes.length > MAX_SPREADSHEET_BYTES) {
-    throw new SpreadsheetError('الملف أكبر من الحد المسموح (20 ميغابايت)');
-  }
-  const kind = detectKind(file, bytes);
-  if (!kind) throw new SpreadsheetError('الملف ليس جدول بيانات (xlsx أو xls أو csv)');
-
-  const XLSX = await loadXlsx();
-  let book;
-  if (kind === 'csv') {
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      throw new SpreadsheetError('الملف ليس نصاً بترميز UTF-8');
-    }
-    // Raw: the library's own guessing would read "1,5" as 15 and "6.28E+14" as a number; the
-    // cells are typed below, only where the text leaves no doubt.
-    book = XLSX.read(text.replace(/^\uFEFF/, ''), {
-      type: 'string',
-      raw: true,
-      cellFormula: false,
-      cellHTML: false,
-    });
-  } else {
-    book = XLSX.read(bytes, { type: 'array', cellFormula: false, cellHTML: false, cellNF: false });
-  }
-  const firstName = book.SheetNames[0];
-  const sheet = firstName ? book.Sheets[firstName] : undefined;
-  if (!sheet) return { rows: [], lines: [] };
-
-  // The range is cut to the cells the sheet really holds (a declared range may run to a million
-  // rows); blank rows inside it are kept in the grid so that each row keeps its sheet number.
-  let lastRow = -1;
-  let lastColumn = -1;
-  for (const address of Object.keys(sheet)) {
-    if (address.startsWith('!')) continue;
-    const cell = XLSX.utils.decode_cell(address);
-    if (cell.r > lastRow) lastRow = cell.r;
-    if (cell.c > lastColumn) lastColumn = cell.c;
-  }
-  if (lastRow < 0) return { rows: [], lines: [] };
-  const firstRow = sheet['!ref'] ? Math.min(XLSX.utils.decode_range(sheet['!ref']).s.r, lastRow) : 0;
-  const grid = XLSX.utils.sheet_to_json<unknown[]>(sheet, {
-    header: 1,
-    raw: true,
-    blankrows: true,
-    defval: null,
-    range: { s: { r: firstRow, c: 0 }, e: { r: lastRow, c: lastColumn } },
-  });
-  const filled = (line: unknown) =>
-    Array.isArray(line) && line.some((v) => v !== null && v !== undefined && v !== '');
-  // The header is the first row that holds anything.
-  const headerAt = grid.findIndex(filled);
-  if (headerAt < 0) return { rows: [], lines: [] };
-  const headers = (grid[headerAt] as unknown[]).map((h, i) => headerText(h, i));
-
-  const rows: SpreadsheetRow[] = [];
-  const lines: number[] = [];
-  grid.forEach((line, at) => {
-    if (at <= headerAt || !Array.isArray(line) || !filled(line)) return;
-    const record = Object.create(null) as SpreadsheetRow;
-    headers.forEach((key, i) => {
-      if (!key || FORBIDDEN_KEYS.has(key)) return;
-      const v = kind === 'csv' && !options.csvCellsAsText ? csvCellValue(line[i]) : line[i];
-      if (v === null || v === undefined || v === '') return;
-      record[key] = v;
-    });
-    rows.push(record);
-    lines.push(firstRow + at + 1);
-  });
-  return { rows, lines };
+  const bytes = new Uint8Array(buffer);
+  if (bytes.length > MAX_SPREADSHEET_BYTES) throw tooBig();
+  return readSheetBytes(bytes, { name: file.name, type: file.type }, options);
 }
 
 /**
@@ -167,23 +79,6 @@ export async function readSpreadsheetSheet(
  */
 export async function readSpreadsheetRows(file: SpreadsheetFile): Promise<SpreadsheetRow[]> {
   return (await readSpreadsheetSheet(file)).rows;
-}
-
-/**
- * A CSV cell as a spreadsheet would have stored it: plain decimals become numbers, TRUE and FALSE
- * logical values; a text that could lose something as a number (leading zeros, more digits than
- * a number holds, grouping, exponents) stays text for the column's own reader.
- */
-function csvCellValue(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  const text = value.trim();
-  if (/^true$/i.test(text)) return true;
-  if (/^false$/i.test(text)) return false;
-  if (!/^-?(0|[1-9]\d*)(\.\d+)?$/.test(text)) return value;
-  const n = Number(text);
-  if (!Number.isFinite(n)) return value;
-  if (Number.isInteger(n) && !Number.isSafeInteger(n)) return value;
-  return n;
 }
 
 // ---- numbers typed into sheets -----------------------------------------------------------------

@@ -9,6 +9,7 @@ import { financeAr } from './areas/finance';
 import { adminAr } from './areas/admin';
 import { syncAr } from './areas/sync';
 import { backupAr } from './areas/backup';
+import { sheetsAr } from './areas/sheets';
 
 // The Arabic dictionary: the reference language. Its keys are the message keys of the whole
 // application; the other dictionaries are typed by them.
@@ -224,6 +225,7 @@ export const ar = {
   ...adminAr,
   ...syncAr,
   ...backupAr,
+  ...sheetsAr,
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -10,6 +10,7 @@ import { financeEn } from './areas/finance';
 import { adminEn } from './areas/admin';
 import { syncEn } from './areas/sync';
 import { backupEn } from './areas/backup';
+import { sheetsEn } from './areas/sheets';
 
 // English texts: fuller titles than the Arabic short labels.
 
@@ -224,4 +225,5 @@ export const en: ForeignDictionary = {
   ...adminEn,
   ...syncEn,
   ...backupEn,
+  ...sheetsEn,
 };

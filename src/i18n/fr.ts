@@ -10,6 +10,7 @@ import { financeFr } from './areas/finance';
 import { adminFr } from './areas/admin';
 import { syncFr } from './areas/sync';
 import { backupFr } from './areas/backup';
+import { sheetsFr } from './areas/sheets';
 
 // French texts, written in the manner of the English ones.
 
@@ -223,4 +224,5 @@ export const fr: ForeignDictionary = {
   ...adminFr,
   ...syncFr,
   ...backupFr,
+  ...sheetsFr,
 };

@@ -23,6 +23,7 @@ import { financeAr } from './areas/finance';
 import { adminAr } from './areas/admin';
 import { syncAr } from './areas/sync';
 import { backupAr } from './areas/backup';
+import { sheetsAr } from './areas/sheets';
 
 // The areas' own texts come on top of the shell's 189 keys.
 const areaKeyCount = [
@@ -37,6 +38,7 @@ const areaKeyCount = [
   adminAr,
   syncAr,
   backupAr,
+  sheetsAr,
 ].reduce<number>((n, d) => n + Object.keys(d).length, 0);
 
 describe('dictionaries', () => {

@@ -8,6 +8,7 @@ export const purchasingAr = {
   buyImportDigitsLost: 'الباركود فقد أرقامه في الملف (اكتبه كنص)',
   buyImportTooManyRows: 'الملف يحتوي على {count} صفاً، والحد الأقصى {max} صف. لم يُستورد شيء.',
   buyTemplateFailed: 'تعذر إنشاء نموذج فاتورة الشراء',
+  buyImportFailed: 'فشل استيراد الملف، يرجى التأكد من صحة التنسيق والأعمدة',
 } as const;
 
 type Keys = keyof typeof purchasingAr;
@@ -19,6 +20,7 @@ export const purchasingEn: Record<Keys, string> = {
   buyImportDigitsLost: 'the barcode lost digits in the file (store it as text)',
   buyImportTooManyRows: 'The file holds {count} rows; at most {max} are accepted. Nothing was imported.',
   buyTemplateFailed: 'The purchase invoice template could not be created',
+  buyImportFailed: 'The file could not be imported; check its format and columns',
 };
 
 export const purchasingFr: Record<Keys, string> = {
@@ -29,4 +31,5 @@ export const purchasingFr: Record<Keys, string> = {
   buyImportTooManyRows:
     'Le fichier contient {count} lignes ; {max} au plus sont acceptées. Rien n’a été importé.',
   buyTemplateFailed: 'Le modèle de facture d’achat n’a pas pu être créé',
+  buyImportFailed: 'Échec de l’import du fichier, vérifiez son format et ses colonnes',
 };

@@ -9,6 +9,7 @@ import { AlertTriangle, Download, Package, Pencil, Plus, Scale, Search, Trash2, 
 import { formatMoney } from '../../common/format';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
+import { importFailureNotice } from '../../common/spreadsheetErrors';
 import { useLanguage, type TranslateFn } from '../../i18n/LanguageContext';
 import type { CompanySettings } from '../../store/settings';
 import {
@@ -63,8 +64,7 @@ function importProblemText(err: unknown, t: TranslateFn): { text: string; type: 
   if (err instanceof ImportTooLarge) {
     return { text: fillText(t('catImportTooManyRows'), { count: err.rows }), type: 'warning' };
   }
-  const message = failureMessage(err);
-  return { text: message ? `${t('catImportFailed')}: ${message}` : t('catImportFailed'), type: 'error' };
+  return { text: importFailureNotice(t('catImportFailed'), err, t), type: 'error' };
 }
 
 export function ProductsScreen() {
@@ -186,7 +186,6 @@ export function ProductsScreen() {
       showToast(fillText(t('catImportDone'), { count }), 'success');
       await reload();
     } catch (err) {
-      console.error('Products import failed', err);
       const problem = importProblemText(err, t);
       showToast(problem.text, problem.type);
       // Nothing was written: the corrected file, even under the same name, may be chosen again.

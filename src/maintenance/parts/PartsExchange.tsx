@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 import { Download, FileSpreadsheet, Upload } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { formatMoney } from '../../common/format';
+import { importFailureNotice } from '../../common/spreadsheetErrors';
+import { translate } from '../../i18n/translate';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
@@ -174,11 +176,11 @@ export function PartsExchangeButtons({ loaded, listed, reload, currentUser }: Pa
       try {
         result = await importMaintenancePartsSheet(file, currentUser);
       } catch (err) {
-        if (err instanceof EmptySheet) showAlert(err.message);
-        else {
-          console.error('Parts import failed', err);
-          showAlert(`${IMPORT_FAILED}${failureMessage(err)}`);
-        }
+        // A refused file is a notice like any other refusal: a blocking alert would hold the
+        // whole page for a file that changed nothing.
+        if (err instanceof EmptySheet) showToast(err.message, 'warning');
+        // The maintenance centre speaks Arabic in every interface language.
+        else showToast(importFailureNotice(IMPORT_FAILED, err, (key) => translate('ar', key)), 'error');
         return;
       }
       setReport(result);

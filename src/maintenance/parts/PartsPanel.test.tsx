@@ -5,6 +5,7 @@ import { ToastProvider } from '../../common/ToastCenter';
 import { clearAllTables, db } from '../../store/db';
 import { newPartForm, submitNewMaintenancePart } from './partsStock';
 import { PartsPanel } from './PartsPanel';
+import { farCornerWorkbook, inflatingWorkbook, workbookFile } from '../../common/sheetFixtures';
 
 const exportRowsToExcel = vi.hoisted(() => vi.fn());
 vi.mock('../../common/spreadsheet', async (importOriginal) => ({
@@ -56,6 +57,25 @@ describe('the parts tab', () => {
     expect(await screen.findByText('تعذر إنشاء ملف الإكسل: denied')).toBeTruthy();
     expect(exportRowsToExcel).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a sheet running to the last cell of the grid', () => farCornerWorkbook(), 'error', /الورقة تمتد إلى الصف 1048576.*لم يتغير شيء\./],
+    ['a sheet that unpacks to hundreds of megabytes', () => inflatingWorkbook(), 'error', /بعد فك ضغطه أكبر من الحد المسموح.*لم يتغير شيء\./],
+    ['a cut file', () => farCornerWorkbook().subarray(0, 200), 'error', /^خطأ أثناء معالجة ملف الإكسل: الملف تالف أو لا يمكن فتحه\. لم يتغير شيء\.$/],
+    ['a sheet without rows', () => workbookFile([['اسم القطعة']]), 'warning', /^ملف الإكسل فارغ/],
+  ])('refuses %s with a notice, no blocking alert, nothing written', async (_label, make, type, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    mount();
+    await waitFor(() => expect(screen.getByTestId('parts-empty')).toBeTruthy());
+    const bytes = make();
+    // jsdom's File cannot give its bytes back; the reader needs only these members of one.
+    const file = { name: 'p.xlsx', type: '', size: bytes.length, arrayBuffer: async () => bytes.slice().buffer };
+    fireEvent.change(screen.getByTestId('parts-import-input'), { target: { files: [file] } });
+    expect((await screen.findByText(text, undefined, { timeout: 5000 })).closest('[data-toast-type]')?.getAttribute('data-toast-type')).toBe(type);
+    expect(screen.queryByText(/Bad|Unsupported|NaN/)).toBeNull();
+    expect(scripted.asked).toEqual([]);
+    expect(await db.maintenanceParts.count()).toBe(0);
+  }, 20_000);
 
   it('opens a ticket from the history link and closes the history', async () => {
     const part = await submitNewMaintenancePart({ ...newPartForm(), name: 'شاشة', quantity: 3 }, null);

@@ -176,4 +176,20 @@ describe('importMaintenancePartsSheet', () => {
     const created = (await db.maintenanceParts.toArray()).find((x) => x.reference === 'NEW-1')!;
     expect(created).toMatchObject({ quantity: 5, minQuantity: 0 });
   });
+
+  it.each([
+    ['الكمية', -3],
+    ['الكمية المتوفرة', -0.5],
+  ])('refuses a new part whose %s is negative and names its row, creating the rest', async (header, qty) => {
+    const report = await importMaintenancePartsSheet(
+      xlsxOf([
+        { 'اسم القطعة': 'سليمة', [header]: 4 },
+        { 'اسم القطعة': 'سالبة', [header]: qty },
+      ]),
+      user,
+    );
+    expect(report.newParts.map((p) => p.name)).toEqual(['سليمة']);
+    expect(report.errors).toEqual([`تخطي الصف رقم 3: الكمية سالبة (${qty}) لقطعة جديدة «سالبة».`]);
+    expect((await db.maintenanceParts.toArray()).map((p) => p.name)).toEqual(['سليمة']);
+  });
 });

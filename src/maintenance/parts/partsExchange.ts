@@ -95,7 +95,7 @@ export function exportFileName(now = new Date()): string {
 export const EXPORT_FAILED = 'تعذر إنشاء ملف الإكسل: ';
 export const NOTHING_TO_EXPORT = 'لا توجد قطع غيار لتصديرها.';
 export const EMPTY_SHEET = 'ملف الإكسل فارغ أو لا يحتوي على صفوف بيانات.';
-export const IMPORT_FAILED = 'خطأ أثناء معالجة ملف الإكسل: ';
+export const IMPORT_FAILED = 'خطأ أثناء معالجة ملف الإكسل';
 
 /** Writes the listed parts; resolves with the count written, rejects when the file was not made. */
 export async function exportMaintenancePartsSheet(listed: readonly MaintenancePart[]): Promise<number> {
@@ -337,7 +337,13 @@ export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): P
         Object.assign(matched, patch, { quantity: newQty });
         updatedParts.push({ name: matched.name, reference: matched.reference, addedQty, newQty, oldCost, newCost, oldPrice, newPrice });
       } else {
-        const qty = Math.max(0, row.quantity?.value ?? 0);
+        // A stored part may be counted down to nothing, but a new part cannot start below zero:
+        // taking the row as stock 0 would hide the mistake, so the row is refused and named.
+        if (row.quantity && row.quantity.value < 0) {
+          warnings.push(`تخطي الصف رقم ${row.line}: الكمية سالبة (${row.quantity.value}) لقطعة جديدة «${row.name}».`);
+          continue;
+        }
+        const qty = row.quantity?.value ?? 0;
         const part: MaintenancePart = {
           id: makeLineId('mpart', 5),
           reference: row.reference ?? nextPartReference(working),

@@ -5,6 +5,7 @@ import { LanguageProvider, useLanguage } from '../../i18n/LanguageContext';
 import { ShiftProvider } from '../../shifts/ShiftContext';
 import { clearAllTables, db } from '../../store/db';
 import { PurchasesScreen } from './PurchasesScreen';
+import { farCornerWorkbook } from '../../common/sheetFixtures';
 
 vi.mock('../../auth/AuthContext', () => {
   const user = {
@@ -120,15 +121,33 @@ describe('the invoice in progress', () => {
   });
 });
 
+function ToEnglish() {
+  const { setLanguage } = useLanguage();
+  return (
+    <button type="button" onClick={() => void setLanguage('en')}>
+      to-english
+    </button>
+  );
+}
+
+/** The screen opened in Arabic, then switched to English from outside it. */
+async function renderThenEnglish() {
+  render(
+    <LanguageProvider>
+      <ToastProvider>
+        <ShiftProvider>
+          <ToEnglish />
+          <PurchasesScreen />
+        </ShiftProvider>
+      </ToastProvider>
+    </LanguageProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('purchases-screen').dataset.loaded).toBe('true'));
+  fireEvent.click(screen.getByRole('button', { name: 'to-english' }));
+  await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+}
+
 describe('the register rows', () => {
-  function ToEnglish() {
-    const { setLanguage } = useLanguage();
-    return (
-      <button type="button" onClick={() => void setLanguage('en')}>
-        to-english
-      </button>
-    );
-  }
 
   it('say a failed preview in the language chosen after the screen opened', async () => {
     // The register draws only the rows in view: give the page a height so the row is drawn.
@@ -145,23 +164,37 @@ describe('the register rows', () => {
       debtAmount: 0,
       paymentType: 'cash',
     } as never);
-    render(
-      <LanguageProvider>
-        <ToastProvider>
-          <ShiftProvider>
-            <ToEnglish />
-            <PurchasesScreen />
-          </ShiftProvider>
-        </ToastProvider>
-      </LanguageProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId('purchases-screen').dataset.loaded).toBe('true'));
-    fireEvent.click(screen.getByRole('button', { name: 'to-english' }));
-    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    await renderThenEnglish();
     vi.spyOn(db.buyItems, 'where').mockImplementation(() => {
       throw new Error('disk gone');
     });
     fireEvent.click(screen.getByRole('button', { name: 'معاينة الفاتورة' }));
     await waitFor(() => expect(notices()).toContain('An unexpected error occurred: disk gone'));
+  });
+});
+
+describe('the import', () => {
+
+  const sheetFile = (bytes: Uint8Array) => ({
+    name: 'buy.xlsx',
+    type: '',
+    size: bytes.length,
+    arrayBuffer: async () => bytes.slice().buffer,
+  });
+
+  it.each([
+    ['a damaged file', () => farCornerWorkbook().subarray(0, 200), 'the file is damaged or cannot be opened'],
+    ['a sheet running to the last cell of the grid', () => farCornerWorkbook(), 'the sheet runs to row 1048576'],
+  ])('says %s in the screen’s language, never the library’s words, and changes nothing', async (_label, make, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderThenEnglish();
+    fireEvent.change(screen.getByTestId('purchase-import-file'), { target: { files: [sheetFile(make())] } });
+    await waitFor(() =>
+      expect(notices()).toContainEqual(
+        expect.stringMatching(new RegExp(`^The file could not be imported; check its format and columns: ${reason}.*Nothing was changed\\.$`)),
+      ),
+    );
+    expect(notices().join(' ')).not.toMatch(/Bad|Unsupported|NaN|compress/i);
+    expect(await db.products.count()).toBe(2);
   });
 });

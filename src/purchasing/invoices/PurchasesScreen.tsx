@@ -10,7 +10,8 @@ import { formatDateTime, formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { SoundEffects } from '../../common/soundEffects';
 import { useToast } from '../../common/ToastCenter';
-import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
+import { useGuardedAction } from '../../common/useGuardedAction';
+import { importFailureNotice } from '../../common/spreadsheetErrors';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
 import {
@@ -61,8 +62,6 @@ import {
 } from './purchaseSpreadsheet';
 import '../../inventory/documents/documents.css';
 
-const IMPORT_FAILED = 'فشل استيراد الملف، يرجى التأكد من صحة التنسيق والأعمدة';
-
 function importProblem(err: unknown, t: TranslateFn): { text: string; type: 'warning' | 'error' } {
   if (err instanceof PurchaseImportRowError) {
     const reason = {
@@ -81,8 +80,7 @@ function importProblem(err: unknown, t: TranslateFn): { text: string; type: 'war
       type: 'warning',
     };
   }
-  const message = failureMessage(err);
-  return { text: message ? `${IMPORT_FAILED}: ${message}` : IMPORT_FAILED, type: 'error' };
+  return { text: importFailureNotice(t('buyImportFailed'), err, t), type: 'error' };
 }
 
 export function PurchasesScreen() {
@@ -225,7 +223,6 @@ export function PurchasesScreen() {
         showToast(importNotice(outcome.lines.length, outcome.newProductsCount), 'success');
       }
     } catch (err) {
-      console.error('Import purchase invoice error:', err);
       const problem = importProblem(err, t);
       showToast(problem.text, problem.type);
     } finally {
