@@ -19,6 +19,7 @@ import {
   type MovementStamp,
   type Transaction,
 } from '../../shifts/ledger';
+import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import type { ReturnSettlement } from '../../store/records/purchasing';
 import {
@@ -136,7 +137,15 @@ export type ReturnSaveOutcome =
   | { status: 'refused'; message: string };
 
 function tablesOf<H, I>(kind: ReturnKind<H, I>) {
-  return [kind.headers, kind.items, db.products, kind.parties, db.transactions, ...(kind.extraTables ?? [])];
+  return [
+    kind.headers,
+    kind.items,
+    db.products,
+    kind.parties,
+    db.transactions,
+    db.shifts,
+    ...(kind.extraTables ?? []),
+  ];
 }
 
 function logSoon(write: Promise<unknown>): void {
@@ -205,7 +214,8 @@ export async function saveReturnDocument<H, I>(
     if (doc.paymentType === 'debt_reduction') {
       doc.debtApplied = await kind.debt.lower(doc.partyId, doc.totalAmount);
     } else {
-      await addMovement(kind.movement(doc, { userId: doc.userId, shiftId: actor.shiftId }));
+      const shiftId = await shiftIdToStamp(actor.shiftId);
+      await addMovement(kind.movement(doc, { userId: doc.userId, shiftId }));
     }
     await kind.headers.add(kind.toHeader(doc));
     await kind.items.bulkAdd(lines.map(kind.toItem));
@@ -292,7 +302,8 @@ export async function saveReturnDocumentEdit<H, I>(
     }
     if (!wasDebt && isDebt) await removeMovementsByRef(after.id);
     if (!isDebt) {
-      const movement = kind.movement(after, { userId: actor.userId || after.userId, shiftId: actor.shiftId });
+      const shiftId = wasDebt ? await shiftIdToStamp(actor.shiftId) : undefined;
+      const movement = kind.movement(after, { userId: actor.userId || after.userId, shiftId });
       if (wasDebt) await addMovement(movement);
       else if (partyChanged && movement)
         await rewriteMovementsByRef(after.id, { notes: movement.notes, reference: movement.reference });

@@ -14,7 +14,7 @@ import { NumberField } from '../../common/NumberField';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import type { RepairTicket } from '../../store/records/maintenance';
 import type { User } from '../../store/settings';
-import { MaintenanceService } from '../tickets/maintenanceService';
+import { MaintenanceService, TicketMoneyRefusal } from '../tickets/maintenanceService';
 import { deviceLabel, ticketRowNumber } from '../tickets/ticketRecord';
 import {
   DEFAULT_DELIVERY_NOTES,
@@ -76,6 +76,13 @@ export function DeliveryDialog({
         activeShiftId,
       );
     } catch (err) {
+      if (err instanceof TicketMoneyRefusal) {
+        // Refused against the ticket as stored; nothing was written, so the message says it all.
+        // A ticket handed back meanwhile leaves nothing to confirm here.
+        showAlert(err.message);
+        if (err.reason === 'delivered') onClose();
+        return;
+      }
       console.error('Delivery could not be completed:', err);
       showAlert(`${DELIVERY_FAILED}${failureMessage(err)}`);
       return;

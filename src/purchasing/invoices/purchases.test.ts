@@ -6,7 +6,7 @@ import {
 } from '../../inventory/documents/documentLines';
 import { num } from '../../common/money';
 import type { Product } from '../../inventory/products';
-import { openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
+import { closeShiftRecord, openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
 import { clearAllTables, db } from '../../store/db';
 import {
   deletePurchase,
@@ -253,5 +253,32 @@ describe('editing and deleting a purchase invoice', () => {
       ),
     ).rejects.toThrow();
     expect(await db.transactions.count()).toBe(0);
+  });
+});
+
+describe('a page still holding a shift another tab closed and replaced', () => {
+  it('stamps the cash invoice and the payment an edit adds with the open shift; the closed one stays', async () => {
+    const stale = await openShiftRecord(100, '', null);
+    await closeShiftRecord(stale, 100, '');
+    const closed = await db.shifts.get(stale.id);
+    const open = await openShiftRecord(50, '', null);
+
+    const cash = await saved({ lines: line(2, 10), paymentType: 'cash', paidAmount: 20 }, stale.id);
+    const onDebt = await saved({ lines: line(1, 30), paymentType: 'debt', paidAmount: 0 }, stale.id);
+    await savePurchaseEdit(
+      onDebt.id,
+      { supplierId: 'sup_1', paymentType: 'cash', paidAmount: 30, remark: '', dateBuy: onDebt.dateBuy },
+      { userId: 'user_admin', shiftId: stale.id },
+    );
+    const stamped = async (refId: string) =>
+      (await db.transactions.where('refId').equals(refId).first())?.shiftId;
+    expect([await stamped(cash.id), await stamped(onDebt.id)]).toEqual([open.id, open.id]);
+    expect(await db.shifts.get(stale.id)).toEqual(closed);
+    expect(await db.transactions.where('shiftId').equals(stale.id).count()).toBe(1);
+
+    // With no shift open at all, the movement carries none.
+    await closeShiftRecord(open, 0, '');
+    const late = await saved({ lines: line(1, 5), paymentType: 'cash', paidAmount: 5 }, open.id);
+    expect(await stamped(late.id)).toBeUndefined();
   });
 });

@@ -16,6 +16,7 @@ import { isWithinDateRange } from '../../common/dates';
 import type { Supplier } from '../../store/records/parties';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
 import { addMovement, purchaseMovement, removeMovementsByRef, type MovementStamp } from '../../shifts/ledger';
+import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import type { Buy, BuyItem, PurchasePaymentType } from '../../store/records/purchasing';
 
@@ -76,15 +77,19 @@ export interface PurchaseDraft {
 export type PurchaseSaveOutcome =
   { status: 'saved'; buy: Buy; items: BuyItem[] } | { status: 'refused'; message: string };
 
-function stampOf(buy: Buy, actor: PurchaseActor): MovementStamp {
-  return { userId: buy.userId, shiftId: actor.shiftId };
+/**
+ * Who and which shift a movement written now is stamped with: the shift the store holds open, read
+ * inside the caller's transaction, never the page's copy (another tab may have closed it).
+ */
+async function stampOf(buy: Buy, actor: PurchaseActor): Promise<MovementStamp> {
+  return { userId: buy.userId, shiftId: await shiftIdToStamp(actor.shiftId) };
 }
 
 function logSoon(write: Promise<unknown>): void {
   void write.catch((err: unknown) => console.warn('Purchase audit entry not written:', err));
 }
 
-const INVOICE_TABLES = () => [db.buys, db.buyItems, db.products, db.suppliers, db.transactions];
+const INVOICE_TABLES = () => [db.buys, db.buyItems, db.products, db.suppliers, db.transactions, db.shifts];
 
 /**
  * Saves the invoice in progress. Without lines, or with a supplier the store does not hold, it
@@ -130,7 +135,7 @@ export async function savePurchase(draft: PurchaseDraft, actor: PurchaseActor): 
     buy.debtApplied = await raiseSupplierDebt(supplier.id, buy.debtAmount);
     await db.buys.add(buy);
     await db.buyItems.bulkAdd(items);
-    await addMovement(purchaseMovement(buy, stampOf(buy, actor)));
+    await addMovement(purchaseMovement(buy, await stampOf(buy, actor)));
     return { status: 'saved', buy, items };
   });
   if (outcome.status === 'saved') {
@@ -205,7 +210,7 @@ export async function savePurchaseEdit(
       { partyId: next.supplierId, amount: next.debtAmount },
     );
     await db.buys.put(next);
-    await settlePaidMovement(next.id, purchaseMovement(next, stampOf(next, actor)));
+    await settlePaidMovement(next.id, purchaseMovement(next, await stampOf(next, actor)));
     return next;
   });
   logSoon(

@@ -7,7 +7,7 @@ import { addItem, EMPTY_CART, type CartState } from '../../pos/cartState';
 import { computeCartTotals } from '../../pos/cartTotals';
 import { confirmCheckout, type PostingActor } from '../../pos/posting';
 import type { SalePaymentType } from '../../pos/sales';
-import { openShiftRecord, refreshOpenShift, type Shift } from '../../shifts/shiftService';
+import { closeShiftRecord, openShiftRecord, refreshOpenShift, type Shift } from '../../shifts/shiftService';
 import { num } from '../../common/money';
 import { clearAllTables, db } from '../../store/db';
 import {
@@ -251,5 +251,18 @@ describe('a sales return', () => {
       [['RET-SALE-5', 'RET-SALE-4', 'RET-SALE-3', 'RET-SALE-2', 'RET-SALE-1'], true],
     ]);
     expect(all.map((d) => d.totalAmount)).toEqual([5, 4, 3, 2, 1]);
+  });
+});
+
+describe('a page still holding a shift another tab closed and replaced', () => {
+  it('stamps the cash return with the open shift and leaves the closed one as it was', async () => {
+    await closeShiftRecord(shift, 580, '');
+    const closed = await db.shifts.get(shift.id);
+    const next = await openShiftRecord(0, '', null);
+    const doc = await returned('cash', [[C, 1]]);
+    expect(await returnMovements()).toEqual([
+      expect.objectContaining({ refId: doc.id, amount: 10, shiftId: next.id }),
+    ]);
+    expect(await db.shifts.get(shift.id)).toEqual(closed);
   });
 });
