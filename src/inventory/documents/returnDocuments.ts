@@ -10,6 +10,7 @@
 
 import { ActivityLogger, type AuditModule } from '../../common/activityLogger';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
 import { makeId, makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
 import {
@@ -30,7 +31,7 @@ import {
   type StockAmount,
   type StockTaken,
 } from '../products';
-import type { DocumentLine } from './documentLines';
+import { documentLineAmounts, documentTotal, type DocumentLine } from './documentLines';
 import { readRowsNewestFirst, type RegisterReadOptions } from './registerList';
 import type { PartyDebt } from './headerEdit';
 
@@ -167,6 +168,11 @@ export async function saveReturnDocument<H, I>(
   actor: ReturnActor,
 ): Promise<ReturnSaveOutcome> {
   if (draft.lines.length === 0) return { status: 'refused', message: kind.refusals.noLines };
+  const beyond = firstNonFiniteAmount([
+    ...documentLineAmounts(draft.lines),
+    ['إجمالي المرتجع', documentTotal(draft.lines)],
+  ]);
+  if (beyond !== null) return { status: 'refused', message: nonFiniteNotice(beyond) };
   const outcome = await db.transaction('rw', tablesOf(kind), async (): Promise<ReturnSaveOutcome> => {
     const party = draft.partyId ? await kind.parties.get(draft.partyId) : undefined;
     if (!party) return { status: 'refused', message: kind.refusals.noParty };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
+import { nonFiniteNotice } from '../../common/finiteAmounts';
 import { makeShift } from '../../testing/records';
 import {
   MaintenanceService,
@@ -542,5 +543,31 @@ describe('delivery', () => {
       await delivering;
       expect((await stored(t.id)).statuMaintenance).toBe('delivered');
     }
+  });
+});
+
+describe('figures too large to store', () => {
+  it('an intake with an infinite labour cost is refused naming it, and no ticket is written', async () => {
+    await expect(MaintenanceService.createTicket(intake({ laborCost: Infinity }))).rejects.toThrow(
+      nonFiniteNotice('اليد العاملة'),
+    );
+    expect(await db.receiveDevices.count()).toBe(0);
+  });
+
+  it.each([
+    ['a total that overflowed', { total: Infinity }, 'الإجمالي'],
+    [
+      'a part line of infinite cost',
+      { partsUsed: [line({ name: 'بطارية', cost: Infinity })] },
+      'التكلفة (بطارية)',
+    ],
+  ])('a diagnosis with %s is refused naming it, and the ticket stays', async (_l, fields, field) => {
+    const t = await MaintenanceService.createTicket(intake());
+    const before = await stored(t.id);
+    const pricing = { diagnosis: 'x', laborCost: 10, partsCost: 0, total: 10, partsUsed: [], ...fields };
+    await expect(MaintenanceService.updateDiagnosisAndPricing(t.id, pricing)).rejects.toThrow(
+      nonFiniteNotice(field),
+    );
+    expect(await stored(t.id)).toEqual(before);
   });
 });

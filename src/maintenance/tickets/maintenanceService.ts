@@ -10,6 +10,7 @@
 
 import { ActivityLogger } from '../../common/activityLogger';
 import { makeProductBarcode } from '../../common/documentNumbers';
+import { assertFiniteAmounts, type NamedAmount } from '../../common/finiteAmounts';
 import { makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
 import { StockReservations } from '../../pos/stockReservations';
@@ -274,8 +275,25 @@ export function buildTicket(
  * creating at once are serialised by the store and never share a number. The intake may wrap it
  * in a wider transaction (with the new client, say); the audit entry follows that commit.
  */
+/** The part lines' figures as the diagnosis shows them, for the finite check before a write. */
+function partLineAmounts(lines: readonly TicketPartLine[]): NamedAmount[] {
+  return lines.flatMap((l): NamedAmount[] => [
+    [`الكمية (${l.name})`, l.quantity],
+    [`التكلفة (${l.name})`, l.cost],
+    [`السعر (${l.name})`, l.price],
+  ]);
+}
+
 function createTicket(intake: TicketIntake, actor?: ActingUser): Promise<RepairTicket> {
   return db.transaction('rw', [db.receiveDevices], async () => {
+    // `num` would read a non-finite figure as 0; refused (NonFiniteAmountError) before any write.
+    const operations = Array.isArray(intake.operations) ? intake.operations : [];
+    assertFiniteAmounts([
+      ['اليد العاملة', intake.laborCost],
+      ['الخصم', intake.discount],
+      ['العربون', intake.paidAmount],
+      ['الإجمالي', servicesTotal(operations) + num(intake.laborCost) - num(intake.discount)],
+    ]);
     const ticketNo = nextTicketNumber(await db.receiveDevices.toArray());
     const ticket = buildTicket(intake, ticketNo, new Date().toISOString(), actor);
     await db.receiveDevices.add(ticket);
@@ -327,6 +345,12 @@ function updateDiagnosisAndPricing(
 ): Promise<RepairTicket> {
   return stepOnTicket(ticketId, actor, TECHNICIAN, (ticket) => {
     const parts = Array.isArray(pricing.partsUsed) ? pricing.partsUsed : [];
+    assertFiniteAmounts([
+      ...partLineAmounts(parts),
+      ['اليد العاملة', pricing.laborCost],
+      ['تكلفة القطع', pricing.partsCost],
+      ['الإجمالي', pricing.total],
+    ]);
     return {
       action: 'إضافة التشخيص وتقدير التكلفة',
       details: `اليد العاملة: ${amountText(pricing.laborCost)} ر.س | القطع: ${amountText(pricing.partsCost)} ر.س (${parts.length} قطع) | الإجمالي: ${amountText(pricing.total)} ر.س`,

@@ -8,6 +8,7 @@ import { num } from '../../common/money';
 import type { Product } from '../../inventory/products';
 import { closeShiftRecord, openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
 import { clearAllTables, db } from '../../store/db';
+import { nonFiniteNotice } from '../../common/finiteAmounts';
 import {
   deletePurchase,
   followingPaid,
@@ -280,5 +281,38 @@ describe('a page still holding a shift another tab closed and replaced', () => {
     await closeShiftRecord(open, 0, '');
     const late = await saved({ lines: line(1, 5), paymentType: 'cash', paidAmount: 5 }, open.id);
     expect(await stamped(late.id)).toBeUndefined();
+  });
+});
+
+describe('amounts too large to store', () => {
+  const HUGE: Product = { ...P, id: 'prod_h', name: 'H' };
+  it.each([
+    ['a line of cost 1e300 × quantity 1e300', () => line(1e300, 1e300), 'الإجمالي (P)'],
+    ['two lines whose sum overflows', () => [...line(1, 1e308), ...line(1, 1e308, HUGE)], 'إجمالي الفاتورة'],
+  ])('%s is refused naming the field, and nothing is written', async (_label, lines, field) => {
+    await db.products.add({ ...HUGE });
+    const before = { products: await db.products.toArray(), suppliers: await db.suppliers.toArray() };
+    const out = await savePurchase(
+      { supplierId: 'sup_1', paymentType: 'debt', paidAmount: 0, remark: '', lines: lines() },
+      { userId: 'user_admin' },
+    );
+    expect(out).toEqual({ status: 'refused', message: nonFiniteNotice(field) });
+    expect({ products: await db.products.toArray(), suppliers: await db.suppliers.toArray() }).toEqual(
+      before,
+    );
+    expect([await db.buys.count(), await db.buyItems.count(), await db.transactions.count()]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
+  it('a stock that would overflow is refused inside the save, and the save leaves nothing', async () => {
+    await db.products.update('prod_p', { quantity: 1.5e308 });
+    const out = savePurchase(
+      { supplierId: 'sup_1', paymentType: 'debt', paidAmount: 0, remark: '', lines: line(1.5e308, 1) },
+      { userId: 'user_admin' },
+    );
+    await expect(out).rejects.toThrow(nonFiniteNotice('المخزون'));
+    expect(await stock()).toBe(1.5e308);
+    expect([await db.buys.count(), await debt('sup_1')]).toEqual([0, 0]);
   });
 });

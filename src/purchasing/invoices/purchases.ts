@@ -5,10 +5,11 @@
 
 import { ActivityLogger } from '../../common/activityLogger';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
 import { formatMoney } from '../../common/format';
 import { makeId, makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
-import type { DocumentLine } from '../../inventory/documents/documentLines';
+import { documentLineAmounts, documentTotal, type DocumentLine } from '../../inventory/documents/documentLines';
 import { moveDocumentDebt, settlePaidMovement, type PartyDebt } from '../../inventory/documents/headerEdit';
 import { addStock, productUnitName, takeStock, type Product } from '../../inventory/products';
 import { readRowsNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
@@ -97,6 +98,12 @@ const INVOICE_TABLES = () => [db.buys, db.buyItems, db.products, db.suppliers, d
  */
 export async function savePurchase(draft: PurchaseDraft, actor: PurchaseActor): Promise<PurchaseSaveOutcome> {
   if (draft.lines.length === 0) return { status: 'refused', message: 'يرجى إضافة أصناف لفاتورة الشراء' };
+  const beyond = firstNonFiniteAmount([
+    ...documentLineAmounts(draft.lines),
+    ['إجمالي الفاتورة', documentTotal(draft.lines)],
+    ['المبلغ المدفوع', draft.paidAmount],
+  ]);
+  if (beyond !== null) return { status: 'refused', message: nonFiniteNotice(beyond) };
   const outcome = await db.transaction('rw', INVOICE_TABLES(), async (): Promise<PurchaseSaveOutcome> => {
     const supplier = draft.supplierId ? await db.suppliers.get(draft.supplierId) : undefined;
     if (!supplier) return { status: 'refused', message: 'يرجى اختيار مورد' };

@@ -9,6 +9,7 @@ import { confirmCheckout, type PostingActor } from '../../pos/posting';
 import type { SalePaymentType } from '../../pos/sales';
 import { closeShiftRecord, openShiftRecord, refreshOpenShift, type Shift } from '../../shifts/shiftService';
 import { num } from '../../common/money';
+import { nonFiniteNotice } from '../../common/finiteAmounts';
 import { clearAllTables, db } from '../../store/db';
 import {
   addSalesReturnLine,
@@ -264,5 +265,18 @@ describe('a page still holding a shift another tab closed and replaced', () => {
       expect.objectContaining({ refId: doc.id, amount: 10, shiftId: next.id }),
     ]);
     expect(await db.shifts.get(shift.id)).toEqual(closed);
+  });
+});
+
+describe('amounts too large to store', () => {
+  it('a returned line whose total is not finite is refused naming it, and nothing is written', async () => {
+    const before = await written();
+    const huge = lines([Q, 1]).map((l) => ({ ...l, quantity: 1e300, price: 1e300, total: 1e300 * 1e300 }));
+    const out = await saveSalesReturn(
+      { partyId: 'client_d', settlement: 'cash', remark: '', lines: huge },
+      { userId: 'user_1', shiftId: shift.id },
+    );
+    expect(out).toEqual({ status: 'refused', message: nonFiniteNotice('الإجمالي (قلم)') });
+    expect(await written()).toEqual(before);
   });
 });
