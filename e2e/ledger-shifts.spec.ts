@@ -4,83 +4,30 @@
 // and the closed #1 stays exactly as its Z report left it. Last, two tabs hand back one ticket.
 
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { makeClient, makeProduct, makeSale, makeSaleItem } from '../src/testing/records';
+import { storedTicket } from '../src/testing/repairTicketFactory';
 import { openShift, openSignedIn, readTable, scan, type Row } from './support';
 
-const STAMP = '2026-01-01T00:00:00.000Z';
-
-function product(id: string, name: string, barcode: string, fields: Row = {}): Row {
-  return {
-    id,
-    reference: `PRD-${barcode}`,
-    name,
-    category: 'عام',
-    barcode,
-    priceBuy: 4,
-    priceSale: 10,
-    priceGrou: 10,
-    quantity: 20,
-    minQuantity: 0,
-    nameUnit: 'حبة',
-    isTaxable: false,
-    isBlock: false,
-    isComposed: false,
-    isMultiUnit: false,
-    createdAt: STAMP,
-    updatedAt: STAMP,
-    ...fields,
-  };
-}
-
-const party = (id: string, name: string): Row => ({
-  id,
-  name,
-  phone1: '',
-  totalDebt: 0,
-  isBlock: false,
-  createdAt: STAMP,
-});
-
-function ticket(n: number, fields: Row = {}): Row {
-  const at = new Date(Date.UTC(2026, 0, 1, 8, 0, n)).toISOString();
-  return {
-    id: `ticket_${String(1_700_000_000_000 + n)}_abcde`,
-    ticketNo: n,
-    reference: `#${n}`,
-    barcode: `62800000000${String(n).padStart(4, '0')}`,
-    dateRecevoir: at,
-    nameClient: `زبون ${n}`,
-    phoneClient: '0500000001',
-    deviceType: 'هاتف ذكي',
-    deviceName: 'Galaxy',
-    brandModel: 'Galaxy S1',
-    problemDescription: 'لا يشحن',
-    accessories: 'بدون ملحقات',
-    statuDevices: 'سليم',
-    statuMaintenance: 'ready_for_pickup',
-    diagnosis: 'شاحن',
-    partsCost: 0,
-    laborCost: 120,
-    discount: 0,
-    total: 120,
-    paidAmount: 0,
-    internalNotes: '',
-    approvalStatus: 'approved',
-    partsUsed: [],
-    operations: [],
-    timeline: [],
-    reprintCount: 0,
-    isDeleted: false,
-    createdAt: at,
-    updatedAt: at,
-    ...fields,
-  };
-}
+/** Records of the factories the unit tests use, as rows for the page's store. */
+const rows = (...records: object[]) => records as Row[];
 
 const SHOP: Record<string, Row[]> = {
-  products: [product('prod_p', 'P', '3001'), product('prod_q', 'قلم Q', '3002', { priceSale: 50 })],
-  suppliers: [party('sup_1', 'S1')],
-  clients: [party('client_d', 'العميل د')],
+  products: rows(
+    makeProduct({ id: 'prod_p', name: 'P', barcode: '3001', priceBuy: 4, quantity: 20 }),
+    makeProduct({ id: 'prod_q', name: 'قلم Q', barcode: '3002', priceSale: 50, quantity: 20 }),
+  ),
+  suppliers: rows({ id: 'sup_1', name: 'S1', phone1: '', totalDebt: 0, isBlock: false }),
+  clients: rows(makeClient({ id: 'client_d', name: 'العميل د' })),
 };
+
+/** Ticket #1, priced at 120 and ready for pickup, nothing paid yet. */
+const READY_TICKET = storedTicket({
+  statuMaintenance: 'ready_for_pickup',
+  approvalStatus: 'approved',
+  diagnosis: 'شاحن',
+  laborCost: 120,
+  total: 120,
+});
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
@@ -204,33 +151,12 @@ test('a sales return in cash lands on the shift open now', async ({ context }) =
   await openAt(a, 'return_sales', 'sales-returns-screen', {
     ...SHOP,
     // What the client bought earlier, as the till stored it.
-    sales: [
-      {
-        id: 'sale_1767225600000',
-        reference: 'SALE-000001',
-        clientId: 'client_d',
-        clientName: 'العميل د',
-        dateSale: STAMP,
-        totalAmount: 100,
-        paidAmount: 100,
-        debtAmount: 0,
-        paymentType: 'cash',
-        status: 'completed',
-        createdAt: STAMP,
-      },
-    ],
-    saleItems: [
-      {
-        id: 'sitem_1',
-        saleId: 'sale_1767225600000',
-        productId: 'prod_q',
-        productName: 'قلم Q',
-        quantity: 2,
-        price: 50,
-        unitFactor: 1,
-        total: 100,
-      },
-    ],
+    sales: rows(
+      makeSale({ id: 'sale_seed', clientId: 'client_d', clientName: 'العميل د', totalAmount: 100 }),
+    ),
+    saleItems: rows(
+      makeSaleItem({ saleId: 'sale_seed', productId: 'prod_q', quantity: 2, price: 50, total: 100 }),
+    ),
   });
   await a.getByRole('button', { name: 'مرتجع مبيعات', exact: true }).click();
   await dialog(a).getByLabel('العميل').selectOption('client_d');
@@ -281,7 +207,7 @@ test('the payment a sales invoice edit adds lands on the shift open now', async 
 const hubRow = (page: Page) => page.getByTestId('ticket-row').first();
 
 async function openHubWithShift(page: Page) {
-  await openSignedIn(page, 'maintenance', { records: { receiveDevices: [ticket(1)] } });
+  await openSignedIn(page, 'maintenance', { records: { receiveDevices: rows(READY_TICKET) } });
   await expect(page.getByTestId('maintenance-hub')).toHaveAttribute('data-loaded', 'true');
 }
 
