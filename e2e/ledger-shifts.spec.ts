@@ -275,6 +275,8 @@ test('a ticket handed back in one tab is refused in the other: one sale movement
   );
   await expect(a.getByTestId('delivery-form')).toHaveCount(0);
   await expect(a.getByText('تم تسليم الجهاز #1 بنجاح!')).toHaveCount(0);
+  // The list reads the ticket again: delivered, no hand-back offered any more.
+  await expect(hubRow(a).locator('[data-action="deliver"]')).toHaveCount(0);
   expect(await readTable(a, 'receiveDevices')).toEqual([delivered]);
   expect({
     products: await readTable(a, 'products'),

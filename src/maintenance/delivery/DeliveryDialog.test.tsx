@@ -91,7 +91,7 @@ describe('DeliveryDialog', () => {
     setBlockingDialogs(scripted.dialogs);
     const ticket = storedTicket({ total: 200, paidAmount: 80 });
     await db.receiveDevices.add(ticket);
-    const p = props(ticket);
+    const p = props(ticket, { onTicketStale: vi.fn() });
     render(<DeliveryDialog {...p} />);
     await db.receiveDevices.update(ticket.id, { statuMaintenance: 'delivered', paidAmount: 200 });
     const before = await db.receiveDevices.get(ticket.id);
@@ -99,6 +99,7 @@ describe('DeliveryDialog', () => {
     await vi.waitFor(() => expect(p.onClose).toHaveBeenCalledTimes(1));
     expect(scripted.asked).toEqual([{ kind: 'alert', message: TICKET_ALREADY_DELIVERED }]);
     expect(p.onTicketDelivered).not.toHaveBeenCalled();
+    expect(p.onTicketStale).toHaveBeenCalledTimes(1);
     expect(await db.transactions.count()).toBe(0);
     expect(await db.receiveDevices.get(ticket.id)).toEqual(before);
   });

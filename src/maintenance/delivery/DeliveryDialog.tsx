@@ -32,6 +32,8 @@ export interface DeliveryDialogProps {
   activeShiftId?: string;
   onTicketDelivered: (ticket: RepairTicket) => void;
   onPrintRequested?: (ticket: RepairTicket) => void;
+  /** The ticket as this dialog had it is out of date (handed back elsewhere): read it again. */
+  onTicketStale?: () => void;
 }
 
 export const DELIVERY_FAILED = 'خطأ أثناء إتمام تسليم الجهاز: ';
@@ -46,6 +48,7 @@ export function DeliveryDialog({
   activeShiftId,
   onTicketDelivered,
   onPrintRequested,
+  onTicketStale,
 }: DeliveryDialogProps) {
   const [collect, setCollect] = useState(0);
   const [received, setReceived] = useState<number | null>(0);
@@ -80,7 +83,10 @@ export function DeliveryDialog({
         // Refused against the ticket as stored; nothing was written, so the message says it all.
         // A ticket handed back meanwhile leaves nothing to confirm here.
         showAlert(err.message);
-        if (err.reason === 'delivered') onClose();
+        if (err.reason === 'delivered') {
+          onTicketStale?.();
+          onClose();
+        }
         return;
       }
       console.error('Delivery could not be completed:', err);
