@@ -122,7 +122,7 @@ export interface ReturnKind<H, I> {
 
 export interface ReturnActor {
   userId?: string | null;
-  /** The shift open now; a cash movement written now carries it. */
+  /** The shift this page holds open; a movement written now carries the store's open shift. */
   shiftId?: string | null;
 }
 

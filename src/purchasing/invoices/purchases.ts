@@ -62,7 +62,7 @@ export function unpaidPart(total: number, paid: number): number {
 
 export interface PurchaseActor {
   userId?: string | null;
-  /** The shift open now: a movement written now carries it. */
+  /** The shift this page holds open; a movement written now carries the store's open shift. */
   shiftId?: string | null;
 }
 
