@@ -314,6 +314,7 @@ export function MaintenanceHubScreen() {
         activeShiftId={activeShiftId}
         onTicketDelivered={afterSave((n) => `تم تسليم الجهاز #${n} بنجاح!`)}
         onPrintRequested={printTicketReceipt}
+        onTicketStale={() => void reload()}
       />
       <TicketTimelineDialog isOpen={openDialog === 'timeline'} onClose={closeDialog} ticket={selected} />
       <EditDialog

@@ -50,6 +50,8 @@ export interface DeliveryDialogProps extends DialogFrame {
   activeShiftId?: string;
   onTicketDelivered: (ticket: RepairTicket) => void;
   onPrintRequested: (ticket: RepairTicket) => void;
+  /** The ticket was handed back elsewhere meanwhile: the list reads it again. */
+  onTicketStale?: () => void;
 }
 
 export interface TicketPanelProps {

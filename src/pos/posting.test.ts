@@ -651,3 +651,25 @@ describe('a shift closed meanwhile by another tab', () => {
     expect(await snapshot()).toEqual(before);
   });
 });
+
+describe('amounts too large to store', () => {
+  const huge = () => cartOf([{ product: WATER, quantity: 1e300, price: 1e300 }]);
+  it.each([
+    ['the checkout', () => confirmCheckout(huge(), { method: 'cash', paidAmount: 0, notes: '' }, actor)],
+    ['the fast sale', () => handleFastSale('cash', huge(), actor)],
+  ])('%s of a line worth 1e300 × 1e300 is refused naming the line, and writes nothing', async (_l, post) => {
+    const before = await snapshot();
+    expect(await post()).toEqual({
+      status: 'refused',
+      reason: 'non_finite_amount',
+      field: `الإجمالي (${WATER.name})`,
+    });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('a paid amount that is not finite is refused by the checkout', async () => {
+    const out = await confirmCheckout(cartWorth(10), { method: 'cash', paidAmount: Infinity, notes: '' }, actor);
+    expect(out).toEqual({ status: 'refused', reason: 'non_finite_amount', field: 'المبلغ المدفوع' });
+    expect(await db.sales.count()).toBe(0);
+  });
+});

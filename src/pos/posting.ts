@@ -5,6 +5,7 @@
 
 import { ActivityLogger } from '../common/activityLogger';
 import { uniqueDocumentNumber } from '../common/documentNumbers';
+import { firstNonFiniteAmount, type NamedAmount } from '../common/finiteAmounts';
 import { formatMoney } from '../common/format';
 import { makeId, makeLineId } from '../common/ids';
 import { moneySign, num } from '../common/money';
@@ -71,10 +72,37 @@ export type PostingRefusal =
   /** A debt was left on the walk-in customer. */
   | 'cash_client_debt'
   /** Another sale is being posted; this request was dropped. */
-  | 'busy';
+  | 'busy'
+  /** An amount of the cart is not a finite number; the refusal names its field. */
+  | 'non_finite_amount';
 
 export type PostingOutcome =
-  { status: 'posted'; sale: SaleWithItems } | { status: 'refused'; reason: PostingRefusal };
+  { status: 'posted'; sale: SaleWithItems } | { status: 'refused'; reason: PostingRefusal; field?: string };
+
+/**
+ * What a sale of this cart stores, named as the till shows it: each line's quantity, price and
+ * total, the cart's totals and the amount paid. A product of two huge numbers is Infinity, which
+ * `num` would quietly store as 0.
+ */
+function cartAmounts(cart: PostingCart, paid?: unknown): NamedAmount[] {
+  const amounts: NamedAmount[] = cart.items.flatMap((l): NamedAmount[] => [
+    [`الكمية (${l.productName})`, l.quantity],
+    [`السعر (${l.productName})`, l.price],
+    [`الإجمالي (${l.productName})`, num(l.quantity) * num(l.price) - num(l.discount)],
+  ]);
+  amounts.push(
+    ['الإجمالي الفرعي', cart.subtotal],
+    ['الضريبة', cart.taxAmount],
+    ['الإجمالي النهائي', cart.grandTotal],
+  );
+  if (paid !== undefined) amounts.push(['المبلغ المدفوع', paid]);
+  return amounts;
+}
+
+function nonFiniteRefusal(cart: PostingCart, paid?: unknown): PostingOutcome | null {
+  const field = firstNonFiniteAmount(cartAmounts(cart, paid));
+  return field === null ? null : { status: 'refused', reason: 'non_finite_amount', field };
+}
 
 // One posting at a time in this page: a second press of the confirm button, Enter, F1 or F2
 // while a sale is being written is dropped rather than queued.
@@ -283,6 +311,8 @@ export function confirmCheckout(
     refusedIfShiftClosed(async () => {
       if (cart.items.length === 0) return { status: 'refused', reason: 'empty_cart' };
       if (!hasOpenShift(actor)) return { status: 'refused', reason: 'shift_closed' };
+      const beyond = nonFiniteRefusal(cart, payment.paidAmount);
+      if (beyond) return beyond;
       const amounts = settleAmounts(payment.method, cart.grandTotal, payment.paidAmount);
       const client = cart.selectedClient;
       if (amounts.debtAmount > 0 && isWalkIn(client)) {
@@ -359,6 +389,8 @@ export function handleFastSale(
     refusedIfShiftClosed(async () => {
       if (cart.items.length === 0) return { status: 'refused', reason: 'empty_cart' };
       if (!hasOpenShift(actor)) return { status: 'refused', reason: 'shift_closed' };
+      const beyond = nonFiniteRefusal(cart);
+      if (beyond) return beyond;
       const total = num(cart.grandTotal);
       const draft: SaleDraft = {
         cart,

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../auth/AuthContext';
 import { fireCelebration } from '../common/confetti';
+import { nonFiniteNotice } from '../common/finiteAmounts';
 import { useToast } from '../common/ToastCenter';
 import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
@@ -79,7 +80,7 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
   // A ref, not state: the posting's start re-renders nothing here (the buttons follow
   // `useIsPostingSale`), so the first store requests are not held up by a render of the till.
   const running = useRef(false);
-  const guarded = useCallback(async <T,>(work: () => Promise<T>, whenBusy: T): Promise<T> => {
+  const guarded = useCallback(async <T>(work: () => Promise<T>, whenBusy: T): Promise<T> => {
     if (running.current) return whenBusy;
     running.current = true;
     try {
@@ -148,6 +149,8 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
               showToast(NOTICE_CASH_CLIENT_DEBT, 'error');
               cue('errorTone');
             }
+            if (outcome.reason === 'non_finite_amount')
+              showToast(nonFiniteNotice(outcome.field ?? ''), 'warning');
             return outcome;
           }
           fireCelebration();
@@ -183,6 +186,8 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           if (outcome.reason === 'shift_closed') {
             showShiftClosed(latest.current.options.onOpenShiftModal);
           }
+          if (outcome.reason === 'non_finite_amount')
+            showToast(nonFiniteNotice(outcome.field ?? ''), 'warning');
           return null;
         }
         cue('cashRegister');

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openShiftRecord, refreshOpenShift, type Shift } from '../shifts/shiftService';
 import { clearAllTables, db } from '../store/db';
+import { nonFiniteNotice } from '../common/finiteAmounts';
 import {
   INVALID_MONTH_MESSAGE,
   NEGATIVE_AMOUNTS_MESSAGE,
@@ -347,5 +348,18 @@ describe('pay figures and dialog starts', () => {
     expect(salaryFormOf({ id: 'sal_1', monthSalary: '2024-05', paymentType: 'cash' }).paymentType).toBe(
       'cash',
     );
+  });
+});
+
+describe('amounts too large to store', () => {
+  it.each([
+    ['an infinite base salary', { salary: Infinity }, 'الأساسي'],
+    ['a net that overflows', { salary: 1e308, motivational: 1e308 }, 'الصافي'],
+  ])('%s is refused naming the field, and nothing is written', async (_l, fields, field) => {
+    const emp = await employee();
+    const before = await snapshot();
+    const out = await paySalary(emp, may(fields), { userId: 'user_admin', shiftId: shift.id });
+    expect(out).toEqual({ status: 'refused', message: nonFiniteNotice(field) });
+    expect(await snapshot()).toEqual(before);
   });
 });

@@ -3,6 +3,7 @@
 // entry follows the commit. No React here.
 
 import { ActivityLogger } from '../common/activityLogger';
+import { firstNonFiniteAmount, nonFiniteNotice } from '../common/finiteAmounts';
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
 import { isZeroMoney, moneySign, num } from '../common/money';
@@ -211,6 +212,14 @@ function methodOf(value: unknown): SalaryPaymentType {
 /** The amounts of a salary form; a refusal when one is negative or the month is not a month. */
 function checkedAmounts(form: SalaryForm): Refusal | { salary: number; motivational: number; tax: number } {
   if (!isSalaryMonth(form.monthSalary)) return { status: 'refused', message: INVALID_MONTH_MESSAGE };
+  // `num` reads a non-finite number as 0, and the net is a sum that can overflow: both refused.
+  const beyond = firstNonFiniteAmount([
+    ['الأساسي', form.salary],
+    ['حوافز', form.motivational],
+    ['خصومات', form.tax],
+    ['الصافي', num(form.salary) + num(form.motivational) - num(form.tax)],
+  ]);
+  if (beyond !== null) return { status: 'refused', message: nonFiniteNotice(beyond) };
   const salary = num(form.salary);
   const motivational = num(form.motivational);
   const tax = num(form.tax);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nonFiniteNotice } from '../common/finiteAmounts';
 import { changeBalance, nextBalance } from './balances';
 import { clearAllTables, db } from './db';
 
@@ -74,5 +75,18 @@ describe('changeBalance', () => {
       changeBalance(db.clients, 'c1', 'totalDebt', 25),
     ]);
     expect((await db.clients.get('c1'))?.totalDebt).toBe(75);
+  });
+});
+
+describe('a balance that would not be finite', () => {
+  it.each([
+    ['quantity', 'المخزون'],
+    ['totalDebt', 'إجمالي الدين'],
+  ] as const)('a %s overflowing to Infinity is refused and the stored value stays', async (field, label) => {
+    await db.products.add({ id: 'big', name: 'B', quantity: 1.5e308, totalDebt: 1.5e308 } as never);
+    await expect(changeBalance(db.products, 'big', field, 1.5e308)).rejects.toThrow(nonFiniteNotice(label));
+    expect((await db.products.get('big')) as unknown as Record<string, unknown>).toMatchObject({
+      [field]: 1.5e308,
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { Table } from 'dexie';
+import { NonFiniteAmountError } from '../common/finiteAmounts';
 import { num } from '../common/money';
 import { inWriteTransaction } from './db';
 
@@ -8,6 +9,19 @@ import { inWriteTransaction } from './db';
 // the record can never overwrite what another document did meanwhile.
 
 export type BalanceField = 'quantity' | 'totalDebt';
+
+/** The balance as the screens name it, for the refusal of one that would not be a finite number. */
+const BALANCE_LABELS: Record<BalanceField, string> = { quantity: 'المخزون', totalDebt: 'إجمالي الدين' };
+
+/**
+ * The balance after the change, refused (NonFiniteAmountError, which aborts the caller's
+ * transaction) when it would not be a finite number: two huge increases overflow to Infinity.
+ */
+function finiteBalance(field: BalanceField, before: number, delta: number): number {
+  const after = nextBalance(before, delta);
+  if (!Number.isFinite(after)) throw new NonFiniteAmountError(BALANCE_LABELS[field]);
+  return after;
+}
 
 export interface BalanceChange {
   id: string;
@@ -49,7 +63,7 @@ export function changeBalance<T extends { id: string }>(
     const record = await table.get(id);
     if (!record) return undefined;
     const before = num((record as Record<string, unknown>)[field]);
-    const after = nextBalance(before, num(delta));
+    const after = finiteBalance(field, before, num(delta));
     const changes = { ...alsoWrite, [field]: after };
     // The update spec's mapped key paths cannot be checked against a generic record type.
     await table.update(id, changes as never);
@@ -93,7 +107,7 @@ export function changeBalances<T extends { id: string }>(
       const record = written.get(id) ?? records.get(id);
       if (!record) return undefined;
       const before = num((record as Record<string, unknown>)[field]);
-      const after = nextBalance(before, num(delta));
+      const after = finiteBalance(field, before, num(delta));
       written.set(id, { ...record, ...alsoWrite, [field]: after });
       return { id, before, after, applied: after - before };
     });

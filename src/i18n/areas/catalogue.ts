@@ -115,6 +115,8 @@ export const catalogueAr = {
   catColDelete: 'حذف',
   catCostApplied: 'تم تعيين سعر التكلفة: ',
   catNameMissing: 'يرجى كتابة اسم المنتج',
+  catAmountOutOfRange:
+    'تعذر الحفظ: قيمة "{field}" خارج حدود الأرقام المقبولة (كبيرة جداً أو غير صالحة). لم يُحفظ شيء.',
   catUpdated: 'تم تحديث بيانات المنتج بنجاح',
   catCreated: 'تمت إضافة المنتج الجديد للمخزون بنجاح',
 } as const;
@@ -233,6 +235,8 @@ export const catalogueEn: Record<Keys, string> = {
   catColDelete: 'Delete',
   catCostApplied: 'Cost price set: ',
   catNameMissing: 'Please enter the product name',
+  catAmountOutOfRange:
+    'Not saved: the value of "{field}" is outside the accepted range of numbers (too large or invalid). Nothing was saved.',
   catUpdated: 'The product was updated',
   catCreated: 'The new product was added to stock',
 };
@@ -350,6 +354,8 @@ export const catalogueFr: Record<Keys, string> = {
   catColDelete: 'Supprimer',
   catCostApplied: 'Prix de revient défini : ',
   catNameMissing: 'Veuillez saisir le nom du produit',
+  catAmountOutOfRange:
+    'Non enregistré : la valeur de « {field} » est hors des limites acceptées (trop grande ou invalide). Rien n’a été enregistré.',
   catUpdated: 'Le produit a été mis à jour',
   catCreated: 'Le nouveau produit a été ajouté au stock',
 };

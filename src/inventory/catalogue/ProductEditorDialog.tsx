@@ -23,6 +23,7 @@ import {
   componentQuantity,
   componentUnitCost,
   computedComponentCost,
+  productFormNonFinite,
   productFormProblem,
   removeComponent,
   removeProductUnit,
@@ -93,6 +94,11 @@ export function ProductEditorDialog({
     const problem = productFormProblem(form);
     if (problem) {
       showToast(t('catNameMissing'), 'warning');
+      return;
+    }
+    const beyond = productFormNonFinite(form);
+    if (beyond) {
+      showToast(t('catAmountOutOfRange').replace('{field}', t(beyond)), 'warning');
       return;
     }
     void save.run();

@@ -12,6 +12,7 @@ import {
   computedComponentCost,
   formFromProduct,
   newProductForm,
+  productFormNonFinite,
   productFormProblem,
   removeComponent,
   removeProductUnit,
@@ -271,5 +272,21 @@ describe('scaledImageSize', () => {
     [800, 800, 400, 400],
   ])('%s×%s is drawn at %s×%s', (w, h, width, height) => {
     expect(scaledImageSize(w, h)).toEqual({ width, height });
+  });
+});
+
+describe('numbers the editor refuses to store', () => {
+  it.each([
+    ['an infinite sale price', { priceSale: Infinity }, 'catPriceSale'],
+    ['a cost that is not a number', { priceBuy: Number.NaN }, 'catPriceBuy'],
+    ['an infinite stock', { quantity: -Infinity }, 'catQuantity'],
+    [
+      'an infinite unit price',
+      { isMultiUnit: true, units: [{ id: 'u1', name: 'كرتون', factor: 12, priceSale: Infinity, barcode: '' }] },
+      'catUnitPrice',
+    ],
+    ['finite figures and empty fields', { priceSale: 1e300, priceBuy: null }, null],
+  ])('%s: %s', (_l, fields, caption) => {
+    expect(productFormNonFinite(form(fields as Partial<ProductForm>))).toBe(caption);
   });
 });

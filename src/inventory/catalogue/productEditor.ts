@@ -4,6 +4,7 @@
 
 import { ActivityLogger } from '../../common/activityLogger';
 import { makeProductBarcode } from '../../common/documentNumbers';
+import { firstNonFiniteAmount } from '../../common/finiteAmounts';
 import { makeId } from '../../common/ids';
 import { num } from '../../common/money';
 import { changeBalance } from '../../store/balances';
@@ -259,6 +260,37 @@ export function applyComponentCost(form: ProductForm): { form: ProductForm; cost
 /** The check that runs after the form's own: a warning text, or null when the form may be saved. */
 export function productFormProblem(form: Pick<ProductForm, 'name'>): string | null {
   return form.name.trim() === '' ? 'يرجى كتابة اسم المنتج' : null;
+}
+
+/** The form's number fields by the dictionary key of their caption. */
+type AmountCaption =
+  | 'catPriceBuy'
+  | 'catPriceSale'
+  | 'catPriceWholesale'
+  | 'catQuantity'
+  | 'catMinQuantity'
+  | 'catGuarantee'
+  | 'catUnitFactor'
+  | 'catUnitPrice'
+  | 'catColQuantity';
+
+/**
+ * The caption key of the first number of the form that is not finite, or null. The record stores
+ * each through `num`, which would turn Infinity into a silent 0; the editor refuses it instead.
+ */
+export function productFormNonFinite(form: ProductForm): AmountCaption | null {
+  const amounts: [AmountCaption, unknown][] = [
+    ['catPriceBuy', form.priceBuy],
+    ['catPriceSale', form.priceSale],
+    ['catPriceWholesale', form.priceGrou],
+    ['catQuantity', form.quantity],
+    ['catMinQuantity', form.minQuantity],
+    ['catGuarantee', form.guarantee],
+  ];
+  if (form.isMultiUnit)
+    for (const u of form.units) amounts.push(['catUnitFactor', u.factor], ['catUnitPrice', u.priceSale]);
+  if (form.isComposed) for (const c of form.composedItems) amounts.push(['catColQuantity', c.quantity]);
+  return firstNonFiniteAmount(amounts) as AmountCaption | null;
 }
 
 /** The whole record the editor writes, fields in the editor's order. */

@@ -1,6 +1,7 @@
 // The lines of a document in progress (a purchase invoice, a return): one line per product, its
 // total the quantity times the unit price. Pure: the dialogs keep the list, these make the next one.
 
+import type { NamedAmount } from '../../common/finiteAmounts';
 import { num } from '../../common/money';
 import type { Product } from '../products';
 
@@ -71,6 +72,18 @@ export function setDocumentLinePrice(
   const next = [...lines];
   next[index] = lineOf(lines[index].product, lines[index].quantity, Math.max(0, num(price)));
   return next;
+}
+
+/** What a save of these lines stores, named as the line's columns show it, for the finite check. */
+export function documentLineAmounts(lines: readonly DocumentLine[]): NamedAmount[] {
+  return lines.flatMap((l): NamedAmount[] => {
+    const name = String(l.product.name ?? '');
+    return [
+      [`الكمية (${name})`, l.quantity],
+      [`السعر (${name})`, l.price],
+      [`الإجمالي (${name})`, l.total],
+    ];
+  });
 }
 
 export function documentTotal(lines: readonly DocumentLine[]): number {

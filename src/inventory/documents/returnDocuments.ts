@@ -10,6 +10,7 @@
 
 import { ActivityLogger, type AuditModule } from '../../common/activityLogger';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
 import { makeId, makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
 import {
@@ -19,6 +20,7 @@ import {
   type MovementStamp,
   type Transaction,
 } from '../../shifts/ledger';
+import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import type { ReturnSettlement } from '../../store/records/purchasing';
 import {
@@ -29,7 +31,7 @@ import {
   type StockAmount,
   type StockTaken,
 } from '../products';
-import type { DocumentLine } from './documentLines';
+import { documentLineAmounts, documentTotal, type DocumentLine } from './documentLines';
 import { readRowsNewestFirst, type RegisterReadOptions } from './registerList';
 import type { PartyDebt } from './headerEdit';
 
@@ -120,7 +122,7 @@ export interface ReturnKind<H, I> {
 
 export interface ReturnActor {
   userId?: string | null;
-  /** The shift open now; a cash movement written now carries it. */
+  /** The shift this page holds open; a movement written now carries the store's open shift. */
   shiftId?: string | null;
 }
 
@@ -136,7 +138,15 @@ export type ReturnSaveOutcome =
   | { status: 'refused'; message: string };
 
 function tablesOf<H, I>(kind: ReturnKind<H, I>) {
-  return [kind.headers, kind.items, db.products, kind.parties, db.transactions, ...(kind.extraTables ?? [])];
+  return [
+    kind.headers,
+    kind.items,
+    db.products,
+    kind.parties,
+    db.transactions,
+    db.shifts,
+    ...(kind.extraTables ?? []),
+  ];
 }
 
 function logSoon(write: Promise<unknown>): void {
@@ -158,6 +168,11 @@ export async function saveReturnDocument<H, I>(
   actor: ReturnActor,
 ): Promise<ReturnSaveOutcome> {
   if (draft.lines.length === 0) return { status: 'refused', message: kind.refusals.noLines };
+  const beyond = firstNonFiniteAmount([
+    ...documentLineAmounts(draft.lines),
+    ['إجمالي المرتجع', documentTotal(draft.lines)],
+  ]);
+  if (beyond !== null) return { status: 'refused', message: nonFiniteNotice(beyond) };
   const outcome = await db.transaction('rw', tablesOf(kind), async (): Promise<ReturnSaveOutcome> => {
     const party = draft.partyId ? await kind.parties.get(draft.partyId) : undefined;
     if (!party) return { status: 'refused', message: kind.refusals.noParty };
@@ -205,7 +220,8 @@ export async function saveReturnDocument<H, I>(
     if (doc.paymentType === 'debt_reduction') {
       doc.debtApplied = await kind.debt.lower(doc.partyId, doc.totalAmount);
     } else {
-      await addMovement(kind.movement(doc, { userId: doc.userId, shiftId: actor.shiftId }));
+      const shiftId = await shiftIdToStamp(actor.shiftId);
+      await addMovement(kind.movement(doc, { userId: doc.userId, shiftId }));
     }
     await kind.headers.add(kind.toHeader(doc));
     await kind.items.bulkAdd(lines.map(kind.toItem));
@@ -292,7 +308,8 @@ export async function saveReturnDocumentEdit<H, I>(
     }
     if (!wasDebt && isDebt) await removeMovementsByRef(after.id);
     if (!isDebt) {
-      const movement = kind.movement(after, { userId: actor.userId || after.userId, shiftId: actor.shiftId });
+      const shiftId = wasDebt ? await shiftIdToStamp(actor.shiftId) : undefined;
+      const movement = kind.movement(after, { userId: actor.userId || after.userId, shiftId });
       if (wasDebt) await addMovement(movement);
       else if (partyChanged && movement)
         await rewriteMovementsByRef(after.id, { notes: movement.notes, reference: movement.reference });

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedDialogs, setBlockingDialogs } from '../../common/blockingDialogs';
 import { clearAllTables, db } from '../../store/db';
 import type { RepairTicket } from '../../store/records/maintenance';
+import { makeShift } from '../../testing/records';
 import { storedTicket } from '../../testing/repairTicketFactory';
+import { TICKET_ALREADY_DELIVERED } from '../tickets/maintenanceService';
 import { DeliveryDialog, type DeliveryDialogProps } from './DeliveryDialog';
 import { deliveryFigures } from './deliveryFigures';
 
@@ -49,6 +51,7 @@ describe('DeliveryDialog', () => {
   it('collects part of the remaining in cash: warning, change, one movement with the shift', async () => {
     const ticket = storedTicket({ total: 200, paidAmount: 100 });
     await db.receiveDevices.add(ticket);
+    await db.shifts.add(makeShift({ id: 'shift_1' }));
     const p = props(ticket);
     render(<DeliveryDialog {...p} />);
     expect(field('delivery-amount').value).toBe('100');
@@ -81,6 +84,24 @@ describe('DeliveryDialog', () => {
     ]);
     expect(p.onPrintRequested).toHaveBeenCalledWith(expect.objectContaining({ paidAmount: 130 }));
     expect(p.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a ticket another tab handed back meanwhile: notice, nothing written, closed', async () => {
+    const scripted = scriptedDialogs();
+    setBlockingDialogs(scripted.dialogs);
+    const ticket = storedTicket({ total: 200, paidAmount: 80 });
+    await db.receiveDevices.add(ticket);
+    const p = props(ticket, { onTicketStale: vi.fn() });
+    render(<DeliveryDialog {...p} />);
+    await db.receiveDevices.update(ticket.id, { statuMaintenance: 'delivered', paidAmount: 200 });
+    const before = await db.receiveDevices.get(ticket.id);
+    fireEvent.click(screen.getByTestId('delivery-submit'));
+    await vi.waitFor(() => expect(p.onClose).toHaveBeenCalledTimes(1));
+    expect(scripted.asked).toEqual([{ kind: 'alert', message: TICKET_ALREADY_DELIVERED }]);
+    expect(p.onTicketDelivered).not.toHaveBeenCalled();
+    expect(p.onTicketStale).toHaveBeenCalledTimes(1);
+    expect(await db.transactions.count()).toBe(0);
+    expect(await db.receiveDevices.get(ticket.id)).toEqual(before);
   });
 
   it('hides the collection for a ticket owing nothing and delivers without a movement or print', async () => {

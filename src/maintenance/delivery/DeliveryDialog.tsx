@@ -14,7 +14,7 @@ import { NumberField } from '../../common/NumberField';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import type { RepairTicket } from '../../store/records/maintenance';
 import type { User } from '../../store/settings';
-import { MaintenanceService } from '../tickets/maintenanceService';
+import { MaintenanceService, TicketMoneyRefusal } from '../tickets/maintenanceService';
 import { deviceLabel, ticketRowNumber } from '../tickets/ticketRecord';
 import {
   DEFAULT_DELIVERY_NOTES,
@@ -32,6 +32,8 @@ export interface DeliveryDialogProps {
   activeShiftId?: string;
   onTicketDelivered: (ticket: RepairTicket) => void;
   onPrintRequested?: (ticket: RepairTicket) => void;
+  /** The ticket as this dialog had it is out of date (handed back elsewhere): read it again. */
+  onTicketStale?: () => void;
 }
 
 export const DELIVERY_FAILED = 'خطأ أثناء إتمام تسليم الجهاز: ';
@@ -46,6 +48,7 @@ export function DeliveryDialog({
   activeShiftId,
   onTicketDelivered,
   onPrintRequested,
+  onTicketStale,
 }: DeliveryDialogProps) {
   const [collect, setCollect] = useState(0);
   const [received, setReceived] = useState<number | null>(0);
@@ -76,6 +79,16 @@ export function DeliveryDialog({
         activeShiftId,
       );
     } catch (err) {
+      if (err instanceof TicketMoneyRefusal) {
+        // Refused against the ticket as stored; nothing was written, so the message says it all.
+        // A ticket handed back meanwhile leaves nothing to confirm here.
+        showAlert(err.message);
+        if (err.reason === 'delivered') {
+          onTicketStale?.();
+          onClose();
+        }
+        return;
+      }
       console.error('Delivery could not be completed:', err);
       showAlert(`${DELIVERY_FAILED}${failureMessage(err)}`);
       return;

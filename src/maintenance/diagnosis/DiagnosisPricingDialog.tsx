@@ -4,6 +4,7 @@
 
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { showAlert } from '../../common/blockingDialogs';
+import { NonFiniteAmountError } from '../../common/finiteAmounts';
 import { formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { num } from '../../common/money';
@@ -368,7 +369,8 @@ export function DiagnosisPricingDialog({
           { send },
         );
       } catch (err) {
-        showAlert(`${send ? 'خطأ أثناء إرسال التقدير: ' : 'خطأ أثناء حفظ التقدير: '}${failureMessage(err)}`);
+        if (err instanceof NonFiniteAmountError) showAlert(err.message);
+        else showAlert(`${send ? 'خطأ أثناء إرسال التقدير: ' : 'خطأ أثناء حفظ التقدير: '}${failureMessage(err)}`);
         return;
       }
       let shownTicket = saved;

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { CheckCircle2 } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
+import { NonFiniteAmountError } from '../../common/finiteAmounts';
 import { Modal } from '../../common/Modal';
 import { useResetOnOpening } from '../../common/useResetOnOpening';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
@@ -268,6 +269,11 @@ export function RepairIntakeDialog({
     try {
       ticket = await saveIntake(intake, currentUser);
     } catch (err) {
+      // A figure refused before any write names its field; it is a warning, not a store failure.
+      if (err instanceof NonFiniteAmountError) {
+        showAlert(err.message);
+        return;
+      }
       console.error('Repair intake could not be saved:', err);
       showAlert(`${SAVE_FAILED}${failureMessage(err)}`);
       return;

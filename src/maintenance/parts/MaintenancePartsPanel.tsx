@@ -26,6 +26,8 @@ import {
   repairPartCategories,
   saveMaintenancePartEdits,
   stockState,
+  newPartAmountsProblem,
+  restockAmountsProblem,
   submitNewMaintenancePart,
   submitRestock,
   type EditPartForm,
@@ -232,7 +234,9 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
 
   const submitAdd = () =>
     save(
-      addForm.name.trim() === '' || addForm.category.trim() === '' ? ADD_PART_REQUIRED : null,
+      addForm.name.trim() === '' || addForm.category.trim() === ''
+        ? ADD_PART_REQUIRED
+        : newPartAmountsProblem(addForm),
       () => submitNewMaintenancePart(addForm, currentUser),
       { log: 'Failed to add a repair part', prefix: 'خطأ أثناء إضافة قطعة الغيار: ' },
       () => setAdding(false),
@@ -258,7 +262,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
 
   const submitRestockForm = (part: MaintenancePart) =>
     save(
-      num(restockForm.quantity) > 0 ? null : RESTOCK_REQUIRED,
+      num(restockForm.quantity) > 0 ? restockAmountsProblem(restockForm) : RESTOCK_REQUIRED,
       () => submitRestock(part, restockForm, currentUser),
       { log: 'Failed to restock a repair part', prefix: 'خطأ أثناء شحن المخزون: ' },
       () => setRestocking(null),

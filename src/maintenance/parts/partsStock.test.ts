@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nonFiniteNotice } from '../../common/finiteAmounts';
 import { clearAllTables, db } from '../../store/db';
 import type { MaintenancePart } from './maintenancePartsService';
 import { MaintenancePartsService } from './maintenancePartsService';
@@ -6,7 +7,9 @@ import {
   categorySuggestions,
   editPartForm,
   filterParts,
+  newPartAmountsProblem,
   newPartForm,
+  restockAmountsProblem,
   partMargin,
   partsStatistics,
   saveMaintenancePartEdits,
@@ -168,5 +171,26 @@ describe('submitRestock', () => {
     const part2 = await submitNewMaintenancePart({ ...newPartForm(), name: 'y', quantity: 0, priceCost: 10 }, user);
     await expect(submitRestock(part2, { quantity: 0, priceCost: 12, notes: '' }, user)).rejects.toThrow();
     expect((await db.maintenanceParts.get(part2.id))!.priceCost).toBe(10);
+  });
+});
+
+describe('figures a part form may not store', () => {
+  it.each([
+    ['an infinite opening quantity', { quantity: Infinity }, 'الكمية الافتتاحية'],
+    ['a cost that is not a number', { priceCost: Number.NaN }, 'سعر التكلفة'],
+    ['an infinite sale price', { priceSale: -Infinity }, 'سعر البيع للزبون'],
+    ['large finite figures and empty fields', { quantity: 1e300, priceCost: null }, null],
+  ])('a new part with %s', (_l, fields, field) => {
+    expect(newPartAmountsProblem({ ...newPartForm(), name: 'x', ...fields })).toBe(
+      field === null ? null : nonFiniteNotice(field),
+    );
+  });
+
+  it.each([
+    [{ quantity: Infinity, priceCost: 5, notes: '' }, 'الكمية المضافة للشحن'],
+    [{ quantity: 2, priceCost: Infinity, notes: '' }, 'سعر التكلفة للقطعة'],
+    [{ quantity: 2, priceCost: 5, notes: '' }, null],
+  ])('a restock of %o names %s', (form, field) => {
+    expect(restockAmountsProblem(form)).toBe(field === null ? null : nonFiniteNotice(field));
   });
 });

@@ -2,6 +2,7 @@
 // three form submissions. An add and its opening balance commit together; so do a restock's new
 // cost and the restock itself.
 
+import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
 import { db } from '../../store/db';
@@ -225,6 +226,29 @@ export function openingBalanceMovement(
 function trimmedOrNone(value: string): string | undefined {
   const t = value.trim();
   return t === '' ? undefined : t;
+}
+
+/**
+ * The warning for a new part whose figures are not finite numbers, naming the field, or null.
+ * `num` would store an infinite cost as 0 and `wholeNumber` an infinite quantity as it is.
+ */
+export function newPartAmountsProblem(form: NewPartForm): string | null {
+  const field = firstNonFiniteAmount([
+    ['سعر التكلفة', form.priceCost],
+    ['سعر البيع للزبون', form.priceSale],
+    ['الكمية الافتتاحية', form.quantity],
+    ['حد التنبيه', form.minQuantity],
+  ]);
+  return field === null ? null : nonFiniteNotice(field);
+}
+
+/** The same for a restock: the quantity added and the new cost. */
+export function restockAmountsProblem(form: RestockForm): string | null {
+  const field = firstNonFiniteAmount([
+    ['الكمية المضافة للشحن', form.quantity],
+    ['سعر التكلفة للقطعة', form.priceCost],
+  ]);
+  return field === null ? null : nonFiniteNotice(field);
 }
 
 export const ADD_PART_REQUIRED = 'يرجى كتابة اسم القطعة والتصنيف.';

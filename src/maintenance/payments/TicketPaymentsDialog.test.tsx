@@ -59,20 +59,36 @@ function openPayments(ticket: RepairTicket, onTicketUpdated = vi.fn()) {
 const amountField = () => screen.getByLabelText(/مبلغ الدفعة/) as HTMLInputElement;
 
 describe('the payments dialog', () => {
-  it('asks before taking more than remains, and a no records nothing', async () => {
-    const t = await ticketOf300();
-    openPayments(t);
-    expect(amountField().value).toBe('200');
-    fireEvent.change(amountField(), { target: { value: '400' } });
-    fireEvent.click(screen.getByRole('button', { name: 'تأكيد وقبض الدفعة' }));
-    await waitFor(() => expect(scripted.asked).toHaveLength(1));
-    expect(scripted.asked[0]).toEqual({
-      kind: 'confirm',
-      message:
-        'المبلغ المدخل (400 ر.س) يتجاوز المتبقي على الوصل (200 ر.س). هل تريد المتابعة وتسجيل المبلغ بالكامل؟',
-    });
-    expect(await db.transactions.count()).toBe(0);
-  });
+  it.each([
+    [
+      'typed above what the dialog shows',
+      0,
+      '400',
+      'المبلغ المدخل (400 ر.س) يتجاوز المتبقي على الوصل (200 ر.س). لم يُسجَّل شيء.',
+    ],
+    [
+      'taken meanwhile in another tab',
+      150,
+      '200',
+      'المبلغ المدخل (200 ر.س) يتجاوز المتبقي على الوصل (50 ر.س). لم يُسجَّل شيء.',
+    ],
+  ])(
+    'refuses more than remains (%s) with a notice and records nothing',
+    async (_l, elsewhere, typed, notice) => {
+      const t = await ticketOf300();
+      const updated = openPayments(t);
+      expect(amountField().value).toBe('200');
+      if (elsewhere) await db.receiveDevices.update(t.id, { paidAmount: 100 + elsewhere });
+      const before = await db.receiveDevices.get(t.id);
+      fireEvent.change(amountField(), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: 'تأكيد وقبض الدفعة' }));
+      await waitFor(() => expect(scripted.asked).toHaveLength(1));
+      expect(scripted.asked[0]).toEqual({ kind: 'alert', message: notice });
+      expect(await db.transactions.count()).toBe(0);
+      expect(await db.receiveDevices.get(t.id)).toEqual(before);
+      expect(updated).not.toHaveBeenCalled();
+    },
+  );
 
   it('a payment stored whose read-back fails says so apart and shows what was stored', async () => {
     const t = await ticketOf300();

@@ -2,15 +2,16 @@
 // the ticket's ledger movements. A payment is one operation, `recordTicketPayment`.
 
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { askConfirm, showAlert } from '../../common/blockingDialogs';
+import { showAlert } from '../../common/blockingDialogs';
 import { currencySymbol, formatDateTime, formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
-import { num } from '../../common/money';
+import { moneySign, num } from '../../common/money';
 import { NumberField } from '../../common/NumberField';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import type { PaymentMethod, Transaction } from '../../shifts/ledger';
 import type { User } from '../../store/settings';
 import '../diagnosis/repairDialogs.css';
+import { overPaymentNotice, TicketMoneyRefusal } from '../tickets/maintenanceService';
 import { readStoredTicket, SAVED_BUT_NOT_REFRESHED } from '../tickets/ticketReadBack';
 import { deviceLabel, ticketRowNumber, type RepairTicket } from '../tickets/ticketRecord';
 import {
@@ -79,9 +80,11 @@ export function TicketPaymentsDialog({
       showAlert(PAYMENT_NOT_POSITIVE);
       return;
     }
-    if (value > figures.remaining) {
-      const question = `المبلغ المدخل (${value} ر.س) يتجاوز المتبقي على الوصل (${figures.remaining} ر.س). هل تريد المتابعة وتسجيل المبلغ بالكامل؟`;
-      if (!askConfirm(question)) return;
+    // What was paid never goes above the total: an amount above the remaining is refused here,
+    // and again by the operation against the ticket as stored (another tab may have collected).
+    if (moneySign(value - figures.remaining) > 0) {
+      showAlert(overPaymentNotice(value, figures.remaining));
+      return;
     }
     let saved: RepairTicket;
     try {
@@ -92,7 +95,9 @@ export function TicketPaymentsDialog({
         activeShiftId,
       );
     } catch (err) {
-      showAlert(`خطأ أثناء تسجيل الدفعة: ${failureMessage(err)}`);
+      showAlert(
+        err instanceof TicketMoneyRefusal ? err.message : `خطأ أثناء تسجيل الدفعة: ${failureMessage(err)}`,
+      );
       return;
     }
     let shown = saved;

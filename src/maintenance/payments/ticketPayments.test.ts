@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Transaction } from '../../shifts/ledger';
 import { clearAllTables, db } from '../../store/db';
+import { makeShift } from '../../testing/records';
 import { MaintenanceService } from '../tickets/maintenanceService';
 import type { RepairTicket } from '../tickets/ticketRecord';
 import {
@@ -37,6 +38,7 @@ afterEach(() => {
 describe('recording payments', () => {
   it('pays 50 then 150 from the stored amount, one movement and one event each', async () => {
     const t = await ticketOf300();
+    await db.shifts.add(makeShift({ id: 'shift_1' }));
     expect(paymentFigures(t)).toEqual({ total: 300, paid: 100, remaining: 200 });
     const first = await recordTicketPayment(
       t.id,
@@ -45,7 +47,9 @@ describe('recording payments', () => {
       'shift_1',
     );
     expect(paymentFigures(first)).toEqual({ total: 300, paid: 150, remaining: 150 });
-    const second = await recordTicketPayment(t.id, { amount: 150, method: 'card' }, cashier);
+    // Another tab closes the shift this page still holds: the next payment lands in no shift.
+    await db.shifts.update('shift_1', { status: 'closed' });
+    const second = await recordTicketPayment(t.id, { amount: 150, method: 'card' }, cashier, 'shift_1');
     const stored = await db.receiveDevices.get(t.id);
     expect(second).toEqual(stored);
     expect(paymentFigures(second).remaining).toBe(0);
@@ -75,10 +79,19 @@ describe('recording payments', () => {
     expect(events[0].timestamp).toBe(moves[0].createdAt);
   });
 
-  it('records more than remains, and the remaining stays at 0', async () => {
+  it('refuses more than remains against the stored ticket, and takes all of what remains', async () => {
     const t = await ticketOf300();
-    const paid = await recordTicketPayment(t.id, { amount: 400, method: 'transfer' }, null);
-    expect(paid.paidAmount).toBe(500);
+    // Another tab took 50 meanwhile: 200 is now above the 150 that remains.
+    await recordTicketPayment(t.id, { amount: 50, method: 'cash' }, cashier);
+    const before = await db.receiveDevices.get(t.id);
+    await expect(recordTicketPayment(t.id, { amount: 200, method: 'cash' }, cashier)).rejects.toThrow(
+      'المبلغ المدخل (200 ر.س) يتجاوز المتبقي على الوصل (150 ر.س). لم يُسجَّل شيء.',
+    );
+    expect(await db.receiveDevices.get(t.id)).toEqual(before);
+    expect(await db.transactions.count()).toBe(1);
+
+    const paid = await recordTicketPayment(t.id, { amount: 150.004, method: 'transfer' }, null);
+    expect(paid.paidAmount).toBeCloseTo(300.004, 6);
     expect(paid.timeline.at(-1)).toMatchObject({
       userName: 'الاستقبال',
       role: 'موظف استقبال',

@@ -12,7 +12,8 @@ import {
   type Transaction,
 } from '../../shifts/ledger';
 import { db } from '../../store/db';
-import { TICKET_NOT_FOUND, type ActingUser } from '../tickets/maintenanceService';
+import { assertWithinTotal, TICKET_NOT_FOUND, type ActingUser } from '../tickets/maintenanceService';
+import { shiftIdToStamp } from '../../shifts/shiftService';
 import { ticketRowNumber, type RepairTicket } from '../tickets/ticketRecord';
 
 export const PAYMENT_NOT_POSITIVE = 'يرجى إدخال مبلغ دفعة صحيح أكبر من صفر.';
@@ -42,7 +43,11 @@ export interface TicketPayment {
   notes?: string;
 }
 
-/** Records one payment; returns the ticket as written. */
+/**
+ * Records one payment; returns the ticket as written. The movement carries the shift the store
+ * holds open (`shiftId` is the page's, a hint only); an amount that would take the paid amount
+ * above the total is refused (TicketMoneyRefusal) before any write.
+ */
 export function recordTicketPayment(
   ticketId: string,
   payment: TicketPayment,
@@ -51,9 +56,11 @@ export function recordTicketPayment(
 ): Promise<RepairTicket> {
   const amount = num(payment.amount);
   if (moneySign(amount) <= 0) return Promise.reject(new Error(PAYMENT_NOT_POSITIVE));
-  return db.transaction('rw', [db.receiveDevices, db.transactions], async () => {
+  return db.transaction('rw', [db.receiveDevices, db.transactions, db.shifts], async () => {
     const ticket = await db.receiveDevices.get(ticketId);
     if (!ticket) throw new Error(TICKET_NOT_FOUND);
+    assertWithinTotal(ticket, amount);
+    const stamped = await shiftIdToStamp(shiftId);
     const paid = num(ticket.paidAmount) + amount;
     const remaining = Math.max(0, num(ticket.total) - paid);
     const notes = (payment.notes ?? '').trim();
@@ -61,7 +68,7 @@ export function recordTicketPayment(
       repairPaymentMovement(
         ticket,
         { amount, method: payment.method, notes },
-        { userId: actor?.id || 'system', shiftId: shiftId ?? undefined },
+        { userId: actor?.id || 'system', shiftId: stamped },
       ),
     );
     const now = movement?.createdAt ?? new Date().toISOString();

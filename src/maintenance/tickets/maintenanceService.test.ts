@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
-import { MaintenanceService, TICKET_NOT_FOUND, type TicketIntake } from './maintenanceService';
+import { nonFiniteNotice } from '../../common/finiteAmounts';
+import { makeShift } from '../../testing/records';
+import {
+  MaintenanceService,
+  TICKET_ALREADY_DELIVERED,
+  TICKET_NOT_FOUND,
+  type TicketIntake,
+} from './maintenanceService';
 import type { RepairTicket, TicketPartLine } from './ticketRecord';
 
 const technician = { id: 'user_tech', name: 'سامر', roleName: 'فني' };
@@ -416,6 +423,7 @@ describe('delivery', () => {
   }
 
   it('collects the remainder into the shift, closes the ticket and takes the held stock', async () => {
+    await db.shifts.add(makeShift({ id: 'shift_S' }));
     await db.products.add({ id: 'p1', name: 'شاشة', quantity: 5 } as never);
     const t = await pricedTicket([
       line({ quantity: 2 }),
@@ -483,10 +491,83 @@ describe('delivery', () => {
     await MaintenanceService.deliverTicketAndPay(t.id, 100, 'cash', '');
     expect((await db.products.get('p1'))?.quantity).toBe(3);
     expect((await stored(t.id)).partsUsed[0].status).toBe('used');
-    // A second delivery finds no held line: the stock stays, a second movement is written.
-    await MaintenanceService.deliverTicketAndPay(t.id, 10, 'cash', '');
+    // A second delivery (another tab's form) is refused: the stock stays, one movement, paid 100.
+    const delivered = await stored(t.id);
+    await expect(MaintenanceService.deliverTicketAndPay(t.id, 10, 'cash', '')).rejects.toThrow(
+      TICKET_ALREADY_DELIVERED,
+    );
     expect((await db.products.get('p1'))?.quantity).toBe(3);
-    expect((await db.transactions.toArray()).map((m) => m.txnNo)).toEqual(['TXN-MNT-1', 'TXN-MNT-1']);
-    expect((await stored(t.id)).paidAmount).toBe(110);
+    expect((await db.transactions.toArray()).map((m) => m.txnNo)).toEqual(['TXN-MNT-1']);
+    expect(await stored(t.id)).toEqual(delivered);
+  });
+
+  it('stamps the shift the store holds open, whatever shift the page still holds', async () => {
+    await db.shifts.bulkAdd([
+      makeShift({ id: 'shift_1', shiftNumber: 1, status: 'closed', closedAt: '2026-05-01T10:00:00.000Z' }),
+      makeShift({ id: 'shift_2', shiftNumber: 2 }),
+    ]);
+    const closedBefore = await db.shifts.get('shift_1');
+    const cases: [string, string | undefined, string | undefined][] = [
+      ['the page holds the closed shift', 'shift_1', 'shift_2'],
+      ['the page holds none', undefined, 'shift_2'],
+      ['the page holds a deleted shift', 'shift_gone', 'shift_2'],
+    ];
+    for (const [, held, expected] of cases) {
+      const t = await pricedTicket([], 40);
+      await MaintenanceService.deliverTicketAndPay(t.id, 40, 'cash', '', technician, held);
+      expect((await db.transactions.where('refId').equals(t.id).first())?.shiftId).toBe(expected);
+    }
+    expect(await db.shifts.get('shift_1')).toEqual(closedBefore);
+    await db.shifts.update('shift_2', { status: 'closed' });
+    const t = await pricedTicket([], 40);
+    await MaintenanceService.deliverTicketAndPay(t.id, 40, 'cash', '', technician, 'shift_2');
+    expect((await db.transactions.where('refId').equals(t.id).first())?.shiftId).toBeUndefined();
+  });
+
+  it.each([
+    ['above the remaining', 20, 80.01, true],
+    ['the remaining within the tolerance', 20, 80.004, false],
+    ['nothing on a ticket paid above its total', 130, 0, false],
+  ])('collecting %s (paid %s of 100, now %s): refused %s', async (_label, deposit, amount, refused) => {
+    await db.products.add({ id: 'p1', name: 'شاشة', quantity: 5 } as never);
+    const t = await pricedTicket([line({ quantity: 1 })]);
+    await db.receiveDevices.update(t.id, { paidAmount: deposit });
+    const before = await stored(t.id);
+    const delivering = MaintenanceService.deliverTicketAndPay(t.id, amount, 'cash', '');
+    if (refused) {
+      await expect(delivering).rejects.toThrow('يتجاوز المتبقي على الوصل');
+      expect(await stored(t.id)).toEqual(before);
+      expect((await db.products.get('p1'))?.quantity).toBe(5);
+      expect(await db.transactions.count()).toBe(0);
+    } else {
+      await delivering;
+      expect((await stored(t.id)).statuMaintenance).toBe('delivered');
+    }
+  });
+});
+
+describe('figures too large to store', () => {
+  it('an intake with an infinite labour cost is refused naming it, and no ticket is written', async () => {
+    await expect(MaintenanceService.createTicket(intake({ laborCost: Infinity }))).rejects.toThrow(
+      nonFiniteNotice('اليد العاملة'),
+    );
+    expect(await db.receiveDevices.count()).toBe(0);
+  });
+
+  it.each([
+    ['a total that overflowed', { total: Infinity }, 'الإجمالي'],
+    [
+      'a part line of infinite cost',
+      { partsUsed: [line({ name: 'بطارية', cost: Infinity })] },
+      'التكلفة (بطارية)',
+    ],
+  ])('a diagnosis with %s is refused naming it, and the ticket stays', async (_l, fields, field) => {
+    const t = await MaintenanceService.createTicket(intake());
+    const before = await stored(t.id);
+    const pricing = { diagnosis: 'x', laborCost: 10, partsCost: 0, total: 10, partsUsed: [], ...fields };
+    await expect(MaintenanceService.updateDiagnosisAndPricing(t.id, pricing)).rejects.toThrow(
+      nonFiniteNotice(field),
+    );
+    expect(await stored(t.id)).toEqual(before);
   });
 });

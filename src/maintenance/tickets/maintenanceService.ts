@@ -10,10 +10,12 @@
 
 import { ActivityLogger } from '../../common/activityLogger';
 import { makeProductBarcode } from '../../common/documentNumbers';
+import { assertFiniteAmounts, type NamedAmount } from '../../common/finiteAmounts';
 import { makeLineId } from '../../common/ids';
-import { num } from '../../common/money';
+import { moneySign, num } from '../../common/money';
 import { StockReservations } from '../../pos/stockReservations';
 import { addMovement, repairDeliveryMovement } from '../../shifts/ledger';
+import { shiftIdToStamp } from '../../shifts/shiftService';
 import { afterCommit } from '../../store/afterCommit';
 import { db } from '../../store/db';
 import type { User } from '../../store/settings';
@@ -35,6 +37,43 @@ import {
 } from './ticketRecord';
 
 export const TICKET_NOT_FOUND = 'طلب الصيانة غير موجود';
+/** Shown when the ticket was handed back meanwhile (another tab, another till). */
+export const TICKET_ALREADY_DELIVERED =
+  'تم تسليم هذا الجهاز بالفعل من شاشة أخرى، ولم يُسجَّل أي مبلغ. تم تحديث بيانات الوصل.';
+
+/**
+ * A money step on a ticket refused because the ticket as stored does not allow it: it was handed
+ * back already, or the amount would take what was paid above the total. Nothing was written.
+ */
+export class TicketMoneyRefusal extends Error {
+  constructor(
+    readonly reason: 'delivered' | 'above_total',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TicketMoneyRefusal';
+  }
+}
+
+/** The refusal of an amount above what the ticket still owes, naming both figures. */
+export function overPaymentNotice(amount: number, remaining: number): string {
+  return `المبلغ المدخل (${amount} ر.س) يتجاوز المتبقي على الوصل (${remaining} ر.س). لم يُسجَّل شيء.`;
+}
+
+/**
+ * Refuses (TicketMoneyRefusal) an amount that would take the ticket's paid amount above its total,
+ * within the money tolerance. `ticket` is the ticket as read inside the caller's transaction.
+ */
+export function assertWithinTotal(ticket: Pick<RepairTicket, 'total' | 'paidAmount'>, amount: number): void {
+  const paid = num(ticket.paidAmount);
+  const total = num(ticket.total);
+  // Only money taken now is checked: handing back an older ticket already paid above its total,
+  // collecting nothing, stays possible.
+  if (moneySign(amount) > 0 && moneySign(paid + amount - total) > 0) {
+    throw new TicketMoneyRefusal('above_total', overPaymentNotice(amount, Math.max(0, total - paid)));
+  }
+}
+
 export const MAINTENANCE_MODULE = 'maintenance';
 export const MAINTENANCE_MODULE_TITLE = 'مركز الصيانة';
 
@@ -236,8 +275,25 @@ export function buildTicket(
  * creating at once are serialised by the store and never share a number. The intake may wrap it
  * in a wider transaction (with the new client, say); the audit entry follows that commit.
  */
+/** The part lines' figures as the diagnosis shows them, for the finite check before a write. */
+function partLineAmounts(lines: readonly TicketPartLine[]): NamedAmount[] {
+  return lines.flatMap((l): NamedAmount[] => [
+    [`الكمية (${l.name})`, l.quantity],
+    [`التكلفة (${l.name})`, l.cost],
+    [`السعر (${l.name})`, l.price],
+  ]);
+}
+
 function createTicket(intake: TicketIntake, actor?: ActingUser): Promise<RepairTicket> {
   return db.transaction('rw', [db.receiveDevices], async () => {
+    // `num` would read a non-finite figure as 0; refused (NonFiniteAmountError) before any write.
+    const operations = Array.isArray(intake.operations) ? intake.operations : [];
+    assertFiniteAmounts([
+      ['اليد العاملة', intake.laborCost],
+      ['الخصم', intake.discount],
+      ['العربون', intake.paidAmount],
+      ['الإجمالي', servicesTotal(operations) + num(intake.laborCost) - num(intake.discount)],
+    ]);
     const ticketNo = nextTicketNumber(await db.receiveDevices.toArray());
     const ticket = buildTicket(intake, ticketNo, new Date().toISOString(), actor);
     await db.receiveDevices.add(ticket);
@@ -289,6 +345,12 @@ function updateDiagnosisAndPricing(
 ): Promise<RepairTicket> {
   return stepOnTicket(ticketId, actor, TECHNICIAN, (ticket) => {
     const parts = Array.isArray(pricing.partsUsed) ? pricing.partsUsed : [];
+    assertFiniteAmounts([
+      ...partLineAmounts(parts),
+      ['اليد العاملة', pricing.laborCost],
+      ['تكلفة القطع', pricing.partsCost],
+      ['الإجمالي', pricing.total],
+    ]);
     return {
       action: 'إضافة التشخيص وتقدير التكلفة',
       details: `اليد العاملة: ${amountText(pricing.laborCost)} ر.س | القطع: ${amountText(pricing.partsCost)} ر.س (${parts.length} قطع) | الإجمالي: ${amountText(pricing.total)} ر.س`,
@@ -417,8 +479,9 @@ function updateTicketStatus(
  * Hands the device back, in one transaction over tickets, the stocks and the ledger: the held
  * general-stock lines leave the stock, the held scrap parts become `used` on their donors (linked
  * to the ticket), every held line (a line without a status included) turns
- * `used`, the amount collected (when above 0) becomes one `sale` movement stamped with the shift,
- * and the ticket is closed. A failure anywhere leaves stock, ticket and ledger as they were; a
+ * `used`, the amount collected (when above 0) becomes one `sale` movement stamped with the shift
+ * the store holds open (`shiftId` is the page's, a hint only), and the ticket is closed. A ticket
+ * already delivered, or an amount above what it still owes, is refused before any write. A failure anywhere leaves stock, ticket and ledger as they were; a
  * retry after a success finds no held line and lowers no stock again.
  */
 function deliverTicketAndPay(
@@ -429,9 +492,15 @@ function deliverTicketAndPay(
   actor?: ActingUser,
   shiftId?: string | null,
 ): Promise<RepairTicket> {
-  return db.transaction('rw', [...HELD_PART_TABLES, db.products, db.transactions], async () => {
+  return db.transaction('rw', [...HELD_PART_TABLES, db.products, db.transactions, db.shifts], async () => {
+    // The ticket as stored decides: a second hand-back (another tab confirming the same form)
+    // would take the stock and collect the money again.
     const held = await db.receiveDevices.get(ticketId);
     if (!held) throw new Error(TICKET_NOT_FOUND);
+    if (held.statuMaintenance === 'delivered')
+      throw new TicketMoneyRefusal('delivered', TICKET_ALREADY_DELIVERED);
+    assertWithinTotal(held, num(amount));
+    const stamped = await shiftIdToStamp(shiftId);
     const taken = await StockReservations.consumeReservedPartsForTicket(ticketId);
     await consumeHeldScrapParts(held);
     return applyStep(ticketId, actor, RECEPTION, async (ticket, now) => {
@@ -441,7 +510,7 @@ function deliverTicketAndPay(
         repairDeliveryMovement(
           ticket,
           { amount: collected, method, notes },
-          { userId: actor?.id || 'system', shiftId: shiftId ?? undefined },
+          { userId: actor?.id || 'system', shiftId: stamped },
         ),
       );
       const parts = fittedLines(ticket);

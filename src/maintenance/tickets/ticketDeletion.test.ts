@@ -16,6 +16,7 @@ describe('permanent deletion', () => {
       deviceName: '',
       brandModel: 'Pixel 7',
       problemDescription: 'x',
+      laborCost: 40,
     };
     await MaintenanceService.createTicket(intake);
     const second = await MaintenanceService.createTicket(intake);

@@ -6,8 +6,9 @@ import {
 } from '../../inventory/documents/documentLines';
 import { num } from '../../common/money';
 import type { Product } from '../../inventory/products';
-import { openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
+import { closeShiftRecord, openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
 import { clearAllTables, db } from '../../store/db';
+import { nonFiniteNotice } from '../../common/finiteAmounts';
 import {
   deletePurchase,
   followingPaid,
@@ -253,5 +254,65 @@ describe('editing and deleting a purchase invoice', () => {
       ),
     ).rejects.toThrow();
     expect(await db.transactions.count()).toBe(0);
+  });
+});
+
+describe('a page still holding a shift another tab closed and replaced', () => {
+  it('stamps the cash invoice and the payment an edit adds with the open shift; the closed one stays', async () => {
+    const stale = await openShiftRecord(100, '', null);
+    await closeShiftRecord(stale, 100, '');
+    const closed = await db.shifts.get(stale.id);
+    const open = await openShiftRecord(50, '', null);
+
+    const cash = await saved({ lines: line(2, 10), paymentType: 'cash', paidAmount: 20 }, stale.id);
+    const onDebt = await saved({ lines: line(1, 30), paymentType: 'debt', paidAmount: 0 }, stale.id);
+    await savePurchaseEdit(
+      onDebt.id,
+      { supplierId: 'sup_1', paymentType: 'cash', paidAmount: 30, remark: '', dateBuy: onDebt.dateBuy },
+      { userId: 'user_admin', shiftId: stale.id },
+    );
+    const stamped = async (refId: string) =>
+      (await db.transactions.where('refId').equals(refId).first())?.shiftId;
+    expect([await stamped(cash.id), await stamped(onDebt.id)]).toEqual([open.id, open.id]);
+    expect(await db.shifts.get(stale.id)).toEqual(closed);
+    expect(await db.transactions.where('shiftId').equals(stale.id).count()).toBe(1);
+
+    // With no shift open at all, the movement carries none.
+    await closeShiftRecord(open, 0, '');
+    const late = await saved({ lines: line(1, 5), paymentType: 'cash', paidAmount: 5 }, open.id);
+    expect(await stamped(late.id)).toBeUndefined();
+  });
+});
+
+describe('amounts too large to store', () => {
+  const HUGE: Product = { ...P, id: 'prod_h', name: 'H' };
+  it.each([
+    ['a line of cost 1e300 × quantity 1e300', () => line(1e300, 1e300), 'الإجمالي (P)'],
+    ['two lines whose sum overflows', () => [...line(1, 1e308), ...line(1, 1e308, HUGE)], 'إجمالي الفاتورة'],
+  ])('%s is refused naming the field, and nothing is written', async (_label, lines, field) => {
+    await db.products.add({ ...HUGE });
+    const before = { products: await db.products.toArray(), suppliers: await db.suppliers.toArray() };
+    const out = await savePurchase(
+      { supplierId: 'sup_1', paymentType: 'debt', paidAmount: 0, remark: '', lines: lines() },
+      { userId: 'user_admin' },
+    );
+    expect(out).toEqual({ status: 'refused', message: nonFiniteNotice(field) });
+    expect({ products: await db.products.toArray(), suppliers: await db.suppliers.toArray() }).toEqual(
+      before,
+    );
+    expect([await db.buys.count(), await db.buyItems.count(), await db.transactions.count()]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
+  it('a stock that would overflow is refused inside the save, and the save leaves nothing', async () => {
+    await db.products.update('prod_p', { quantity: 1.5e308 });
+    const out = savePurchase(
+      { supplierId: 'sup_1', paymentType: 'debt', paidAmount: 0, remark: '', lines: line(1.5e308, 1) },
+      { userId: 'user_admin' },
+    );
+    await expect(out).rejects.toThrow(nonFiniteNotice('المخزون'));
+    expect(await stock()).toBe(1.5e308);
+    expect([await db.buys.count(), await debt('sup_1')]).toEqual([0, 0]);
   });
 });

@@ -5,10 +5,11 @@
 
 import { ActivityLogger } from '../../common/activityLogger';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
 import { formatMoney } from '../../common/format';
 import { makeId, makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
-import type { DocumentLine } from '../../inventory/documents/documentLines';
+import { documentLineAmounts, documentTotal, type DocumentLine } from '../../inventory/documents/documentLines';
 import { moveDocumentDebt, settlePaidMovement, type PartyDebt } from '../../inventory/documents/headerEdit';
 import { addStock, productUnitName, takeStock, type Product } from '../../inventory/products';
 import { readRowsNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
@@ -16,6 +17,7 @@ import { isWithinDateRange } from '../../common/dates';
 import type { Supplier } from '../../store/records/parties';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
 import { addMovement, purchaseMovement, removeMovementsByRef, type MovementStamp } from '../../shifts/ledger';
+import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import type { Buy, BuyItem, PurchasePaymentType } from '../../store/records/purchasing';
 
@@ -60,7 +62,7 @@ export function unpaidPart(total: number, paid: number): number {
 
 export interface PurchaseActor {
   userId?: string | null;
-  /** The shift open now: a movement written now carries it. */
+  /** The shift this page holds open; a movement written now carries the store's open shift. */
   shiftId?: string | null;
 }
 
@@ -76,15 +78,19 @@ export interface PurchaseDraft {
 export type PurchaseSaveOutcome =
   { status: 'saved'; buy: Buy; items: BuyItem[] } | { status: 'refused'; message: string };
 
-function stampOf(buy: Buy, actor: PurchaseActor): MovementStamp {
-  return { userId: buy.userId, shiftId: actor.shiftId };
+/**
+ * Who and which shift a movement written now is stamped with: the shift the store holds open, read
+ * inside the caller's transaction, never the page's copy (another tab may have closed it).
+ */
+async function stampOf(buy: Buy, actor: PurchaseActor): Promise<MovementStamp> {
+  return { userId: buy.userId, shiftId: await shiftIdToStamp(actor.shiftId) };
 }
 
 function logSoon(write: Promise<unknown>): void {
   void write.catch((err: unknown) => console.warn('Purchase audit entry not written:', err));
 }
 
-const INVOICE_TABLES = () => [db.buys, db.buyItems, db.products, db.suppliers, db.transactions];
+const INVOICE_TABLES = () => [db.buys, db.buyItems, db.products, db.suppliers, db.transactions, db.shifts];
 
 /**
  * Saves the invoice in progress. Without lines, or with a supplier the store does not hold, it
@@ -92,6 +98,12 @@ const INVOICE_TABLES = () => [db.buys, db.buyItems, db.products, db.suppliers, d
  */
 export async function savePurchase(draft: PurchaseDraft, actor: PurchaseActor): Promise<PurchaseSaveOutcome> {
   if (draft.lines.length === 0) return { status: 'refused', message: 'يرجى إضافة أصناف لفاتورة الشراء' };
+  const beyond = firstNonFiniteAmount([
+    ...documentLineAmounts(draft.lines),
+    ['إجمالي الفاتورة', documentTotal(draft.lines)],
+    ['المبلغ المدفوع', draft.paidAmount],
+  ]);
+  if (beyond !== null) return { status: 'refused', message: nonFiniteNotice(beyond) };
   const outcome = await db.transaction('rw', INVOICE_TABLES(), async (): Promise<PurchaseSaveOutcome> => {
     const supplier = draft.supplierId ? await db.suppliers.get(draft.supplierId) : undefined;
     if (!supplier) return { status: 'refused', message: 'يرجى اختيار مورد' };
@@ -130,7 +142,7 @@ export async function savePurchase(draft: PurchaseDraft, actor: PurchaseActor): 
     buy.debtApplied = await raiseSupplierDebt(supplier.id, buy.debtAmount);
     await db.buys.add(buy);
     await db.buyItems.bulkAdd(items);
-    await addMovement(purchaseMovement(buy, stampOf(buy, actor)));
+    await addMovement(purchaseMovement(buy, await stampOf(buy, actor)));
     return { status: 'saved', buy, items };
   });
   if (outcome.status === 'saved') {
@@ -205,7 +217,7 @@ export async function savePurchaseEdit(
       { partyId: next.supplierId, amount: next.debtAmount },
     );
     await db.buys.put(next);
-    await settlePaidMovement(next.id, purchaseMovement(next, stampOf(next, actor)));
+    await settlePaidMovement(next.id, purchaseMovement(next, await stampOf(next, actor)));
     return next;
   });
   logSoon(

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../inventory/products';
-import { openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
+import { closeShiftRecord, openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
+import { makeShift } from '../../testing/records';
 import { clearAllTables, db } from '../../store/db';
 import type { DocumentLine } from '../../inventory/documents/documentLines';
 import {
@@ -137,6 +138,7 @@ describe('saving and deleting a purchase return', () => {
     expect(edited.partyName).toBe('S2');
     expect(await debt()).toBe(30);
     expect(await debt('sup_2')).toBe(85.5);
+    await db.shifts.add(makeShift({ id: 'shift_x' }));
     await savePurchaseReturnEdit(
       ret.id,
       { partyId: 'sup_2', settlement: 'cash', remark: '', dateReturn: '' },
@@ -150,6 +152,7 @@ describe('saving and deleting a purchase return', () => {
   });
 
   it('a cash return moved to another supplier keeps its movement, renamed', async () => {
+    await db.shifts.add(makeShift({ id: 'shift_a' }));
     const ret = await saved(1, 'cash', 'shift_a');
     const [before] = await db.transactions.toArray();
     await savePurchaseReturnEdit(
@@ -223,5 +226,25 @@ describe('saving and deleting a purchase return', () => {
     const b = await saved(2, 'cash');
     expect((await loadPurchaseReturns()).map((r) => r.id)).toEqual([b.id, a.id]);
     expect((await loadPurchaseReturnLines(b.id)).map((l) => l.quantity)).toEqual([2]);
+  });
+});
+
+describe('a page still holding a shift another tab closed and replaced', () => {
+  it('stamps a cash return, and the movement an edit to cash adds, with the open shift', async () => {
+    const stale = await openShiftRecord(0, '', null);
+    await closeShiftRecord(stale, 0, '');
+    const open = await openShiftRecord(0, '', null);
+    const cash = await saved(1, 'cash', stale.id);
+    const onDebt = await saved(1, 'debt_reduction', stale.id);
+    await savePurchaseReturnEdit(
+      onDebt.id,
+      { partyId: 'sup_1', settlement: 'cash', remark: '', dateReturn: onDebt.dateReturn },
+      { shiftId: stale.id },
+    );
+    const stamps = (await db.transactions.toArray()).map((m) => [m.refId, m.shiftId]);
+    expect(stamps).toEqual([
+      [cash.id, open.id],
+      [onDebt.id, open.id],
+    ]);
   });
 });

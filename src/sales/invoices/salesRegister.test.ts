@@ -6,6 +6,7 @@ import { computeCartTotals } from '../../pos/cartTotals';
 import { confirmCheckout, type PostingActor, type PostingCart } from '../../pos/posting';
 import type { SalePaymentType, StoredSale } from '../../pos/sales';
 import { openShiftRecord, type Shift } from '../../shifts/shiftService';
+import { makeShift } from '../../testing/records';
 import { clearAllTables, db } from '../../store/db';
 import {
   deleteSale,
@@ -228,7 +229,10 @@ describe('editing and deleting a posted invoice', () => {
     await edit(sale, { paymentType: 'debt', paidAmount: 0 });
     expect(await movements(sale.id)).toEqual([]);
     expect(await debt('client_a')).toBe(100);
-    await edit(sale, { paymentType: 'cash', paidAmount: 250 }, 'shift_later');
+    // Another tab closed the shift this page holds and opened the next one.
+    await db.shifts.update(shift.id, { status: 'closed' });
+    await db.shifts.add(makeShift({ id: 'shift_later', shiftNumber: 2 }));
+    await edit(sale, { paymentType: 'cash', paidAmount: 250 }, shift.id);
     expect(await db.sales.get(sale.id)).toMatchObject({ paidAmount: 100, debtAmount: 0 });
     expect(await movements(sale.id)).toEqual([{ method: 'cash', amount: 100, shiftId: 'shift_later' }]);
     expect(await debt('client_a')).toBe(0);

@@ -29,6 +29,7 @@ import {
   type MovementStamp,
   type PaymentMethod,
 } from '../../shifts/ledger';
+import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db, getSettings } from '../../store/db';
 import type { CompanySettings } from '../../store/settings';
 
@@ -49,7 +50,7 @@ export function salePaymentBadge(paymentType: unknown): string {
 
 const clientDebt: PartyDebt = { raise: raiseClientDebt, lower: lowerClientDebt, shift: shiftClientDebt };
 
-const SALE_TABLES = () => [db.sales, db.saleItems, db.products, db.clients, db.transactions];
+const SALE_TABLES = () => [db.sales, db.saleItems, db.products, db.clients, db.transactions, db.shifts];
 
 function logSoon(write: Promise<unknown>): void {
   void write.catch((err: unknown) => console.warn('Sale audit entry not written:', err));
@@ -70,7 +71,7 @@ export interface SaleEdit {
 
 export interface SaleActor {
   userId?: string | null;
-  /** The shift open now: a movement an edit adds carries it. */
+  /** The shift this page holds open; a movement an edit adds carries the store's open shift. */
   shiftId?: string | null;
 }
 
@@ -211,7 +212,7 @@ export async function saveSaleEdit(
     await db.sales.put(next);
     await settleSaleMovements(next, payment.parts, {
       userId: actor.userId || String(stored.userId ?? ''),
-      shiftId: actor.shiftId,
+      shiftId: await shiftIdToStamp(actor.shiftId),
     });
     return { status: 'saved', sale: next };
   });

@@ -7,8 +7,9 @@ import { addItem, EMPTY_CART, type CartState } from '../../pos/cartState';
 import { computeCartTotals } from '../../pos/cartTotals';
 import { confirmCheckout, type PostingActor } from '../../pos/posting';
 import type { SalePaymentType } from '../../pos/sales';
-import { openShiftRecord, refreshOpenShift, type Shift } from '../../shifts/shiftService';
+import { closeShiftRecord, openShiftRecord, refreshOpenShift, type Shift } from '../../shifts/shiftService';
 import { num } from '../../common/money';
+import { nonFiniteNotice } from '../../common/finiteAmounts';
 import { clearAllTables, db } from '../../store/db';
 import {
   addSalesReturnLine,
@@ -251,5 +252,31 @@ describe('a sales return', () => {
       [['RET-SALE-5', 'RET-SALE-4', 'RET-SALE-3', 'RET-SALE-2', 'RET-SALE-1'], true],
     ]);
     expect(all.map((d) => d.totalAmount)).toEqual([5, 4, 3, 2, 1]);
+  });
+});
+
+describe('a page still holding a shift another tab closed and replaced', () => {
+  it('stamps the cash return with the open shift and leaves the closed one as it was', async () => {
+    await closeShiftRecord(shift, 580, '');
+    const closed = await db.shifts.get(shift.id);
+    const next = await openShiftRecord(0, '', null);
+    const doc = await returned('cash', [[C, 1]]);
+    expect(await returnMovements()).toEqual([
+      expect.objectContaining({ refId: doc.id, amount: 10, shiftId: next.id }),
+    ]);
+    expect(await db.shifts.get(shift.id)).toEqual(closed);
+  });
+});
+
+describe('amounts too large to store', () => {
+  it('a returned line whose total is not finite is refused naming it, and nothing is written', async () => {
+    const before = await written();
+    const huge = lines([Q, 1]).map((l) => ({ ...l, quantity: 1e300, price: 1e300, total: 1e300 * 1e300 }));
+    const out = await saveSalesReturn(
+      { partyId: 'client_d', settlement: 'cash', remark: '', lines: huge },
+      { userId: 'user_1', shiftId: shift.id },
+    );
+    expect(out).toEqual({ status: 'refused', message: nonFiniteNotice('الإجمالي (قلم)') });
+    expect(await written()).toEqual(before);
   });
 });
