@@ -83,14 +83,20 @@ async function fillEveryTable(): Promise<void> {
 }
 
 /** Makes one store call of one table fail, as a full disk or a broken store would. */
-function failTableCall(table: string, call: 'toArray' | 'bulkPut', error: Error) {
+function failTableCall(table: string, call: 'read' | 'bulkPut', error: Error) {
   const original = db.table.bind(db);
   vi.spyOn(db, 'table').mockImplementation(((name: string) => {
     const real = original(name);
     if (name !== table) return real;
+    const fail = () => Promise.reject(error);
     return new Proxy(real, {
-      get: (target, key, receiver) =>
-        key === call ? () => Promise.reject(error) : Reflect.get(target, key, receiver),
+      get: (target, key, receiver) => {
+        if (call === 'bulkPut' && key === 'bulkPut') return fail;
+        // A read fails whichever way it is asked: whole, or in runs.
+        if (call === 'read' && key === 'toArray') return fail;
+        if (call === 'read' && key === 'limit') return () => ({ toArray: fail });
+        return Reflect.get(target, key, receiver);
+      },
     });
   }) as typeof db.table);
 }
@@ -152,20 +158,23 @@ describe('writing the backup', () => {
       if (name !== 'products') return real;
       return new Proxy(real, {
         get: (target, key, receiver) =>
-          key === 'toArray'
-            ? async () => {
-                const rows = await real.toArray();
-                // Started from a timer, outside the reading transaction, as another screen would.
-                writing ??= new Promise<void>((resolve, reject) =>
-                  setTimeout(() => {
-                    db.transaction('rw', [db.companySettings, db.activityLogs], async () => {
-                      await db.companySettings.put({ id: 'z_late' });
-                      await db.activityLogs.put({ id: 'log_late' } as never);
-                    }).then(resolve, reject);
-                  }, 0),
-                );
-                return rows;
-              }
+          // The export reads a table in runs, the first from `limit`.
+          key === 'limit'
+            ? (n: number) => ({
+                toArray: async () => {
+                  const rows = await real.limit(n).toArray();
+                  // Started from a timer, outside the reading transaction, as another screen would.
+                  writing ??= new Promise<void>((resolve, reject) =>
+                    setTimeout(() => {
+                      db.transaction('rw', [db.companySettings, db.activityLogs], async () => {
+                        await db.companySettings.put({ id: 'z_late' });
+                        await db.activityLogs.put({ id: 'log_late' } as never);
+                      }).then(resolve, reject);
+                    }, 0),
+                  );
+                  return rows;
+                },
+              })
             : Reflect.get(target, key, receiver),
       });
     }) as typeof db.table);
@@ -194,7 +203,7 @@ describe('writing the backup', () => {
   });
 
   it('fails outward when the store cannot be read, so no success is reported', async () => {
-    failTableCall('products', 'toArray', new Error('read failed'));
+    failTableCall('products', 'read', new Error('read failed'));
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
     await expect(exportBackup()).rejects.toThrow('read failed');
     expect(click).not.toHaveBeenCalled();

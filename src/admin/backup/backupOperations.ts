@@ -9,28 +9,72 @@ import { readDatabaseSettings } from '../../store/settings';
 import { purgeDemoData, type PurgeResult } from '../purgeDemoData';
 import {
   BACKUP_MIME_TYPE,
-  BackupRefusal,
+  BackupTextWriter,
   MAX_BACKUP_BYTES,
   backupFileName,
   backupTableOrder,
-  backupTextChunks,
-  checkBackupContent,
-  parseBackupText,
   settingsForFile,
   type CheckedBackup,
 } from './backupFile';
+import { readBackupStream } from './backupReader';
 
-/** The backup of the store as it stands, as the file's content. */
-export async function buildBackupBlob(): Promise<Blob> {
+/** Records read from the store at a time while the file is written. */
+const EXPORT_BATCH = 2000;
+/** Text gathered before it is handed to a Blob part (which the browser keeps outside the page). */
+const PART_CHARS = 8 * 1024 * 1024;
+
+/** The export would write a file bigger than a restore reads. */
+export class BackupTooLarge extends Error {
+  constructor(readonly bytes: number) {
+    super(`backup of ${bytes} bytes is over the restore's cap`);
+    this.name = 'BackupTooLarge';
+  }
+}
+
+/**
+ * The backup of the store as it stands, as the file's content. All tables are read in one read
+ * transaction (the file is one moment of the store), a table at a time and records in batches;
+ * each batch becomes text at once and the text becomes Blob parts, so the page holds no more
+ * than a batch of records and a few megabytes of text at any time.
+ */
+export async function buildBackupBlob(options: { maxBytes?: number } = {}): Promise<Blob> {
   const order = backupTableOrder(TABLE_NAMES);
-  const tables = await db.transaction('r', order, async () => {
-    const out: Array<[string, StoredRecord[]]> = [];
-    for (const name of order) out.push([name, (await db.table(name).toArray()) as StoredRecord[]]);
-    return out;
+  const parts: Blob[] = [];
+  let pending: string[] = [];
+  let pendingChars = 0;
+  const flush = () => {
+    if (pending.length === 0) return;
+    parts.push(new Blob(pending));
+    pending = [];
+    pendingChars = 0;
+  };
+  const writer = new BackupTextWriter((piece) => {
+    pending.push(piece);
+    pendingChars += piece.length;
+    if (pendingChars >= PART_CHARS) flush();
   });
-  const settings = tables.find(([name]) => name === 'companySettings');
-  if (settings) settings[1] = settings[1].map(settingsForFile);
-  return new Blob(backupTextChunks(tables), { type: BACKUP_MIME_TYPE });
+  await db.transaction('r', order, async () => {
+    for (const name of order) {
+      const table = db.table(name);
+      writer.beginTable(name);
+      let last: string | null = null;
+      for (;;) {
+        const batch = (await (last === null
+          ? table.limit(EXPORT_BATCH).toArray()
+          : table.where(':id').above(last).limit(EXPORT_BATCH).toArray())) as StoredRecord[];
+        if (batch.length === 0) break;
+        writer.records(name === 'companySettings' ? batch.map(settingsForFile) : batch);
+        if (batch.length < EXPORT_BATCH) break;
+        last = batch[batch.length - 1].id;
+      }
+      writer.endTable();
+    }
+  });
+  writer.end();
+  flush();
+  const blob = new Blob(parts, { type: BACKUP_MIME_TYPE });
+  if (blob.size > (options.maxBytes ?? MAX_BACKUP_BYTES)) throw new BackupTooLarge(blob.size);
+  return blob;
 }
 
 /** Hands a file to the browser's download; fails when the browser refuses it. */
@@ -76,15 +120,9 @@ export interface RestoreOptions {
   maxBytes?: number;
 }
 
-/** The file's content, checked: size first (nothing is read past the cap), then JSON, then shape. */
-export async function readBackupFile(file: Blob, options: RestoreOptions = {}): Promise<CheckedBackup> {
-  const cap = options.maxBytes ?? MAX_BACKUP_BYTES;
-  if (file.size > cap) {
-    const mb = (cap / (1024 * 1024)).toLocaleString('en-US', { maximumFractionDigits: 2 });
-    throw new BackupRefusal(`حجم الملف يتجاوز الحد المسموح (${mb} ميغابايت)`);
-  }
-  const text = await file.text();
-  return checkBackupContent(parseBackupText(text));
+/** The file's content, checked as it is read: size first (nothing is read past the cap). */
+export function readBackupFile(file: Blob, options: RestoreOptions = {}): Promise<CheckedBackup> {
+  return readBackupStream(file, options);
 }
 
 /** Accounts whose password came in clear get its stored form; the stored forms stay as they are. */
