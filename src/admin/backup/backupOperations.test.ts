@@ -5,7 +5,7 @@ import type { StoredRecord } from '../../store/records';
 import { DEMO_DATA_PURGED_KEY, PURGE_SUCCESS_MESSAGE } from '../purgeDemoData';
 import { BackupRefusal, backupTableOrder } from './backupFile';
 import {
-  PURGE_CONFIRMATION,
+  PURGE_WORD,
   buildBackupBlob,
   confirmDemoDataPurge,
   exportBackup,
@@ -389,18 +389,18 @@ describe('restoring a backup', () => {
 });
 
 describe('removing the demonstration data on demand', () => {
-  it('asks first; no changes nothing, yes runs the removal even with the start-up flag set', async () => {
+  it('runs only once the shown word is typed, even with the start-up flag set', async () => {
     await fillEveryTable();
     localStorage.setItem(DEMO_DATA_PURGED_KEY, 'true');
     const before = await dumpStore();
-    const questions: string[] = [];
 
-    expect(await confirmDemoDataPurge((q) => (questions.push(q), false))).toBeNull();
+    for (const typed of ['', 'نعم', 'مس', 'مسح مسح', 'حذف', 'yes']) {
+      expect(await confirmDemoDataPurge(typed)).toBeNull();
+    }
     expect(await dumpStore()).toEqual(before);
 
-    const result = await confirmDemoDataPurge((q) => (questions.push(q), true));
+    const result = await confirmDemoDataPurge(` ${PURGE_WORD} `);
     expect(result).toEqual({ success: true, message: PURGE_SUCCESS_MESSAGE });
-    expect(questions).toEqual([PURGE_CONFIRMATION, PURGE_CONFIRMATION]);
     expect(await db.products.count()).toBe(0);
     expect((await db.clients.toArray()).map((c) => c.id)).toEqual(['client_cash']);
   });

@@ -6,9 +6,11 @@ import { hashPassword, isPasswordHash } from '../../common/passwords';
 import { db, getSettings, TABLE_NAMES } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { readDatabaseSettings } from '../../store/settings';
+import { isWordTyped } from '../../common/TypedWordField';
 import { purgeDemoData, type PurgeResult } from '../purgeDemoData';
 import {
   BACKUP_MIME_TYPE,
+  BackupRefusal,
   BackupTextWriter,
   MAX_BACKUP_BYTES,
   backupFileName,
@@ -16,17 +18,25 @@ import {
   settingsForFile,
   type CheckedBackup,
 } from './backupFile';
-import { readBackupStream } from './backupReader';
+import { BackupReadError, readBackupStream } from './backupReader';
 
 /** Records read from the store at a time while the file is written. */
 const EXPORT_BATCH = 2000;
 /** Text gathered before it is handed to a Blob part (which the browser keeps outside the page). */
 const PART_CHARS = 8 * 1024 * 1024;
 
-/** The export would write a file bigger than a restore reads. */
+const megabytes = (bytes: number) =>
+  (bytes / (1024 * 1024)).toLocaleString('en-US', { maximumFractionDigits: 1 });
+
+/** The export would write a file bigger than a restore reads: it is not offered at all. */
 export class BackupTooLarge extends Error {
-  constructor(readonly bytes: number) {
-    super(`backup of ${bytes} bytes is over the restore's cap`);
+  constructor(
+    readonly bytes: number,
+    cap: number,
+  ) {
+    super(
+      `حجم النسخة (${megabytes(bytes)} ميغابايت) يتجاوز ما تقرؤه الاستعادة (${megabytes(cap)} ميغابايت)، فلم يُنزَّل أي ملف`,
+    );
     this.name = 'BackupTooLarge';
   }
 }
@@ -73,7 +83,8 @@ export async function buildBackupBlob(options: { maxBytes?: number } = {}): Prom
   writer.end();
   flush();
   const blob = new Blob(parts, { type: BACKUP_MIME_TYPE });
-  if (blob.size > (options.maxBytes ?? MAX_BACKUP_BYTES)) throw new BackupTooLarge(blob.size);
+  const cap = options.maxBytes ?? MAX_BACKUP_BYTES;
+  if (blob.size > cap) throw new BackupTooLarge(blob.size, cap);
   return blob;
 }
 
@@ -176,17 +187,73 @@ export async function writeBackup(checked: CheckedBackup): Promise<RestoreSummar
   });
 }
 
+/** A checked file waiting for its confirmation: what it holds, and the day it was written. */
+export interface BackupPreview {
+  checked: CheckedBackup;
+  /** The file's date as YYYY-MM-DD: from its name when it carries one, else its last change. */
+  fileDate: string | null;
+  tables: RestoredTable[];
+}
+
+/** The date a backup file carries in its name, or the day the file was last changed. */
+export function backupFileDate(file: Blob): string | null {
+  const name = (file as Partial<File>).name ?? '';
+  const named = /(\d{4}-\d{2}-\d{2})/.exec(name);
+  if (named) return named[1];
+  const changed = (file as Partial<File>).lastModified;
+  return typeof changed === 'number' && Number.isFinite(changed) && changed > 0
+    ? new Date(changed).toISOString().slice(0, 10)
+    : null;
+}
+
 /**
- * Restores the first chosen file. Nothing chosen: nothing happens (null). A file that fails the
- * checks throws a `BackupRefusal` before anything is written; a store failure rolls every table back.
+ * Reads and checks the first chosen file, writing nothing: null when nothing was chosen. A file
+ * that fails the checks throws a `BackupRefusal`; one that cannot be read a `BackupReadError`.
+ */
+export async function previewBackup(
+  files: ArrayLike<Blob> | null | undefined,
+  options: RestoreOptions = {},
+): Promise<BackupPreview | null> {
+  const file = files && files.length > 0 ? files[0] : null;
+  if (!file) return null;
+  const checked = await readBackupFile(file, options);
+  return {
+    checked,
+    fileDate: backupFileDate(file),
+    tables: checked.tables.map((t) => ({
+      name: t.name,
+      count: t.name === 'companySettings' ? Math.min(1, t.records.length) : t.records.length,
+    })),
+  };
+}
+
+/**
+ * Restores the first chosen file at once. Nothing chosen: nothing happens (null). A file that
+ * fails the checks throws a `BackupRefusal` before anything is written; a store failure rolls
+ * every table back.
  */
 export async function restoreBackup(
   files: ArrayLike<Blob> | null | undefined,
   options: RestoreOptions = {},
 ): Promise<RestoreSummary | null> {
-  const file = files && files.length > 0 ? files[0] : null;
-  if (!file) return null;
-  return writeBackup(await readBackupFile(file, options));
+  const preview = await previewBackup(files, options);
+  return preview ? writeBackup(preview.checked) : null;
+}
+
+export const RESTORE_REFUSED = 'ملف النسخة الاحتياطية غير صالح';
+export const RESTORE_UNREADABLE = 'تعذرت قراءة الملف المختار، ولم يتغير شيء من البيانات.';
+export const RESTORE_STORE_FAILED =
+  'تعذرت الكتابة في قاعدة البيانات المحلية، فلم تُستعد النسخة ولم يتغير شيء من البيانات.';
+
+/**
+ * The notice of a restore that failed. Only a file that failed its checks is called invalid, with
+ * the check's own sentence; a store or read failure says what failed and that nothing changed.
+ * The failure's own text (the store's, the browser's) is for the console, never the notice.
+ */
+export function restoreFailureNotice(error: unknown): string {
+  if (error instanceof BackupRefusal) return `${RESTORE_REFUSED}: ${error.message}`;
+  if (error instanceof BackupReadError) return RESTORE_UNREADABLE;
+  return RESTORE_STORE_FAILED;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -194,16 +261,17 @@ export async function restoreBackup(
 export const PURGE_CONFIRMATION =
   'تحذير: هل أنت متأكد من حذف كافة البيانات التجريبية (المنتجات، المبيعات، المشتريات، الموردين، والمستخدمين الآخرين)؟ سيتم الإبقاء فقط على حساب الأدمن (admin).';
 
+/** The word the removal dialog asks to be typed before it removes anything. */
+export const PURGE_WORD = 'مسح';
+
 /** How long the success notice of the removal stays before the page starts again. */
 export const PURGE_RELOAD_DELAY_MS = 1000;
 
 /**
- * Asks first, then runs the removal; null when the answer was no. Runs each time it is confirmed:
- * the flag that limits the start-up removal to one run does not stop it.
+ * Runs the removal once its word was typed; null when it was not. Runs each time it is
+ * confirmed: the flag that limits the start-up removal to one run does not stop it.
  */
-export async function confirmDemoDataPurge(
-  ask: (question: string) => boolean = (q) => window.confirm(q),
-): Promise<PurgeResult | null> {
-  if (!ask(PURGE_CONFIRMATION)) return null;
+export async function confirmDemoDataPurge(typed: string): Promise<PurgeResult | null> {
+  if (!isWordTyped(typed, PURGE_WORD)) return null;
   return purgeDemoData();
 }
