@@ -35,8 +35,11 @@ export function RestoreConfirmDialog({ preview, busy, onCancel, onConfirm }: Res
       {preview && (
         <div className="backup-summary" data-testid="restore-confirm">
           <p>
-            نسخة بتاريخ <strong data-testid="restore-file-date" dir="ltr">{preview.fileDate ?? 'غير معروف'}</strong>،
-            تضم <strong>{total.toLocaleString('en-US')}</strong> سجلاً:
+            نسخة بتاريخ{' '}
+            <strong data-testid="restore-file-date" dir="ltr">
+              {preview.fileDate ?? 'غير معروف'}
+            </strong>
+            ، تضم <strong>{total.toLocaleString('en-US')}</strong> سجلاً:
           </p>
           <TableCountList tables={preview.tables} />
           <p className="backup-warning">
