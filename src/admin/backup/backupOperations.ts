@@ -21,7 +21,7 @@ import {
 import { BackupReadError, readBackupStream } from './backupReader';
 
 /** Records read from the store at a time while the file is written. */
-const EXPORT_BATCH = 2000;
+const EXPORT_BATCH = 10_000;
 /** Text gathered before it is handed to a Blob part (which the browser keeps outside the page). */
 const PART_CHARS = 8 * 1024 * 1024;
 
@@ -63,19 +63,31 @@ export async function buildBackupBlob(options: { maxBytes?: number } = {}): Prom
     pendingChars += piece.length;
     if (pendingChars >= PART_CHARS) flush();
   });
+  const read = (name: string, after: string | null) => {
+    const table = db.table(name);
+    return (
+      after === null
+        ? table.limit(EXPORT_BATCH).toArray()
+        : table.where(':id').above(after).limit(EXPORT_BATCH).toArray()
+    ) as Promise<StoredRecord[]>;
+  };
   await db.transaction('r', order, async () => {
-    for (const name of order) {
-      const table = db.table(name);
+    // The next run is asked for before the current one is turned into text, so the store reads
+    // while the page writes text; at most two runs are held at once.
+    let nextRun: Promise<StoredRecord[]> | null = order.length > 0 ? read(order[0], null) : null;
+    for (let t = 0; t < order.length; t++) {
+      const name = order[t];
       writer.beginTable(name);
-      let last: string | null = null;
       for (;;) {
-        const batch = (await (last === null
-          ? table.limit(EXPORT_BATCH).toArray()
-          : table.where(':id').above(last).limit(EXPORT_BATCH).toArray())) as StoredRecord[];
-        if (batch.length === 0) break;
+        const batch: StoredRecord[] = await nextRun!;
+        const full = batch.length === EXPORT_BATCH;
+        nextRun = full
+          ? read(name, batch[batch.length - 1].id)
+          : t + 1 < order.length
+            ? read(order[t + 1], null)
+            : null;
         writer.records(name === 'companySettings' ? batch.map(settingsForFile) : batch);
-        if (batch.length < EXPORT_BATCH) break;
-        last = batch[batch.length - 1].id;
+        if (!full) break;
       }
       writer.endTable();
     }
