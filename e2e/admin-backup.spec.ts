@@ -467,7 +467,7 @@ test('a bad record placed in the store shows the products screen failure inside 
   });
   const failure = page.getByTestId('screen-failure');
   await expect(failure).toBeVisible();
-  await expect(failure).toContainText('«المنتجات»');
+  await expect(failure).toContainText('تعذر عرض شاشة المنتجات');
   await expect(page.getByTestId('sidebar')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('products-failure-1366.png') });
 
@@ -476,7 +476,7 @@ test('a bad record placed in the store shows the products screen failure inside 
   await expect(page.locator('.settings-tabs-nav')).toBeVisible();
 
   await page.getByTestId('sidebar').locator('[data-view="products"]').click();
-  await expect(page.getByTestId('screen-failure')).toContainText('«المنتجات»');
+  await expect(page.getByTestId('screen-failure')).toContainText('تعذر عرض شاشة المنتجات');
 });
 
 test('the backup tab in Arabic on a desktop and on a phone', async ({ page }) => {

@@ -34,7 +34,7 @@ describe('the frame around a screen', () => {
         </LanguageProvider>,
       );
       const failure = screen.getByRole('alert');
-      expect(failure.querySelector('h1')?.textContent).toContain(`«${title}»`);
+      expect(failure.querySelector('h1')?.textContent).toBe(`تعذر عرض شاشة ${title}`);
       expect(failure.textContent).not.toContain('Objects are not valid');
       expect(screen.getByText('القائمة الجانبية')).toBeTruthy();
       expect(error.mock.calls.some((c) => String(c[0]).includes(`"${view}"`))).toBe(true);

@@ -24,7 +24,7 @@ function ScreenFailure({ view, onRetry }: { view: string; onRetry: () => void })
     <section className="screen-failure" role="alert" data-testid="screen-failure" data-view={view}>
       <h1 className="screen-failure-title">
         <AlertTriangle size={22} aria-hidden="true" />
-        <span>{`${t('screenFailedTitle')} «${viewTitle(view, t)}»`}</span>
+        <span>{t('screenFailedTitle').replace('{view}', viewTitle(view, t))}</span>
       </h1>
       <p>{t('screenFailedBody')}</p>
       <button type="button" className="btn" onClick={onRetry}>
