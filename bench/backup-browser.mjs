@@ -14,7 +14,8 @@
 //   BENCH_SCALE=0.1 node bench/backup-browser.mjs     (a tenth of the shop, for a quick look)
 
 /* global indexedDB, IDBKeyRange, document -- used in the page */
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { logIn, openBench } from './lib.mjs';
@@ -374,33 +375,11 @@ async function digestStore(db) {
   return out;
 }
 
-/** The raw figure: every table read in one transaction, the whole store as two-space JSON, handed over. */
-async function rawBackup(db) {
-  const order = [
-    'companySettings',
-    'products',
-    'categories',
-    'clients',
-    'suppliers',
-    'sales',
-    'saleItems',
-    'buys',
-    'buyItems',
-    'returnSales',
-    'returnBuys',
-    'quotations',
-    'quotationItems',
-    'expenses',
-    'employees',
-    'salarysEmployees',
-    'receiveDevices',
-    'maintenanceOperations',
-    'transactions',
-    'shifts',
-    'roles',
-    'users',
-    'branches',
-  ];
+/**
+ * The raw figure: every table read in one transaction, the whole store as two-space JSON in the
+ * order of the app's file, handed over.
+ */
+async function rawBackup(db, order) {
   const names = Array.from(db.objectStoreNames);
   const all = [...order.filter((n) => names.includes(n)), ...names.filter((n) => !order.includes(n))];
   const tx = db.transaction(all);
@@ -428,6 +407,17 @@ async function rawBackup(db) {
   // Held a moment after the hand-over, so the heap sampler sees the records and the text together.
   await new Promise((r) => setTimeout(r, 400));
   return text.length;
+}
+
+/** The tables of a backup file in its order: the keys at the file's first level. */
+async function tableOrderOf(file) {
+  const names = [];
+  const lines = createInterface({ input: createReadStream(file, 'utf8'), crlfDelay: Infinity });
+  for await (const line of lines) {
+    const key = /^ {2}"([^"]+)": \[/.exec(line);
+    if (key) names.push(key[1]);
+  }
+  return names;
 }
 
 /** Samples the page's used heap every 50 ms until stopped; gives the highest sample. */
@@ -499,12 +489,13 @@ try {
       `big shop${SCALE === 1 ? '' : ` x${SCALE}`}: ${describeShop(shop)} (filled in ${sec(fillMs)})`,
     );
 
-    // Raw first and app second, then once more each, the better of two runs of each counted.
+    // App first (its file gives the raw its table order) and raw second, twice; the better of each counted.
     const runs = { app: [], raw: [] };
     let appSize = 0;
     let rawSize = 0;
+    let order = [];
     for (let round = 0; round < 2; round++) {
-      for (const kind of ['raw', 'app']) {
+      for (const kind of ['app', 'raw']) {
         const base = await settledHeap(cdp);
         const stop = heapSampler(cdp);
         const started = performance.now();
@@ -512,11 +503,12 @@ try {
           const file = await appBackup(page, `app-${round}.json`);
           const elapsed = performance.now() - started;
           appSize = statSync(file).size;
+          order = await tableOrderOf(file);
           rmSync(file);
           runs.app.push({ ms: elapsed, heap: (await stop()) - base });
         } else {
           const downloading = page.waitForEvent('download', { timeout: 900_000 });
-          const evaluating = inStore(page, rawBackup);
+          const evaluating = inStore(page, rawBackup, order);
           const download = await downloading;
           const elapsed = performance.now() - started;
           await evaluating;

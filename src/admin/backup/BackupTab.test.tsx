@@ -5,17 +5,6 @@ import { clearAllTables, db } from '../../store/db';
 import { DEMO_DATA_PURGED_KEY, PURGE_SUCCESS_MESSAGE } from '../purgeDemoData';
 import { BackupTab, RESTORE_MYSQL_NOTE, RESTORE_SUCCESS } from './BackupTab';
 
-if (typeof Blob.prototype.text !== 'function') {
-  Blob.prototype.text = function (this: Blob) {
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.onerror = () => reject(reader.error);
-      reader.readAsText(this);
-    });
-  };
-}
-
 function notices(): string[] {
   return Array.from(document.querySelectorAll('.toast')).map((n) => n.textContent ?? '');
 }
@@ -28,6 +17,14 @@ function renderTab() {
     </ToastProvider>,
   );
   return reload;
+}
+
+/** The rows of a table of counts: table name and the count shown. */
+function countRows(root: HTMLElement): Array<[string | null, string | null | undefined]> {
+  return Array.from(root.querySelectorAll('tr[data-table]')).map((r) => [
+    r.getAttribute('data-table'),
+    r.querySelector('td')?.textContent,
+  ]);
 }
 
 function chooseFile(content: string) {
@@ -97,10 +94,7 @@ describe('the backup tab', () => {
       await screen.findByTestId('restore-summary');
       const dialog = screen.getByRole('dialog');
       expect(within(dialog).getByText(RESTORE_SUCCESS)).toBeTruthy();
-      const rows = Array.from(dialog.querySelectorAll('tr[data-table]')).map((r) => [
-        r.getAttribute('data-table'),
-        r.querySelector('td')?.textContent,
-      ]);
+      const rows = countRows(dialog);
       expect(rows).toEqual([
         ['companySettings', '1'],
         ['products', '2'],
@@ -137,10 +131,7 @@ describe('the backup tab', () => {
     );
     const question = await screen.findByTestId('restore-confirm');
     expect(within(question).getByTestId('restore-file-date').textContent).toBe('2026-03-05');
-    const rows = Array.from(question.querySelectorAll('tr[data-table]')).map((r) => [
-      r.getAttribute('data-table'),
-      r.querySelector('td')?.textContent,
-    ]);
+    const rows = countRows(question);
     expect(rows).toEqual([
       ['products', '2'],
       ['clients', '1'],
@@ -236,10 +227,7 @@ describe('the backup tab', () => {
     open();
     await waitUntil(() => screen.queryByTestId('purge-dialog') !== null);
     const dialog = screen.getByTestId('purge-dialog');
-    const rows = Array.from(dialog.querySelectorAll('tr[data-table]')).map((r) => [
-      r.getAttribute('data-table'),
-      r.querySelector('td')?.textContent,
-    ]);
+    const rows = countRows(dialog);
     expect(rows).toEqual([
       ['sales', '1'],
       ['products', '2'],

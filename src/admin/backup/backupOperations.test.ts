@@ -14,18 +14,6 @@ import {
 
 type Dump = Record<string, unknown[]>;
 
-// jsdom's Blob has no text(); the browsers the shop runs have it.
-if (typeof Blob.prototype.text !== 'function') {
-  Blob.prototype.text = function (this: Blob) {
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.onerror = () => reject(reader.error);
-      reader.readAsText(this);
-    });
-  };
-}
-
 async function dumpStore(): Promise<Dump> {
   const out: Dump = {};
   for (const name of TABLE_NAMES) out[name] = await db.table(name).toArray();

@@ -25,18 +25,6 @@ import { BackupRefusal, backupTableOrder, checkBackupContent } from './backupFil
 import { readBackupStream } from './backupReader';
 import { BackupTooLarge, buildBackupBlob, writeBackup } from './backupOperations';
 
-// jsdom's Blob has no text(); the browsers the shop runs have it.
-if (typeof Blob.prototype.text !== 'function') {
-  Blob.prototype.text = function (this: Blob) {
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.onerror = () => reject(reader.error);
-      reader.readAsText(this);
-    });
-  };
-}
-
 /** The checks' answer for a file, read as a stream in parts of `chunk` bytes at most. */
 async function streamed(text: string): Promise<unknown> {
   try {
