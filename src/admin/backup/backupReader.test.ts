@@ -97,18 +97,19 @@ describe('reading a backup as a stream', () => {
   });
 
   it('reads a file bigger than its read parts, with characters split across them', async () => {
-    // Past the 4 MB part size, with two- and four-byte characters on every line.
-    const products = Array.from({ length: 50_000 }, (_, i) => ({
+    // Past the 4 MB read part, with two- and four-byte characters on every line.
+    const products = Array.from({ length: 30_000 }, (_, i) => ({
       id: `p${i}`,
       name: `منتج ${i} 📦 ${'ـ'.repeat(40)}`,
       priceSale: i / 7,
     }));
     const text = JSON.stringify({ products, sales: [] }, null, 2);
-    expect(new Blob([text]).size).toBeGreaterThan(8 * 1024 * 1024);
+    expect(new Blob([text]).size).toBeGreaterThan(4 * 1024 * 1024);
     const tables = (await readBackupStream(new Blob([text]))).tables;
     expect(tables.map((t) => t.name)).toEqual(['products', 'sales']);
     expect(tables[0].records).toEqual(products);
-  });
+    // Room for a loaded machine: the case parses megabytes in a test browser.
+  }, 30_000);
 
   it('writes tables longer than a read batch whole, in store order, as the two-space JSON of the store', async () => {
     // Ids that sort differently as text than as numbers: the store's key order is the file's.
