@@ -142,6 +142,14 @@ function chooseFile(page: Page, text: string, name = 'Tallora_Backup_2026-03-05.
     .setInputFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
 }
 
+/** The restore asks first, naming the file's date; the answer given here is yes. */
+async function confirmRestore(page: Page, fileDate = '2026-03-05') {
+  const question = page.getByTestId('restore-confirm');
+  await expect(question).toBeVisible();
+  await expect(question.getByTestId('restore-file-date')).toHaveText(fileDate);
+  await page.getByRole('button', { name: 'استعادة البيانات' }).click();
+}
+
 const withoutDatabase = (dump: Dump): Dump => ({
   ...dump,
   companySettings: dump.companySettings.map((r) => {
@@ -194,6 +202,9 @@ test('round trip: every table back record for record after the store was emptied
 
   await clearStore(page);
   await chooseFile(page, file.text);
+  await expect(page.getByTestId('restore-confirm').locator('tr[data-table="products"] td')).toHaveText('3');
+  await expect(page.getByTestId('restore-confirm').locator('tr[data-table]')).toHaveCount(35);
+  await confirmRestore(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('تمت استعادة البيانات بنجاح!')).toBeVisible();
   await expect(dialog.locator('tr[data-table="products"] td')).toHaveText('3');
@@ -234,6 +245,7 @@ test('a restore puts by id: the deleted product comes back and the one added sin
   );
 
   await chooseFile(page, text);
+  await confirmRestore(page);
 
   await expect(page.getByRole('dialog').getByText('تمت استعادة البيانات بنجاح!')).toBeVisible();
   const products = await readTable(page, 'products');
@@ -291,6 +303,8 @@ test('a backup from another MySQL host leaves a local device in local mode with 
     }),
   );
 
+  await confirmRestore(page);
+
   await expect(page.getByRole('dialog').getByText('تمت استعادة البيانات بنجاح!')).toBeVisible();
   await expect(page.getByTestId('restore-mysql-note')).toHaveCount(0);
   const [restored] = await readTable(page, 'companySettings');
@@ -320,30 +334,77 @@ test('a store failure while the restore writes leaves every table as it was, and
   });
 
   await chooseFile(page, JSON.stringify(content));
+  await confirmRestore(page);
 
-  await expect(toast(page, 'ملف النسخة الاحتياطية غير صالح: ')).toBeVisible();
+  // The store failed, not the file: the notice says so, with none of the store's own text.
+  const notice = toast(
+    page,
+    'تعذرت الكتابة في قاعدة البيانات المحلية، فلم تُستعد النسخة ولم يتغير شيء من البيانات.',
+  );
+  await expect(notice).toBeVisible();
+  await expect(page.locator('.toast').filter({ hasText: /غير صالح|disk full|QuotaExceeded/ })).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await dumpStore(page)).toEqual(before);
   expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
 });
 
-test('the removal button asks, removes with the start-up flag set, and reloads a second later', async ({
+test('the removal names what it deletes, changes nothing on no or a wrong word, offers a backup the restore accepts, and removes on the word', async ({
   page,
 }) => {
-  await openSignedIn(page, 'settings', { records: { products: [{ id: 'P1', name: 'تجريبي' }] } });
+  await openSignedIn(page, 'settings', {
+    records: {
+      products: [
+        { id: 'P1', name: 'تجريبي' },
+        { id: 'P2', name: 'حقيقي' },
+      ],
+      sales: [{ id: 'S1', reference: 'SALE-1', totalAmount: 10 }],
+    },
+  });
   expect(await page.evaluate(() => localStorage.getItem('tallora_demo_data_purged_v1'))).toBe('true');
   await openBackupTab(page);
   const before = await dumpStore(page);
   const button = page.getByRole('button', { name: 'مسح جميع البيانات التجريبية' });
+  const dialog = page.getByTestId('purge-dialog');
+  const remove = page.getByRole('button', { name: 'تأكيد المسح النهائي' });
+  // No platform yes/no box is ever shown: the question is the dialog.
+  const boxes: string[] = [];
+  page.on('dialog', (d) => (boxes.push(d.message()), void d.dismiss()));
 
-  const questions: string[] = [];
-  page.once('dialog', (d) => (questions.push(d.message()), void d.dismiss()));
+  // No: the dialog names the counts, and cancelling leaves everything.
   await button.click();
-  await expect.poll(() => questions.length).toBe(1);
-  expect(questions[0]).toContain('تحذير: هل أنت متأكد من حذف كافة البيانات التجريبية');
+  await expect(dialog.locator('tr[data-table="products"] td')).toHaveText('2');
+  await expect(dialog.locator('tr[data-table="sales"] td')).toHaveText('1');
+  await expect(dialog).toContainText('مسح');
+  await page.screenshot({ path: test.info().outputPath('purge-dialog-1366.png') });
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog).toHaveCount(0);
   expect(await dumpStore(page)).toEqual(before);
 
-  // When the notice appears, noted in the page; the next page's start is compared with it.
+  // A wrong word keeps the removal disabled.
+  await button.click();
+  for (const wrong of ['', 'حذف', 'مس', 'نعم']) {
+    await dialog.getByRole('textbox').fill(wrong);
+    await expect(remove).toBeDisabled();
+  }
+  await page.keyboard.press('Enter');
+  expect(await dumpStore(page)).toEqual(before);
+
+  // The backup offered first downloads a file, and the restore accepts that file.
+  const downloading = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'تنزيل نسخة احتياطية أولاً' }).click();
+  const download = await downloading;
+  const saved = test.info().outputPath(download.suggestedFilename());
+  await download.saveAs(saved);
+  await expect(toast(page, 'تم تصدير ملف النسخة الاحتياطية بنجاح')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await page.getByTestId('backup-file-input').setInputFiles(saved);
+  await expect(page.getByTestId('restore-confirm').locator('tr[data-table="products"] td')).toHaveText('2');
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(page.getByTestId('restore-confirm')).toHaveCount(0);
+  expect(await dumpStore(page)).toEqual(before);
+
+  // The word: the removal runs, even with the start-up flag set, and the page starts again a second later.
   await page.evaluate(() => {
     new MutationObserver((_, observer) => {
       const notice = Array.from(document.querySelectorAll('.toast')).some((t) =>
@@ -354,9 +415,10 @@ test('the removal button asks, removes with the start-up flag set, and reloads a
       observer.disconnect();
     }).observe(document.body, { subtree: true, childList: true });
   });
-  page.once('dialog', (d) => void d.accept());
-  const reloaded = page.waitForEvent('load');
   await button.click();
+  await dialog.getByRole('textbox').fill('مسح');
+  const reloaded = page.waitForEvent('load');
+  await remove.click();
   await expect(
     toast(page, 'تم حذف جميع البيانات التجريبية بنجاح والإبقاء على حساب الأدمن فقط.'),
   ).toBeVisible();
@@ -365,6 +427,56 @@ test('the removal button asks, removes with the start-up flag set, and reloads a
   expect(gap).toBeGreaterThanOrEqual(950);
   expect(await readTable(page, 'products')).toEqual([]);
   expect((await readTable(page, 'clients')).map((c) => c.id)).toEqual(['client_cash']);
+  expect(boxes).toEqual([]);
+});
+
+test('a backup with wrong field types is refused naming the field, and the store stays as it was', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'settings', { records: { products: [{ id: 'P1', name: 'منتج' }] } });
+  await openBackupTab(page);
+  const before = await dumpStore(page);
+
+  await chooseFile(
+    page,
+    '{"products":[{"id":"prod_bad","name":{"html":"<b>x</b>"},"quantity":"lots","units":"none","barcode":42}]}',
+  );
+
+  await expect(
+    toast(
+      page,
+      'ملف النسخة الاحتياطية غير صالح: الجدول "products"، السجل "prod_bad": الحقل "name" يجب أن يكون نصاً',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await dumpStore(page)).toEqual(before);
+});
+
+test('a bad record placed in the store shows the products screen failure inside the shell, and the sidebar still works', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openSignedIn(page, 'products', {
+    records: {
+      products: [
+        { id: 'P1', name: 'منتج سليم', barcode: '111', quantity: 3 },
+        { id: 'prod_bad', name: { html: '<b>x</b>' }, quantity: 'lots', units: 'none', barcode: 42 },
+      ],
+    },
+  });
+  const failure = page.getByTestId('screen-failure');
+  await expect(failure).toBeVisible();
+  await expect(failure).toContainText('تعذر عرض شاشة المنتجات');
+  await expect(page.getByTestId('sidebar')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('products-failure-1366.png') });
+
+  await page.getByTestId('sidebar').locator('[data-view="settings"]').click();
+  await expect(page.getByTestId('screen-failure')).toHaveCount(0);
+  await expect(page.locator('.settings-tabs-nav')).toBeVisible();
+
+  await page.getByTestId('sidebar').locator('[data-view="products"]').click();
+  await expect(page.getByTestId('screen-failure')).toContainText('تعذر عرض شاشة المنتجات');
 });
 
 test('the backup tab in Arabic on a desktop and on a phone', async ({ page }) => {
@@ -378,6 +490,11 @@ test('the backup tab in Arabic on a desktop and on a phone', async ({ page }) =>
       page,
       JSON.stringify({ products: [{ id: 'p1' }], clients: [{ id: 'c1' }, { id: 'c2' }] }),
     );
+    await expect(page.getByTestId('restore-confirm')).toBeVisible();
+    await page.waitForTimeout(400); // the sheet's slide-in
+    await page.screenshot({ path: test.info().outputPath(`restore-confirm-${width}.png`) });
+    await expect(page.getByRole('button', { name: 'استعادة البيانات' })).toBeInViewport();
+    await confirmRestore(page);
     await expect(page.getByTestId('restore-summary')).toBeVisible();
     while ((await page.locator('.toast-close').count()) > 0)
       await page.locator('.toast-close').first().click();

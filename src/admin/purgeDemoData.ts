@@ -84,6 +84,34 @@ export function markDemoDataPurged(): void {
   }
 }
 
+export interface TableCount {
+  name: TableName;
+  count: number;
+}
+
+/**
+ * What a removal run now would delete, read in one moment of the store: each business table
+ * that holds records, with their number, and under `users` the accounts it would delete.
+ */
+export function countDemoDataRemoval(): Promise<TableCount[]> {
+  return db.transaction(
+    'r',
+    [...PURGED_TABLES, 'users'].map((name) => db.table(name)),
+    async () => {
+      const out: TableCount[] = [];
+      for (const name of PURGED_TABLES) {
+        const count = await db.table(name).count();
+        if (count > 0) out.push({ name, count });
+      }
+      const accounts = (await db.users.toArray()).filter(
+        (u) => u.username !== ADMIN_USERNAME && u.id !== ADMIN_USER_ID,
+      ).length;
+      if (accounts > 0) out.push({ name: 'users', count: accounts });
+      return out;
+    },
+  );
+}
+
 /** The tables the removal writes: the business tables and the ones it refills. */
 const WRITTEN_TABLES: readonly TableName[] = [...PURGED_TABLES, 'users', 'roles', 'branches', 'stores'];
 

@@ -11,6 +11,7 @@ import { LoginScreen } from './LoginScreen';
 import { MobileBottomNav } from './BottomBar';
 import { Sidebar } from './Sidebar';
 import { TopBar } from './TopBar';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ViewScreen } from './ViewScreen';
 import { initialViewFromSearch, isNarrowWidth, resolveGrantedView, screenViewFor } from './views';
 import './shell.css';
@@ -89,12 +90,9 @@ export function AppShell() {
             onOpenResponsiveStudio={openLayoutPreview}
           />
           <main className="app-main" data-testid="app-main" data-screen={screenViewFor(viewInForce)}>
-            <ViewScreen
-              key={viewInForce}
-              view={viewInForce}
-              onNavigate={navigate}
-              onOpenShiftModal={openShiftModal}
-            />
+            <ScreenErrorBoundary key={viewInForce} view={viewInForce}>
+              <ViewScreen view={viewInForce} onNavigate={navigate} onOpenShiftModal={openShiftModal} />
+            </ScreenErrorBoundary>
           </main>
         </div>
         <MobileBottomNav

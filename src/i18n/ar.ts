@@ -10,6 +10,7 @@ import { adminAr } from './areas/admin';
 import { syncAr } from './areas/sync';
 import { backupAr } from './areas/backup';
 import { sheetsAr } from './areas/sheets';
+import { screenFailureAr } from './areas/screenFailure';
 
 // The Arabic dictionary: the reference language. Its keys are the message keys of the whole
 // application; the other dictionaries are typed by them.
@@ -226,6 +227,7 @@ export const ar = {
   ...syncAr,
   ...backupAr,
   ...sheetsAr,
+  ...screenFailureAr,
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -11,6 +11,7 @@ import { adminEn } from './areas/admin';
 import { syncEn } from './areas/sync';
 import { backupEn } from './areas/backup';
 import { sheetsEn } from './areas/sheets';
+import { screenFailureEn } from './areas/screenFailure';
 
 // English texts: fuller titles than the Arabic short labels.
 
@@ -226,4 +227,5 @@ export const en: ForeignDictionary = {
   ...syncEn,
   ...backupEn,
   ...sheetsEn,
+  ...screenFailureEn,
 };

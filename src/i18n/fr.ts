@@ -11,6 +11,7 @@ import { adminFr } from './areas/admin';
 import { syncFr } from './areas/sync';
 import { backupFr } from './areas/backup';
 import { sheetsFr } from './areas/sheets';
+import { screenFailureFr } from './areas/screenFailure';
 
 // French texts, written in the manner of the English ones.
 
@@ -225,4 +226,5 @@ export const fr: ForeignDictionary = {
   ...syncFr,
   ...backupFr,
   ...sheetsFr,
+  ...screenFailureFr,
 };

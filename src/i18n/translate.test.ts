@@ -24,6 +24,7 @@ import { adminAr } from './areas/admin';
 import { syncAr } from './areas/sync';
 import { backupAr } from './areas/backup';
 import { sheetsAr } from './areas/sheets';
+import { screenFailureAr } from './areas/screenFailure';
 
 // The areas' own texts come on top of the shell's 189 keys.
 const areaKeyCount = [
@@ -39,6 +40,7 @@ const areaKeyCount = [
   syncAr,
   backupAr,
   sheetsAr,
+  screenFailureAr,
 ].reduce<number>((n, d) => n + Object.keys(d).length, 0);
 
 describe('dictionaries', () => {

@@ -194,6 +194,30 @@ describe('download', () => {
     ['a record without an id', { products: [{ name: 'x' }] }, 'بلا معرّف'],
     ['a list that is no list', { products: { id: 'x' } }, 'ليست قائمة'],
     ['data that is no object', 'oops', 'ليست كائناً'],
+    [
+      'a product whose name is an object',
+      { products: [{ id: 'p' }, { id: 'prod_bad', name: { html: '<b>x</b>' }, quantity: 'lots' }] },
+      'products: السجل "prod_bad": الحقل "name" يجب أن يكون نصاً',
+    ],
+    [
+      'a quantity that is no number',
+      { products: [{ id: 'p', quantity: 'lots' }] },
+      'الحقل "quantity" يجب أن يكون رقماً',
+    ],
+    ['units that are no list', { products: [{ id: 'p', units: 'none' }] }, 'الحقل "units" يجب أن يكون قائمة'],
+    [
+      'a ticket part line with a text cost',
+      { receiveDevices: [{ id: 't', partsUsed: [{ id: 'l', cost: 'غالي' }] }] },
+      'الحقل "partsUsed[0].cost"',
+    ],
+    [
+      'a settings record whose port is a word',
+      {
+        companySettings: { id: 'c', database: { mode: 'mysql', mysql: { port: 'abc' } } },
+        products: [{ id: 'p' }],
+      },
+      'الحقل "database.mysql.port"',
+    ],
   ])('a snapshot with %s is refused whole and changes nothing locally', async (_l, data, reason) => {
     installFakeBridge(data as never);
     await mysqlDevice();

@@ -3,6 +3,7 @@
 // before anything of it is written.
 
 import type { TableName } from '../store/db';
+import { findRecordFault } from '../store/recordSchemas';
 
 export const SYNCED_TABLES = [
   'roles',
@@ -80,10 +81,19 @@ function checkKeys(value: unknown, where: string): void {
   }
 }
 
+/** Refuses a record whose fields do not hold what its table's records hold (a name that is no text). */
+function checkFields(table: string, record: Record<string, unknown>): void {
+  const fault = findRecordFault(table, record);
+  if (!fault) return;
+  const id = typeof record.id === 'string' ? record.id.slice(0, 60) : '';
+  throw new SnapshotError(`${table}: السجل "${id}": الحقل "${fault.field}" يجب أن يكون ${fault.expected}`);
+}
+
 /**
  * The downloaded snapshot, checked: the settings record an object or null; each list present an
  * array of plain objects with a non-empty text `id`, no id twice; no `__proto__`, `constructor` or
- * `prototype` key anywhere. A missing list counts as empty. Throws `SnapshotError` saying why.
+ * `prototype` key anywhere; every record's fields of the types its table holds. A missing list
+ * counts as empty. Throws `SnapshotError` saying why.
  */
 export function checkDownloadedSnapshot(data: unknown): SyncSnapshot {
   if (!isPlainObject(data)) throw new SnapshotError('البيانات المستلمة ليست كائناً');
@@ -92,6 +102,7 @@ export function checkDownloadedSnapshot(data: unknown): SyncSnapshot {
     if (!isPlainObject(settings)) throw new SnapshotError('سجل الإعدادات غير صالح');
     if (typeof settings.id !== 'string' || !settings.id) throw new SnapshotError('سجل الإعدادات بلا معرّف');
     checkKeys(settings, 'companySettings');
+    checkFields('companySettings', settings);
   }
   const out = { companySettings: (settings as SnapshotRecord | null | undefined) ?? null } as SyncSnapshot;
   for (const table of SYNCED_TABLES) {
@@ -110,6 +121,7 @@ export function checkDownloadedSnapshot(data: unknown): SyncSnapshot {
       ids.add(id);
     }
     checkKeys(list, table);
+    for (const record of list as SnapshotRecord[]) checkFields(table, record);
     out[table] = list as SnapshotRecord[];
   }
   return out;

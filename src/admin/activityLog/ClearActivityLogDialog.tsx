@@ -2,6 +2,7 @@
 
 import { TriangleAlert } from 'lucide-react';
 import { Modal } from '../../common/Modal';
+import { TypedWordField } from '../../common/TypedWordField';
 import { CLEAR_WORD, isClearConfirmed, type ClearScope } from './activityLogView';
 
 export interface ClearActivityLogDialogProps {
@@ -64,16 +65,7 @@ export function ClearActivityLogDialog(props: ClearActivityLogDialogProps) {
           />
           مسح كافة السجلات بالكامل (تفريغ تام)
         </label>
-        <label htmlFor="log-clear-word">
-          اكتب كلمة <strong>{CLEAR_WORD}</strong> للتأكيد:
-        </label>
-        <input
-          id="log-clear-word"
-          value={props.typed}
-          placeholder="اكتب: حذف"
-          autoComplete="off"
-          onChange={(e) => props.onTyped(e.target.value)}
-        />
+        <TypedWordField id="log-clear-word" word={CLEAR_WORD} typed={props.typed} onTyped={props.onTyped} />
       </div>
     </Modal>
   );

@@ -8,6 +8,7 @@ import {
   type ActivityLogFilter,
   type ActivityLogStats,
 } from '../../common/activityLogger';
+import { isWordTyped } from '../../common/TypedWordField';
 import { formatDateTime } from '../../common/format';
 import { db } from '../../store/db';
 import type { User } from '../../store/settings';
@@ -103,7 +104,7 @@ export function clearCutoff(scope: ClearScope, now: Date = new Date()): string |
 export const CLEAR_WORD = 'حذف';
 
 export function isClearConfirmed(typed: string): boolean {
-  return typed.trim() === CLEAR_WORD;
+  return isWordTyped(typed, CLEAR_WORD);
 }
 
 export const PERIOD_OPTIONS: readonly { code: LogPeriod; label: string }[] = [

@@ -5,17 +5,6 @@ import { clearAllTables, db } from '../../store/db';
 import { DEMO_DATA_PURGED_KEY, PURGE_SUCCESS_MESSAGE } from '../purgeDemoData';
 import { BackupTab, RESTORE_MYSQL_NOTE, RESTORE_SUCCESS } from './BackupTab';
 
-if (typeof Blob.prototype.text !== 'function') {
-  Blob.prototype.text = function (this: Blob) {
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.onerror = () => reject(reader.error);
-      reader.readAsText(this);
-    });
-  };
-}
-
 function notices(): string[] {
   return Array.from(document.querySelectorAll('.toast')).map((n) => n.textContent ?? '');
 }
@@ -28,6 +17,14 @@ function renderTab() {
     </ToastProvider>,
   );
   return reload;
+}
+
+/** The rows of a table of counts: table name and the count shown. */
+function countRows(root: HTMLElement): Array<[string | null, string | null | undefined]> {
+  return Array.from(root.querySelectorAll('tr[data-table]')).map((r) => [
+    r.getAttribute('data-table'),
+    r.querySelector('td')?.textContent,
+  ]);
 }
 
 function chooseFile(content: string) {
@@ -91,12 +88,13 @@ describe('the backup tab', () => {
           sales: [],
         }),
       );
-      const dialog = await screen.findByRole('dialog');
+      const question = await screen.findByTestId('restore-confirm');
+      expect(within(question).getByTestId('restore-file-date').textContent).toBe('2026-03-05');
+      fireEvent.click(screen.getByRole('button', { name: 'استعادة البيانات' }));
+      await screen.findByTestId('restore-summary');
+      const dialog = screen.getByRole('dialog');
       expect(within(dialog).getByText(RESTORE_SUCCESS)).toBeTruthy();
-      const rows = Array.from(dialog.querySelectorAll('tr[data-table]')).map((r) => [
-        r.getAttribute('data-table'),
-        r.querySelector('td')?.textContent,
-      ]);
+      const rows = countRows(dialog);
       expect(rows).toEqual([
         ['companySettings', '1'],
         ['products', '2'],
@@ -121,25 +119,145 @@ describe('the backup tab', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('removes the demonstration data only when confirmed, even with the start-up flag set, and reloads 1000 ms later', async () => {
-    localStorage.setItem(DEMO_DATA_PURGED_KEY, 'true');
-    await db.products.put({ id: 'p1' } as never);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
+  it("asks before a restore writes: the file's date and its records per table; no leaves the store as it was", async () => {
+    await db.products.put({ id: 'p1', name: 'قبل' } as never);
     const reload = renderTab();
-    const button = screen.getByRole('button', { name: 'مسح جميع البيانات التجريبية' });
+    chooseFile(
+      JSON.stringify({
+        products: [{ id: 'p1', name: 'من الملف' }, { id: 'p2' }],
+        clients: [{ id: 'c1' }],
+        sales: [],
+      }),
+    );
+    const question = await screen.findByTestId('restore-confirm');
+    expect(within(question).getByTestId('restore-file-date').textContent).toBe('2026-03-05');
+    const rows = countRows(question);
+    expect(rows).toEqual([
+      ['products', '2'],
+      ['clients', '1'],
+      ['sales', '0'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await db.products.toArray()).toEqual([{ id: 'p1', name: 'قبل' }]);
+    expect(await db.clients.count()).toBe(0);
+    expect(reload).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
+  });
 
-    fireEvent.click(button);
+  it.each([
+    [
+      'a store that refuses the write',
+      () =>
+        vi
+          .spyOn(db, 'transaction')
+          .mockRejectedValue(new DOMException('injected failure', 'QuotaExceededError')),
+      'تعذرت الكتابة في قاعدة البيانات المحلية، فلم تُستعد النسخة ولم يتغير شيء من البيانات.',
+    ],
+    [
+      'a file whose bytes cannot be read',
+      // jsdom reads a Blob's bytes through a FileReader; the file went away meanwhile.
+      () =>
+        vi.spyOn(FileReader.prototype, 'readAsArrayBuffer').mockImplementation(function (this: FileReader) {
+          queueMicrotask(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
+        }),
+      'تعذرت قراءة الملف المختار، ولم يتغير شيء من البيانات.',
+    ],
+  ])(
+    'says what failed for %s, never that the file is invalid, and keeps the raw text out of the notice',
+    async (_, breakIt, notice) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await db.products.put({ id: 'p1', name: 'قبل' } as never);
+      const reload = renderTab();
+      const isWrite = notice.includes('الكتابة');
+      if (!isWrite) breakIt();
+      chooseFile(JSON.stringify({ products: [{ id: 'p1', name: 'من الملف' }] }));
+      if (isWrite) {
+        await screen.findByTestId('restore-confirm');
+        breakIt();
+        fireEvent.click(screen.getByRole('button', { name: 'استعادة البيانات' }));
+      }
+      await waitFor(() => expect(notices()).toEqual([notice]));
+      expect(notices()[0]).not.toMatch(/injected|Error|غير صالح/);
+      expect(error).toHaveBeenCalled();
+      vi.restoreAllMocks();
+      expect(await db.products.toArray()).toEqual([{ id: 'p1', name: 'قبل' }]);
+      expect(screen.queryByTestId('restore-summary')).toBeNull();
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
+
+  it('refuses a record of the wrong field types naming table, record and field, and writes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderTab();
+    chooseFile(
+      '{"products":[{"id":"prod_bad","name":{"html":"<b>x</b>"},"quantity":"lots","units":"none","barcode":42}]}',
+    );
+    await waitFor(() =>
+      expect(notices()).toEqual([
+        'ملف النسخة الاحتياطية غير صالح: الجدول "products"، السجل "prod_bad": الحقل "name" يجب أن يكون نصاً',
+      ]),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await db.products.count()).toBe(0);
+  });
+
+  it('removes the demonstration data only after the shown word is typed, even with the start-up flag set, and reloads 1000 ms later', async () => {
+    localStorage.setItem(DEMO_DATA_PURGED_KEY, 'true');
+    await db.products.bulkPut([{ id: 'p1' }, { id: 'p2' }] as never);
+    await db.sales.put({ id: 's1' } as never);
+    await db.users.put({
+      id: 'user_cashier',
+      name: 'ك',
+      username: 'cashier',
+      password: 'x',
+      roleId: 'r',
+      isActive: true,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const reload = renderTab();
+    const open = () => fireEvent.click(screen.getByRole('button', { name: 'مسح جميع البيانات التجريبية' }));
+    const waitUntil = async (done: () => boolean) => {
+      // Waited for without moving the faked clock (vi.waitFor would move it).
+      for (let i = 0; i < 200 && !done(); i++) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+    };
+
+    open();
+    await waitUntil(() => screen.queryByTestId('purge-dialog') !== null);
+    const dialog = screen.getByTestId('purge-dialog');
+    const rows = countRows(dialog);
+    expect(rows).toEqual([
+      ['sales', '1'],
+      ['products', '2'],
+      ['users', '1'],
+    ]);
+    const remove = screen.getByRole('button', { name: 'تأكيد المسح النهائي' }) as HTMLButtonElement;
+    const field = within(dialog).getByRole('textbox');
+    for (const wrong of ['', 'حذف', 'مس', 'نعم']) {
+      fireEvent.change(field, { target: { value: wrong } });
+      expect(remove.disabled).toBe(true);
+      fireEvent.click(remove);
+    }
     await act(async () => {});
-    expect(confirm).toHaveBeenCalledTimes(1);
-    expect(await db.products.count()).toBe(1);
+    expect(await db.products.count()).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    await waitUntil(() => screen.queryByTestId('purge-dialog') === null);
+    expect(await db.products.count()).toBe(2);
     expect(notices()).toEqual([]);
 
-    fireEvent.click(button);
-    // Waited for without moving the faked clock (vi.waitFor would move it).
-    for (let i = 0; i < 200 && notices().length === 0; i++) {
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
+    open();
+    await waitUntil(() => screen.queryByTestId('purge-dialog') !== null);
+    // The word typed before the dialog was closed does not carry over.
+    expect((within(screen.getByTestId('purge-dialog')).getByRole('textbox') as HTMLInputElement).value).toBe(
+      '',
+    );
+    fireEvent.change(within(screen.getByTestId('purge-dialog')).getByRole('textbox'), {
+      target: { value: 'مسح' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'تأكيد المسح النهائي' }));
+    await waitUntil(() => notices().length > 0);
     expect(notices()).toEqual([PURGE_SUCCESS_MESSAGE]);
     expect(await db.products.count()).toBe(0);
     act(() => vi.advanceTimersByTime(999));

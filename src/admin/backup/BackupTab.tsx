@@ -5,23 +5,31 @@ import { useRef, useState } from 'react';
 import { AlertTriangle, Download, Trash2, Upload } from 'lucide-react';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
-import { useGuardedAction } from '../../common/useGuardedAction';
+import { useBusyGuard, useGuardedAction } from '../../common/useGuardedAction';
+import { countDemoDataRemoval, type TableCount } from '../purgeDemoData';
 import {
   PURGE_RELOAD_DELAY_MS,
+  RESTORE_REFUSED,
   confirmDemoDataPurge,
   exportBackup,
-  restoreBackup,
+  previewBackup,
+  restoreFailureNotice,
+  writeBackup,
+  type BackupPreview,
   type RestoreSummary,
 } from './backupOperations';
-import { tableLabel } from './tableLabels';
+import { PurgeDemoDataDialog } from './PurgeDemoDataDialog';
+import { RestoreConfirmDialog } from './RestoreConfirmDialog';
+import { TableCountList } from './TableCountList';
 import './backup.css';
 
+export { RESTORE_REFUSED };
 export const EXPORT_SUCCESS = 'تم تصدير ملف النسخة الاحتياطية بنجاح';
 export const EXPORT_FAILURE = 'حدث خطأ أثناء تصدير النسخة الاحتياطية';
-export const RESTORE_REFUSED = 'ملف النسخة الاحتياطية غير صالح';
 export const RESTORE_SUCCESS = 'تمت استعادة البيانات بنجاح!';
 export const RESTORE_MYSQL_NOTE =
   'الجهاز يعمل بوضع MySQL: ستحل البيانات المستعادة محل نسخة الخادم عند التشغيل التالي، إذ تُرفع إليه بدل أن تُنزَّل فوقها.';
+export const PURGE_FAILURE = 'فشل مسح البيانات التجريبية';
 
 export interface BackupTabProps {
   /** Starts the application again; the page reload unless a test gives its own. */
@@ -35,30 +43,64 @@ function reloadPage(): void {
 export function BackupTab({ reload = reloadPage }: BackupTabProps) {
   const { showToast } = useToast();
   const picker = useRef<HTMLInputElement>(null);
+  const [preview, setPreview] = useState<BackupPreview | null>(null);
   const [summary, setSummary] = useState<RestoreSummary | null>(null);
+  const [purgeCounts, setPurgeCounts] = useState<TableCount[] | null>(null);
+  const [purgeTyped, setPurgeTyped] = useState('');
 
   const exporting = useGuardedAction(async () => {
     await exportBackup();
     showToast(EXPORT_SUCCESS, 'success');
   }, EXPORT_FAILURE);
 
-  const restoring = useGuardedAction(async (files: File[]) => {
-    const result = await restoreBackup(files);
-    if (result) setSummary(result);
-  }, RESTORE_REFUSED);
+  // A restore fails in three ways that a shop must tell apart: a file that fails its checks is
+  // invalid; a file that cannot be read, or a store that cannot be written, is not the file's
+  // fault, and the notice says nothing changed. The failure's own text goes to the console.
+  const restoring = useBusyGuard();
+  const failRestore = (error: unknown) => {
+    console.error('The restore failed', error);
+    showToast(restoreFailureNotice(error), 'error');
+  };
+  const chooseFiles = (files: File[]) =>
+    restoring.guard(async () => {
+      try {
+        const checked = await previewBackup(files);
+        if (checked) setPreview(checked);
+      } catch (error) {
+        failRestore(error);
+      }
+    }, undefined);
+  const confirmRestore = () =>
+    restoring.guard(async () => {
+      if (!preview) return;
+      try {
+        const result = await writeBackup(preview.checked);
+        setPreview(null);
+        setSummary(result);
+      } catch (error) {
+        setPreview(null);
+        failRestore(error);
+      }
+    }, undefined);
+
+  const opening = useGuardedAction(async () => {
+    setPurgeTyped('');
+    setPurgeCounts(await countDemoDataRemoval());
+  }, PURGE_FAILURE);
 
   const purging = useGuardedAction(async () => {
-    const result = await confirmDemoDataPurge();
+    const result = await confirmDemoDataPurge(purgeTyped);
     if (!result) return;
+    setPurgeCounts(null);
     if (result.success) {
       showToast(result.message, 'success');
       setTimeout(reload, PURGE_RELOAD_DELAY_MS);
     } else {
       showToast(result.message, 'error');
     }
-  }, 'فشل مسح البيانات التجريبية');
+  }, PURGE_FAILURE);
 
-  const busy = exporting.busy || restoring.busy || purging.busy;
+  const busy = exporting.busy || restoring.busy || purging.busy || opening.busy;
 
   return (
     <div className="backup-tab" data-testid="backup-tab">
@@ -94,7 +136,7 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
               const files = Array.from(e.target.files ?? []);
               // Cleared so the same file can be chosen again after a refusal.
               e.target.value = '';
-              if (files.length > 0) void restoring.run(files);
+              if (files.length > 0) void chooseFiles(files);
             }}
           />
         </div>
@@ -113,12 +155,29 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
           </p>
         </header>
         <div className="backup-actions">
-          <button type="button" className="btn btn-danger" disabled={busy} onClick={() => void purging.run()}>
+          <button type="button" className="btn btn-danger" disabled={busy} onClick={() => void opening.run()}>
             <Trash2 size={16} aria-hidden="true" />
             مسح جميع البيانات التجريبية
           </button>
         </div>
       </section>
+
+      <RestoreConfirmDialog
+        preview={preview}
+        busy={restoring.busy}
+        onCancel={() => setPreview(null)}
+        onConfirm={() => void confirmRestore()}
+      />
+
+      <PurgeDemoDataDialog
+        counts={purgeCounts}
+        typed={purgeTyped}
+        busy={purging.busy || exporting.busy}
+        onTyped={setPurgeTyped}
+        onBackup={() => void exporting.run()}
+        onCancel={() => setPurgeCounts(null)}
+        onConfirm={() => void purging.run()}
+      />
 
       <Modal
         isOpen={summary !== null}
@@ -140,16 +199,7 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
               </strong>
               ، وعددها في كل جدول:
             </p>
-            <table className="backup-summary-table">
-              <tbody>
-                {summary.tables.map((t) => (
-                  <tr key={t.name} data-table={t.name}>
-                    <th scope="row">{tableLabel(t.name)}</th>
-                    <td>{t.count.toLocaleString('en-US')}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            <TableCountList tables={summary.tables} />
             {summary.mysqlMode && (
               <p className="backup-mysql-note" data-testid="restore-mysql-note">
                 {RESTORE_MYSQL_NOTE}

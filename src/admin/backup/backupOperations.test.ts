@@ -5,7 +5,7 @@ import type { StoredRecord } from '../../store/records';
 import { DEMO_DATA_PURGED_KEY, PURGE_SUCCESS_MESSAGE } from '../purgeDemoData';
 import { BackupRefusal, backupTableOrder } from './backupFile';
 import {
-  PURGE_CONFIRMATION,
+  PURGE_WORD,
   buildBackupBlob,
   confirmDemoDataPurge,
   exportBackup,
@@ -13,18 +13,6 @@ import {
 } from './backupOperations';
 
 type Dump = Record<string, unknown[]>;
-
-// jsdom's Blob has no text(); the browsers the shop runs have it.
-if (typeof Blob.prototype.text !== 'function') {
-  Blob.prototype.text = function (this: Blob) {
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.onerror = () => reject(reader.error);
-      reader.readAsText(this);
-    });
-  };
-}
 
 async function dumpStore(): Promise<Dump> {
   const out: Dump = {};
@@ -83,14 +71,20 @@ async function fillEveryTable(): Promise<void> {
 }
 
 /** Makes one store call of one table fail, as a full disk or a broken store would. */
-function failTableCall(table: string, call: 'toArray' | 'bulkPut', error: Error) {
+function failTableCall(table: string, call: 'read' | 'bulkPut', error: Error) {
   const original = db.table.bind(db);
   vi.spyOn(db, 'table').mockImplementation(((name: string) => {
     const real = original(name);
     if (name !== table) return real;
+    const fail = () => Promise.reject(error);
     return new Proxy(real, {
-      get: (target, key, receiver) =>
-        key === call ? () => Promise.reject(error) : Reflect.get(target, key, receiver),
+      get: (target, key, receiver) => {
+        if (call === 'bulkPut' && key === 'bulkPut') return fail;
+        // A read fails whichever way it is asked: whole, or in runs.
+        if (call === 'read' && key === 'toArray') return fail;
+        if (call === 'read' && key === 'limit') return () => ({ toArray: fail });
+        return Reflect.get(target, key, receiver);
+      },
     });
   }) as typeof db.table);
 }
@@ -152,20 +146,23 @@ describe('writing the backup', () => {
       if (name !== 'products') return real;
       return new Proxy(real, {
         get: (target, key, receiver) =>
-          key === 'toArray'
-            ? async () => {
-                const rows = await real.toArray();
-                // Started from a timer, outside the reading transaction, as another screen would.
-                writing ??= new Promise<void>((resolve, reject) =>
-                  setTimeout(() => {
-                    db.transaction('rw', [db.companySettings, db.activityLogs], async () => {
-                      await db.companySettings.put({ id: 'z_late' });
-                      await db.activityLogs.put({ id: 'log_late' } as never);
-                    }).then(resolve, reject);
-                  }, 0),
-                );
-                return rows;
-              }
+          // The export reads a table in runs, the first from `limit`.
+          key === 'limit'
+            ? (n: number) => ({
+                toArray: async () => {
+                  const rows = await real.limit(n).toArray();
+                  // Started from a timer, outside the reading transaction, as another screen would.
+                  writing ??= new Promise<void>((resolve, reject) =>
+                    setTimeout(() => {
+                      db.transaction('rw', [db.companySettings, db.activityLogs], async () => {
+                        await db.companySettings.put({ id: 'z_late' });
+                        await db.activityLogs.put({ id: 'log_late' } as never);
+                      }).then(resolve, reject);
+                    }, 0),
+                  );
+                  return rows;
+                },
+              })
             : Reflect.get(target, key, receiver),
       });
     }) as typeof db.table);
@@ -194,7 +191,7 @@ describe('writing the backup', () => {
   });
 
   it('fails outward when the store cannot be read, so no success is reported', async () => {
-    failTableCall('products', 'toArray', new Error('read failed'));
+    failTableCall('products', 'read', new Error('read failed'));
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
     await expect(exportBackup()).rejects.toThrow('read failed');
     expect(click).not.toHaveBeenCalled();
@@ -380,18 +377,18 @@ describe('restoring a backup', () => {
 });
 
 describe('removing the demonstration data on demand', () => {
-  it('asks first; no changes nothing, yes runs the removal even with the start-up flag set', async () => {
+  it('runs only once the shown word is typed, even with the start-up flag set', async () => {
     await fillEveryTable();
     localStorage.setItem(DEMO_DATA_PURGED_KEY, 'true');
     const before = await dumpStore();
-    const questions: string[] = [];
 
-    expect(await confirmDemoDataPurge((q) => (questions.push(q), false))).toBeNull();
+    for (const typed of ['', 'نعم', 'مس', 'مسح مسح', 'حذف', 'yes']) {
+      expect(await confirmDemoDataPurge(typed)).toBeNull();
+    }
     expect(await dumpStore()).toEqual(before);
 
-    const result = await confirmDemoDataPurge((q) => (questions.push(q), true));
+    const result = await confirmDemoDataPurge(` ${PURGE_WORD} `);
     expect(result).toEqual({ success: true, message: PURGE_SUCCESS_MESSAGE });
-    expect(questions).toEqual([PURGE_CONFIRMATION, PURGE_CONFIRMATION]);
     expect(await db.products.count()).toBe(0);
     expect((await db.clients.toArray()).map((c) => c.id)).toEqual(['client_cash']);
   });
