@@ -17,6 +17,7 @@ export function PartyFormDialog({
   notices,
   onClose,
   onSaved,
+  onChangedElsewhere,
   children,
 }: {
   icon: ReactNode;
@@ -27,6 +28,8 @@ export function PartyFormDialog({
   notices: Record<PartySaveStatus, string>;
   onClose: () => void;
   onSaved: () => void;
+  /** The save was refused: the record changed in another window. Given it as stored, to reopen. */
+  onChangedElsewhere?: (stored: unknown) => void;
   children: ReactNode;
 }) {
   const { t } = useLanguage();
@@ -40,7 +43,7 @@ export function PartyFormDialog({
     }
     showToast(notices[out.status], out.status === 'gone' ? 'warning' : 'success');
     onSaved();
-  }, t('error'));
+  }, t('error'), { onEditConflict: onChangedElsewhere });
 
   function submit(event: FormEvent) {
     event.preventDefault();
