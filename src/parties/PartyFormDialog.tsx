@@ -35,15 +35,19 @@ export function PartyFormDialog({
   const { t } = useLanguage();
   const { showToast } = useToast();
 
-  const run = useGuardedAction(async () => {
-    const out = await save();
-    if (out.status === 'missing_name') {
-      showToast(notices.missing_name, 'warning');
-      return;
-    }
-    showToast(notices[out.status], out.status === 'gone' ? 'warning' : 'success');
-    onSaved();
-  }, t('error'), { onEditConflict: onChangedElsewhere });
+  const run = useGuardedAction(
+    async () => {
+      const out = await save();
+      if (out.status === 'missing_name') {
+        showToast(notices.missing_name, 'warning');
+        return;
+      }
+      showToast(notices[out.status], out.status === 'gone' ? 'warning' : 'success');
+      onSaved();
+    },
+    t('error'),
+    { onEditConflict: onChangedElsewhere },
+  );
 
   function submit(event: FormEvent) {
     event.preventDefault();

@@ -90,9 +90,24 @@ describe('a client form left open while another window saved the client', () => 
   }
 
   it.each<[string, Partial<ClientForm>, Partial<ClientForm>, Record<string, unknown>]>([
-    ['their phone stays under my address', { phone1: '0555' }, { address: 'جدة' }, { phone1: '0555', address: 'جدة' }],
-    ['their name stays under my second phone', { name: 'سالم علي' }, { phone2: '0139 ' }, { name: 'سالم علي', phone2: '0139' }],
-    ['the same phone typed in both is no clash', { phone1: '0555' }, { phone1: '0555', cardId: '7' }, { phone1: '0555', cardId: '7' }],
+    [
+      'their phone stays under my address',
+      { phone1: '0555' },
+      { address: 'جدة' },
+      { phone1: '0555', address: 'جدة' },
+    ],
+    [
+      'their name stays under my second phone',
+      { name: 'سالم علي' },
+      { phone2: '0139 ' },
+      { name: 'سالم علي', phone2: '0139' },
+    ],
+    [
+      'the same phone typed in both is no clash',
+      { phone1: '0555' },
+      { phone1: '0555', cardId: '7' },
+      { phone1: '0555', cardId: '7' },
+    ],
   ])('%s', async (_case, elsewhere, mine, expected) => {
     const opened = await openThenElsewhere(elsewhere);
     const out = await saveClient({ ...opened, ...mine }, 'client_1', opened);

@@ -117,7 +117,12 @@ describe('saving and deleting suppliers', () => {
   });
 
   it.each<[string, Record<string, string>, Record<string, string>, Record<string, string> | null]>([
-    ['their phone stays under my address', { phone1: '9' }, { address: 'جدة' }, { phone1: '9', address: 'جدة' }],
+    [
+      'their phone stays under my address',
+      { phone1: '9' },
+      { address: 'جدة' },
+      { phone1: '9', address: 'جدة' },
+    ],
     ['a name changed in both windows is refused', { name: 'C' }, { name: 'D' }, null],
   ])('a stale edit form: %s', async (_case, elsewhere, mine, expected) => {
     await db.suppliers.add({ id: 'sup_1', name: 'A', phone1: '1', totalDebt: 40 });

@@ -115,7 +115,11 @@ export async function saveSupplier(
     });
     if (!written) return { status: 'gone' };
     const supplier = written.after;
-    logSupplier('update', supplier, `تم تعديل بيانات المورد [${supplier.name}] (الهاتف: ${supplier.phone1 ?? ''})`);
+    logSupplier(
+      'update',
+      supplier,
+      `تم تعديل بيانات المورد [${supplier.name}] (الهاتف: ${supplier.phone1 ?? ''})`,
+    );
     return { status: 'updated', supplier };
   }
   const supplier: Supplier = {

@@ -289,8 +289,18 @@ describe('employees', () => {
   });
 
   it.each<[string, Partial<EmployeeForm>, Partial<EmployeeForm>, Partial<StoredEmployee> | null]>([
-    ['a raise given elsewhere stays under my new phone', { salary: 4500 }, { phone1: '0559' }, { salary: 4500, phone1: '0559' }],
-    ['a job title changed elsewhere stays under my address', { typeWork: 'فني' }, { address: 'مكة' }, { typeWork: 'فني', address: 'مكة' }],
+    [
+      'a raise given elsewhere stays under my new phone',
+      { salary: 4500 },
+      { phone1: '0559' },
+      { salary: 4500, phone1: '0559' },
+    ],
+    [
+      'a job title changed elsewhere stays under my address',
+      { typeWork: 'فني' },
+      { address: 'مكة' },
+      { typeWork: 'فني', address: 'مكة' },
+    ],
     ['a salary changed in both windows is refused', { salary: 4500 }, { salary: 5000 }, null],
   ])('a stale edit form: %s', async (_case, elsewhere, mine, expected) => {
     const emp = await employee({ salary: 4000 });

@@ -198,8 +198,20 @@ describe('editing and deleting an expense', () => {
   });
 
   it.each<[string, Partial<ExpenseForm>, Partial<ExpenseForm>, Partial<StoredExpense>, number]>([
-    ['an amount changed elsewhere stays under my description', { price: 80 }, { description: 'مايو' }, { price: 80, description: 'مايو' }, 80],
-    ['a supplier changed elsewhere stays under my amount', { nameSupplier: 'المالك' }, { price: 90 }, { nameSupplier: 'المالك', price: 90 }, 90],
+    [
+      'an amount changed elsewhere stays under my description',
+      { price: 80 },
+      { description: 'مايو' },
+      { price: 80, description: 'مايو' },
+      80,
+    ],
+    [
+      'a supplier changed elsewhere stays under my amount',
+      { nameSupplier: 'المالك' },
+      { price: 90 },
+      { nameSupplier: 'المالك', price: 90 },
+      90,
+    ],
   ])('a stale edit form: %s', async (_case, elsewhere, mine, expected, movement) => {
     const expense = await saved();
     const opened = expenseFormOf(expense);
@@ -215,9 +227,9 @@ describe('editing and deleting an expense', () => {
     const opened = expenseFormOf(expense);
     await saveExpense({ ...opened, price: 80 }, {}, expense, opened);
     const before = await snapshot();
-    await expect(saveExpense({ ...opened, price: 90, name: 'x' }, {}, expense, opened)).rejects.toBeInstanceOf(
-      EditConflictError,
-    );
+    await expect(
+      saveExpense({ ...opened, price: 90, name: 'x' }, {}, expense, opened),
+    ).rejects.toBeInstanceOf(EditConflictError);
     expect(await snapshot()).toEqual(before);
   });
 

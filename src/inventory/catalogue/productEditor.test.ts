@@ -276,7 +276,11 @@ describe('saveProduct from an editor left open while another window saved the pr
   }
 
   it.each<[string, Partial<ProductForm>, Partial<Product>]>([
-    ['a new sale price keeps the cost 6 and the stock 14', { priceSale: 9 }, { priceBuy: 6, priceSale: 9, quantity: 14 }],
+    [
+      'a new sale price keeps the cost 6 and the stock 14',
+      { priceSale: 9 },
+      { priceBuy: 6, priceSale: 9, quantity: 14 },
+    ],
     ['the same cost typed here is no conflict', { priceBuy: 6, name: 'P2' }, { priceBuy: 6, name: 'P2' }],
     ['two more typed over the shown stock add two', { quantity: 12 }, { priceBuy: 6, quantity: 16 }],
     [

@@ -239,7 +239,9 @@ describe('an edit form left open while another window saved the client', () => {
     expect(await db.clients.get('client_2')).toEqual(before);
     const reopened = await screen.findByRole('dialog');
     await waitFor(() =>
-      expect((within(reopened).getByLabelText('الهاتف الأساسي') as HTMLInputElement).value).toBe('0500999999'),
+      expect((within(reopened).getByLabelText('الهاتف الأساسي') as HTMLInputElement).value).toBe(
+        '0500999999',
+      ),
     );
     fireEvent.change(within(reopened).getByLabelText('الهاتف الأساسي'), { target: { value: '0511111111' } });
     fireEvent.submit(screen.getByTestId('client-form'));

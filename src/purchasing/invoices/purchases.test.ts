@@ -416,7 +416,12 @@ describe('which header edits touch the ledger', () => {
     const buy = await saved({ lines: line(2, 50), paymentType: 'cash', paidAmount: 50 });
     const [movement] = await db.transactions.toArray();
     const opened = purchaseEditForm(buy);
-    await savePurchaseEdit(buy.id, { ...opened, supplierId: 'sup_2', remark: 'x' }, { shiftId: 'shift_b' }, opened);
+    await savePurchaseEdit(
+      buy.id,
+      { ...opened, supplierId: 'sup_2', remark: 'x' },
+      { shiftId: 'shift_b' },
+      opened,
+    );
     expect(await db.transactions.toArray()).toEqual([movement]);
   });
 });

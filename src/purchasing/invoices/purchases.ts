@@ -18,7 +18,11 @@ import {
   type PartyDebt,
 } from '../../inventory/documents/headerEdit';
 import { addStock, productUnitName, takeStock, type Product } from '../../inventory/products';
-import { readRowsNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
+import {
+  readRowsNewestFirst,
+  searchKey,
+  type RegisterReadOptions,
+} from '../../inventory/documents/registerList';
 import { isWithinDateRange } from '../../common/dates';
 import type { Supplier } from '../../store/records/parties';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';

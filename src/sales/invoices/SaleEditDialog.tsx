@@ -86,7 +86,11 @@ function EditBody({
       <div className="form-grid-2">
         <div className="form-group">
           <label htmlFor="sale-edit-payment">طريقة الدفع</label>
-          <select id="sale-edit-payment" value={paymentType} onChange={(e) => set({ paymentType: e.target.value })}>
+          <select
+            id="sale-edit-payment"
+            value={paymentType}
+            onChange={(e) => set({ paymentType: e.target.value })}
+          >
             <option value="cash">نقداً</option>
             <option value="card">بطاقة / شبكة</option>
             <option value="debt">آجل (دين)</option>

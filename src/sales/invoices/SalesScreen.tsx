@@ -14,10 +14,7 @@ import { useToast } from '../../common/ToastCenter';
 import { useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
-import {
-  useOpenWithLines,
-  useRegisterReload,
-} from '../../inventory/documents/registerHooks';
+import { useOpenWithLines, useRegisterReload } from '../../inventory/documents/registerHooks';
 import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Client } from '../../parties/clients';

@@ -273,13 +273,27 @@ describe('a sale edit form left open while another window saved the invoice', ()
     const sale = await sell([{ product: X, quantity: 1, price: 100 }], A, 'debt', 0);
     const stale = await openForm(sale.id);
     const fresh = await openForm(sale.id);
-    await saveSaleEdit(sale.id, { ...fresh, paymentType: 'cash', paidAmount: 70 }, { shiftId: shift.id }, fresh);
+    await saveSaleEdit(
+      sale.id,
+      { ...fresh, paymentType: 'cash', paidAmount: 70 },
+      { shiftId: shift.id },
+      fresh,
+    );
     const payment = await db.transactions.where('refId').equals(sale.id).toArray();
 
-    const out = await saveSaleEdit(sale.id, { ...stale, clientId: 'client_b' }, { shiftId: 'shift_b' }, stale);
+    const out = await saveSaleEdit(
+      sale.id,
+      { ...stale, clientId: 'client_b' },
+      { shiftId: 'shift_b' },
+      stale,
+    );
 
     expect(out.status).toBe('saved');
-    expect(await db.sales.get(sale.id)).toMatchObject({ clientId: 'client_b', paidAmount: 70, debtAmount: 30 });
+    expect(await db.sales.get(sale.id)).toMatchObject({
+      clientId: 'client_b',
+      paidAmount: 70,
+      debtAmount: 30,
+    });
     expect(await db.transactions.where('refId').equals(sale.id).toArray()).toEqual(payment);
     expect([await debt('client_a'), await debt('client_b')]).toEqual([0, 30]);
   });
@@ -308,13 +322,16 @@ describe('a sale edit form left open while another window saved the invoice', ()
     ['the client only', { clientId: 'client_b' }, []],
     ['the date only', { dateSale: '2026-02-02T08:00:00.000Z' }, []],
     ['the paid amount', { paidAmount: 40 }, [40]],
-  ])('on an invoice paid 50 without its movement, editing %s writes movements %j', async (_c, change, amounts) => {
-    const sale = await sell([{ product: X, quantity: 1, price: 100 }], A, 'cash', 50);
-    await db.transactions.where('refId').equals(sale.id).delete();
-    const opened = await openForm(sale.id);
-    await saveSaleEdit(sale.id, { ...opened, ...change }, { shiftId: shift.id }, opened);
-    expect((await movements(sale.id)).map((m) => m.amount)).toEqual(amounts);
-  });
+  ])(
+    'on an invoice paid 50 without its movement, editing %s writes movements %j',
+    async (_c, change, amounts) => {
+      const sale = await sell([{ product: X, quantity: 1, price: 100 }], A, 'cash', 50);
+      await db.transactions.where('refId').equals(sale.id).delete();
+      const opened = await openForm(sale.id);
+      await saveSaleEdit(sale.id, { ...opened, ...change }, { shiftId: shift.id }, opened);
+      expect((await movements(sale.id)).map((m) => m.amount)).toEqual(amounts);
+    },
+  );
 });
 
 describe('the paid parts an edit leaves', () => {

@@ -11,7 +11,11 @@ import { formatMoney } from '../../common/format';
 import { moneySign, num } from '../../common/money';
 import { exportRowsToExcel } from '../../common/spreadsheet';
 import { moveDocumentDebt, type PartyDebt } from '../../inventory/documents/headerEdit';
-import { readRowsNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
+import {
+  readRowsNewestFirst,
+  searchKey,
+  type RegisterReadOptions,
+} from '../../inventory/documents/registerList';
 import { addStock, saleStockDemand, unitFactor, type StockTaken } from '../../inventory/products';
 import {
   CASH_CLIENT_ID,
