@@ -14,7 +14,10 @@ import { useGuardedAction } from '../../common/useGuardedAction';
 import { importFailureNotice } from '../../common/spreadsheetErrors';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
-import { useOpenWithLines, useRegisterReload } from '../../inventory/documents/registerHooks';
+import {
+  useOpenWithLines,
+  useRegisterReload,
+} from '../../inventory/documents/registerHooks';
 import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import {
   addDocumentLine,
