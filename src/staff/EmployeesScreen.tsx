@@ -137,17 +137,26 @@ export function EmployeesScreen() {
     await reload();
   }, t('error'));
 
-  const editAction = useGuardedAction(async (payment: StoredSalaryPayment, form: SalaryForm) => {
-    const outcome = await saveSalaryEdit(payment, form);
-    if (outcome.status === 'refused') {
-      showToast(outcome.message, 'warning');
-      return;
-    }
-    showToast('تم تحديث مسير الراتب بنجاح', 'success');
-    setEditedPayment(null);
-    refreshDrawer();
-    await reload();
-  }, 'خطأ أثناء التعديل');
+  const editAction = useGuardedAction(
+    async (payment: StoredSalaryPayment, form: SalaryForm) => {
+      const outcome = await saveSalaryEdit(payment, form);
+      if (outcome.status === 'refused') {
+        showToast(outcome.message, 'warning');
+        return;
+      }
+      showToast('تم تحديث مسير الراتب بنجاح', 'success');
+      setEditedPayment(null);
+      refreshDrawer();
+      await reload();
+    },
+    'خطأ أثناء التعديل',
+    {
+      onEditConflict: (stored) => {
+        setEditedPayment(stored as StoredSalaryPayment);
+        void reload();
+      },
+    },
+  );
 
   const deletePaymentAction = useGuardedAction(async (payment: StoredSalaryPayment) => {
     await deleteSalaryPayment(payment);

@@ -231,6 +231,30 @@ describe('correcting and deleting a payment', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it.each<[string, Partial<SalaryForm>, Partial<SalaryForm>, Partial<StoredSalaryPayment> | null]>([
+    [
+      'a bonus raised elsewhere stays under my deduction, the net from both',
+      { motivational: 800 },
+      { tax: 300 },
+      { motivational: 800, tax: 300, netPaid: 4500 },
+    ],
+    ['a deduction changed in both windows is refused', { tax: 100 }, { tax: 300 }, null],
+  ])('a stale correction form: %s', async (_case, elsewhere, mine, expected) => {
+    const payment = await paid(await employee(), may(), shift.id);
+    await saveSalaryEdit(payment, { ...salaryFormOf(payment), ...elsewhere });
+    const before = await snapshot();
+    const save = saveSalaryEdit(payment, { ...salaryFormOf(payment), ...mine });
+    if (expected) {
+      expect((await save).status).toBe('saved');
+      expect(await db.salarysEmployees.get(payment.id)).toMatchObject(expected);
+      const [move] = await db.transactions.where('refId').equals(payment.id).toArray();
+      expect(move.amount).toBe(expected.netPaid);
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await snapshot()).toEqual(before);
+    }
+  });
+
   it('deletes a payment with its movement and logs it; the other payment of the month stays', async () => {
     const emp = await employee();
     const advance = await paid(emp, may({ salary: 1000, motivational: 0, tax: 0 }), shift.id);

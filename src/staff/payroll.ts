@@ -3,6 +3,7 @@
 // entry follows the commit. No React here.
 
 import { ActivityLogger } from '../common/activityLogger';
+import { mergeEdit } from '../common/editMerge';
 import { firstNonFiniteAmount, nonFiniteNotice } from '../common/finiteAmounts';
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
@@ -322,20 +323,25 @@ export async function paySalary(
  * number and dates. The audit entry follows.
  */
 export async function saveSalaryEdit(payment: StoredSalaryPayment, form: SalaryForm): Promise<SalaryOutcome> {
-  const amounts = checkedAmounts(form);
-  if ('status' in amounts) return amounts;
-  const netPaid = flooredNetPay(amounts);
-  const changes = {
-    monthSalary: form.monthSalary,
-    salary: amounts.salary,
-    motivational: amounts.motivational,
-    tax: amounts.tax,
-    netPaid: isZeroMoney(netPaid) ? 0 : netPaid,
-    paymentType: methodOf(form.paymentType),
-  };
+  const typed = checkedAmounts(form);
+  if ('status' in typed) return typed;
   const saved = await db.transaction('rw', [db.salarysEmployees, db.transactions], async () => {
     const stored = await db.salarysEmployees.get(payment.id);
     if (!stored) throw new Error('Salary payment not found');
+    // `payment` is the record the form opened on: only what the user changed since is laid over
+    // the payment as stored, and a field another window changed meanwhile refuses the edit.
+    const merged = mergeEdit(salaryFormOf(stored), salaryFormOf(payment), form, { stored });
+    const amounts = checkedAmounts(merged);
+    if ('status' in amounts) return amounts;
+    const netPaid = flooredNetPay(amounts);
+    const changes = {
+      monthSalary: merged.monthSalary,
+      salary: amounts.salary,
+      motivational: amounts.motivational,
+      tax: amounts.tax,
+      netPaid: isZeroMoney(netPaid) ? 0 : netPaid,
+      paymentType: methodOf(merged.paymentType),
+    };
     await db.salarysEmployees.update(payment.id, changes);
     await rewriteSalaryMovements({
       id: payment.id,
@@ -346,6 +352,7 @@ export async function saveSalaryEdit(payment: StoredSalaryPayment, form: SalaryF
     });
     return { before: stored, after: { ...stored, ...changes } };
   });
+  if ('status' in saved) return saved;
   const name = text(saved.after.employeeName);
   void ActivityLogger.logUpdate(
     'employees',
