@@ -1,34 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EditConflictError } from '../../common/editMerge';
 import { clearAllTables, db } from '../../store/db';
+import type { Transaction } from '../../store/records/movement';
 import { makeMovement } from '../../testing/records';
 import { movementEditForm, saveMovementEdit } from './ledgerStore';
 import type { LedgerMovement } from './ledgerView';
 
-const OPENED = makeMovement({ id: 'txn_1', method: 'cash', notes: 'فكة', amount: 20 }) as LedgerMovement;
+const MOVEMENT = makeMovement({ id: 'txn_1', method: 'cash', notes: 'فكة', amount: 20 });
+const OPENED = MOVEMENT as LedgerMovement;
 
 beforeEach(async () => {
   await clearAllTables();
-  await db.transactions.add({ ...OPENED });
+  await db.transactions.add({ ...MOVEMENT });
 });
 
 describe('a ledger correction from a form left open while another window corrected the movement', () => {
-  it.each<[string, Partial<LedgerMovement>, { method: 'cash' | 'card' | 'transfer'; notes: string }, object]>(
+  it.each<[string, Partial<Transaction>, { method: 'cash' | 'card' | 'transfer'; notes: string }, object]>([
     [
-      [
-        'their method stays under my notes',
-        { method: 'card' },
-        { method: 'cash', notes: ' فكة الصباح ' },
-        { method: 'card', notes: 'فكة الصباح' },
-      ],
-      [
-        'their notes stay under my method',
-        { notes: 'صرف' },
-        { method: 'transfer', notes: 'فكة' },
-        { method: 'transfer', notes: 'صرف' },
-      ],
+      'their method stays under my notes',
+      { method: 'card' },
+      { method: 'cash', notes: ' فكة الصباح ' },
+      { method: 'card', notes: 'فكة الصباح' },
     ],
-  )('%s', async (_case, elsewhere, mine, expected) => {
+    [
+      'their notes stay under my method',
+      { notes: 'صرف' },
+      { method: 'transfer', notes: 'فكة' },
+      { method: 'transfer', notes: 'صرف' },
+    ],
+  ])('%s', async (_case, elsewhere, mine, expected) => {
     await db.transactions.update('txn_1', elsewhere);
     expect(await saveMovementEdit(OPENED, mine.method, mine.notes)).toBe(true);
     expect(await db.transactions.get('txn_1')).toMatchObject({ ...expected, amount: 20 });
