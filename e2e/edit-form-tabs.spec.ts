@@ -112,15 +112,20 @@ async function payCash60(page: Page) {
   await expect(page.getByText('تم تعديل فاتورة الشراء #BUY-260101-1000 بنجاح')).toBeVisible();
 }
 
+/** Tab B opens the invoice's edit form; then tab A records the payment of 60. */
+async function staleFormThenPayment(context: BrowserContext) {
+  const a = await tabAt(context, 'buys', 'purchases-screen', true);
+  const b = await tabAt(context, 'buys', 'purchases-screen');
+  const staleForm = await openInvoiceEdit(b);
+  await payCash60(a);
+  return { a, b, staleForm };
+}
+
 test.describe('a purchase invoice edited in two tabs', () => {
   test('a supplier change from the stale form keeps the payment of 60 and its movement', async ({
     context,
   }) => {
-    const a = await tabAt(context, 'buys', 'purchases-screen', true);
-    const b = await tabAt(context, 'buys', 'purchases-screen');
-    const staleForm = await openInvoiceEdit(b);
-
-    await payCash60(a);
+    const { a, b, staleForm } = await staleFormThenPayment(context);
     const payment = (await readTable(a, 'transactions')).filter((m) => m.refId === 'buy_1');
     expect(payment).toHaveLength(1);
     expect(payment[0]).toMatchObject({ amount: 60, txnType: 'purchase' });
@@ -143,11 +148,7 @@ test.describe('a purchase invoice edited in two tabs', () => {
   test('a paid amount changed in both tabs is refused, the store unchanged and the form on the stored invoice', async ({
     context,
   }) => {
-    const a = await tabAt(context, 'buys', 'purchases-screen', true);
-    const b = await tabAt(context, 'buys', 'purchases-screen');
-    const staleForm = await openInvoiceEdit(b);
-
-    await payCash60(a);
+    const { b, staleForm } = await staleFormThenPayment(context);
     const before = await storeNow(b);
 
     await staleForm.getByLabel('المورد').selectOption('sup_2');

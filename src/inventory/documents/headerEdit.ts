@@ -80,3 +80,13 @@ export function paidMovementChanged(before: Transaction | null, after: Transacti
   if (!before || !after) return before !== after;
   return num(before.amount) !== num(after.amount) || before.method !== after.method;
 }
+
+/**
+ * A header edit as it is compared field by field: the payment type as text and the paid amount
+ * as a number (an empty field counts as 0).
+ */
+export function cleanHeaderEdit<E extends { paymentType: unknown; paidAmount: unknown }>(
+  edit: E,
+): E & { paymentType: string; paidAmount: number } {
+  return { ...edit, paymentType: String(edit.paymentType), paidAmount: num(edit.paidAmount) };
+}

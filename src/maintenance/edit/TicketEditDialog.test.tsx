@@ -35,20 +35,24 @@ function ticketOf300() {
   );
 }
 
+function renderOn(t: Awaited<ReturnType<typeof ticketOf300>>, updated = vi.fn()) {
+  render(
+    <TicketEditDialog
+      isOpen
+      onClose={vi.fn()}
+      ticket={t}
+      currentUser={admin}
+      employees={[]}
+      onTicketUpdated={updated}
+    />,
+  );
+  return updated;
+}
+
 describe('the edit dialog', () => {
   it('refuses a name of blanks with the alert and writes nothing', async () => {
     const t = await ticketOf300();
-    const updated = vi.fn();
-    render(
-      <TicketEditDialog
-        isOpen
-        onClose={vi.fn()}
-        ticket={t}
-        currentUser={admin}
-        employees={[]}
-        onTicketUpdated={updated}
-      />,
-    );
+    const updated = renderOn(t);
     fireEvent.change(screen.getByLabelText('اسم الزبون *'), { target: { value: '   ' } });
     fireEvent.submit(screen.getByTestId('edit-dialog'));
     expect(scripted.asked).toEqual([
@@ -57,20 +61,6 @@ describe('the edit dialog', () => {
     expect(await db.receiveDevices.get(t.id)).toEqual(t);
     expect(updated).not.toHaveBeenCalled();
   });
-
-  function renderOn(t: Awaited<ReturnType<typeof ticketOf300>>, updated = vi.fn()) {
-    render(
-      <TicketEditDialog
-        isOpen
-        onClose={vi.fn()}
-        ticket={t}
-        currentUser={admin}
-        employees={[]}
-        onTicketUpdated={updated}
-      />,
-    );
-    return updated;
-  }
 
   it('keeps a status and a labour cost another window saved while only the phone was edited here', async () => {
     const t = await ticketOf300();

@@ -12,6 +12,7 @@ import { makeId, makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
 import { documentLineAmounts, documentTotal, type DocumentLine } from '../../inventory/documents/documentLines';
 import {
+  cleanHeaderEdit,
   moveDocumentDebt,
   paidMovementChanged,
   settlePaidMovement,
@@ -207,10 +208,6 @@ export function purchaseEditForm(buy: Buy): PurchaseEdit {
   };
 }
 
-function cleanPurchaseEdit(edit: PurchaseEdit): PurchaseEdit {
-  return { ...edit, paymentType: String(edit.paymentType), paidAmount: num(edit.paidAmount) };
-}
-
 /**
  * Rewrites an invoice's header: supplier, payment type, paid amount (capped at the total), notes
  * and date. Given the form as it was opened, only the fields the user changed are written over the
@@ -231,8 +228,8 @@ export async function savePurchaseEdit(
     if (!stored) throw new PurchaseGoneError();
     const current = purchaseEditForm(stored);
     const wanted = opened
-      ? mergeEdit(current, cleanPurchaseEdit(opened), cleanPurchaseEdit(edit), { stored })
-      : cleanPurchaseEdit(edit);
+      ? mergeEdit(current, cleanHeaderEdit(opened), cleanHeaderEdit(edit), { stored })
+      : cleanHeaderEdit(edit);
     const supplierId = wanted.supplierId || stored.supplierId;
     const chosen = supplierId ? await db.suppliers.get(supplierId) : undefined;
     const total = num(stored.totalAmount);

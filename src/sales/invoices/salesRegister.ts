@@ -10,7 +10,7 @@ import { mergeEdit } from '../../common/editMerge';
 import { formatMoney } from '../../common/format';
 import { moneySign, num } from '../../common/money';
 import { exportRowsToExcel } from '../../common/spreadsheet';
-import { moveDocumentDebt, type PartyDebt } from '../../inventory/documents/headerEdit';
+import { cleanHeaderEdit, moveDocumentDebt, type PartyDebt } from '../../inventory/documents/headerEdit';
 import {
   readRowsNewestFirst,
   searchKey,
@@ -185,10 +185,6 @@ export function saleEditForm(sale: StoredSale): SaleEdit {
   };
 }
 
-function cleanSaleEdit(edit: SaleEdit): SaleEdit {
-  return { ...edit, paymentType: String(edit.paymentType), paidAmount: num(edit.paidAmount) };
-}
-
 function isWalkInChoice(clientId: string): boolean {
   return clientId === '' || clientId === CASH_CLIENT_ID;
 }
@@ -213,7 +209,7 @@ export async function saveSaleEdit(
     const stored = await db.sales.get(saleId);
     if (!stored) throw new SaleGoneError();
     const edit = opened
-      ? mergeEdit(saleEditForm(stored), cleanSaleEdit(opened), cleanSaleEdit(typed), { stored })
+      ? mergeEdit(saleEditForm(stored), cleanHeaderEdit(opened), cleanHeaderEdit(typed), { stored })
       : typed;
     const payment = editedPayment(stored, String(edit.paymentType), edit.paidAmount);
     if (payment.debtAmount > 0 && isWalkInChoice(edit.clientId)) {

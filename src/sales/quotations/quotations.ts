@@ -69,15 +69,12 @@ export interface QuotationDraft {
  * What an edit of a quotation compares: the header fields as the editor holds them and the lines
  * by what they say (product, quantity, price, discount), not by the product records they carry.
  */
-export interface QuotationEditForm {
-  clientId: string;
-  typedName: string;
-  typedPhone: string;
-  dateEnd: string;
-  discount: number;
-  remark: string;
+export type QuotationEditForm = Pick<
+  QuotationDraft,
+  'clientId' | 'typedName' | 'typedPhone' | 'dateEnd' | 'discount' | 'remark'
+> & {
   lines: { productId: string; quantity: number; price: number; discount: number }[];
-}
+};
 
 type EditorFields = Omit<QuotationDraft, 'editedId'>;
 
