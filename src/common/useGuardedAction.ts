@@ -2,6 +2,7 @@
 // runs, one catch, and the fixed sentence plus the failure's message as the notice.
 
 import { useCallback, useRef, useState } from 'react';
+import { EDIT_CONFLICT_NOTICE, isEditConflict } from './editMerge';
 import { useToast } from './ToastCenter';
 
 export interface GuardedAction<A extends unknown[]> {
@@ -16,6 +17,14 @@ export interface GuardedActionOptions {
    * the plain sentence; the failure's message is still logged.
    */
   withMessage?: boolean;
+  /**
+   * An edit save refused because another window changed the record meanwhile: the warning is shown
+   * and this is handed the record as stored, to reopen the form on it. Without it such a refusal is
+   * shown as a failure like any other.
+   */
+  onEditConflict?: (stored: unknown) => void;
+  /** The warning of that refusal, for a screen that shows it in the user's language. */
+  conflictNotice?: string;
 }
 
 /** The message of a failure, whatever was thrown. */
@@ -67,6 +76,9 @@ export function useGuardedAction<A extends unknown[]>(
   const latest = useRef(action);
   latest.current = action;
   const withMessage = options.withMessage ?? true;
+  const conflictHandler = useRef(options.onEditConflict);
+  conflictHandler.current = options.onEditConflict;
+  const conflictNotice = options.conflictNotice ?? EDIT_CONFLICT_NOTICE;
   const run = useCallback(
     (...args: A) =>
       guard(async () => {
@@ -74,13 +86,20 @@ export function useGuardedAction<A extends unknown[]>(
           await latest.current(...args);
           return true;
         } catch (error) {
+          const reopen = conflictHandler.current;
+          if (reopen && isEditConflict(error)) {
+            console.warn(conflictNotice, error.fields);
+            showToast(conflictNotice, 'warning');
+            reopen(error.stored);
+            return false;
+          }
           console.error(failureSentence, error);
           const message = withMessage ? failureMessage(error) : '';
           showToast(message ? `${failureSentence}: ${message}` : failureSentence, 'error');
           return false;
         }
       }, false),
-    [failureSentence, showToast, guard, withMessage],
+    [failureSentence, showToast, guard, withMessage, conflictNotice],
   );
   return { run, busy };
 }

@@ -17,6 +17,7 @@ export function PartyFormDialog({
   notices,
   onClose,
   onSaved,
+  onChangedElsewhere,
   children,
 }: {
   icon: ReactNode;
@@ -27,20 +28,26 @@ export function PartyFormDialog({
   notices: Record<PartySaveStatus, string>;
   onClose: () => void;
   onSaved: () => void;
+  /** The save was refused: the record changed in another window. Given it as stored, to reopen. */
+  onChangedElsewhere?: (stored: unknown) => void;
   children: ReactNode;
 }) {
   const { t } = useLanguage();
   const { showToast } = useToast();
 
-  const run = useGuardedAction(async () => {
-    const out = await save();
-    if (out.status === 'missing_name') {
-      showToast(notices.missing_name, 'warning');
-      return;
-    }
-    showToast(notices[out.status], out.status === 'gone' ? 'warning' : 'success');
-    onSaved();
-  }, t('error'));
+  const run = useGuardedAction(
+    async () => {
+      const out = await save();
+      if (out.status === 'missing_name') {
+        showToast(notices.missing_name, 'warning');
+        return;
+      }
+      showToast(notices[out.status], out.status === 'gone' ? 'warning' : 'success');
+      onSaved();
+    },
+    t('error'),
+    { onEditConflict: onChangedElsewhere },
+  );
 
   function submit(event: FormEvent) {
     event.preventDefault();

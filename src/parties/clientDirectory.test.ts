@@ -1,7 +1,15 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { EditConflictError } from '../common/editMerge';
 import { clearAllTables, db } from '../store/db';
-import { clientFormOf, deleteClient, EMPTY_CLIENT_FORM, loadClients, saveClient } from './clientDirectory';
+import {
+  clientFormOf,
+  deleteClient,
+  EMPTY_CLIENT_FORM,
+  loadClients,
+  saveClient,
+  type ClientForm,
+} from './clientDirectory';
 import { auditEntries } from './partyTestKit';
 
 beforeEach(async () => {
@@ -66,6 +74,61 @@ describe('saving a client', () => {
   it('a name of spaces writes nothing', async () => {
     expect(await saveClient({ ...EMPTY_CLIENT_FORM, name: '   ' })).toEqual({ status: 'missing_name' });
     expect(await db.clients.count()).toBe(0);
+  });
+});
+
+describe('a client form left open while another window saved the client', () => {
+  const STORED = { id: 'client_1', name: 'سالم', phone1: '0500', address: 'الدمام', totalDebt: 0 };
+
+  /** The form opens on the client; then another window saves its own edit. */
+  async function openThenElsewhere(elsewhere: Partial<ClientForm>) {
+    await db.clients.add({ ...STORED });
+    const opened = clientFormOf(STORED);
+    const theirs = clientFormOf(STORED);
+    expect((await saveClient({ ...theirs, ...elsewhere }, 'client_1', theirs)).status).toBe('updated');
+    return opened;
+  }
+
+  it.each<[string, Partial<ClientForm>, Partial<ClientForm>, Record<string, unknown>]>([
+    [
+      'their phone stays under my address',
+      { phone1: '0555' },
+      { address: 'جدة' },
+      { phone1: '0555', address: 'جدة' },
+    ],
+    [
+      'their name stays under my second phone',
+      { name: 'سالم علي' },
+      { phone2: '0139 ' },
+      { name: 'سالم علي', phone2: '0139' },
+    ],
+    [
+      'the same phone typed in both is no clash',
+      { phone1: '0555' },
+      { phone1: '0555', cardId: '7' },
+      { phone1: '0555', cardId: '7' },
+    ],
+  ])('%s', async (_case, elsewhere, mine, expected) => {
+    const opened = await openThenElsewhere(elsewhere);
+    const out = await saveClient({ ...opened, ...mine }, 'client_1', opened);
+    expect(out.status).toBe('updated');
+    expect(await db.clients.get('client_1')).toMatchObject(expected);
+  });
+
+  it('a phone changed in both windows is refused and the other window’s edit stays', async () => {
+    const opened = await openThenElsewhere({ phone1: '0555' });
+    const before = await db.clients.get('client_1');
+    const save = saveClient({ ...opened, phone1: '0566', address: 'جدة' }, 'client_1', opened);
+    await expect(save).rejects.toBeInstanceOf(EditConflictError);
+    expect(await db.clients.get('client_1')).toEqual(before);
+  });
+
+  it('a balance changed meanwhile is never written back by the form', async () => {
+    await db.clients.add({ ...STORED });
+    const opened = clientFormOf(STORED);
+    await db.clients.update('client_1', { totalDebt: 75 });
+    await saveClient({ ...opened, name: 'سالم ب' }, 'client_1', opened);
+    expect(await db.clients.get('client_1')).toMatchObject({ name: 'سالم ب', totalDebt: 75 });
   });
 });
 

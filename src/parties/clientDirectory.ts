@@ -3,6 +3,7 @@
 
 import { makeId } from '../common/ids';
 import { db } from '../store/db';
+import { writeEditedFields } from '../store/editedRecord';
 import { CASH_CLIENT_ID, DEFAULT_NATIONALITY, type Client } from './clients';
 import { logPartyChange } from './partyAudit';
 import { byIdDescending } from './partyLists';
@@ -70,18 +71,27 @@ function logClient(
 }
 
 /**
- * Adds a client with all ten fields, or rewrites the six form fields of the one being edited
- * (balance, block flag and creation time stay). A blank name writes nothing. A store failure rejects.
+ * Adds a client with all ten fields, or writes over the one being edited the form fields its user
+ * changed since `opened` (balance, block flag and creation time stay); a field another window
+ * changed meanwhile refuses the edit with `EditConflictError`. A blank name writes nothing. A store
+ * failure rejects.
  */
-export async function saveClient(form: ClientForm, editingId?: string | null): Promise<ClientSaveOutcome> {
+export async function saveClient(
+  form: ClientForm,
+  editingId?: string | null,
+  opened?: ClientForm,
+): Promise<ClientSaveOutcome> {
   const fields = trimmed(form);
   if (!fields.name) return { status: 'missing_name' };
   if (editingId) {
-    const changed = await db.clients.update(editingId, fields);
-    const stored = await db.clients.get(editingId);
-    if (!changed && !stored) return { status: 'gone' };
-    const client: Client = { ...stored, ...fields, id: editingId };
-    logClient('update', client, `تم تعديل بيانات العميل [${fields.name}] (الهاتف: ${fields.phone1})`);
+    const written = await writeEditedFields(db.clients, editingId, {
+      formOf: (c) => trimmed(clientFormOf(c)),
+      opened: opened && trimmed(opened),
+      edited: fields,
+    });
+    if (!written) return { status: 'gone' };
+    const client = written.after;
+    logClient('update', client, `تم تعديل بيانات العميل [${client.name}] (الهاتف: ${client.phone1 ?? ''})`);
     return { status: 'updated', client };
   }
   const client: Client = {

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { EditConflictError } from '../common/editMerge';
 import { clearAllTables, db } from '../store/db';
 import type { Buy } from '../store/records/purchasing';
 import {
@@ -9,6 +10,7 @@ import {
   raiseSupplierDebt,
   saveSupplier,
   shiftSupplierDebt,
+  supplierFormOf,
 } from './suppliers';
 import { auditEntries } from './partyTestKit';
 
@@ -112,6 +114,29 @@ describe('saving and deleting suppliers', () => {
     const out = await saveSupplier({ name, phone1: '', phone2: '', address: '' }, editing);
     expect(out.status).toBe(status);
     expect(await db.suppliers.count()).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, Record<string, string> | null]>([
+    [
+      'their phone stays under my address',
+      { phone1: '9' },
+      { address: 'جدة' },
+      { phone1: '9', address: 'جدة' },
+    ],
+    ['a name changed in both windows is refused', { name: 'C' }, { name: 'D' }, null],
+  ])('a stale edit form: %s', async (_case, elsewhere, mine, expected) => {
+    await db.suppliers.add({ id: 'sup_1', name: 'A', phone1: '1', totalDebt: 40 });
+    const opened = supplierFormOf((await db.suppliers.get('sup_1'))!);
+    await saveSupplier({ ...opened, ...elsewhere }, 'sup_1', opened);
+    const before = await db.suppliers.get('sup_1');
+    const save = saveSupplier({ ...opened, ...mine }, 'sup_1', opened);
+    if (expected) {
+      expect((await save).status).toBe('updated');
+      expect(await db.suppliers.get('sup_1')).toMatchObject({ ...expected, totalDebt: 40 });
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await db.suppliers.get('sup_1')).toEqual(before);
+    }
   });
 
   it('deleting removes the supplier alone', async () => {

@@ -7,6 +7,7 @@ import { makeId } from '../common/ids';
 import { num } from '../common/money';
 import { changeBalance } from '../store/balances';
 import { db } from '../store/db';
+import { writeEditedFields } from '../store/editedRecord';
 import type { Supplier } from '../store/records/parties';
 import { logPartyChange } from './partyAudit';
 import { byIdDescending } from './partyLists';
@@ -95,21 +96,30 @@ function logSupplier(kind: 'create' | 'update' | 'delete', supplier: Supplier, d
 }
 
 /**
- * Adds a supplier, or rewrites the four fields of the one being edited (its balance is never
- * touched). A blank name writes nothing. A store failure rejects.
+ * Adds a supplier, or writes over the one being edited the form fields its user changed since
+ * `opened` (its balance is never touched); a field another window changed meanwhile refuses the
+ * edit with `EditConflictError`. A blank name writes nothing. A store failure rejects.
  */
 export async function saveSupplier(
   form: SupplierForm,
   editingId?: string | null,
+  opened?: SupplierForm,
 ): Promise<SupplierSaveOutcome> {
   const fields = trimmed(form);
   if (!fields.name) return { status: 'missing_name' };
   if (editingId) {
-    const changed = await db.suppliers.update(editingId, fields);
-    const stored = await db.suppliers.get(editingId);
-    if (!changed && !stored) return { status: 'gone' };
-    const supplier: Supplier = { ...stored, ...fields, id: editingId };
-    logSupplier('update', supplier, `تم تعديل بيانات المورد [${fields.name}] (الهاتف: ${fields.phone1})`);
+    const written = await writeEditedFields(db.suppliers, editingId, {
+      formOf: (s) => trimmed(supplierFormOf(s)),
+      opened: opened && trimmed(opened),
+      edited: fields,
+    });
+    if (!written) return { status: 'gone' };
+    const supplier = written.after;
+    logSupplier(
+      'update',
+      supplier,
+      `تم تعديل بيانات المورد [${supplier.name}] (الهاتف: ${supplier.phone1 ?? ''})`,
+    );
     return { status: 'updated', supplier };
   }
   const supplier: Supplier = {

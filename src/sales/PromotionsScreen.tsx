@@ -15,6 +15,7 @@ import {
   Search,
   Trash2,
 } from 'lucide-react';
+import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../common/editMerge';
 import { useToast } from '../common/ToastCenter';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { Category, Product } from '../inventory/products';
@@ -126,7 +127,12 @@ export function PromotionsScreen() {
       void loadPromotions();
     } catch (err) {
       if (err instanceof PromotionRefusal) showToast(err.message, 'warning');
-      else {
+      else if (isEditConflict(err)) {
+        // Changed in another window meanwhile: nothing was written; the editor shows it as stored.
+        showToast(EDIT_CONFLICT_NOTICE, 'warning');
+        openPromotionEditor(err.stored as Promotion);
+        void loadPromotions();
+      } else {
         console.error('Error saving promo:', err);
         showToast(t('error'), 'error');
       }

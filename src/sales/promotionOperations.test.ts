@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { EditConflictError } from '../common/editMerge';
 import { clearAllTables, db } from '../store/db';
 import {
   filterPromotions,
@@ -16,7 +17,7 @@ import {
   savePromotionRecord,
   setPromotionActive,
 } from './promotionOperations';
-import { newPromotionForm, type Promotion, type PromotionForm } from './promotions';
+import { newPromotionForm, promotionFormFromRecord, type Promotion, type PromotionForm } from './promotions';
 
 const NOW = new Date('2026-06-15T12:00:00Z');
 
@@ -235,6 +236,39 @@ describe('writing promotions', () => {
     const written = await audits();
     expect(written).toHaveLength(expected.length);
     expect(written).toEqual(expect.arrayContaining(expected));
+  });
+
+  it.each<[string, (p: Promotion) => Promise<unknown>, Partial<PromotionForm>, Partial<Promotion> | null]>([
+    [
+      'a switch turned off elsewhere stays off under my new name',
+      (p) => setPromotionActive(p, false),
+      { name: 'خصم الشتاء' },
+      { name: 'خصم الشتاء', isActive: false },
+    ],
+    [
+      'a value changed elsewhere stays under my badge',
+      (p) => savePromotionRecord({ ...promotionFormFromRecord(p), value: 20 }, p),
+      { badge: 'جديد' },
+      { badge: 'جديد', value: 20 },
+    ],
+    [
+      'a value changed in both windows is refused',
+      (p) => savePromotionRecord({ ...promotionFormFromRecord(p), value: 20 }, p),
+      { value: 30 },
+      null,
+    ],
+  ])('a stale editor: %s', async (_case, elsewhere, mine, expected) => {
+    const created = await savePromotionRecord(form({ value: 10 }), null, NOW);
+    await elsewhere(created);
+    const before = await db.promotions.get(created.id);
+    const save = savePromotionRecord({ ...promotionFormFromRecord(created), ...mine }, created);
+    if (expected) {
+      await save;
+      expect(await db.promotions.get(created.id)).toMatchObject(expected);
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await db.promotions.get(created.id)).toEqual(before);
+    }
   });
 
   it('refuses a breaking form with nothing written and no audit entry', async () => {

@@ -1,8 +1,15 @@
 import { ActivityLogger } from '../common/activityLogger';
+import { mergeEdit } from '../common/editMerge';
 import type { Category, Product } from '../inventory/products';
 import { db } from '../store/db';
 import { promotionFormProblem, sortPromotions } from './promotionList';
-import { promotionCopy, promotionRecordFromForm, type Promotion, type PromotionForm } from './promotions';
+import {
+  promotionCopy,
+  promotionFormFromRecord,
+  promotionRecordFromForm,
+  type Promotion,
+  type PromotionForm,
+} from './promotions';
 
 // The writes of the promotions screen. Each is one store write; since a promotion prices every sale
 // by itself, each leaves an audit entry after it.
@@ -43,19 +50,33 @@ function audit(action: 'logCreate' | 'logUpdate' | 'logDelete', p: Promotion, de
 }
 
 /**
- * Checks the form and writes the whole record: `put` over the edited promotion, `add` for a new
- * one. Refused before any write when the form breaks a rule.
+ * Checks the form and writes the record: `add` for a new one; for an edit, over the promotion as
+ * stored, the fields the user changed since the form opened on `edited` (a switch or a date
+ * changed meanwhile in another window stays), refusing with `EditConflictError`, nothing written,
+ * when one of them was changed there too. Refused before any write when the form breaks a rule.
  */
 export async function savePromotionRecord(
   form: PromotionForm,
-  edited: Pick<Promotion, 'id' | 'createdAt'> | null,
+  edited: Promotion | null,
   now: Date = new Date(),
 ): Promise<Promotion> {
   const problem = promotionFormProblem(form);
   if (problem) throw new PromotionRefusal(problem);
-  const record = promotionRecordFromForm(form, edited ?? undefined, now);
-  if (edited) await db.promotions.put(record);
-  else await db.promotions.add(record);
+  const record = edited
+    ? await db.transaction('rw', db.promotions, async () => {
+        const stored = await db.promotions.get(edited.id);
+        const base = stored ?? edited;
+        const merged = mergeEdit(promotionFormFromRecord(base), promotionFormFromRecord(edited), form, {
+          stored: base,
+        });
+        const mergedProblem = promotionFormProblem(merged);
+        if (mergedProblem) throw new PromotionRefusal(mergedProblem);
+        const next = promotionRecordFromForm(merged, base, now);
+        await db.promotions.put(next);
+        return next;
+      })
+    : promotionRecordFromForm(form, undefined, now);
+  if (!edited) await db.promotions.add(record);
   await (edited
     ? audit('logUpdate', record, `تم تعديل العرض الترويجي [${record.name}]`)
     : audit('logCreate', record, `تم إنشاء عرض ترويجي جديد [${record.name}]`));

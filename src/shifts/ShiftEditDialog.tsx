@@ -40,17 +40,32 @@ export function ShiftEditDialog({ shift, onClose, onSaved }: ShiftEditDialogProp
 function ShiftEditForm({ shift, onClose, onSaved }: { shift: Shift } & Omit<ShiftEditDialogProps, 'shift'>) {
   const { t } = useLanguage();
   const { showToast } = useToast();
+  // The shift the form opened on: after a save refused because another window corrected it, the
+  // shift as stored.
+  const [opened, setOpened] = useState(shift);
   // Empty while the field is cleared: a closed shift is saved only with a counted amount of 0 or more.
   const [cash, setCash] = useState<number | null>(shift.actualCash ?? shift.expectedCash ?? 0);
   const [notes, setNotes] = useState(shift.notes ?? '');
   const needsCash = shift.status === 'closed';
 
-  const save = useGuardedAction(async () => {
-    await saveShiftEdit(shift, cash, notes);
-    showToast(`تم تحديث بيانات اليومية #${shift.shiftNumber} بنجاح`, 'success');
-    onClose();
-    await onSaved();
-  }, 'خطأ أثناء التعديل');
+  const save = useGuardedAction(
+    async () => {
+      await saveShiftEdit(opened, cash, notes);
+      showToast(`تم تحديث بيانات اليومية #${shift.shiftNumber} بنجاح`, 'success');
+      onClose();
+      await onSaved();
+    },
+    'خطأ أثناء التعديل',
+    {
+      onEditConflict: (stored) => {
+        const current = stored as Shift;
+        setOpened(current);
+        setCash(current.actualCash ?? current.expectedCash ?? 0);
+        setNotes(current.notes ?? '');
+        void onSaved();
+      },
+    },
+  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EditConflictError } from '../common/editMerge';
 import { clearAllTables, db } from '../store/db';
 import {
   addMovement,
@@ -529,6 +530,25 @@ describe('archive corrections', () => {
       openedAt: shift.openedAt,
       difference: 20,
     });
+  });
+
+  it('a stale correction form keeps the notes another window wrote and writes its own count', async () => {
+    const shift = await closedShift(100, 95);
+    await saveShiftEdit(shift, 95, 'نقص من الفكة');
+    await saveShiftEdit(shift, 100, shift.notes ?? '');
+    expect(await db.shifts.get(shift.id)).toMatchObject({
+      actualCash: 100,
+      difference: 0,
+      notes: 'نقص من الفكة',
+    });
+  });
+
+  it('a count corrected in both windows is refused and the first correction stays', async () => {
+    const shift = await closedShift(100, 95);
+    await saveShiftEdit(shift, 98, shift.notes ?? '');
+    const before = await db.shifts.get(shift.id);
+    await expect(saveShiftEdit(shift, 100, shift.notes ?? '')).rejects.toBeInstanceOf(EditConflictError);
+    expect(await db.shifts.get(shift.id)).toEqual(before);
   });
 
   it('fails for a shift no longer stored', async () => {

@@ -2,6 +2,7 @@
 // against the counted cash, and the archive's corrections. No React here; the shift layer calls
 // these and holds the result.
 
+import { mergeEdit } from '../common/editMerge';
 import { isZeroMoney, moneySign, num } from '../common/money';
 import { makeId } from '../common/ids';
 import { isWithinDateRange } from '../common/dates';
@@ -324,18 +325,39 @@ export function closeShiftRecord(
   });
 }
 
-/** The archive's correction of a closed shift: counted cash (and so the difference) and notes. */
+/** The archive's correction form of a shift as stored: the counted cash and the notes. */
+function shiftEditForm(shift: Shift): { actualCash: number; notes: string } {
+  return {
+    actualCash: num(shift.actualCash ?? shift.expectedCash ?? 0),
+    notes: String(shift.notes ?? '').trim(),
+  };
+}
+
+/**
+ * The archive's correction of a closed shift: counted cash (and so the difference) and notes.
+ * `shift` is the record the form opened on: only what the user changed since is written over the
+ * shift as stored, and a field another window changed meanwhile refuses the correction with
+ * `EditConflictError`, writing nothing.
+ */
 export async function saveShiftEdit(shift: Shift, actualCash: unknown, notes: string): Promise<Shift> {
-  const patch: Partial<Shift> = { notes: notes.trim() };
-  if (shift.status === 'closed') {
-    const counted = num(actualCash);
-    if (counted < 0) throw new Error('Counted cash cannot be negative');
-    patch.actualCash = counted;
-    patch.difference = counted - num(shift.expectedCash);
-  }
-  const updated = await db.shifts.update(shift.id, patch);
-  if (!updated) throw new Error('Shift not found');
-  return { ...shift, ...patch };
+  const counted = num(actualCash);
+  if (shift.status === 'closed' && counted < 0) throw new Error('Counted cash cannot be negative');
+  return db.transaction('rw', db.shifts, async () => {
+    const stored = await db.shifts.get(shift.id);
+    if (!stored) throw new Error('Shift not found');
+    const edited = {
+      actualCash: shift.status === 'closed' ? counted : shiftEditForm(shift).actualCash,
+      notes: notes.trim(),
+    };
+    const wanted = mergeEdit(shiftEditForm(stored), shiftEditForm(shift), edited, { stored });
+    const patch: Partial<Shift> = { notes: wanted.notes };
+    if (stored.status === 'closed') {
+      patch.actualCash = wanted.actualCash;
+      patch.difference = wanted.actualCash - num(stored.expectedCash);
+    }
+    await db.shifts.update(shift.id, patch);
+    return { ...stored, ...patch };
+  });
 }
 
 export class ActiveShiftDeletionError extends Error {

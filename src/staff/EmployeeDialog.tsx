@@ -11,12 +11,22 @@ export interface EmployeeDialogProps {
   isOpen: boolean;
   edited: StoredEmployee | null;
   initial: EmployeeForm;
+  /** Changes on every opening, a reopening on the stored employee included. */
+  opening?: number;
   busy: boolean;
   onClose: () => void;
   onSave: (form: EmployeeForm) => void;
 }
 
-export function EmployeeDialog({ isOpen, edited, initial, busy, onClose, onSave }: EmployeeDialogProps) {
+export function EmployeeDialog({
+  isOpen,
+  edited,
+  initial,
+  opening = 0,
+  busy,
+  onClose,
+  onSave,
+}: EmployeeDialogProps) {
   return (
     <Modal
       isOpen={isOpen}
@@ -30,7 +40,7 @@ export function EmployeeDialog({ isOpen, edited, initial, busy, onClose, onSave 
       }
     >
       <EmployeeFormBody
-        key={edited?.id ?? 'new'}
+        key={`${edited?.id ?? 'new'}:${opening}`}
         initial={initial}
         busy={busy}
         onClose={onClose}

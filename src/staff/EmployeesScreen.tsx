@@ -94,16 +94,25 @@ export function EmployeesScreen() {
   /** The drawer's figures follow every change of a movement stamped with the shift. */
   const refreshDrawer = useDrawerRefresh();
 
-  const saveEmployeeAction = useGuardedAction(async (form: EmployeeForm) => {
-    const outcome = await saveEmployee(form, employeeEditor.edited);
-    if (outcome.status === 'refused') {
-      showToast(outcome.message, 'warning');
-      return;
-    }
-    showToast(outcome.created ? 'تمت إضافة الموظف بنجاح' : 'تم تحديث بيانات الموظف بنجاح', 'success');
-    employeeEditor.close();
-    await reload();
-  }, t('error'));
+  const saveEmployeeAction = useGuardedAction(
+    async (form: EmployeeForm) => {
+      const outcome = await saveEmployee(form, employeeEditor.edited, employeeEditor.initial);
+      if (outcome.status === 'refused') {
+        showToast(outcome.message, 'warning');
+        return;
+      }
+      showToast(outcome.created ? 'تمت إضافة الموظف بنجاح' : 'تم تحديث بيانات الموظف بنجاح', 'success');
+      employeeEditor.close();
+      await reload();
+    },
+    t('error'),
+    {
+      onEditConflict: (stored) => {
+        employeeEditor.openForEdit(stored as StoredEmployee);
+        void reload();
+      },
+    },
+  );
 
   const deleteEmployeeAction = useGuardedAction(async (employee: StoredEmployee) => {
     await deleteEmployee(employee);
@@ -128,17 +137,26 @@ export function EmployeesScreen() {
     await reload();
   }, t('error'));
 
-  const editAction = useGuardedAction(async (payment: StoredSalaryPayment, form: SalaryForm) => {
-    const outcome = await saveSalaryEdit(payment, form);
-    if (outcome.status === 'refused') {
-      showToast(outcome.message, 'warning');
-      return;
-    }
-    showToast('تم تحديث مسير الراتب بنجاح', 'success');
-    setEditedPayment(null);
-    refreshDrawer();
-    await reload();
-  }, 'خطأ أثناء التعديل');
+  const editAction = useGuardedAction(
+    async (payment: StoredSalaryPayment, form: SalaryForm) => {
+      const outcome = await saveSalaryEdit(payment, form);
+      if (outcome.status === 'refused') {
+        showToast(outcome.message, 'warning');
+        return;
+      }
+      showToast('تم تحديث مسير الراتب بنجاح', 'success');
+      setEditedPayment(null);
+      refreshDrawer();
+      await reload();
+    },
+    'خطأ أثناء التعديل',
+    {
+      onEditConflict: (stored) => {
+        setEditedPayment(stored as StoredSalaryPayment);
+        void reload();
+      },
+    },
+  );
 
   const deletePaymentAction = useGuardedAction(async (payment: StoredSalaryPayment) => {
     await deleteSalaryPayment(payment);
@@ -263,6 +281,7 @@ export function EmployeesScreen() {
         isOpen={employeeEditor.isOpen}
         edited={employeeEditor.edited}
         initial={employeeEditor.initial}
+        opening={employeeEditor.opening}
         busy={saveEmployeeAction.busy}
         onClose={employeeEditor.close}
         onSave={(form) => void saveEmployeeAction.run(form)}

@@ -1,8 +1,10 @@
 // The correction of a salary payment: the same fields as the pay dialog, the net pay floored at 0.
 
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { Pencil } from 'lucide-react';
 import { Modal } from '../common/Modal';
+import { useEditForm } from '../common/useEditForm';
+import { useResetOnOpening } from '../common/useResetOnOpening';
 import { useLanguage } from '../i18n/LanguageContext';
 import { SalaryFields } from './SalaryFields';
 import { flooredNetPay, salaryFormOf, type SalaryForm, type StoredSalaryPayment } from './payroll';
@@ -41,7 +43,9 @@ function EditForm({
   onSave,
 }: Omit<SalaryEditDialogProps, 'payment'> & { payment: StoredSalaryPayment }) {
   const { t } = useLanguage();
-  const [form, setForm] = useState<SalaryForm>(() => salaryFormOf(payment));
+  const { form, setForm, reset } = useEditForm<SalaryForm>(() => salaryFormOf(payment));
+  // Handed the payment as stored after a refused save: the form starts again from it.
+  useResetOnOpening(true, payment, (p) => reset(salaryFormOf(p)));
   function submit(event: FormEvent) {
     event.preventDefault();
     onSave(payment, form);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EditConflictError } from '../common/editMerge';
 import { openShiftRecord, refreshOpenShift, type Shift } from '../shifts/shiftService';
 import { clearAllTables, db } from '../store/db';
 import { nonFiniteNotice } from '../common/finiteAmounts';
@@ -10,6 +11,7 @@ import {
   currentUtcMonth,
   deleteEmployee,
   deleteSalaryPayment,
+  employeeFormOf,
   employeeMatches,
   flooredNetPay,
   loadEmployees,
@@ -19,6 +21,7 @@ import {
   salaryFormOf,
   saveEmployee,
   saveSalaryEdit,
+  type EmployeeForm,
   type SalaryForm,
   type StoredEmployee,
   type StoredSalaryPayment,
@@ -228,6 +231,30 @@ describe('correcting and deleting a payment', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it.each<[string, Partial<SalaryForm>, Partial<SalaryForm>, Partial<StoredSalaryPayment> | null]>([
+    [
+      'a bonus raised elsewhere stays under my deduction, the net from both',
+      { motivational: 800 },
+      { tax: 300 },
+      { motivational: 800, tax: 300, netPaid: 4500 },
+    ],
+    ['a deduction changed in both windows is refused', { tax: 100 }, { tax: 300 }, null],
+  ])('a stale correction form: %s', async (_case, elsewhere, mine, expected) => {
+    const payment = await paid(await employee(), may(), shift.id);
+    await saveSalaryEdit(payment, { ...salaryFormOf(payment), ...elsewhere });
+    const before = await snapshot();
+    const save = saveSalaryEdit(payment, { ...salaryFormOf(payment), ...mine });
+    if (expected) {
+      expect((await save).status).toBe('saved');
+      expect(await db.salarysEmployees.get(payment.id)).toMatchObject(expected);
+      const [move] = await db.transactions.where('refId').equals(payment.id).toArray();
+      expect(move.amount).toBe(expected.netPaid);
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await snapshot()).toEqual(before);
+    }
+  });
+
   it('deletes a payment with its movement and logs it; the other payment of the month stays', async () => {
     const emp = await employee();
     const advance = await paid(emp, may({ salary: 1000, motivational: 0, tax: 0 }), shift.id);
@@ -283,6 +310,35 @@ describe('employees', () => {
   ])('refuses %s', async (_case, fields) => {
     expect((await saveEmployee({ ...NEW_EMPLOYEE_FORM, name: 'x', ...fields })).status).toBe('refused');
     expect(await db.employees.count()).toBe(0);
+  });
+
+  it.each<[string, Partial<EmployeeForm>, Partial<EmployeeForm>, Partial<StoredEmployee> | null]>([
+    [
+      'a raise given elsewhere stays under my new phone',
+      { salary: 4500 },
+      { phone1: '0559' },
+      { salary: 4500, phone1: '0559' },
+    ],
+    [
+      'a job title changed elsewhere stays under my address',
+      { typeWork: 'فني' },
+      { address: 'مكة' },
+      { typeWork: 'فني', address: 'مكة' },
+    ],
+    ['a salary changed in both windows is refused', { salary: 4500 }, { salary: 5000 }, null],
+  ])('a stale edit form: %s', async (_case, elsewhere, mine, expected) => {
+    const emp = await employee({ salary: 4000 });
+    const opened = employeeFormOf(emp);
+    await saveEmployee({ ...opened, ...elsewhere }, emp, opened);
+    const before = await db.employees.get(emp.id);
+    const save = saveEmployee({ ...opened, ...mine }, emp, opened);
+    if (expected) {
+      expect((await save).status).toBe('saved');
+      expect(await db.employees.get(emp.id)).toMatchObject(expected);
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await db.employees.get(emp.id)).toEqual(before);
+    }
   });
 
   it('deletes an employee and leaves the payments under the stored name', async () => {

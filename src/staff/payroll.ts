@@ -3,6 +3,7 @@
 // entry follows the commit. No React here.
 
 import { ActivityLogger } from '../common/activityLogger';
+import { mergeEdit } from '../common/editMerge';
 import { firstNonFiniteAmount, nonFiniteNotice } from '../common/finiteAmounts';
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
@@ -11,6 +12,7 @@ import { utcDateText } from '../common/dates';
 import { addMovement, removeMovementsByRef, rewriteSalaryMovements, salaryMovement } from '../shifts/ledger';
 import { shiftIdToStamp } from '../shifts/shiftService';
 import { db } from '../store/db';
+import { writeEditedFields } from '../store/editedRecord';
 import type {
   Employee,
   SalaryPayment,
@@ -92,33 +94,47 @@ export function employeeMatches(employee: StoredEmployee, search: string): boole
 
 export type EmployeeOutcome = { status: 'saved'; employee: StoredEmployee; created: boolean } | Refusal;
 
-/** Adds an employee, or rewrites the one given; its audit entry follows. */
-export async function saveEmployee(
-  form: EmployeeForm,
-  edited?: StoredEmployee | null,
-): Promise<EmployeeOutcome> {
-  const name = text(form.name).trim();
-  if (!name) return { status: 'refused', message: EMPLOYEE_NAME_REQUIRED };
-  const salary = num(form.salary);
-  if (salary < 0) return { status: 'refused', message: NEGATIVE_SALARY_MESSAGE };
-  const fields = {
-    name,
+/** The form as it is stored: texts trimmed, the salary a number. */
+function cleanEmployeeForm(form: EmployeeForm) {
+  return {
+    name: text(form.name).trim(),
     phone1: text(form.phone1).trim(),
     address: text(form.address).trim(),
     typeWork: text(form.typeWork).trim(),
-    salary,
+    salary: num(form.salary),
   };
+}
+
+/**
+ * Adds an employee, or writes over the one given the fields its user changed since the form was
+ * `opened`; a field another window changed meanwhile refuses the edit with `EditConflictError`.
+ * Its audit entry follows.
+ */
+export async function saveEmployee(
+  form: EmployeeForm,
+  edited?: StoredEmployee | null,
+  opened?: EmployeeForm,
+): Promise<EmployeeOutcome> {
+  const fields = cleanEmployeeForm(form);
+  const { name, salary } = fields;
+  if (!name) return { status: 'refused', message: EMPLOYEE_NAME_REQUIRED };
+  if (salary < 0) return { status: 'refused', message: NEGATIVE_SALARY_MESSAGE };
   if (edited) {
-    const changed = await db.employees.update(edited.id, fields);
-    if (!changed && !(await db.employees.get(edited.id))) throw new Error('Employee not found');
+    const written = await writeEditedFields(db.employees, edited.id, {
+      formOf: (e) => cleanEmployeeForm(employeeFormOf(e)),
+      opened: opened && cleanEmployeeForm(opened),
+      edited: fields,
+    });
+    if (!written) throw new Error('Employee not found');
+    const employee = written.after;
     void ActivityLogger.logUpdate(
       'employees',
       EMPLOYEES_MODULE_TITLE,
-      name,
-      `تم تعديل بيانات الموظف [${name}] (الوظيفة: ${fields.typeWork}، الراتب: ${salary})`,
+      text(employee.name),
+      `تم تعديل بيانات الموظف [${text(employee.name)}] (الوظيفة: ${text(employee.typeWork)}، الراتب: ${num(employee.salary)})`,
       edited.id,
     );
-    return { status: 'saved', employee: { ...edited, ...fields }, created: false };
+    return { status: 'saved', employee, created: false };
   }
   const employee: Employee = {
     id: makeId('emp'),
@@ -307,20 +323,25 @@ export async function paySalary(
  * number and dates. The audit entry follows.
  */
 export async function saveSalaryEdit(payment: StoredSalaryPayment, form: SalaryForm): Promise<SalaryOutcome> {
-  const amounts = checkedAmounts(form);
-  if ('status' in amounts) return amounts;
-  const netPaid = flooredNetPay(amounts);
-  const changes = {
-    monthSalary: form.monthSalary,
-    salary: amounts.salary,
-    motivational: amounts.motivational,
-    tax: amounts.tax,
-    netPaid: isZeroMoney(netPaid) ? 0 : netPaid,
-    paymentType: methodOf(form.paymentType),
-  };
+  const typed = checkedAmounts(form);
+  if ('status' in typed) return typed;
   const saved = await db.transaction('rw', [db.salarysEmployees, db.transactions], async () => {
     const stored = await db.salarysEmployees.get(payment.id);
     if (!stored) throw new Error('Salary payment not found');
+    // `payment` is the record the form opened on: only what the user changed since is laid over
+    // the payment as stored, and a field another window changed meanwhile refuses the edit.
+    const merged = mergeEdit(salaryFormOf(stored), salaryFormOf(payment), form, { stored });
+    const amounts = checkedAmounts(merged);
+    if ('status' in amounts) return amounts;
+    const netPaid = flooredNetPay(amounts);
+    const changes = {
+      monthSalary: merged.monthSalary,
+      salary: amounts.salary,
+      motivational: amounts.motivational,
+      tax: amounts.tax,
+      netPaid: isZeroMoney(netPaid) ? 0 : netPaid,
+      paymentType: methodOf(merged.paymentType),
+    };
     await db.salarysEmployees.update(payment.id, changes);
     await rewriteSalaryMovements({
       id: payment.id,
@@ -331,6 +352,7 @@ export async function saveSalaryEdit(payment: StoredSalaryPayment, form: SalaryF
     });
     return { before: stored, after: { ...stored, ...changes } };
   });
+  if ('status' in saved) return saved;
   const name = text(saved.after.employeeName);
   void ActivityLogger.logUpdate(
     'employees',

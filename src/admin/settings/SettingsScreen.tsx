@@ -6,6 +6,7 @@ import { BranchesTab } from '../../sync/BranchesTab';
 import { DatabaseTab } from '../../sync/DatabaseTab';
 import { Settings } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
+import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../../common/editMerge';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
@@ -19,6 +20,7 @@ import {
   saveRolePermissions,
   saveUserAccount,
   userDeletionRefusal,
+  userFormOf,
 } from './accounts';
 import { BackupTab } from '../backup/BackupTab';
 import { CompanyTab } from './CompanyTab';
@@ -85,7 +87,13 @@ export function SettingsScreen() {
         await action();
       } catch (err) {
         if (err instanceof AccountRefusal) showToast(err.message, 'warning');
-        else {
+        else if (isEditConflict(err)) {
+          // Changed in another window meanwhile: nothing was written; the dialog shows it as stored.
+          showToast(EDIT_CONFLICT_NOTICE, 'warning');
+          const stored = err.stored as User;
+          setUserDialog({ editedId: stored.id, form: userFormOf(stored), opened: userFormOf(stored) });
+          await refreshUsers();
+        } else {
           console.error(err);
           showToast(failure(failureMessage(err)), 'error');
         }
@@ -102,7 +110,7 @@ export function SettingsScreen() {
     write(
       async () => {
         if (!userDialog) return;
-        const saved = await saveUserAccount(userDialog.form, userDialog.editedId, roles);
+        const saved = await saveUserAccount(userDialog.form, userDialog.editedId, roles, userDialog.opened);
         showToast(
           saved.kind === 'edited' ? 'تم تعديل بيانات المستخدم بنجاح' : 'تمت إضافة المستخدم بنجاح',
           'success',

@@ -4,7 +4,7 @@
 import { Pencil, Trash2, UserPlus } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
 import { ADMIN_ROLE_ID, type Branch, type Role, type User } from '../../store/settings';
-import { ADMIN_USERNAME } from './accounts';
+import { ADMIN_USERNAME, userFormOf } from './accounts';
 import type { SettingsScreenState } from './useSettingsScreen';
 
 export interface UsersTabProps {
@@ -41,6 +41,7 @@ export function UsersTab({ screen, onDelete }: UsersTabProps) {
         branchId: user.branchId ?? '',
         isActive: user.isActive === true,
       },
+      opened: userFormOf(user),
     });
   }
 

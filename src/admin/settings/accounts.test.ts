@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../common/passwords';
+import { EditConflictError } from '../../common/editMerge';
 import { clearAllTables, db } from '../../store/db';
 import type { Role, User } from '../../store/settings';
 import {
@@ -11,6 +12,7 @@ import {
   saveRole,
   saveRolePermissions,
   saveUserAccount,
+  userFormOf,
   type UserFormValues,
 } from './accounts';
 
@@ -93,6 +95,40 @@ describe('adding and editing accounts', () => {
     // Choosing "all branches" again removes the field.
     await saveUserAccount(form({ password: '' }), user.id, ROLES);
     expect(await db.users.get(user.id)).not.toHaveProperty('branchId');
+  });
+
+  it.each<[string, Partial<User>, Partial<UserFormValues>, Partial<User> | null]>([
+    [
+      'an account switched off elsewhere stays off under my new name',
+      { isActive: false },
+      { name: 'أحمد علي' },
+      { isActive: false, name: 'أحمد علي' },
+    ],
+    [
+      'a role set elsewhere stays under my branch',
+      { roleId: 'role_admin' },
+      { branchId: 'branch_main' },
+      { roleId: 'role_admin', branchId: 'branch_main' },
+    ],
+    [
+      'a role changed in both windows is refused',
+      { roleId: 'role_admin' },
+      { roleId: 'role_reception' },
+      null,
+    ],
+  ])('a stale account form: %s', async (_case, elsewhere, mine, expected) => {
+    const { user } = await saveUserAccount(form({ name: 'أحمد', username: 'ahmed' }), null, ROLES);
+    const opened = userFormOf(user);
+    await db.users.update(user.id, elsewhere);
+    const before = await db.users.get(user.id);
+    const save = saveUserAccount({ ...opened, ...mine }, user.id, ROLES, opened);
+    if (expected) {
+      await save;
+      expect(await db.users.get(user.id)).toMatchObject(expected);
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await db.users.get(user.id)).toEqual(before);
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // commit. A refusal is an `AccountRefusal` carrying the warning to show; nothing is written then.
 
 import { ActivityLogger } from '../../common/activityLogger';
+import { mergeEdit } from '../../common/editMerge';
 import { makeId } from '../../common/ids';
 import { hashPassword } from '../../common/passwords';
 import { db } from '../../store/db';
@@ -85,6 +86,24 @@ export function roleDeletionRefusal(role: Role, users: readonly User[]): string 
   return count > 0 ? roleInUseWarning(role, count) : null;
 }
 
+/** The users form of a stored account: no password (one typed is a new one), names as stored. */
+export function userFormOf(user: User): UserFormValues {
+  return {
+    name: String(user.name ?? '').trim(),
+    username: String(user.username ?? '')
+      .trim()
+      .toLowerCase(),
+    password: '',
+    roleId: user.roleId ?? '',
+    branchId: user.branchId ?? '',
+    isActive: user.isActive === true,
+  };
+}
+
+function cleanUserForm(form: UserFormValues): UserFormValues {
+  return { ...form, name: form.name.trim(), username: form.username.trim().toLowerCase() };
+}
+
 export interface SavedAccount {
   kind: 'added' | 'edited';
   user: User;
@@ -94,27 +113,33 @@ export interface SavedAccount {
  * Adds the account of the form, or edits the account `editedId`. The user name is stored trimmed
  * and in lower case and must be unique without regard to letter case; a typed password is hashed
  * exactly as typed (the sign-in compares it so), and an edit without one keeps the stored hash.
+ * Given the form as it was `opened`, an edit writes only the fields changed since over the account
+ * as stored (a switch or role set meanwhile in another window stays), and refuses with
+ * `EditConflictError`, nothing written, a field changed there too.
  */
 export async function saveUserAccount(
-  form: UserFormValues,
+  typed: UserFormValues,
   editedId: string | null,
   roles: readonly Role[],
+  opened?: UserFormValues,
 ): Promise<SavedAccount> {
-  const name = form.name.trim();
-  const username = form.username.trim().toLowerCase();
-  if (!name || !username) throw new AccountRefusal(WARNINGS.nameAndUsername);
-  const passwordTyped = form.password.trim() !== '';
-  const passwordHash = passwordTyped ? await hashPassword(form.password) : null;
-  const role = roles.find((r) => r.id === form.roleId);
-  const roleName = role?.name ?? '';
-  const branchId = form.branchId || undefined;
+  if (!typed.name.trim() || !typed.username.trim()) throw new AccountRefusal(WARNINGS.nameAndUsername);
+  const passwordTyped = typed.password.trim() !== '';
+  const passwordHash = passwordTyped ? await hashPassword(typed.password) : null;
 
   const saved = await db.transaction('rw', db.users, async (): Promise<SavedAccount> => {
     const users = await db.users.toArray();
+    const before = editedId !== null ? users.find((u) => u.id === editedId) : undefined;
+    const form =
+      before && opened
+        ? mergeEdit(userFormOf(before), cleanUserForm(opened), cleanUserForm(typed), { stored: before })
+        : cleanUserForm(typed);
+    const { name, username } = form;
+    const roleName = roles.find((r) => r.id === form.roleId)?.name ?? '';
+    const branchId = form.branchId || undefined;
     if (users.some((u) => u.id !== editedId && String(u.username ?? '').toLowerCase() === username))
       throw new AccountRefusal(WARNINGS.duplicateUsername);
     if (editedId !== null) {
-      const before = users.find((u) => u.id === editedId);
       if (before && removesLastAdministrator(users, before, { roleId: form.roleId, isActive: form.isActive }))
         throw new AccountRefusal(WARNINGS.lastAdministrator);
       const changes: Partial<User> = {
@@ -145,6 +170,8 @@ export async function saveUserAccount(
     return { kind: 'added', user };
   });
 
+  const name = String(saved.user.name ?? '');
+  const username = String(saved.user.username ?? '');
   if (saved.kind === 'edited') {
     void ActivityLogger.logUpdate(
       'users',
@@ -154,11 +181,12 @@ export async function saveUserAccount(
       saved.user.id,
     );
   } else {
+    const roleName = roles.find((r) => r.id === saved.user.roleId)?.name;
     void ActivityLogger.logCreate(
       'users',
       USERS_MODULE_TITLE,
       name,
-      `تمت إضافة مستخدم جديد: ${name} (@${username}) بدور [${role?.name ?? 'مستخدم'}]`,
+      `تمت إضافة مستخدم جديد: ${name} (@${username}) بدور [${roleName ?? 'مستخدم'}]`,
       saved.user.id,
     );
   }

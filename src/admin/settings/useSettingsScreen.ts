@@ -27,6 +27,8 @@ function localHostName(): string {
 export interface UserDialogState {
   editedId: string | null;
   form: UserFormValues;
+  /** The account's form as the dialog opened on it: a save writes only what changed since. */
+  opened?: UserFormValues;
 }
 
 export interface RoleDialogState {

@@ -20,12 +20,22 @@ export interface ExpenseDialogProps {
   /** The expense being edited; none for a new one. */
   edited: StoredExpense | null;
   initial: ExpenseForm;
+  /** Changes on every opening, a reopening on the stored expense included. */
+  opening?: number;
   saving: boolean;
   onClose: () => void;
   onSave: (form: ExpenseForm) => void;
 }
 
-export function ExpenseDialog({ isOpen, edited, initial, saving, onClose, onSave }: ExpenseDialogProps) {
+export function ExpenseDialog({
+  isOpen,
+  edited,
+  initial,
+  opening = 0,
+  saving,
+  onClose,
+  onSave,
+}: ExpenseDialogProps) {
   return (
     <Modal
       isOpen={isOpen}
@@ -40,7 +50,7 @@ export function ExpenseDialog({ isOpen, edited, initial, saving, onClose, onSave
     >
       {/* Keyed by the expense, so each opening starts from its own values. */}
       <ExpenseFormBody
-        key={edited?.id ?? 'new'}
+        key={`${edited?.id ?? 'new'}:${opening}`}
         edited={edited}
         initial={initial}
         saving={saving}
@@ -51,7 +61,13 @@ export function ExpenseDialog({ isOpen, edited, initial, saving, onClose, onSave
   );
 }
 
-function ExpenseFormBody({ edited, initial, saving, onClose, onSave }: Omit<ExpenseDialogProps, 'isOpen'>) {
+function ExpenseFormBody({
+  edited,
+  initial,
+  saving,
+  onClose,
+  onSave,
+}: Omit<ExpenseDialogProps, 'isOpen' | 'opening'>) {
   const { t } = useLanguage();
   const [form, setForm] = useState<ExpenseForm>(initial);
   const set = <K extends keyof ExpenseForm>(key: K, value: ExpenseForm[K]) =>

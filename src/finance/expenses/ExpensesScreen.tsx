@@ -69,26 +69,36 @@ export function ExpensesScreen() {
   /** The drawer's figures follow every change of a cash movement. */
   const refreshDrawer = useDrawerRefresh();
 
-  const save = useGuardedAction(async (form: ExpenseForm) => {
-    const outcome = await saveExpense(
-      form,
-      { userId: currentUser?.id, shiftId: activeShift?.id },
-      editor.edited,
-    );
-    if (outcome.status === 'refused') {
-      showToast(outcome.message, 'warning');
-      return;
-    }
-    if (outcome.created) {
-      showToast('تم تسجيل المصروف وخصم المبلغ من الصندوق بنجاح', 'success');
-      SoundEffects.playCashRegister();
-    } else {
-      showToast('تم تعديل المصروف بنجاح', 'success');
-    }
-    editor.close();
-    refreshDrawer();
-    await reload();
-  }, t('error'));
+  const save = useGuardedAction(
+    async (form: ExpenseForm) => {
+      const outcome = await saveExpense(
+        form,
+        { userId: currentUser?.id, shiftId: activeShift?.id },
+        editor.edited,
+        editor.initial,
+      );
+      if (outcome.status === 'refused') {
+        showToast(outcome.message, 'warning');
+        return;
+      }
+      if (outcome.created) {
+        showToast('تم تسجيل المصروف وخصم المبلغ من الصندوق بنجاح', 'success');
+        SoundEffects.playCashRegister();
+      } else {
+        showToast('تم تعديل المصروف بنجاح', 'success');
+      }
+      editor.close();
+      refreshDrawer();
+      await reload();
+    },
+    t('error'),
+    {
+      onEditConflict: (stored) => {
+        editor.openForEdit(stored as StoredExpense);
+        void reload();
+      },
+    },
+  );
 
   const remove = useGuardedAction(async (expense: StoredExpense) => {
     await deleteExpense(expense.id, expense);
@@ -206,6 +216,7 @@ export function ExpensesScreen() {
         isOpen={editor.isOpen}
         edited={editor.edited}
         initial={editor.initial}
+        opening={editor.opening}
         saving={save.busy}
         onClose={editor.close}
         onSave={(form) => void save.run(form)}

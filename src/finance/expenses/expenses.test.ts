@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EditConflictError } from '../../common/editMerge';
 import { openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
 import { clearAllTables, db } from '../../store/db';
 import {
@@ -194,6 +195,52 @@ describe('editing and deleting an expense', () => {
       'disk full',
     );
     expect(await snapshot()).toEqual(before);
+  });
+
+  it.each<[string, Partial<ExpenseForm>, Partial<ExpenseForm>, Partial<StoredExpense>, number]>([
+    [
+      'an amount changed elsewhere stays under my description',
+      { price: 80 },
+      { description: 'مايو' },
+      { price: 80, description: 'مايو' },
+      80,
+    ],
+    [
+      'a supplier changed elsewhere stays under my amount',
+      { nameSupplier: 'المالك' },
+      { price: 90 },
+      { nameSupplier: 'المالك', price: 90 },
+      90,
+    ],
+  ])('a stale edit form: %s', async (_case, elsewhere, mine, expected, movement) => {
+    const expense = await saved();
+    const opened = expenseFormOf(expense);
+    await saveExpense({ ...opened, ...elsewhere }, {}, expense, opened);
+    expect((await saveExpense({ ...opened, ...mine }, {}, expense, opened)).status).toBe('saved');
+    expect(await db.expenses.get(expense.id)).toMatchObject(expected);
+    const [move] = await db.transactions.where('refId').equals(expense.id).toArray();
+    expect(move.amount).toBe(movement);
+  });
+
+  it('a stale edit form changing an amount changed elsewhere is refused and writes nothing', async () => {
+    const expense = await saved();
+    const opened = expenseFormOf(expense);
+    await saveExpense({ ...opened, price: 80 }, {}, expense, opened);
+    const before = await snapshot();
+    await expect(
+      saveExpense({ ...opened, price: 90, name: 'x' }, {}, expense, opened),
+    ).rejects.toBeInstanceOf(EditConflictError);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('an edit of the description alone leaves the movement as written', async () => {
+    const expense = await saved();
+    const [before] = await db.transactions.where('refId').equals(expense.id).toArray();
+    await db.transactions.update(before.id, { notes: 'typed by hand' });
+    const opened = expenseFormOf(expense);
+    await saveExpense({ ...opened, description: 'فاتورة' }, {}, expense, opened);
+    const [after] = await db.transactions.where('refId').equals(expense.id).toArray();
+    expect(after.notes).toBe('typed by hand');
   });
 
   it('refuses a bad edit before writing', async () => {

@@ -16,6 +16,7 @@ import {
 } from '../../shifts/ledger';
 import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
+import { writeEditedFields } from '../../store/editedRecord';
 import type { Expense, ExpensePaymentType, StoredExpense } from '../../store/records/staff';
 
 export type { Expense, ExpenseCategory, ExpensePaymentType, StoredExpense } from '../../store/records/staff';
@@ -256,31 +257,47 @@ export class ExpenseNotFoundError extends Error {
   }
 }
 
+/** The texts of a form as they are stored, for comparing an edit with the stored expense. */
+function trimmedExpenseForm(form: ExpenseForm): ExpenseForm {
+  return {
+    ...form,
+    name: text(form.name).trim(),
+    nameSupplier: text(form.nameSupplier).trim(),
+    description: text(form.description).trim(),
+  };
+}
+
 /**
- * Saves the edit of an expense: its fields, and its movement's amount, method and notes, in one
- * store transaction. The movement keeps its number, shift and dates, as the expense keeps its own.
+ * Saves the edit of an expense in one store transaction: over the expense as stored, the fields
+ * its user changed since the form was `opened` (a field another window changed meanwhile refuses
+ * the edit with `EditConflictError`, nothing written), and, when the amount, method, name or
+ * category changed, its movement's amount, method and notes. The movement keeps its number, shift
+ * and dates, as the expense keeps its own.
  */
-export async function updateExpense(edited: StoredExpense, form: ExpenseForm): Promise<ExpenseOutcome> {
+export async function updateExpense(
+  edited: StoredExpense,
+  form: ExpenseForm,
+  opened?: ExpenseForm,
+): Promise<ExpenseOutcome> {
   const clean = cleanForm(form, edited.category);
   if (!clean) return { status: 'refused', message: INVALID_EXPENSE_MESSAGE };
   const saved = await db.transaction('rw', [db.expenses, db.transactions], async () => {
-    const stored = await db.expenses.get(edited.id);
-    if (!stored) throw new ExpenseNotFoundError(edited.id);
-    const changes = {
-      name: clean.name,
-      category: clean.category,
-      nameSupplier: clean.nameSupplier,
-      price: clean.price,
-      paymentType: clean.paymentType,
-      description: clean.description,
-    };
-    await db.expenses.update(edited.id, changes);
-    await rewriteMovementsByRef(edited.id, {
-      amount: clean.price,
-      method: clean.paymentType,
-      notes: movementNotes(clean.name, clean.category),
+    const written = await writeEditedFields(db.expenses, edited.id, {
+      formOf: (e) => trimmedExpenseForm(expenseFormOf(e)),
+      opened: opened && trimmedExpenseForm(opened),
+      edited: clean,
     });
-    return { before: stored, after: { ...stored, ...changes } };
+    if (!written) throw new ExpenseNotFoundError(edited.id);
+    const after = written.after;
+    const moved = (['price', 'paymentType', 'name', 'category'] as const).some((k) => k in written.changes);
+    if (moved) {
+      await rewriteMovementsByRef(edited.id, {
+        amount: num(after.price),
+        method: expenseFormOf(after).paymentType,
+        notes: movementNotes(text(after.name), text(after.category)),
+      });
+    }
+    return { before: written.before, after };
   });
   void ActivityLogger.logUpdate(
     'expenses',
@@ -303,8 +320,9 @@ export function saveExpense(
   form: ExpenseForm,
   actor: ExpenseActor,
   edited?: StoredExpense | null,
+  opened?: ExpenseForm,
 ): Promise<ExpenseOutcome> {
-  return edited ? updateExpense(edited, form) : recordExpense(form, actor);
+  return edited ? updateExpense(edited, form, opened) : recordExpense(form, actor);
 }
 
 /**

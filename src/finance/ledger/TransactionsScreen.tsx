@@ -68,13 +68,22 @@ export function TransactionsScreen() {
   );
   const totals = useMemo(() => ledgerTotals(shown), [shown]);
 
-  const save = useGuardedAction(async () => {
-    if (!editing) return;
-    await saveMovementEdit(editing.id, editMethod, editNotes);
-    showToast('تم تحديث بيانات الحركة المالية بنجاح', 'success');
-    setEditing(null);
-    await load();
-  }, 'خطأ أثناء التعديل');
+  const save = useGuardedAction(
+    async () => {
+      if (!editing) return;
+      await saveMovementEdit(editing, editMethod, editNotes);
+      showToast('تم تحديث بيانات الحركة المالية بنجاح', 'success');
+      setEditing(null);
+      await load();
+    },
+    'خطأ أثناء التعديل',
+    {
+      onEditConflict: (stored) => {
+        openEdit(stored as LedgerMovement);
+        void load();
+      },
+    },
+  );
 
   const remove = useGuardedAction(async () => {
     if (!toDelete) return;

@@ -2,8 +2,9 @@
 // user may make to one movement. Neither correction writes an audit entry or touches the source
 // document: only the ledger record changes.
 
-import { deleteMovement, editMovementDetails, type PaymentMethod } from '../../shifts/ledger';
+import { deleteMovement, type PaymentMethod } from '../../shifts/ledger';
 import { db } from '../../store/db';
+import { writeEditedFields } from '../../store/editedRecord';
 import type { LedgerMovement } from './ledgerView';
 
 /** Every movement, newest first (ids are `txn_` and the creation time, so key order is time order). */
@@ -12,9 +13,34 @@ export async function loadLedger(): Promise<LedgerMovement[]> {
   return all.reverse();
 }
 
-/** Sets the movement's method and its notes without the blanks around them; nothing else. */
-export function saveMovementEdit(id: string, method: PaymentMethod, notes: string): Promise<void> {
-  return editMovementDetails(id, { method, notes: notes.trim() });
+/** What the correction form holds: the method and the notes. */
+export interface MovementEditForm {
+  method: PaymentMethod;
+  notes: string;
+}
+
+/** The correction form of a movement as stored; a movement without a method shows cash. */
+export function movementEditForm(movement: Pick<LedgerMovement, 'method' | 'notes'>): MovementEditForm {
+  return { method: (movement.method as PaymentMethod) || 'cash', notes: String(movement.notes ?? '').trim() };
+}
+
+/**
+ * Sets the movement's method and its notes without the blanks around them; nothing else. `opened`
+ * is the movement the form opened on: only the fields changed since are written over the movement
+ * as stored, and one another window changed meanwhile refuses the correction (`EditConflictError`).
+ * Resolves false when the movement no longer exists.
+ */
+export async function saveMovementEdit(
+  opened: LedgerMovement,
+  method: PaymentMethod,
+  notes: string,
+): Promise<boolean> {
+  const written = await writeEditedFields(db.transactions, opened.id, {
+    formOf: movementEditForm,
+    opened: movementEditForm(opened),
+    edited: { method, notes: notes.trim() },
+  });
+  return written !== undefined;
 }
 
 export function removeMovement(id: string): Promise<void> {

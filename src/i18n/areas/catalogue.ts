@@ -119,6 +119,8 @@ export const catalogueAr = {
     'تعذر الحفظ: قيمة "{field}" خارج حدود الأرقام المقبولة (كبيرة جداً أو غير صالحة). لم يُحفظ شيء.',
   catUpdated: 'تم تحديث بيانات المنتج بنجاح',
   catCreated: 'تمت إضافة المنتج الجديد للمخزون بنجاح',
+  catChangedElsewhere:
+    'تم تعديل هذا المنتج في نافذة أخرى أثناء فتح النموذج، ولم يُحفظ شيء. أعيد فتح النموذج على البيانات المحفوظة',
 } as const;
 
 type Keys = keyof typeof catalogueAr;
@@ -239,6 +241,8 @@ export const catalogueEn: Record<Keys, string> = {
     'Not saved: the value of "{field}" is outside the accepted range of numbers (too large or invalid). Nothing was saved.',
   catUpdated: 'The product was updated',
   catCreated: 'The new product was added to stock',
+  catChangedElsewhere:
+    'This product was changed in another window while the form was open; nothing was saved. The form shows the saved data again',
 };
 
 export const catalogueFr: Record<Keys, string> = {
@@ -358,4 +362,6 @@ export const catalogueFr: Record<Keys, string> = {
     'Non enregistré : la valeur de « {field} » est hors des limites acceptées (trop grande ou invalide). Rien n’a été enregistré.',
   catUpdated: 'Le produit a été mis à jour',
   catCreated: 'Le nouveau produit a été ajouté au stock',
+  catChangedElsewhere:
+    'Ce produit a été modifié dans une autre fenêtre pendant que le formulaire était ouvert ; rien n’a été enregistré. Le formulaire affiche de nouveau les données enregistrées',
 };

@@ -10,8 +10,10 @@ import { currencySymbol, formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { useToast } from '../../common/ToastCenter';
+import { useEditForm } from '../../common/useEditForm';
 import { useGuardedAction } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
+import type { CompanySettings } from '../../store/settings';
 import { DEFAULT_UNIT_NAME, type Category, type Product } from '../products';
 import {
   addProductComponent,
@@ -45,8 +47,12 @@ export interface ProductEditorDialogProps {
   categories: readonly Category[];
   /** Told the category each time the user picks one, so the next new product starts there. */
   onCategory: (name: string) => void;
+  /** The settings the form was filled with. */
+  settings?: CompanySettings | null;
   onClose: () => void;
   onSaved: (saved: Product) => void;
+  /** The save was refused: the product changed in another window. Given it as stored, to reopen. */
+  onChangedElsewhere?: (stored: Product) => void;
 }
 
 // Component costs keep a third decimal, so that 3 × 0.333 reads 0.999 before it is applied as 1.00.
@@ -68,26 +74,42 @@ export function ProductEditorDialog({
   products,
   categories,
   onCategory,
+  settings,
   onClose,
   onSaved,
+  onChangedElsewhere,
 }: ProductEditorDialogProps) {
   const { t } = useLanguage();
   const { showToast } = useToast();
   const formId = useId();
-  const [form, setForm] = useState(initialForm);
+  const { form, setForm, opened } = useEditForm(initialForm);
   // The stock shown when the editor opened: a save moves the stored stock by what was typed over it.
-  const [shownQuantity] = useState(() => initialForm.quantity ?? 0);
+  const shownQuantity = opened.quantity ?? 0;
   const [tab, setTab] = useState<EditorTab>('general');
   const [componentSearch, setComponentSearch] = useState('');
   const picker = useRef<HTMLInputElement>(null);
 
   const update = (patch: Partial<ProductForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const save = useGuardedAction(async () => {
-    const saved = await saveProduct({ form, editing, shownQuantity, categories });
-    showToast(editing ? t('catUpdated') : t('catCreated'), 'success');
-    onSaved(saved);
-  }, t('error'));
+  const save = useGuardedAction(
+    async () => {
+      const saved = await saveProduct({
+        form,
+        editing,
+        shownQuantity,
+        categories,
+        opened: editing ? opened : undefined,
+        settings,
+      });
+      showToast(editing ? t('catUpdated') : t('catCreated'), 'success');
+      onSaved(saved);
+    },
+    t('error'),
+    {
+      onEditConflict: onChangedElsewhere ? (stored) => onChangedElsewhere(stored as Product) : undefined,
+      conflictNotice: t('catChangedElsewhere'),
+    },
+  );
 
   function submit(event: FormEvent) {
     event.preventDefault();

@@ -298,7 +298,12 @@ export function ProductsScreen() {
           onCategory={(name) => {
             editorCategory.current = name;
           }}
+          settings={settings}
           onClose={() => setEditor(null)}
+          onChangedElsewhere={(stored) => {
+            openProductForEdit(stored);
+            void reload();
+          }}
           onSaved={() => {
             setEditor(null);
             void reload();

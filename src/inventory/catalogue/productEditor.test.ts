@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { takeSaleLineStock, type Product } from '../products';
+import { EditConflictError } from '../../common/editMerge';
+import { addStock, takeSaleLineStock, type Product } from '../products';
 import { clearAllTables, db } from '../../store/db';
 import {
   addProductComponent,
@@ -260,6 +261,51 @@ describe('saveProduct', () => {
     const bad = { ...input, form: { ...input.form, img: (() => 1) as never } };
     await expect(saveProduct(bad)).rejects.toThrow();
     expect(await db.products.get('prod_p')).toEqual(P);
+  });
+});
+
+describe('saveProduct from an editor left open while another window saved the product', () => {
+  const P: Product = { id: 'prod_p', name: 'P', priceBuy: 5, priceSale: 8, quantity: 10, nameUnit: 'حبة' };
+
+  /** The editor opens on P; then a purchase of 4 at a cost of 6 lands from another window. */
+  async function openThenPurchase() {
+    await db.products.put(P);
+    const opened = formFromProduct(P, null);
+    await addStock('prod_p', 4, { priceBuy: 6 });
+    return { opened, editing: P, shownQuantity: 10, categories: [], settings: null };
+  }
+
+  it.each<[string, Partial<ProductForm>, Partial<Product>]>([
+    [
+      'a new sale price keeps the cost 6 and the stock 14',
+      { priceSale: 9 },
+      { priceBuy: 6, priceSale: 9, quantity: 14 },
+    ],
+    ['the same cost typed here is no conflict', { priceBuy: 6, name: 'P2' }, { priceBuy: 6, name: 'P2' }],
+    ['two more typed over the shown stock add two', { quantity: 12 }, { priceBuy: 6, quantity: 16 }],
+    [
+      'a unit added here keeps the cost',
+      { isMultiUnit: true, units: [{ id: 'u', unitName: 'كرتون', factor: 12, priceSale: 90 }] },
+      { priceBuy: 6, isMultiUnit: true, units: [{ id: 'u', unitName: 'كرتون', factor: 12, priceSale: 90 }] },
+    ],
+  ])('%s', async (_case, typed, expected) => {
+    const input = await openThenPurchase();
+    await saveProduct({ ...input, form: { ...input.opened, ...typed } });
+    expect(await db.products.get('prod_p')).toMatchObject(expected);
+  });
+
+  it('a cost typed here over the one the purchase set is refused and nothing is written', async () => {
+    const input = await openThenPurchase();
+    const before = await db.products.get('prod_p');
+    const save = saveProduct({ ...input, form: { ...input.opened, priceBuy: 7, priceSale: 9 } });
+    const error = await save.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(EditConflictError);
+    expect((error as EditConflictError<Product>).stored).toMatchObject({ priceBuy: 6, quantity: 14 });
+    expect((error as EditConflictError).fields).toEqual(['priceBuy']);
+    expect(await db.products.get('prod_p')).toEqual(before);
   });
 });
 

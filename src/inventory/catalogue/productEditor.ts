@@ -3,6 +3,7 @@
 // The form changes through pure functions (form in, form out); only `saveProduct` writes.
 
 import { ActivityLogger } from '../../common/activityLogger';
+import { mergeEdit } from '../../common/editMerge';
 import { makeProductBarcode } from '../../common/documentNumbers';
 import { firstNonFiniteAmount } from '../../common/finiteAmounts';
 import { makeId } from '../../common/ids';
@@ -341,29 +342,45 @@ export interface SaveProductInput {
   /** The stock the form showed when it was opened. */
   shownQuantity: number;
   categories: readonly Category[];
+  /**
+   * The form as it was opened on `editing`. Given, only the fields the user changed since are
+   * written over the product as stored now; without it the whole form is written.
+   */
+  opened?: ProductForm;
+  /** The settings the form was filled with (the tax rate a product without one shows). */
+  settings?: CompanySettings | null;
   now?: Date;
 }
 
 /**
- * Writes the whole record in one transaction. The stock is never taken from the form: the record
- * is read again, and its stored `quantity` moves only by what the user changed in the field
- * (typed − shown), so a sale made while the editor was open is not undone. The audit entry follows
- * the commit. Gives the record as stored.
+ * Writes the record in one transaction. An edit reads the product again and writes, over it, the
+ * fields the user changed since the form opened: a price or cost changed meanwhile by another
+ * window (a purchase sets the cost) stays, and a field changed both here and there refuses the
+ * save (`EditConflictError`, nothing written). The stock is never taken from the form: its stored
+ * `quantity` moves only by what the user changed in the field (typed − shown), so a sale made
+ * while the editor was open is not undone. The audit entry follows the commit. Gives the record
+ * as stored.
  */
 export async function saveProduct({
   form,
   editing,
   shownQuantity,
   categories,
+  opened,
+  settings,
   now,
 }: SaveProductInput): Promise<Product> {
-  const record = buildProductRecord(form, editing, categories, now);
   const saved = await db.transaction('rw', db.products, async () => {
-    const stored = editing ? await db.products.get(record.id) : undefined;
+    const stored = editing ? await db.products.get(editing.id) : undefined;
     if (!stored) {
+      const record = buildProductRecord(form, editing, categories, now);
       await db.products.put(record);
       return record;
     }
+    const wanted = opened
+      ? mergeEdit(formFromProduct(stored, settings), opened, form, { ignore: ['quantity'], stored })
+      : form;
+    const record = buildProductRecord({ ...wanted, quantity: form.quantity }, stored, categories, now);
     await db.products.put({ ...record, quantity: num(stored.quantity) });
     const typedChange = record.quantity! - num(shownQuantity);
     if (typedChange !== 0) await changeBalance(db.products, record.id, 'quantity', typedChange);

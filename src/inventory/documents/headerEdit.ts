@@ -2,6 +2,7 @@
 // its unpaid part moved between parties and its paid movement rewritten, added or removed. Both
 // join the caller's store transaction (include the party table and `db.transactions` in it).
 
+import { num } from '../../common/money';
 import {
   addMovement,
   movementsOfSource,
@@ -67,4 +68,25 @@ export async function settlePaidMovement(
     reference: movement.reference,
   });
   return 'rewritten';
+}
+
+/**
+ * Whether an edit changed what the document's paid movement carries: its amount or its method.
+ * `before` and `after` are the movements composed for the document as stored and as edited (null
+ * when nothing is paid). Only such an edit touches the ledger: a change of notes, date or party
+ * leaves the movement as written, and never adds one that the document did not have.
+ */
+export function paidMovementChanged(before: Transaction | null, after: Transaction | null): boolean {
+  if (!before || !after) return before !== after;
+  return num(before.amount) !== num(after.amount) || before.method !== after.method;
+}
+
+/**
+ * A header edit as it is compared field by field: the payment type as text and the paid amount
+ * as a number (an empty field counts as 0).
+ */
+export function cleanHeaderEdit<E extends { paymentType: unknown; paidAmount: unknown }>(
+  edit: E,
+): E & { paymentType: string; paidAmount: number } {
+  return { ...edit, paymentType: String(edit.paymentType), paidAmount: num(edit.paidAmount) };
 }

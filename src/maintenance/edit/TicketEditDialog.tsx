@@ -1,12 +1,14 @@
 // Correcting a ticket by hand: customer, device, technician, status, labour and discount. The save
 // is one operation, `saveTicketEdits`, which reads the stored ticket and lays the form over it.
 
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { showAlert } from '../../common/blockingDialogs';
 import { currencySymbol } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
+import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../../common/editMerge';
+import { useEditForm } from '../../common/useEditForm';
 import { useResetOnOpening } from '../../common/useResetOnOpening';
 import type { StoredRecord } from '../../store/records';
 import type { User } from '../../store/settings';
@@ -44,11 +46,11 @@ export function TicketEditDialog({
   employees,
   onTicketUpdated,
 }: TicketEditDialogProps) {
-  const [form, setForm] = useState<TicketEditForm | null>(null);
+  const { form, setForm, opened, reset } = useEditForm<TicketEditForm | null>(null);
   const { busy: saving, guard } = useBusyGuard();
 
   useResetOnOpening(isOpen, ticket, (t) => {
-    if (t) setForm(editFormFromTicket(t));
+    if (t) reset(editFormFromTicket(t));
   });
   if (!ticket || !form) return null;
 
@@ -72,8 +74,15 @@ export function TicketEditDialog({
     void guard(async () => {
       let saved: RepairTicket;
       try {
-        saved = await saveTicketEdits(ticket.id, form, employees, currentUser);
+        saved = await saveTicketEdits(ticket.id, form, employees, currentUser, opened ?? undefined);
       } catch (err) {
+        if (isEditConflict(err)) {
+          // Changed in another window meanwhile: nothing was written, and the form starts again
+          // from the ticket as stored.
+          showAlert(EDIT_CONFLICT_NOTICE);
+          reset(editFormFromTicket(err.stored as RepairTicket));
+          return;
+        }
         showAlert(`حدث خطأ أثناء تعديل بيانات الوصل: ${failureMessage(err)}`);
         return;
       }

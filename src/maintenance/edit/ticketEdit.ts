@@ -8,6 +8,7 @@
 // (money goes through the payments and delivery dialogs); `canceled` and `declined` give the held
 // parts back as a decline does. No audit entry: the timeline is the ticket's history.
 
+import { mergeEdit } from '../../common/editMerge';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
 import { StockReservations } from '../../pos/stockReservations';
@@ -100,18 +101,23 @@ const ENDING_WITH_RELEASE = new Set(['canceled', 'declined']);
 
 /**
  * Writes the form over the stored ticket with one timeline event, settling the held parts when the
- * status changes to an ending one. Returns the ticket as written.
+ * status changes to an ending one. Given the form as it was `opened`, only the fields the user
+ * changed since are laid over the ticket as stored, so a status, technician or price another window
+ * set meanwhile stays; a field changed in both refuses the edit with `EditConflictError` before
+ * anything is written. Returns the ticket as written.
  */
 export function saveTicketEdits(
   ticketId: string,
-  form: TicketEditForm,
+  typed: TicketEditForm,
   employees: readonly StoredRecord[],
   actor: ActingUser,
+  opened?: TicketEditForm,
 ): Promise<RepairTicket> {
-  if (lacksRequiredFields(form)) return Promise.reject(new Error(EDIT_REQUIRED_FIELDS));
+  if (lacksRequiredFields(typed)) return Promise.reject(new Error(EDIT_REQUIRED_FIELDS));
   return db.transaction('rw', [...HELD_PART_TABLES, db.products], async () => {
     const stored = await db.receiveDevices.get(ticketId);
     if (!stored) throw new Error(TICKET_NOT_FOUND);
+    const form = opened ? mergeEdit(editFormFromTicket(stored), opened, typed, { stored }) : typed;
     const now = new Date().toISOString();
     const status = form.statuMaintenance;
     const statusChanged = status !== stored.statuMaintenance;

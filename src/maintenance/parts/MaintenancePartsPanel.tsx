@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Edit3, History, PackagePlus, Plus, Search, Trash2, X } from 'lucide-react';
 import { askConfirm, showAlert } from '../../common/blockingDialogs';
+import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../../common/editMerge';
 import { formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
@@ -194,6 +195,8 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
     write: () => Promise<unknown>,
     failure: { log: string; prefix: string },
     close: () => void,
+    /** An edit refused because another window changed the record: reopen on it as stored. */
+    reopen?: (stored: unknown) => void,
   ) =>
     guard(async () => {
       if (refusal !== null) {
@@ -203,6 +206,11 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
       try {
         await write();
       } catch (err) {
+        if (reopen && isEditConflict(err)) {
+          showAlert(EDIT_CONFLICT_NOTICE);
+          reopen(err.stored);
+          return;
+        }
         console.error(failure.log, err);
         showAlert(`${failure.prefix}${failureMessage(err)}`);
         return;
@@ -253,6 +261,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
       () => saveMaintenancePartEdits(part, form),
       { log: 'Failed to edit a repair part', prefix: 'خطأ أثناء تعديل قطعة الغيار: ' },
       () => setEditing(null),
+      (stored) => openEdit(stored as MaintenancePart),
     );
 
   const openRestock = (part: MaintenancePart) => {

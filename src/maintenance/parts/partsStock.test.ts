@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EditConflictError } from '../../common/editMerge';
 import { nonFiniteNotice } from '../../common/finiteAmounts';
 import { clearAllTables, db } from '../../store/db';
 import type { MaintenancePart } from './maintenancePartsService';
@@ -16,6 +17,7 @@ import {
   stockState,
   submitNewMaintenancePart,
   submitRestock,
+  type EditPartForm,
 } from './partsStock';
 
 const user = { id: 'u1', name: 'سامر' };
@@ -144,6 +146,37 @@ describe('editing', () => {
     expect(stored.reference).toBe(part.reference);
     expect(stored.quantity).toBe(3);
     expect(stockState(stored)).toBe('normal');
+  });
+
+  it.each<[string, Partial<MaintenancePart>, Partial<EditPartForm>, Partial<MaintenancePart> | null]>([
+    [
+      'a cost set by a restock elsewhere stays under my name',
+      { priceCost: 12 },
+      { name: 'شاشة أصلية' },
+      { priceCost: 12, name: 'شاشة أصلية' },
+    ],
+    [
+      'a price changed elsewhere stays under my notes',
+      { priceSale: 90 },
+      { notes: 'رف 3' },
+      { priceSale: 90, notes: 'رف 3' },
+    ],
+    ['a sale price changed in both windows is refused', { priceSale: 90 }, { priceSale: 95 }, null],
+  ])('a stale edit form: %s', async (_case, elsewhere, mine, expected) => {
+    const part = await submitNewMaintenancePart(
+      { ...newPartForm(), name: 'شاشة', priceCost: 10, priceSale: 80, quantity: 3 },
+      user,
+    );
+    await MaintenancePartsService.updatePart(part.id, elsewhere);
+    const before = await db.maintenanceParts.get(part.id);
+    const save = saveMaintenancePartEdits(part, { ...editPartForm(part), ...mine });
+    if (expected) {
+      await save;
+      expect(await db.maintenanceParts.get(part.id)).toMatchObject({ ...expected, quantity: 3 });
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await db.maintenanceParts.get(part.id)).toEqual(before);
+    }
   });
 
   it('gives 2 to a part that carries no alert level', () => {

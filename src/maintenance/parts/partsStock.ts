@@ -2,6 +2,7 @@
 // three form submissions. An add and its opening balance commit together; so do a restock's new
 // cost and the restock itself.
 
+import { changedFields, mergeEdit } from '../../common/editMerge';
 import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
@@ -285,21 +286,36 @@ export function submitNewMaintenancePart(form: NewPartForm, actor: Actor): Promi
 }
 
 /**
- * Writes the form's fields; the quantity is never sent. A reference left blank keeps the stored
- * one rather than clearing it; blank barcode, supplier and notes clear their fields.
+ * Writes the fields the user changed since the form was opened on `part`, over the part as stored;
+ * the quantity is never sent. A field another window changed meanwhile refuses the edit with
+ * `EditConflictError` before anything is written. A reference left blank keeps the stored one
+ * rather than clearing it; blank barcode, supplier and notes clear their fields.
  */
-export function saveMaintenancePartEdits(part: MaintenancePart, form: EditPartForm): Promise<MaintenancePart> {
-  return MaintenancePartsService.updatePart(part.id, {
-    reference: form.reference.trim() === '' ? part.reference : form.reference.trim(),
-    name: form.name.trim(),
-    category: form.category,
-    barcode: trimmedOrNone(form.barcode),
-    priceCost: num(form.priceCost),
-    priceSale: num(form.priceSale),
-    minQuantity: wholeNumber(form.minQuantity),
-    unit: form.unit === '' ? DEFAULT_PART_UNIT : form.unit,
-    supplierName: trimmedOrNone(form.supplierName),
-    notes: trimmedOrNone(form.notes),
+export function saveMaintenancePartEdits(
+  part: MaintenancePart,
+  form: EditPartForm,
+): Promise<MaintenancePart> {
+  return db.transaction('rw', [db.maintenanceParts], async () => {
+    const stored = (await db.maintenanceParts.get(part.id)) ?? part;
+    const current = editPartForm(stored);
+    const merged = mergeEdit(current, editPartForm(part), form, { stored });
+    const fields: Record<keyof EditPartForm, unknown> = {
+      reference: merged.reference.trim() === '' ? stored.reference : merged.reference.trim(),
+      name: merged.name.trim(),
+      category: merged.category,
+      barcode: trimmedOrNone(merged.barcode),
+      priceCost: num(merged.priceCost),
+      priceSale: num(merged.priceSale),
+      minQuantity: wholeNumber(merged.minQuantity),
+      unit: merged.unit === '' ? DEFAULT_PART_UNIT : merged.unit,
+      supplierName: trimmedOrNone(merged.supplierName),
+      notes: trimmedOrNone(merged.notes),
+    };
+    const changes: Partial<MaintenancePart> = {};
+    for (const key of changedFields(current, merged)) {
+      (changes as Record<string, unknown>)[key] = fields[key];
+    }
+    return MaintenancePartsService.updatePart(part.id, changes);
   });
 }
 

@@ -3,6 +3,7 @@
 
 import { useRef, useState } from 'react';
 import { showAlert } from '../../common/blockingDialogs';
+import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../../common/editMerge';
 import { currencySymbol } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
@@ -136,7 +137,7 @@ function IdCardAttachment({
  * The form dialogs' common save: a second press does nothing while the write runs; a refusal or a
  * failure shows its alert and keeps the dialog; a committed save closes it and goes to `onSaved`.
  */
-function useFormRun<T>(onClose: () => void, onSaved: (saved: T) => void) {
+function useFormRun<T>(onClose: () => void, onSaved: (saved: T) => void, onChangedElsewhere?: (stored: unknown) => void) {
   const { busy: saving, guard } = useBusyGuard();
   const run = (write: () => Promise<T>, failurePrefix: string) =>
     guard(async () => {
@@ -145,6 +146,10 @@ function useFormRun<T>(onClose: () => void, onSaved: (saved: T) => void) {
         saved = await write();
       } catch (err) {
         if (err instanceof FormRefused) showAlert(err.message);
+        else if (onChangedElsewhere && isEditConflict(err)) {
+          showAlert(EDIT_CONFLICT_NOTICE);
+          onChangedElsewhere(err.stored);
+        }
         else {
           console.error(failurePrefix, err);
           showAlert(`${failurePrefix}${failureMessage(err)}`);
@@ -291,10 +296,19 @@ export function EditScrapDeviceDialog({
   onSaved,
 }: { device: ScrapDevice | null; onClose: () => void } & SavedCallback<ScrapDevice>) {
   const { form, setForm, set } = useForm<DeviceForm>(() => (device ? deviceFormFrom(device) : newDeviceForm()));
-  useResetOnOpening(device !== null, device, (d) => d && setForm(deviceFormFrom(d)));
-  const { saving, run } = useFormRun(onClose, onSaved);
+  // The device the form opened on; after a save refused because another window changed it, the
+  // device as stored.
+  const [opened, setOpened] = useState(device);
+  useResetOnOpening(device !== null, device, (d) => {
+    setOpened(d);
+    if (d) setForm(deviceFormFrom(d));
+  });
+  const { saving, run } = useFormRun(onClose, onSaved, (stored) => {
+    setOpened(stored as ScrapDevice);
+    setForm(deviceFormFrom(stored as ScrapDevice));
+  });
   if (!device) return null;
-  const submit = () => void run(() => saveScrapDeviceEdits(device, form), 'خطأ أثناء تعديل جهاز التشليح: ');
+  const submit = () => void run(() => saveScrapDeviceEdits(opened ?? device, form), 'خطأ أثناء تعديل جهاز التشليح: ');
   return (
     <StockFormFrame
       onClose={onClose}

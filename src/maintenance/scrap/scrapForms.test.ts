@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { EditConflictError } from '../../common/editMerge';
 import { clearAllTables, db } from '../../store/db';
 import { ScrapDeviceService } from './scrapDeviceService';
 import {
@@ -53,6 +54,26 @@ describe('device forms', () => {
     expect(after.status).toBe('disposed');
     expect(after.acquiredDate).toBe('2025-12-31');
     expect('sellerIdCardImage' in after).toBe(false);
+  });
+});
+
+describe('a device form left open while another window saved the device', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['their status stays under my notes', { status: 'disposed' }, { notes: 'رف علوي' }, { status: 'disposed', notes: 'رف علوي' }],
+    ['their place stays under my cost', { location: 'الرف A-01' }, { cost: 90 }, { location: 'الرف A-01', cost: 90 }],
+    ['a cost changed in both is refused', { cost: 70 }, { cost: 90 }, null],
+  ])('%s', async (_case, elsewhere, mine, expected) => {
+    const opened = await submitNewScrapDevice({ ...filled(), cost: 50 });
+    await ScrapDeviceService.updateScrapDevice(opened.id, elsewhere);
+    const before = await db.scrapDevices.get(opened.id);
+    const save = saveScrapDeviceEdits(opened, { ...deviceFormFrom(opened), ...mine });
+    if (expected) {
+      await save;
+      expect(await db.scrapDevices.get(opened.id)).toMatchObject(expected);
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await db.scrapDevices.get(opened.id)).toEqual(before);
+    }
   });
 });
 

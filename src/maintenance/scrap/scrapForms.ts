@@ -1,7 +1,9 @@
 // The four scrap forms: their defaults, their checks and their writes through the service.
 
 import { utcDateText } from '../../common/dates';
+import { changedFields, mergeEdit } from '../../common/editMerge';
 import { num } from '../../common/money';
+import { db } from '../../store/db';
 import {
   ScrapDeviceService,
   type ScrapDevice,
@@ -122,20 +124,34 @@ export function submitNewScrapDevice(form: DeviceForm): Promise<ScrapDevice> {
   });
 }
 
-/** Texts go as typed; a removed photo is sent as no value, which clears it; the date is kept. */
+/**
+ * Texts go as typed; a removed photo is sent as no value, which clears it; the date is kept.
+ * `device` is the record the form opened on: only the fields changed since are written over the
+ * device as stored, and one another window changed meanwhile refuses the edit with
+ * `EditConflictError`, nothing written.
+ */
 export function saveScrapDeviceEdits(device: ScrapDevice | null, form: DeviceForm): Promise<ScrapDevice> {
   if (!device || lacksDeviceFields(form)) return Promise.reject(new FormRefused(EDIT_DEVICE_REQUIRED));
-  return ScrapDeviceService.updateScrapDevice(device.id, {
-    deviceType: form.deviceType,
-    brandModel: form.brandModel,
-    location: form.location,
-    cost: num(form.cost),
-    imeiOrSerial: form.imeiOrSerial,
-    status: form.status,
-    defectDescription: form.defectDescription,
-    notes: form.notes,
-    sellerIdCardImage: form.sellerIdCardImage || undefined,
-    acquiredDate: device.acquiredDate,
+  return db.transaction('rw', [db.scrapDevices], async () => {
+    const stored = (await db.scrapDevices.get(device.id)) ?? device;
+    const current = deviceFormFrom(stored);
+    const merged = mergeEdit(current, deviceFormFrom(device), { ...form, acquiredDate: device.acquiredDate ?? '' }, { stored });
+    const fields: Partial<ScrapDevice> = {
+      deviceType: merged.deviceType,
+      brandModel: merged.brandModel,
+      location: merged.location,
+      cost: num(merged.cost),
+      imeiOrSerial: merged.imeiOrSerial,
+      status: merged.status,
+      defectDescription: merged.defectDescription,
+      notes: merged.notes,
+      sellerIdCardImage: merged.sellerIdCardImage || undefined,
+    };
+    const changes: Partial<ScrapDevice> = {};
+    for (const key of changedFields(current, merged)) {
+      if (key in fields) (changes as Record<string, unknown>)[key] = fields[key as keyof ScrapDevice];
+    }
+    return ScrapDeviceService.updateScrapDevice(device.id, changes);
   });
 }
 

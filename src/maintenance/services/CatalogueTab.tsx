@@ -23,6 +23,8 @@ const FAILED = 'خطأ';
 export interface CatalogueFormState {
   form: CatalogueForm;
   open: boolean;
+  /** The form as it was opened on a stored service: a save writes only what changed since. */
+  opened?: CatalogueForm;
 }
 
 export interface CatalogueTabProps {
@@ -42,16 +44,26 @@ export function CatalogueTab({
 }: CatalogueTabProps) {
   const { showToast } = useToast();
   const { form, open } = state;
-  const setForm = (patch: Partial<CatalogueForm>) => onStateChange({ open, form: { ...form, ...patch } });
+  const setForm = (patch: Partial<CatalogueForm>) => onStateChange({ ...state, form: { ...form, ...patch } });
 
   // One save or deletion at a time: a second press while the first runs would add the service twice.
-  const saving = useGuardedAction(async () => {
-    const outcome = await saveCatalogueService(form);
-    if (outcome === null) return;
-    showToast(outcome === 'updated' ? 'تم تحديث العملية بنجاح' : 'تمت إضافة العملية إلى الدليل', 'success');
-    onStateChange({ open: false, form: EMPTY_CATALOGUE_FORM });
-    onChanged();
-  }, FAILED);
+  const saving = useGuardedAction(
+    async () => {
+      const outcome = await saveCatalogueService(form, state.opened);
+      if (outcome === null) return;
+      showToast(outcome === 'updated' ? 'تم تحديث العملية بنجاح' : 'تمت إضافة العملية إلى الدليل', 'success');
+      onStateChange({ open: false, form: EMPTY_CATALOGUE_FORM });
+      onChanged();
+    },
+    FAILED,
+    {
+      onEditConflict: (stored) => {
+        const reopened = formOf(stored as MaintenanceOperation);
+        onStateChange({ open: true, form: reopened, opened: reopened });
+        onChanged();
+      },
+    },
+  );
 
   const removing = useGuardedAction(async (id: string) => {
     await deleteCatalogueService(id);
@@ -113,7 +125,9 @@ export function CatalogueTab({
                     className="mnt-icon-btn"
                     title="تعديل"
                     aria-label="تعديل"
-                    onClick={() => onStateChange({ open: true, form: formOf(service) })}
+                    onClick={() =>
+                      onStateChange({ open: true, form: formOf(service), opened: formOf(service) })
+                    }
                   >
                     <Pencil size={16} aria-hidden="true" />
                   </button>
@@ -135,7 +149,7 @@ export function CatalogueTab({
 
       <Modal
         isOpen={open}
-        onClose={() => onStateChange({ open: false, form })}
+        onClose={() => onStateChange({ ...state, open: false })}
         size="sm"
         title={form.editingId ? 'تعديل خدمة صيانة في الدليل' : 'إضافة خدمة صيانة جديدة إلى الدليل'}
       >
@@ -175,7 +189,7 @@ export function CatalogueTab({
             />
           </label>
           <div className="modal-actions">
-            <button type="button" className="btn" onClick={() => onStateChange({ open: false, form })}>
+            <button type="button" className="btn" onClick={() => onStateChange({ ...state, open: false })}>
               إلغاء
             </button>
             <button type="submit" className="btn btn-primary">

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { EditConflictError } from '../../common/editMerge';
 import { clearAllTables, db } from '../../store/db';
 import {
   EMPTY_CATALOGUE_FORM,
@@ -54,5 +55,33 @@ describe('the services catalogue', () => {
     ]);
     await deleteCatalogueService('mop_1');
     expect(await db.maintenanceOperations.count()).toBe(0);
+  });
+});
+
+describe('a service edit form left open while another window saved the service', () => {
+  const STORED = { id: 'mop_1', name: 'تغيير شاشة', price: 250, description: 'أصلية' };
+
+  it.each<[string, Partial<typeof STORED>, Partial<ReturnType<typeof formOf>>, object | null]>([
+    [
+      'their price stays under my description',
+      { price: 300 },
+      { description: 'تجارية' },
+      { price: 300, description: 'تجارية' },
+    ],
+    ['their name stays under my price', { name: 'شاشة' }, { price: '275' }, { name: 'شاشة', price: 275 }],
+    ['a price changed in both is refused', { price: 300 }, { price: '275' }, null],
+  ])('%s', async (_case, elsewhere, mine, expected) => {
+    await db.maintenanceOperations.add({ ...STORED });
+    const opened = formOf(STORED);
+    await db.maintenanceOperations.update('mop_1', elsewhere);
+    const before = await db.maintenanceOperations.get('mop_1');
+    const save = saveCatalogueService({ ...opened, ...mine }, opened);
+    if (expected) {
+      expect(await save).toBe('updated');
+      expect(await db.maintenanceOperations.get('mop_1')).toMatchObject(expected);
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await db.maintenanceOperations.get('mop_1')).toEqual(before);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The repair services catalogue: the shop's common services with a suggested price. Tickets copy a
 // service when it is chosen, so nothing here touches a ticket.
 
+import { mergeEdit } from '../../common/editMerge';
 import { makeId } from '../../common/ids';
 import { db } from '../../store/db';
 import type { MaintenanceOperation } from '../../store/records/maintenance';
@@ -32,24 +33,36 @@ function readPrice(text: string): number {
 
 /**
  * Adds or updates one service; `null` when the name is only spaces (nothing written, nothing
- * said). A description cleared to empty leaves the service without one.
+ * said). A description cleared to empty leaves the service without one. Given the form as it was
+ * `opened` on the service, an update writes only the fields changed since over the service as
+ * stored, and refuses with `EditConflictError` (nothing written) one changed in another window.
  */
-export async function saveCatalogueService(form: CatalogueForm): Promise<'added' | 'updated' | null> {
+export async function saveCatalogueService(
+  form: CatalogueForm,
+  opened?: CatalogueForm,
+): Promise<'added' | 'updated' | null> {
   const name = form.name.trim();
   if (!name) return null;
-  const price = readPrice(form.price);
-  const description = form.description.trim();
   if (form.editingId) {
     const id = form.editingId;
     await db.transaction('rw', [db.maintenanceOperations], async () => {
       const stored = await db.maintenanceOperations.get(id);
-      const record: MaintenanceOperation = { ...(stored ?? {}), id, name, price };
+      const wanted = stored && opened ? mergeEdit(formOf(stored), opened, form, { stored }) : form;
+      const description = wanted.description.trim();
+      const record: MaintenanceOperation = {
+        ...(stored ?? {}),
+        id,
+        name: wanted.name.trim() || name,
+        price: readPrice(wanted.price),
+      };
       if (description) record.description = description;
       else delete record.description;
       await db.maintenanceOperations.put(record);
     });
     return 'updated';
   }
+  const price = readPrice(form.price);
+  const description = form.description.trim();
   const record: MaintenanceOperation = { id: makeId('mop'), name, price };
   if (description) record.description = description;
   await db.maintenanceOperations.add(record);

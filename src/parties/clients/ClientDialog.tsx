@@ -1,7 +1,8 @@
 // Adding or editing a client: the six fields of the form. Mounted afresh for each opening.
 
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { Users } from 'lucide-react';
+import { useEditForm } from '../../common/useEditForm';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { PartyFormDialog } from '../PartyFormDialog';
 import { clientFormOf, EMPTY_CLIENT_FORM, saveClient, type ClientForm } from '../clientDirectory';
@@ -11,15 +12,18 @@ export function ClientDialog({
   client,
   onClose,
   onSaved,
+  onChangedElsewhere,
 }: {
   /** The client being edited; null to add one. */
   client: Client | null;
   onClose: () => void;
   onSaved: () => void;
+  /** An edit refused because another window changed the client: reopen on it as stored. */
+  onChangedElsewhere?: (stored: Client) => void;
 }) {
   const { t } = useLanguage();
   const id = useId();
-  const [form, setForm] = useState<ClientForm>(() =>
+  const { form, setForm, opened } = useEditForm<ClientForm>(() =>
     client ? clientFormOf(client) : { ...EMPTY_CLIENT_FORM },
   );
   const set = (field: keyof ClientForm) => (e: { target: { value: string } }) =>
@@ -30,7 +34,7 @@ export function ClientDialog({
       icon={<Users size={18} aria-hidden="true" />}
       title={client ? 'تعديل العميل' : 'إضافة عميل'}
       formTestId="client-form"
-      save={() => saveClient(form, client?.id)}
+      save={() => saveClient(form, client?.id, opened)}
       notices={{
         missing_name: 'يرجى كتابة اسم العميل',
         gone: 'لم يعد هذا العميل موجوداً',
@@ -39,6 +43,7 @@ export function ClientDialog({
       }}
       onClose={onClose}
       onSaved={onSaved}
+      onChangedElsewhere={onChangedElsewhere && ((stored) => onChangedElsewhere(stored as Client))}
     >
       <div className="form-group">
         <label htmlFor={`${id}-name`}>اسم العميل *</label>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openShiftRecord } from '../../shifts/shiftService';
 import { Layers } from '../../shifts/shiftTestKit';
 import { authState, cashier } from '../../shifts/testAuth';
+import { EDIT_CONFLICT_NOTICE } from '../../common/editMerge';
 import { clearAllTables, db } from '../../store/db';
 import { ClientsScreen } from './ClientsScreen';
 
@@ -209,6 +210,43 @@ describe('the client dialogs', () => {
     await waitFor(() => expect(notices()).toContain('تم حذف العميل "سالم" بنجاح'));
     expect(await db.clients.get('client_2')).toBeUndefined();
     await waitFor(() => expect(shownNames()).not.toContain('سالم'));
+  });
+});
+
+describe('an edit form left open while another window saved the client', () => {
+  async function openEditOfSalem() {
+    await renderScreen();
+    fireEvent.click(within(rowOf('سالم')).getByTitle('تعديل'));
+    return screen.findByRole('dialog');
+  }
+
+  it('keeps their phone when mine is another field', async () => {
+    const dialog = await openEditOfSalem();
+    await db.clients.update('client_2', { phone1: '0500999999' });
+    fireEvent.change(within(dialog).getByLabelText('الجنسية'), { target: { value: 'يمني' } });
+    fireEvent.submit(screen.getByTestId('client-form'));
+    await waitFor(() => expect(notices()).toContain('تم تحديث بيانات العميل بنجاح'));
+    expect(await db.clients.get('client_2')).toMatchObject({ phone1: '0500999999', nationality: 'يمني' });
+  });
+
+  it('refuses a phone changed in both, writes nothing and reopens on the stored client', async () => {
+    const dialog = await openEditOfSalem();
+    await db.clients.update('client_2', { phone1: '0500999999' });
+    const before = await db.clients.get('client_2');
+    fireEvent.change(within(dialog).getByLabelText('الهاتف الأساسي'), { target: { value: '0511111111' } });
+    fireEvent.submit(screen.getByTestId('client-form'));
+    await waitFor(() => expect(notices()).toContain(EDIT_CONFLICT_NOTICE));
+    expect(await db.clients.get('client_2')).toEqual(before);
+    const reopened = await screen.findByRole('dialog');
+    await waitFor(() =>
+      expect((within(reopened).getByLabelText('الهاتف الأساسي') as HTMLInputElement).value).toBe(
+        '0500999999',
+      ),
+    );
+    fireEvent.change(within(reopened).getByLabelText('الهاتف الأساسي'), { target: { value: '0511111111' } });
+    fireEvent.submit(screen.getByTestId('client-form'));
+    await waitFor(() => expect(notices()).toContain('تم تحديث بيانات العميل بنجاح'));
+    expect((await db.clients.get('client_2'))?.phone1).toBe('0511111111');
   });
 });
 

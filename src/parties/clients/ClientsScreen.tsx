@@ -74,7 +74,16 @@ export function ClientsScreen() {
       ))}
     >
       {dialog?.kind === 'edit' && (
-        <ClientDialog key={opening} client={dialog.client} onClose={close} onSaved={closeAndReload} />
+        <ClientDialog
+          key={opening}
+          client={dialog.client}
+          onClose={close}
+          onSaved={closeAndReload}
+          onChangedElsewhere={(client) => {
+            open({ kind: 'edit', client });
+            void reload();
+          }}
+        />
       )}
       {dialog?.kind === 'payment' && (
         <ClientDebtPaymentDialog

@@ -1,7 +1,8 @@
 // Adding or editing a supplier: name, two phones and the address. Mounted afresh for each opening.
 
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { Truck } from 'lucide-react';
+import { useEditForm } from '../../common/useEditForm';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { PartyFormDialog } from '../PartyFormDialog';
 import {
@@ -16,14 +17,18 @@ export function SupplierDialog({
   supplier,
   onClose,
   onSaved,
+  onChangedElsewhere,
 }: {
+  /** The supplier being edited; null to add one. */
   supplier: Supplier | null;
   onClose: () => void;
   onSaved: () => void;
+  /** An edit refused because another window changed the supplier: reopen on it as stored. */
+  onChangedElsewhere?: (stored: Supplier) => void;
 }) {
   const { t } = useLanguage();
   const id = useId();
-  const [form, setForm] = useState<SupplierForm>(() =>
+  const { form, setForm, opened } = useEditForm<SupplierForm>(() =>
     supplier ? supplierFormOf(supplier) : { ...EMPTY_SUPPLIER_FORM },
   );
   const set = (field: keyof SupplierForm) => (e: { target: { value: string } }) =>
@@ -34,7 +39,7 @@ export function SupplierDialog({
       icon={<Truck size={18} aria-hidden="true" />}
       title={supplier ? 'تعديل المورد' : 'إضافة مورد'}
       formTestId="supplier-form"
-      save={() => saveSupplier(form, supplier?.id)}
+      save={() => saveSupplier(form, supplier?.id, opened)}
       notices={{
         missing_name: 'يرجى كتابة اسم المورد',
         gone: 'لم يعد هذا المورد موجوداً',
@@ -43,6 +48,7 @@ export function SupplierDialog({
       }}
       onClose={onClose}
       onSaved={onSaved}
+      onChangedElsewhere={onChangedElsewhere && ((stored) => onChangedElsewhere(stored as Supplier))}
     >
       <div className="form-group">
         <label htmlFor={`${id}-name`}>اسم المورد *</label>

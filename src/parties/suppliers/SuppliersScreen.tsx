@@ -70,7 +70,16 @@ export function SuppliersScreen() {
       ))}
     >
       {dialog?.kind === 'edit' && (
-        <SupplierDialog key={opening} supplier={dialog.supplier} onClose={close} onSaved={closeAndReload} />
+        <SupplierDialog
+          key={opening}
+          supplier={dialog.supplier}
+          onClose={close}
+          onSaved={closeAndReload}
+          onChangedElsewhere={(supplier) => {
+            open({ kind: 'edit', supplier });
+            void reload();
+          }}
+        />
       )}
       {dialog?.kind === 'payment' && (
         <SupplierDebtPaymentDialog

@@ -1,24 +1,35 @@
 // The header edit of a purchase invoice: supplier, payment type, paid amount (up to the total),
 // date and notes. Lines and total are not edited here.
 
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { LocalDateTimeField } from '../../common/LocalDateTimeField';
 import { Modal } from '../../common/Modal';
 import { NumberField } from '../../common/NumberField';
 import { num } from '../../common/money';
+import { useEditForm } from '../../common/useEditForm';
 import { EditDebtSummary, EditFormActions, PartyOptions } from '../../inventory/documents/DocumentDialogs';
 import type { Supplier } from '../../store/records/parties';
-import { unpaidPart, type Buy, type PurchaseEdit } from './purchases';
+import { purchaseEditForm, unpaidPart, type Buy, type PurchaseEdit } from './purchases';
 
 export interface PurchaseEditDialogProps {
   invoice: Buy | null;
   suppliers: readonly Supplier[];
   saving: boolean;
   onClose: () => void;
-  onSave: (edit: PurchaseEdit) => void;
+  /** The edit as the user left it, and the form as it was opened. */
+  onSave: (edit: PurchaseEdit, opened: PurchaseEdit) => void;
+  /** Changes on every opening, the stored invoice after a refused save included. */
+  opening?: number;
 }
 
-export function PurchaseEditDialog({ invoice, suppliers, saving, onClose, onSave }: PurchaseEditDialogProps) {
+export function PurchaseEditDialog({
+  invoice,
+  suppliers,
+  saving,
+  onClose,
+  onSave,
+  opening = 0,
+}: PurchaseEditDialogProps) {
   return (
     <Modal
       isOpen={invoice !== null}
@@ -28,7 +39,7 @@ export function PurchaseEditDialog({ invoice, suppliers, saving, onClose, onSave
     >
       {invoice && (
         <EditBody
-          key={invoice.id}
+          key={`${invoice.id}:${opening}`}
           invoice={invoice}
           suppliers={suppliers}
           saving={saving}
@@ -48,17 +59,15 @@ function EditBody({
   onSave,
 }: PurchaseEditDialogProps & { invoice: Buy }) {
   const stored = invoice.dateBuy || new Date().toISOString();
-  const [supplierId, setSupplierId] = useState(invoice.supplierId);
-  const [paymentType, setPaymentType] = useState(String(invoice.paymentType || 'cash'));
-  const [paid, setPaid] = useState<number | null>(num(invoice.paidAmount));
-  const [remark, setRemark] = useState(invoice.remark ?? '');
-  const [dateBuy, setDateBuy] = useState(stored);
+  const { form, setForm, opened } = useEditForm(() => purchaseEditForm(invoice));
+  const set = (patch: Partial<PurchaseEdit>) => setForm((f) => ({ ...f, ...patch }));
+  const { supplierId, paymentType, paidAmount: paid } = form;
   const total = num(invoice.totalAmount);
   const owed = unpaidPart(total, Math.min(paid ?? 0, total));
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    onSave({ supplierId, paymentType, paidAmount: paid ?? 0, remark, dateBuy });
+    onSave({ ...form, paidAmount: paid ?? 0 }, opened);
   }
 
   return (
@@ -68,7 +77,7 @@ function EditBody({
         <select
           id="purchase-edit-supplier"
           value={supplierId}
-          onChange={(e) => setSupplierId(e.target.value)}
+          onChange={(e) => set({ supplierId: e.target.value })}
         >
           <PartyOptions parties={suppliers} unlisted={{ id: supplierId, name: invoice.supplierName }} />
         </select>
@@ -79,7 +88,7 @@ function EditBody({
           <select
             id="purchase-edit-payment"
             value={paymentType}
-            onChange={(e) => setPaymentType(e.target.value)}
+            onChange={(e) => set({ paymentType: e.target.value })}
           >
             <option value="cash">نقداً</option>
             <option value="card">بطاقة / بنك</option>
@@ -88,13 +97,19 @@ function EditBody({
         </div>
         <div className="form-group">
           <label htmlFor="purchase-edit-paid">المبلغ المدفوع</label>
-          <NumberField id="purchase-edit-paid" min={0} step={0.01} value={paid} onValue={setPaid} />
+          <NumberField
+            id="purchase-edit-paid"
+            min={0}
+            step={0.01}
+            value={paid}
+            onValue={(v) => set({ paidAmount: v })}
+          />
         </div>
       </div>
       <EditDebtSummary total={total} owed={owed} />
       <div className="form-group">
         <label htmlFor="purchase-edit-date">تاريخ الفاتورة</label>
-        <LocalDateTimeField id="purchase-edit-date" stored={stored} onValue={setDateBuy} />
+        <LocalDateTimeField id="purchase-edit-date" stored={stored} onValue={(v) => set({ dateBuy: v })} />
       </div>
       <div className="form-group">
         <label htmlFor="purchase-edit-notes">ملاحظات الفاتورة</label>
@@ -102,8 +117,8 @@ function EditBody({
           id="purchase-edit-notes"
           rows={2}
           placeholder="ملاحظات اختيارية..."
-          value={remark}
-          onChange={(e) => setRemark(e.target.value)}
+          value={form.remark}
+          onChange={(e) => set({ remark: e.target.value })}
         />
       </div>
       <EditFormActions saving={saving} onClose={onClose} />

@@ -108,6 +108,8 @@ export function PurchasesScreen() {
 
   const [details, setDetails] = useState<{ invoice: Buy; items: BuyItem[] } | null>(null);
   const [editing, setEditing] = useState<Buy | null>(null);
+  // Bumped when a refused edit reopens the dialog on the invoice as stored.
+  const [editOpening, setEditOpening] = useState(0);
   const [deleting, setDeleting] = useState<Buy | null>(null);
 
   const read = useCallback(async (stale: () => boolean) => {
@@ -167,17 +169,29 @@ export function PurchasesScreen() {
     void reload();
   }, t('error'));
 
-  const saveEdit = useGuardedAction(async (edit: PurchaseEdit) => {
-    if (!editing) return;
-    const buy = await savePurchaseEdit(editing.id, edit, {
-      userId: currentUser?.id,
-      shiftId: activeShift?.id,
-    });
-    showToast(`تم تعديل فاتورة الشراء #${buy.reference} بنجاح`, 'success');
-    setEditing(null);
-    refreshDrawer();
-    await reload();
-  }, 'خطأ أثناء التعديل');
+  const saveEdit = useGuardedAction(
+    async (edit: PurchaseEdit, opened: PurchaseEdit) => {
+      if (!editing) return;
+      const buy = await savePurchaseEdit(
+        editing.id,
+        edit,
+        { userId: currentUser?.id, shiftId: activeShift?.id },
+        opened,
+      );
+      showToast(`تم تعديل فاتورة الشراء #${buy.reference} بنجاح`, 'success');
+      setEditing(null);
+      refreshDrawer();
+      await reload();
+    },
+    'خطأ أثناء التعديل',
+    {
+      onEditConflict: (stored) => {
+        setEditing(stored as Buy);
+        setEditOpening((n) => n + 1);
+        void reload();
+      },
+    },
+  );
 
   const remove = useGuardedAction(async () => {
     if (!deleting) return;
@@ -372,7 +386,8 @@ export function PurchasesScreen() {
         suppliers={suppliers}
         saving={saveEdit.busy}
         onClose={() => setEditing(null)}
-        onSave={(edit) => void saveEdit.run(edit)}
+        opening={editOpening}
+        onSave={(edit, opened) => void saveEdit.run(edit, opened)}
       />
       <PurchaseDeleteDialog
         invoice={deleting}

@@ -4,6 +4,7 @@ import {
   setDocumentLinePrice,
   setDocumentLineQuantity,
 } from '../../inventory/documents/documentLines';
+import { EditConflictError } from '../../common/editMerge';
 import { num } from '../../common/money';
 import type { Product } from '../../inventory/products';
 import { closeShiftRecord, openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
@@ -13,11 +14,13 @@ import {
   deletePurchase,
   followingPaid,
   loadPurchaseItems,
+  purchaseEditForm,
   recordedPaid,
   savePurchase,
   savePurchaseEdit,
   unpaidPart,
   type PurchaseDraft,
+  type PurchaseEdit,
   type PurchaseLine,
 } from './purchases';
 
@@ -314,5 +317,111 @@ describe('amounts too large to store', () => {
     await expect(out).rejects.toThrow(nonFiniteNotice('المخزون'));
     expect(await stock()).toBe(1.5e308);
     expect([await db.buys.count(), await debt('sup_1')]).toEqual([0, 0]);
+  });
+});
+
+describe('an edit form left open while another window saved the invoice', () => {
+  /** The whole store an edit may touch, to show that a refused edit changed none of it. */
+  async function storeState() {
+    return {
+      buys: await db.buys.toArray(),
+      moves: await db.transactions.toArray(),
+      suppliers: await db.suppliers.toArray(),
+    };
+  }
+
+  async function debtInvoice() {
+    const buy = await saved({ lines: line(4, 25), paymentType: 'debt', paidAmount: 0 });
+    return { buy, opened: purchaseEditForm(buy) };
+  }
+
+  /** Window A records a cash payment of 60 through its own edit form. */
+  async function paymentOf60Elsewhere(buy: Awaited<ReturnType<typeof saved>>, opened: PurchaseEdit) {
+    await savePurchaseEdit(buy.id, { ...opened, paymentType: 'cash', paidAmount: 60 }, {}, opened);
+  }
+
+  it('a supplier change from the stale form keeps the payment, its movement and the debt left', async () => {
+    const { buy, opened } = await debtInvoice();
+    await paymentOf60Elsewhere(buy, opened);
+    const [payment] = await db.transactions.toArray();
+
+    const edited = await savePurchaseEdit(buy.id, { ...opened, supplierId: 'sup_2' }, {}, opened);
+
+    expect(edited).toMatchObject({ supplierId: 'sup_2', supplierName: 'S2', paidAmount: 60, debtAmount: 40 });
+    expect(edited.paymentType).toBe('cash');
+    expect(await db.transactions.toArray()).toEqual([payment]);
+    expect([await debt('sup_1'), await debt('sup_2')]).toEqual([0, 40]);
+  });
+
+  it.each<[string, Partial<PurchaseEdit>]>([
+    ['the paid amount', { paidAmount: 30 }],
+    ['the payment type', { paymentType: 'card' }],
+  ])('changing %s too is refused and the store is left as the other window saved it', async (_c, change) => {
+    const { buy, opened } = await debtInvoice();
+    await paymentOf60Elsewhere(buy, opened);
+    const before = await storeState();
+
+    const refusal = savePurchaseEdit(buy.id, { ...opened, supplierId: 'sup_2', ...change }, {}, opened);
+
+    await expect(refusal).rejects.toBeInstanceOf(EditConflictError);
+    const error = (await refusal.catch((e: unknown) => e)) as EditConflictError<typeof buy>;
+    expect(error.stored).toMatchObject({ id: buy.id, paidAmount: 60, paymentType: 'cash' });
+    expect(await storeState()).toEqual(before);
+  });
+
+  it('the same value typed in both windows is no conflict', async () => {
+    const { buy, opened } = await debtInvoice();
+    await paymentOf60Elsewhere(buy, opened);
+    const edited = await savePurchaseEdit(
+      buy.id,
+      { ...opened, paymentType: 'cash', paidAmount: 60, remark: 'paid at the door' },
+      {},
+      opened,
+    );
+    expect(edited).toMatchObject({ paidAmount: 60, remark: 'paid at the door' });
+    expect(await db.transactions.count()).toBe(1);
+  });
+
+  it('notes typed in the stale form land over a date the other window changed', async () => {
+    const { buy, opened } = await debtInvoice();
+    await savePurchaseEdit(buy.id, { ...opened, dateBuy: '2026-03-01T10:00:00.000Z' }, {}, opened);
+    const edited = await savePurchaseEdit(buy.id, { ...opened, remark: 'late' }, {}, opened);
+    expect(edited).toMatchObject({ remark: 'late', dateBuy: '2026-03-01T10:00:00.000Z' });
+  });
+});
+
+describe('which header edits touch the ledger', () => {
+  /** An invoice paid 50 in cash whose movement is missing (restored from an older copy). */
+  async function paidWithoutMovement() {
+    const buy = await saved({ lines: line(2, 50), paymentType: 'cash', paidAmount: 50 });
+    await db.transactions.clear();
+    return db.buys.get(buy.id).then((b) => b!);
+  }
+
+  it.each<[string, Partial<PurchaseEdit>, number[]]>([
+    ['notes only', { remark: 'checked' }, []],
+    ['the date only', { dateBuy: '2026-02-02T08:00:00.000Z' }, []],
+    ['the supplier only', { supplierId: 'sup_2' }, []],
+    ['the paid amount', { paidAmount: 70 }, [70]],
+    ['the method', { paymentType: 'card' }, [50]],
+  ])('editing %s of it writes movements %j', async (_c, change, amounts) => {
+    const shift = await openShiftRecord(0, '', null);
+    const buy = await paidWithoutMovement();
+    const opened = purchaseEditForm(buy);
+    await savePurchaseEdit(buy.id, { ...opened, ...change }, { shiftId: shift.id }, opened);
+    expect((await db.transactions.toArray()).map((m) => m.amount)).toEqual(amounts);
+  });
+
+  it('a supplier change leaves the existing movement exactly as it was written', async () => {
+    const buy = await saved({ lines: line(2, 50), paymentType: 'cash', paidAmount: 50 });
+    const [movement] = await db.transactions.toArray();
+    const opened = purchaseEditForm(buy);
+    await savePurchaseEdit(
+      buy.id,
+      { ...opened, supplierId: 'sup_2', remark: 'x' },
+      { shiftId: 'shift_b' },
+      opened,
+    );
+    expect(await db.transactions.toArray()).toEqual([movement]);
   });
 });

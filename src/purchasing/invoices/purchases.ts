@@ -4,15 +4,26 @@
 // what the save applied. Each write runs in one store transaction; the audit entry follows.
 
 import { ActivityLogger } from '../../common/activityLogger';
+import { mergeEdit } from '../../common/editMerge';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
 import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
 import { formatMoney } from '../../common/format';
 import { makeId, makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
 import { documentLineAmounts, documentTotal, type DocumentLine } from '../../inventory/documents/documentLines';
-import { moveDocumentDebt, settlePaidMovement, type PartyDebt } from '../../inventory/documents/headerEdit';
+import {
+  cleanHeaderEdit,
+  moveDocumentDebt,
+  paidMovementChanged,
+  settlePaidMovement,
+  type PartyDebt,
+} from '../../inventory/documents/headerEdit';
 import { addStock, productUnitName, takeStock, type Product } from '../../inventory/products';
-import { readRowsNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
+import {
+  readRowsNewestFirst,
+  searchKey,
+  type RegisterReadOptions,
+} from '../../inventory/documents/registerList';
 import { isWithinDateRange } from '../../common/dates';
 import type { Supplier } from '../../store/records/parties';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
@@ -184,32 +195,54 @@ export class PurchaseGoneError extends Error {
 }
 
 /**
+ * The edit form of an invoice as stored: what the dialog opens with, and what the stored invoice
+ * is read back into when an edit is saved, so both compare field by field.
+ */
+export function purchaseEditForm(buy: Buy): PurchaseEdit {
+  return {
+    supplierId: String(buy.supplierId ?? ''),
+    paymentType: String(buy.paymentType || 'cash'),
+    paidAmount: num(buy.paidAmount),
+    remark: String(buy.remark ?? ''),
+    dateBuy: String(buy.dateBuy ?? ''),
+  };
+}
+
+/**
  * Rewrites an invoice's header: supplier, payment type, paid amount (capped at the total), notes
- * and date. Its unpaid part moves between suppliers (the whole of it when the supplier changes,
- * the difference otherwise) and its `purchase` movement follows the paid amount: rewritten in
- * place, added with the shift open now when it had none, removed when nothing is paid any more.
- * Lines, total, stock and buy prices stay.
+ * and date. Given the form as it was opened, only the fields the user changed are written over the
+ * invoice as stored now, and a field another window changed meanwhile refuses the whole edit
+ * (`EditConflictError`, nothing written). Its unpaid part moves between suppliers (the whole of it
+ * when the supplier changes, the difference otherwise). Its `purchase` movement is touched only
+ * when the paid amount or its method changed: rewritten in place, added with the shift open now
+ * when it had none, removed when nothing is paid any more. Lines, total, stock and buy prices stay.
  */
 export async function savePurchaseEdit(
   buyId: string,
   edit: PurchaseEdit,
   actor: PurchaseActor,
+  opened?: PurchaseEdit,
 ): Promise<Buy> {
   const buy = await db.transaction('rw', INVOICE_TABLES(), async () => {
     const stored = await db.buys.get(buyId);
     if (!stored) throw new PurchaseGoneError();
-    const chosen = edit.supplierId ? await db.suppliers.get(edit.supplierId) : undefined;
+    const current = purchaseEditForm(stored);
+    const wanted = opened
+      ? mergeEdit(current, cleanHeaderEdit(opened), cleanHeaderEdit(edit), { stored })
+      : cleanHeaderEdit(edit);
+    const supplierId = wanted.supplierId || stored.supplierId;
+    const chosen = supplierId ? await db.suppliers.get(supplierId) : undefined;
     const total = num(stored.totalAmount);
-    const paid = recordedPaid(edit.paidAmount, total);
+    const paid = recordedPaid(wanted.paidAmount, total);
     const next: Buy = {
       ...stored,
-      supplierId: edit.supplierId || stored.supplierId,
+      supplierId,
       supplierName: chosen ? chosen.name : stored.supplierName,
-      paymentType: edit.paymentType,
+      paymentType: wanted.paymentType,
       paidAmount: paid,
       debtAmount: unpaidPart(total, paid),
-      remark: edit.remark,
-      dateBuy: edit.dateBuy || stored.dateBuy,
+      remark: wanted.remark,
+      dateBuy: wanted.dateBuy || stored.dateBuy,
     };
     next.debtApplied = await moveDocumentDebt(
       supplierDebt,
@@ -217,7 +250,11 @@ export async function savePurchaseEdit(
       { partyId: next.supplierId, amount: next.debtAmount },
     );
     await db.buys.put(next);
-    await settlePaidMovement(next.id, purchaseMovement(next, await stampOf(next, actor)));
+    const stamp = await stampOf(next, actor);
+    const movement = purchaseMovement(next, stamp);
+    if (paidMovementChanged(purchaseMovement(stored, stamp), movement)) {
+      await settlePaidMovement(next.id, movement);
+    }
     return next;
   });
   logSoon(

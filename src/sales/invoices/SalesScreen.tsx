@@ -14,10 +14,7 @@ import { useToast } from '../../common/ToastCenter';
 import { useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
-import {
-  useOpenWithLines,
-  useRegisterReload,
-} from '../../inventory/documents/registerHooks';
+import { useOpenWithLines, useRegisterReload } from '../../inventory/documents/registerHooks';
 import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Client } from '../../parties/clients';
@@ -72,6 +69,8 @@ export function SalesScreen() {
   const [details, setDetails] = useState<WithItems | null>(null);
   const [printing, setPrinting] = useState<WithItems | null>(null);
   const [editing, setEditing] = useState<StoredSale | null>(null);
+  // Bumped when a refused edit reopens the dialog on the invoice as stored.
+  const [editOpening, setEditOpening] = useState(0);
   const [deleting, setDeleting] = useState<StoredSale | null>(null);
 
   const read = useCallback(async (stale: () => boolean) => {
@@ -98,21 +97,33 @@ export function SalesScreen() {
   );
   const summary = useMemo(() => summariseSales(listed), [listed]);
 
-  const saveEdit = useGuardedAction(async (edit: SaleEdit) => {
-    if (!editing) return;
-    const outcome = await saveSaleEdit(editing.id, edit, {
-      userId: currentUser?.id,
-      shiftId: activeShift?.id,
-    });
-    if (outcome.status === 'refused') {
-      showToast(outcome.message, 'error');
-      return;
-    }
-    showToast(`تم تعديل بيانات الفاتورة #${outcome.sale.reference} بنجاح`, 'success');
-    setEditing(null);
-    refreshDrawer();
-    await reload();
-  }, 'خطأ أثناء التعديل');
+  const saveEdit = useGuardedAction(
+    async (edit: SaleEdit, opened: SaleEdit) => {
+      if (!editing) return;
+      const outcome = await saveSaleEdit(
+        editing.id,
+        edit,
+        { userId: currentUser?.id, shiftId: activeShift?.id },
+        opened,
+      );
+      if (outcome.status === 'refused') {
+        showToast(outcome.message, 'error');
+        return;
+      }
+      showToast(`تم تعديل بيانات الفاتورة #${outcome.sale.reference} بنجاح`, 'success');
+      setEditing(null);
+      refreshDrawer();
+      await reload();
+    },
+    'خطأ أثناء التعديل',
+    {
+      onEditConflict: (stored) => {
+        setEditing(stored as StoredSale);
+        setEditOpening((n) => n + 1);
+        void reload();
+      },
+    },
+  );
 
   const remove = useGuardedAction(async () => {
     if (!deleting) return;
@@ -277,7 +288,8 @@ export function SalesScreen() {
         clients={clients}
         saving={saveEdit.busy}
         onClose={() => setEditing(null)}
-        onSave={(edit) => void saveEdit.run(edit)}
+        opening={editOpening}
+        onSave={(edit, opened) => void saveEdit.run(edit, opened)}
       />
       <SaleDeleteDialog
         invoice={deleting}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EditConflictError } from '../../common/editMerge';
 import type { Product } from '../../inventory/products';
 import type { Client } from '../../parties/clients';
 import { addItem, EMPTY_CART, type CartState } from '../../pos/cartState';
@@ -15,6 +16,7 @@ import {
   filterSales,
   listedSale,
   NOTICE_WALK_IN_DEBT,
+  saleEditForm,
   saleExportRows,
   saveSaleEdit,
   summariseSales,
@@ -251,6 +253,85 @@ describe('editing and deleting a posted invoice', () => {
     await expect(edit({ id: 'sale_none' } as StoredSale, {})).rejects.toThrow('no longer exists');
     expect(await deleteSale('sale_none')).toBeNull();
   });
+});
+
+describe('a sale edit form left open while another window saved the invoice', () => {
+  /** Opens the edit form on the invoice as it stands now. */
+  async function openForm(saleId: string): Promise<SaleEdit> {
+    return saleEditForm((await db.sales.get(saleId))!);
+  }
+
+  async function storeState() {
+    return {
+      sales: await db.sales.toArray(),
+      moves: await db.transactions.toArray(),
+      clients: await db.clients.toArray(),
+    };
+  }
+
+  it('a client change from the stale form keeps a payment taken meanwhile, its movement and the debt left', async () => {
+    const sale = await sell([{ product: X, quantity: 1, price: 100 }], A, 'debt', 0);
+    const stale = await openForm(sale.id);
+    const fresh = await openForm(sale.id);
+    await saveSaleEdit(
+      sale.id,
+      { ...fresh, paymentType: 'cash', paidAmount: 70 },
+      { shiftId: shift.id },
+      fresh,
+    );
+    const payment = await db.transactions.where('refId').equals(sale.id).toArray();
+
+    const out = await saveSaleEdit(
+      sale.id,
+      { ...stale, clientId: 'client_b' },
+      { shiftId: 'shift_b' },
+      stale,
+    );
+
+    expect(out.status).toBe('saved');
+    expect(await db.sales.get(sale.id)).toMatchObject({
+      clientId: 'client_b',
+      paidAmount: 70,
+      debtAmount: 30,
+    });
+    expect(await db.transactions.where('refId').equals(sale.id).toArray()).toEqual(payment);
+    expect([await debt('client_a'), await debt('client_b')]).toEqual([0, 30]);
+  });
+
+  it.each<[string, Partial<SaleEdit>]>([
+    ['the paid amount', { paidAmount: 20 }],
+    ['the remark', { remark: 'mine' }],
+  ])('changing %s in both windows is refused and writes nothing', async (_c, change) => {
+    const sale = await sell([{ product: X, quantity: 1, price: 100 }], A, 'debt', 0);
+    const stale = await openForm(sale.id);
+    const fresh = await openForm(sale.id);
+    await saveSaleEdit(
+      sale.id,
+      { ...fresh, paymentType: 'cash', paidAmount: 70, remark: 'theirs' },
+      { shiftId: shift.id },
+      fresh,
+    );
+    const before = await storeState();
+    const refusal = saveSaleEdit(sale.id, { ...stale, ...change }, { shiftId: shift.id }, stale);
+    await expect(refusal).rejects.toBeInstanceOf(EditConflictError);
+    expect(await storeState()).toEqual(before);
+  });
+
+  it.each<[string, Partial<SaleEdit>, number[]]>([
+    ['the remark only', { remark: 'checked' }, []],
+    ['the client only', { clientId: 'client_b' }, []],
+    ['the date only', { dateSale: '2026-02-02T08:00:00.000Z' }, []],
+    ['the paid amount', { paidAmount: 40 }, [40]],
+  ])(
+    'on an invoice paid 50 without its movement, editing %s writes movements %j',
+    async (_c, change, amounts) => {
+      const sale = await sell([{ product: X, quantity: 1, price: 100 }], A, 'cash', 50);
+      await db.transactions.where('refId').equals(sale.id).delete();
+      const opened = await openForm(sale.id);
+      await saveSaleEdit(sale.id, { ...opened, ...change }, { shiftId: shift.id }, opened);
+      expect((await movements(sale.id)).map((m) => m.amount)).toEqual(amounts);
+    },
+  );
 });
 
 describe('the paid parts an edit leaves', () => {

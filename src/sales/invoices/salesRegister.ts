@@ -6,11 +6,16 @@
 
 import { ActivityLogger } from '../../common/activityLogger';
 import { isWithinDateRange } from '../../common/dates';
+import { mergeEdit } from '../../common/editMerge';
 import { formatMoney } from '../../common/format';
 import { moneySign, num } from '../../common/money';
 import { exportRowsToExcel } from '../../common/spreadsheet';
-import { moveDocumentDebt, type PartyDebt } from '../../inventory/documents/headerEdit';
-import { readRowsNewestFirst, searchKey, type RegisterReadOptions } from '../../inventory/documents/registerList';
+import { cleanHeaderEdit, moveDocumentDebt, type PartyDebt } from '../../inventory/documents/headerEdit';
+import {
+  readRowsNewestFirst,
+  searchKey,
+  type RegisterReadOptions,
+} from '../../inventory/documents/registerList';
 import { addStock, saleStockDemand, unitFactor, type StockTaken } from '../../inventory/products';
 import {
   CASH_CLIENT_ID,
@@ -166,25 +171,46 @@ function debtStanding(sale: StoredSale): number {
   return num(sale.debtApplied ?? sale.debtAmount);
 }
 
+/**
+ * The edit form of an invoice as stored: what the dialog opens with, and what the stored invoice
+ * is read back into when an edit is saved, so both compare field by field.
+ */
+export function saleEditForm(sale: StoredSale): SaleEdit {
+  return {
+    clientId: String(sale.clientId ?? ''),
+    paymentType: String(sale.paymentType || 'cash'),
+    paidAmount: num(sale.paidAmount),
+    remark: String(sale.remark ?? ''),
+    dateSale: String(sale.dateSale ?? ''),
+  };
+}
+
 function isWalkInChoice(clientId: string): boolean {
   return clientId === '' || clientId === CASH_CLIENT_ID;
 }
 
 /**
- * Rewrites an invoice's header. A debt left on the walk-in customer or on the general option is
- * refused before any write. The unpaid part moves between clients (the whole of it when the client
- * changes, the difference otherwise, floored at 0), what now stands on the client is kept as
- * `debtApplied`, and the `sale` movements follow the paid parts. Lines, totals, stock and the
- * invoice's shift stay.
+ * Rewrites an invoice's header. Given the form as it was opened, only the fields the user changed
+ * are written over the invoice as stored now, and a field another window changed meanwhile refuses
+ * the whole edit (`EditConflictError`, nothing written). A debt left on the walk-in customer or on
+ * the general option is refused before any write. The unpaid part moves between clients (the whole
+ * of it when the client changes, the difference otherwise, floored at 0), what now stands on the
+ * client is kept as `debtApplied`, and the `sale` movements follow the paid parts, but only when
+ * the paid amount or the payment type changed: an edit of the client, date or remark leaves the
+ * ledger as written. Lines, totals, stock and the invoice's shift stay.
  */
 export async function saveSaleEdit(
   saleId: string,
-  edit: SaleEdit,
+  typed: SaleEdit,
   actor: SaleActor,
+  opened?: SaleEdit,
 ): Promise<SaleEditOutcome> {
   const outcome = await db.transaction('rw', SALE_TABLES(), async (): Promise<SaleEditOutcome> => {
     const stored = await db.sales.get(saleId);
     if (!stored) throw new SaleGoneError();
+    const edit = opened
+      ? mergeEdit(saleEditForm(stored), cleanHeaderEdit(opened), cleanHeaderEdit(typed), { stored })
+      : typed;
     const payment = editedPayment(stored, String(edit.paymentType), edit.paidAmount);
     if (payment.debtAmount > 0 && isWalkInChoice(edit.clientId)) {
       return { status: 'refused', message: NOTICE_WALK_IN_DEBT };
@@ -210,10 +236,15 @@ export async function saveSaleEdit(
       { partyId: next.clientId ?? '', amount: payment.debtAmount },
     );
     await db.sales.put(next);
-    await settleSaleMovements(next, payment.parts, {
-      userId: actor.userId || String(stored.userId ?? ''),
-      shiftId: await shiftIdToStamp(actor.shiftId),
-    });
+    const paidChanged =
+      payment.paidAmount !== num(stored.paidAmount) ||
+      String(edit.paymentType) !== saleEditForm(stored).paymentType;
+    if (paidChanged) {
+      await settleSaleMovements(next, payment.parts, {
+        userId: actor.userId || String(stored.userId ?? ''),
+        shiftId: await shiftIdToStamp(actor.shiftId),
+      });
+    }
     return { status: 'saved', sale: next };
   });
   if (outcome.status === 'saved') {

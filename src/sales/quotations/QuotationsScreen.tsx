@@ -3,6 +3,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowLeftRight, Eye, FilePlus2, FileText, Pencil, Printer, Search, Trash2 } from 'lucide-react';
+import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../../common/editMerge';
 import { DateRangeFilter, type DateQuickFilter } from '../../common/DateRangeFilter';
 import { useToast } from '../../common/ToastCenter';
 import { formatDateTime, formatMoney } from '../../common/format';
@@ -28,6 +29,7 @@ import {
 } from './quotationLines';
 import {
   claimQuotationForCart,
+  quotationEditForm,
   CONVERTED_MESSAGE,
   deleteQuotationRecord,
   fillCartFromQuotation,
@@ -36,6 +38,7 @@ import {
   readQuotationItems,
   saveQuotationRecord,
   type Quotation,
+  type QuotationEditForm,
   type QuotationItem,
 } from './quotations';
 import './quotations.css';
@@ -80,6 +83,8 @@ export function QuotationsScreen({ onNavigate }: QuotationsScreenProps) {
 
   const [editorOpen, setEditorOpen] = useState(false);
   const [editedId, setEditedId] = useState<string | null>(null);
+  // The edited quotation as the editor opened on it: a save writes only what changed since.
+  const [openedForm, setOpenedForm] = useState<QuotationEditForm | undefined>(undefined);
   const [fields, setFields] = useState<QuotationEditorFields>(emptyFields);
   const [saving, setSaving] = useState(false);
   const [details, setDetails] = useState<Shown | null>(null);
@@ -121,6 +126,7 @@ export function QuotationsScreen({ onNavigate }: QuotationsScreenProps) {
 
   function openNewQuotation() {
     setEditedId(null);
+    setOpenedForm(undefined);
     setFields(emptyFields());
     setEditorOpen(true);
   }
@@ -133,6 +139,7 @@ export function QuotationsScreen({ onNavigate }: QuotationsScreenProps) {
     try {
       const items = await readQuotationItems(quotation.id);
       setEditedId(quotation.id);
+      setOpenedForm(quotationEditForm(quotation, items));
       setFields({
         clientId: quotation.clientId ?? '',
         typedName: quotation.clientName ?? '',
@@ -164,7 +171,12 @@ export function QuotationsScreen({ onNavigate }: QuotationsScreenProps) {
     busy.current = true;
     setSaving(true);
     try {
-      const { created } = await saveQuotationRecord({ editedId, ...fields }, currentUser?.id);
+      const { created } = await saveQuotationRecord(
+        { editedId, ...fields },
+        currentUser?.id,
+        undefined,
+        editedId ? openedForm : undefined,
+      );
       showToast(created ? 'تم حفظ عرض السعر بنجاح' : 'تم تعديل عرض السعر بنجاح', 'success');
       SoundEffects.playCashRegister();
       setEditorOpen(false);
@@ -173,7 +185,12 @@ export function QuotationsScreen({ onNavigate }: QuotationsScreenProps) {
       void load();
     } catch (err) {
       if (err instanceof QuotationRefusal) showToast(err.message, 'warning');
-      else {
+      else if (isEditConflict(err)) {
+        // Changed in another window meanwhile: nothing was written; the editor shows it as stored.
+        showToast(EDIT_CONFLICT_NOTICE, 'warning');
+        void openQuotationEditor(err.stored as Quotation);
+        void load();
+      } else {
         console.error('Quotation could not be saved:', err);
         showToast(t('error'), 'error');
       }

@@ -77,7 +77,10 @@ export interface QuotationFigures {
   netTotal: number;
 }
 
-export function quotationFigures(lines: readonly QuotationLine[], discount: number): QuotationFigures {
+export function quotationFigures(
+  lines: readonly Pick<QuotationLine, 'total'>[],
+  discount: number,
+): QuotationFigures {
   const total = lines.reduce((sum, l) => sum + l.total, 0);
   return { total, discount, netTotal: Math.max(0, total - discount) };
 }

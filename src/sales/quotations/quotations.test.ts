@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../inventory/products';
+import { EditConflictError } from '../../common/editMerge';
 import { clearAllTables, db } from '../../store/db';
 import {
   addQuotationLine,
@@ -15,6 +16,7 @@ import {
   fillCartFromQuotation,
   NO_LINES_MESSAGE,
   QuotationRefusal,
+  quotationEditForm,
   readQuotationItems,
   saveQuotationRecord,
   type CartFiller,
@@ -142,6 +144,46 @@ describe('saving a quotation', () => {
     ]);
     expect(items.some((i) => oldIds.includes(i.id))).toBe(false);
     expect(await db.quotations.count()).toBe(1);
+  });
+
+  describe('from an editor left open while another window saved the quotation', () => {
+    /** Saves a quotation, opens it as the editor would, then lets another window save `elsewhere`. */
+    async function openThenElsewhere(elsewhere: Partial<QuotationDraft>) {
+      const first = await saveQuotationRecord(draft(), 'user_1');
+      const items = await readQuotationItems(first.quotation.id);
+      const opened = quotationEditForm(first.quotation, items);
+      const products = await db.products.toArray();
+      const openedDraft = draft({ editedId: first.quotation.id, lines: linesFromItems(items, products) });
+      await saveQuotationRecord({ ...openedDraft, ...elsewhere }, 'user_2', undefined, opened);
+      return { id: first.quotation.id, opened, openedDraft };
+    }
+
+    it('their lines stay under my remark, and the totals follow their lines', async () => {
+      const { id, opened, openedDraft } = await openThenElsewhere({ lines: lines([PHONE, 5]) });
+      const linesBefore = await readQuotationItems(id);
+      await saveQuotationRecord({ ...openedDraft, remark: 'سعر خاص' }, 'user_1', undefined, opened);
+      expect(await readQuotationItems(id)).toEqual(linesBefore);
+      expect(await db.quotations.get(id)).toMatchObject({ remark: 'سعر خاص', total: 250, netTotal: 230 });
+    });
+
+    it('their discount stays under my lines', async () => {
+      const { id, opened, openedDraft } = await openThenElsewhere({ discount: 5 });
+      await saveQuotationRecord({ ...openedDraft, lines: lines([CASE, 2]) }, 'user_1', undefined, opened);
+      expect(await db.quotations.get(id)).toMatchObject({ discount: 5, total: 60, netTotal: 55 });
+    });
+
+    it('lines changed in both windows are refused and the other window’s quotation stays', async () => {
+      const { id, opened, openedDraft } = await openThenElsewhere({ lines: lines([PHONE, 5]) });
+      const before = { quotation: await db.quotations.get(id), items: await readQuotationItems(id) };
+      const save = saveQuotationRecord(
+        { ...openedDraft, lines: lines([CASE, 4]) },
+        'user_1',
+        undefined,
+        opened,
+      );
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect({ quotation: await db.quotations.get(id), items: await readQuotationItems(id) }).toEqual(before);
+    });
   });
 
   it('an edit whose line write fails keeps the old record and lines', async () => {

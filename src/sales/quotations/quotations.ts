@@ -1,4 +1,5 @@
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { mergeEdit, sameValue } from '../../common/editMerge';
 import { makeId, makeLineId } from '../../common/ids';
 import { isZeroMoney, num } from '../../common/money';
 import { DEFAULT_UNIT_NAME, type Product } from '../../inventory/products';
@@ -64,6 +65,55 @@ export interface QuotationDraft {
   lines: readonly QuotationLine[];
 }
 
+/**
+ * What an edit of a quotation compares: the header fields as the editor holds them and the lines
+ * by what they say (product, quantity, price, discount), not by the product records they carry.
+ */
+export type QuotationEditForm = Pick<
+  QuotationDraft,
+  'clientId' | 'typedName' | 'typedPhone' | 'dateEnd' | 'discount' | 'remark'
+> & {
+  lines: { productId: string; quantity: number; price: number; discount: number }[];
+};
+
+type EditorFields = Omit<QuotationDraft, 'editedId'>;
+
+/** The editor's fields as a comparable form. */
+export function quotationEditFormOfDraft(draft: EditorFields): QuotationEditForm {
+  return {
+    clientId: draft.clientId,
+    typedName: draft.typedName,
+    typedPhone: draft.typedPhone,
+    dateEnd: draft.dateEnd,
+    discount: num(draft.discount),
+    remark: draft.remark,
+    lines: draft.lines.map((l) => ({
+      productId: l.product.id,
+      quantity: num(l.quantity),
+      price: num(l.price),
+      discount: num(l.discount),
+    })),
+  };
+}
+
+/** A stored quotation and its lines as the editor opens them, as a comparable form. */
+export function quotationEditForm(quotation: Quotation, items: readonly QuotationItem[]): QuotationEditForm {
+  return {
+    clientId: quotation.clientId ?? '',
+    typedName: quotation.clientName ?? '',
+    typedPhone: quotation.phone1 ?? '',
+    dateEnd: quotation.dateEnd ?? '',
+    discount: num(quotation.discount),
+    remark: quotation.remark ?? '',
+    lines: items.map((i) => ({
+      productId: i.productId,
+      quantity: num(i.quantity),
+      price: num(i.price),
+      discount: num(i.discount),
+    })),
+  };
+}
+
 export interface SavedQuotation {
   quotation: Quotation;
   items: QuotationItem[];
@@ -90,46 +140,66 @@ function itemOf(quotationId: string, line: QuotationLine): QuotationItem {
 /**
  * Writes the editor's quotation: a new one is added with its number; an edit replaces the record
  * (keeping its number, date, status and creation time) and all its lines, in one transaction.
- * Refused (nothing written) with no line, or when the stored quotation was converted meanwhile.
+ * Given the form the editor `opened` with, an edit takes over the quotation as stored only the
+ * fields the user changed (the lines count as one field) and refuses with `EditConflictError`,
+ * nothing written, one that another window changed meanwhile; lines the user left alone stay as
+ * stored. Refused (nothing written) with no line, or when the stored quotation was converted
+ * meanwhile.
  */
 export async function saveQuotationRecord(
   draft: QuotationDraft,
   userId: string | null | undefined,
   now: Date = new Date(),
+  opened?: QuotationEditForm,
 ): Promise<SavedQuotation> {
   if (draft.lines.length === 0) throw new QuotationRefusal(NO_LINES_MESSAGE);
   return db.transaction('rw', [db.quotations, db.quotationItems, db.clients], async () => {
     const stored = draft.editedId ? await db.quotations.get(draft.editedId) : undefined;
     if (stored?.status === 'converted') throw new QuotationRefusal(CONVERTED_MESSAGE);
-    const client = draft.clientId ? await db.clients.get(draft.clientId) : undefined;
+    const storedItems = stored
+      ? await db.quotationItems.where('quotationId').equals(stored.id).toArray()
+      : [];
+    const current = stored ? quotationEditForm(stored, storedItems) : undefined;
+    const wanted =
+      current && opened
+        ? mergeEdit(current, opened, quotationEditFormOfDraft(draft), { stored })
+        : quotationEditFormOfDraft(draft);
+    const keepLines = current !== undefined && opened !== undefined && sameValue(wanted.lines, current.lines);
+    const client = wanted.clientId ? await db.clients.get(wanted.clientId) : undefined;
     const id = draft.editedId ?? makeId('quot');
     const stamp = now.toISOString();
-    const figures = quotationFigures(draft.lines, draft.discount);
+    const items = keepLines ? storedItems : draft.lines.map((line) => itemOf(id, line));
+    const figures = quotationFigures(
+      items.map((i) => ({ total: num(i.total) })),
+      wanted.discount,
+    );
     const quotation: Quotation = {
       id,
       reference: stored?.reference || (await uniqueDocumentNumber(db.quotations, 'QUOTE')),
       ...(client ? { clientId: client.id } : {}),
-      clientName: client?.name || draft.typedName.trim() || CASH_CLIENT_NAME,
-      phone1: client?.phone1 || draft.typedPhone,
+      clientName: client?.name || wanted.typedName.trim() || CASH_CLIENT_NAME,
+      phone1: client?.phone1 || wanted.typedPhone,
       address: client?.address || '',
       userId: userId || FALLBACK_USER_ID,
       dateQuotation: stored?.dateQuotation || stamp,
-      dateEnd: draft.dateEnd,
+      dateEnd: wanted.dateEnd,
       total: figures.total,
       discount: figures.discount,
       netTotal: figures.netTotal,
-      remark: draft.remark,
+      remark: wanted.remark,
       status: stored?.status || 'pending',
       createdAt: stored?.createdAt || stamp,
     };
-    const items = draft.lines.map((line) => itemOf(id, line));
     if (stored) {
       await db.quotations.put(quotation);
-      await db.quotationItems.where('quotationId').equals(id).delete();
+      if (!keepLines) {
+        await db.quotationItems.where('quotationId').equals(id).delete();
+        await db.quotationItems.bulkAdd(items);
+      }
     } else {
       await db.quotations.add(quotation);
+      await db.quotationItems.bulkAdd(items);
     }
-    await db.quotationItems.bulkAdd(items);
     return { quotation, items, created: !stored };
   });
 }
