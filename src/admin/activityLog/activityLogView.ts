@@ -4,6 +4,7 @@
 import {
   ActivityLogger,
   countLogs,
+  walkLogs,
   type ActivityLogEntry,
   type ActivityLogFilter,
   type ActivityLogStats,
@@ -73,6 +74,26 @@ export async function loadActivityLogView(filter: ActivityLogFilter): Promise<Ac
     db.users.toArray(),
   ]);
   return { entries, stats: countLogs(entries), users };
+}
+
+/**
+ * The screen's load as it paints: the accounts first (a handful), then the matching entries down
+ * the time index, `onView` called with the newest screenful at once and again as each later page
+ * adds matches, the counts growing with them; `done` on the last call. Nothing is handed over
+ * when the accounts cannot be read, so a failed load leaves the screen as it was.
+ */
+export async function streamActivityLogView(
+  filter: ActivityLogFilter,
+  onView: (view: ActivityLogView, done: boolean) => void,
+  options: { cancelled?: () => boolean } = {},
+): Promise<void> {
+  const users = await db.users.toArray();
+  if (options.cancelled?.()) return;
+  await walkLogs(
+    { ...filter, limit: undefined },
+    (entries, stats, done) => onView({ entries, stats, users }, done),
+    options,
+  );
 }
 
 const MINUTE = 60_000;
