@@ -102,6 +102,14 @@ export function ActivityLogScreen() {
     void loadActivityLogs();
   }, [userId, action, module, period, startDate, endDate, loadActivityLogs]);
 
+  // Leaving the screen stops the pages still to be read.
+  useEffect(() => {
+    const requests = requestNo;
+    return () => {
+      requests.current++;
+    };
+  }, []);
+
   // The printed page holds every listed row; it is drawn only for printing, long lists included.
   useEffect(() => {
     const before = () => flushSync(() => setPrinting(true));
