@@ -98,4 +98,33 @@ describe('export and loading notices', () => {
     expect(exported).not.toHaveBeenCalled();
     expect(notices()).toEqual([{ text: 'لا توجد سجلات لتصديرها', type: 'warning' }]);
   });
+
+  it('exports the whole list when pressed while its pages are still being read', async () => {
+    await db.activityLogs.bulkAdd(
+      Array.from({ length: 130 }, (_, i) => ({
+        id: `p${String(i).padStart(3, '0')}`,
+        userId: 'user_admin',
+        userName: 'المدير',
+        action: 'update',
+        module: 'sales',
+        moduleTitle: 'المبيعات',
+        details: `page entry ${i}`,
+        timestamp: new Date(Date.now() - (i + 10) * 60_000).toISOString(),
+      })),
+    );
+    const exported = vi.spyOn(ActivityLogger, 'exportToCSV').mockReturnValue(true);
+    render(
+      <ToastProvider>
+        <AuthProvider>
+          <ActivityLogScreen />
+        </AuthProvider>
+      </ToastProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'تصدير Excel' }));
+    await waitFor(() => expect(exported).toHaveBeenCalledTimes(1));
+    const ids = (exported.mock.calls[0][0] ?? []).map((e) => e.id);
+    expect(ids).toHaveLength(132);
+    expect(ids.slice(0, 3)).toEqual(['a', 'b', 'p000']);
+    expect(notices()).toEqual([{ text: 'تم تصدير سجل الحركات بنجاح', type: 'success' }]);
+  });
 });
