@@ -7,6 +7,7 @@
 //   npm run bench:big-shop                 (builds into a temporary folder first)
 //   TALLORA_DIST_DIR=/tmp/dist npm run bench:big-shop
 //   BENCH_ONLY=lists npm run bench:big-shop   (the list screens only: registers, audit log, hub, products)
+//   BENCH_ROWS="audit log" npm run bench:big-shop   (only the list rows whose name holds that text)
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, IDBKeyRange, HTMLInputElement -- the measured parts run in the page */
 import { describeShop, seedBigShop } from './bigShop.mjs';
@@ -17,6 +18,7 @@ const OPENINGS = 6;
 const ONLY = process.env.BENCH_ONLY ?? 'all';
 const lists = ONLY === 'all' || ONLY === 'lists';
 const others = ONLY === 'all' || ONLY === 'others';
+const wanted = (label) => !process.env.BENCH_ROWS || label.includes(process.env.BENCH_ROWS);
 
 const { port, browser, close } = await openBench(PASSWORD, {
   args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
@@ -237,6 +239,7 @@ async function measureShop(scale) {
     },
   );
   const firstRows = async (label, { view, screen, row, raw }) => {
+    if (!wanted(label)) return;
     const app = await timesOf(OPENINGS, async () => {
       const t = await openView(page, view, `[data-testid="${screen}"] ${row}`);
       // Left once it has read everything, so no reading of this opening runs into the next.
@@ -322,7 +325,7 @@ async function measureShop(scale) {
         raw: { table: 'products', searched: ['reference', 'name', 'barcode'], fields: ['reference', 'name', 'barcode', 'priceSale'] },
       },
     ];
-    for (const t of typing) {
+    for (const t of typing.filter((t) => wanted(t.label))) {
       await page.locator(`.sidebar-entry[data-view="${t.view}"]`).first().click();
       await page.locator(`[data-testid="${t.screen}"][data-loaded="true"]`).waitFor({ timeout: 120_000 });
       const app = await keystrokes(page, {
@@ -341,7 +344,7 @@ async function measureShop(scale) {
     for (const [label, text] of [
       ['audit log, a common search', 'موظف 3'],
       ['audit log, a rare search', '-5432 '],
-    ]) {
+    ].filter(([label]) => wanted(label))) {
       const base = await timesOf(3, () =>
         page.evaluate(async (text) => {
           const start = performance.now();

@@ -84,7 +84,7 @@ async function fillStore({ counts, now, seed }) {
   const flush = () => {
     const names = Object.keys(buffers);
     if (names.length === 0) return Promise.resolve();
-    const tx = db.transaction(names, 'readwrite');
+    const tx = db.transaction(names, 'readwrite', { durability: 'relaxed' });
     for (const name of names) {
       const store = tx.objectStore(name);
       for (const r of buffers[name]) store.put(r);

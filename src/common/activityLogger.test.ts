@@ -572,7 +572,7 @@ describe('reading the log a page at a time down its time index', () => {
     expect(calls).toEqual([
       { ids: 'a b', total: 2, done: false },
       { ids: 'a b c1 c2 c3', total: 5, done: false },
-      { ids: 'a b c1 c2 c3 d e f', total: 8, done: false },
+      // The last page of the index (d e f) is known as such: the entries outside it follow at once.
       { ids: 'a b c1 c2 c3 d e f x y', total: 10, done: true },
     ]);
     // A search: the first page is shown even when it matched nothing; pages without matches are not.

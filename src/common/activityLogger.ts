@@ -318,6 +318,8 @@ export interface LogWalkOptions {
   page?: number;
   /** Checked after each page: true stops the walk (the screen was left or loads again). */
   cancelled?: () => boolean;
+  /** Awaited after the first hand-over, before the next page is asked for (the first paint). */
+  afterFirst?: () => Promise<void>;
 }
 
 /** A time IndexedDB can hold in the `timestamp` index; an entry with any other is outside it. */
@@ -340,7 +342,7 @@ function isIndexedTime(value: unknown): boolean {
 export async function walkLogs(
   filter: ActivityLogFilter,
   onPage: (entries: ActivityLogEntry[], stats: ActivityLogStats, done: boolean) => void,
-  { first = 60, page = 4000, cancelled = () => false }: LogWalkOptions = {},
+  { first = 60, page = 2000, cancelled = () => false, afterFirst }: LogWalkOptions = {},
 ): Promise<ActivityLogEntry[]> {
   const matches = logMatcher(filter, new Date());
   const limit = Number(filter.limit) > 0 ? Number(filter.limit) : Infinity;
@@ -361,16 +363,28 @@ export async function walkLogs(
   let size = first;
   let painted = false;
   for (;;) {
-    const from = below === null ? db.activityLogs.orderBy('timestamp') : db.activityLogs.where('timestamp').below(below);
-    let entries: ActivityLogEntry[] = await from.reverse().limit(size).toArray();
-    const full = entries.length === size;
-    if (full) {
-      // The last time read may go on past the page: that whole run is read now.
+    const upper = below;
+    const count = size;
+    const { entries: read, run } = await db.transaction('r', db.activityLogs, async () => {
+      const from = upper === null ? db.activityLogs.orderBy('timestamp') : db.activityLogs.where('timestamp').below(upper);
+      // One entry beyond the page tells whether the page's last time goes on past it.
+      const page: ActivityLogEntry[] = await from.reverse().limit(count + 1).toArray();
+      if (page.length <= count) return { entries: page, run: null };
+      const beyond = page.pop() as ActivityLogEntry;
+      const edge = page[page.length - 1].timestamp;
+      // When it does, that whole run is read with the page.
+      const whole = beyond.timestamp === edge ? await db.activityLogs.where('timestamp').equals(edge).toArray() : [];
+      return { entries: page, run: whole };
+    });
+    let entries = read;
+    const full = run !== null;
+    if (run !== null) {
       const edge: string = entries[entries.length - 1].timestamp;
-      const kept = entries.filter((e) => e.timestamp !== edge);
-      const ids = new Set(kept.map((e) => e.id));
-      const run = await db.activityLogs.where('timestamp').equals(edge).toArray();
-      entries = kept.concat(run.filter((e) => !ids.has(e.id)));
+      if (run.length > 0) {
+        const kept = entries.filter((e) => e.timestamp !== edge);
+        const ids = new Set(kept.map((e) => e.id));
+        entries = kept.concat(run.filter((e) => !ids.has(e.id)));
+      }
       below = edge;
     }
     entries.sort(newestFirst);
@@ -379,6 +393,7 @@ export async function walkLogs(
     const last = !full || found.length >= limit;
     if (last) break;
     if (added || !painted) onPage(found.slice(), tally.stats(), false);
+    if (!painted && afterFirst) await afterFirst();
     painted = true;
     size = page;
   }

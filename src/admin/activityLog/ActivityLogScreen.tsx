@@ -59,7 +59,11 @@ export function ActivityLogScreen() {
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
 
-  const loadActivityLogs = useCallback(() => {
+  const usersRef = useRef(users);
+  usersRef.current = users;
+
+  /** A load; `keepUsers` spares the accounts' read when only the filter changed. */
+  const loadActivityLogs = useCallback((keepUsers = false) => {
     const request = ++requestNo.current;
     const stale = () => request !== requestNo.current;
     setLoading(true);
@@ -76,7 +80,7 @@ export function ActivityLogScreen() {
         setStats(view.stats);
         if (done) setLoaded(true);
       },
-      { cancelled: stale },
+      { cancelled: stale, users: keepUsers && usersRef.current.length > 0 ? usersRef.current : undefined },
     )
       .catch((err: unknown) => {
         console.error('Activity log could not be loaded', err);
@@ -127,7 +131,7 @@ export function ActivityLogScreen() {
 
   function submitFilter(event: FormEvent) {
     event.preventDefault();
-    void loadActivityLogs();
+    void loadActivityLogs(true);
   }
 
   function exportEntries(list: ActivityLogEntry[]) {
