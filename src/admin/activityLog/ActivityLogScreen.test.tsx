@@ -45,7 +45,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function renderScreen() {
+function mountScreen() {
   render(
     <ToastProvider>
       <AuthProvider>
@@ -53,6 +53,10 @@ async function renderScreen() {
       </AuthProvider>
     </ToastProvider>,
   );
+}
+
+async function renderScreen() {
+  mountScreen();
   await waitFor(() => expect(screen.getByTestId('log-count').textContent).toBe('2 حركة مسجلة'));
 }
 
@@ -113,13 +117,7 @@ describe('export and loading notices', () => {
       })),
     );
     const exported = vi.spyOn(ActivityLogger, 'exportToCSV').mockReturnValue(true);
-    render(
-      <ToastProvider>
-        <AuthProvider>
-          <ActivityLogScreen />
-        </AuthProvider>
-      </ToastProvider>,
-    );
+    mountScreen();
     fireEvent.click(screen.getByRole('button', { name: 'تصدير Excel' }));
     await waitFor(() => expect(exported).toHaveBeenCalledTimes(1));
     const ids = (exported.mock.calls[0][0] ?? []).map((e) => e.id);
