@@ -1,14 +1,14 @@
-// The audit-log screen in Chromium on a long log: 100,000 entries in the store. Prints the time
-// from opening the view (the press on its sidebar entry) to the first rows of the list drawn,
-// over several openings, and what reading the table alone costs. Figures only.
+// The audit-log screen in Chromium on the big shop (bench/bigShop.mjs): 100,000 entries in the
+// store. Prints the time from opening the view (the press on its sidebar entry) to the first rows
+// of the list drawn, over several openings, and what reading the table alone costs. Figures only.
 //
 //   node bench/activity-log-screen.mjs            (builds into a temporary folder first)
 //   TALLORA_DIST_DIR=/tmp/dist node bench/activity-log-screen.mjs
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, Element -- the measured parts run in the page */
+import { seedBigShop } from './bigShop.mjs';
 import { logIn, ms, openBench, percentile } from './lib.mjs';
 
-const ENTRIES = 100_000;
 const OPENINGS = 8;
 const PASSWORD = 'Bench#2026';
 
@@ -19,45 +19,9 @@ try {
   await page.goto(`http://127.0.0.1:${port}/?view=dashboard`);
   await page.getByTestId('login-screen').waitFor();
 
-  // The log, written straight into the store: a year of entries by five accounts.
-  await page.evaluate(async (count) => {
-    const db = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('TalloraDB');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const actions = ['create', 'update', 'delete', 'payment', 'login', 'logout'];
-    const modules = [
-      ['sales', 'نقطة البيع والمبيعات'],
-      ['products', 'المنتجات والمخزون'],
-      ['clients', 'دليل العملاء'],
-      ['maintenance', 'مركز الصيانة'],
-      ['auth', 'تسجيل الدخول والنظام'],
-    ];
-    const start = Date.UTC(2026, 0, 1);
-    const tx = db.transaction('activityLogs', 'readwrite');
-    const store = tx.objectStore('activityLogs');
-    for (let i = 0; i < count; i++) {
-      const [module, moduleTitle] = modules[i % modules.length];
-      store.put({
-        id: `bench-${String(i).padStart(6, '0')}`,
-        userId: `user_${i % 5}`,
-        userName: `موظف ${i % 5}`,
-        userRole: 'كاشير (Cashier)',
-        action: actions[i % actions.length],
-        module,
-        moduleTitle,
-        targetRef: `SALE-2601-${1000 + (i % 9000)}`,
-        details: `تمت إضافة فاتورة مبيعات رقم SALE-2601-${1000 + (i % 9000)} بقيمة ${(i % 700) + 0.5} ر.س`,
-        timestamp: new Date(start + i * 300_000).toISOString(),
-      });
-    }
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, ENTRIES);
+  // The big shop, with its 100,000 audit entries.
+  const { counts } = await seedBigShop(page);
+  const ENTRIES = counts.logs;
 
   const reads = await page.evaluate(async () => {
     const db = await new Promise((resolve, reject) => {
@@ -110,7 +74,7 @@ try {
     await page.locator('.sidebar-entry[data-view="activity_logs"]').first().click();
     await page.waitForFunction((n) => window.logOpenings.length === n, i + 1, { timeout: 120_000 });
     const drawn = await page.locator('[data-log-row]').count();
-    if (i === 0) console.log(`rows in the page after the first opening: ${drawn} of ${ENTRIES + 1}`);
+    if (i === 0) console.log(`rows in the page after the first opening: ${drawn} of ${ENTRIES}+`);
     await page.locator('.sidebar-entry[data-view="dashboard"]').first().click();
     await page.getByTestId('activity-log-screen').waitFor({ state: 'detached' });
   }

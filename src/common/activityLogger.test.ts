@@ -515,3 +515,93 @@ describe('CSV export', () => {
     expect(error).toHaveBeenCalled();
   });
 });
+
+describe('reading the log a page at a time down its time index', () => {
+  // Ten entries: a run of three at one time that a page of three cuts through, two entries whose
+  // time the index cannot hold, and one stored as plain numbers.
+  const stored: ActivityLogEntry[] = [
+    entry('a', '2024-05-10T10:00:00.000Z', { action: 'login', userId: 'u1' }),
+    entry('b', '2024-05-09T10:00:00.000Z', { details: 'REF-9 paid' }),
+    entry('c2', '2024-05-08T10:00:00.000Z', { userId: 'u2' }),
+    entry('c1', '2024-05-08T10:00:00.000Z', { action: 'delete', userId: 'u2' }),
+    entry('c3', '2024-05-08T10:00:00.000Z', { details: 'REF-9 voided' }),
+    entry('d', '2024-05-07T10:00:00.000Z', { action: 'update' }),
+    entry('e', '2024-05-06T10:00:00.000Z'),
+    entry('f', '2024-05-05T10:00:00.000Z', { details: 'REF-9 again' }),
+    entry('x', undefined as unknown as string, { details: 'REF-9 without a time' }),
+    entry('y', null as unknown as string),
+  ];
+
+  beforeEach(async () => {
+    await db.activityLogs.bulkAdd([...stored].reverse());
+  });
+
+  async function walk(filter: ActivityLogFilter, sizes = { first: 2, page: 3 }) {
+    const calls: { ids: string; total: number; done: boolean }[] = [];
+    const got = await ActivityLogger.walkLogs(
+      filter,
+      (entries, stats, done) => calls.push({ ids: entries.map((e) => e.id).join(' '), total: stats.total, done }),
+      sizes,
+    );
+    return { ids: got.map((e) => e.id).join(' '), calls };
+  }
+
+  it.each<[string, ActivityLogFilter]>([
+    ['no filter', {}],
+    ['a search', { search: 'ref-9' }],
+    ['a user', { userId: 'u2' }],
+    ['an action', { action: 'create' }],
+    ['a search nothing holds', { search: 'zzz' }],
+    ['a limit inside the run of one time', { limit: 4 }],
+    ['a limit over the whole log', { limit: 50 }],
+  ])('%s: the same entries in the same order as the whole read', async (_label, filter) => {
+    const whole = (await ActivityLogger.getLogs(filter)).map((e) => e.id).join(' ');
+    for (const sizes of [
+      { first: 1, page: 1 },
+      { first: 2, page: 3 },
+      { first: 60, page: 4000 },
+    ]) {
+      const { ids, calls } = await walk(filter, sizes);
+      expect(ids).toBe(whole);
+      expect(calls.at(-1)).toEqual({ ids: whole, total: whole ? whole.split(' ').length : 0, done: true });
+    }
+  });
+
+  it('hands over the newest page first, then each page that adds matches, the counts following', async () => {
+    const { calls } = await walk({});
+    expect(calls).toEqual([
+      { ids: 'a b', total: 2, done: false },
+      { ids: 'a b c1 c2 c3', total: 5, done: false },
+      // The last page of the index (d e f) is known as such: the entries outside it follow at once.
+      { ids: 'a b c1 c2 c3 d e f x y', total: 10, done: true },
+    ]);
+    // A search: the first page is shown even when it matched nothing; pages without matches are not.
+    expect((await walk({ search: 'voided' })).calls).toEqual([
+      { ids: '', total: 0, done: false },
+      { ids: 'c3', total: 1, done: false },
+      { ids: 'c3', total: 1, done: true },
+    ]);
+  });
+
+  it('reads no more than its first page for the list, nor the whole table when the index holds every entry', async () => {
+    await db.activityLogs.bulkDelete(['x', 'y']);
+    const scan = vi.spyOn(db.activityLogs, 'filter');
+    const whole = vi.spyOn(db.activityLogs, 'toArray');
+    const { calls } = await walk({ limit: 2 }, { first: 2, page: 3 });
+    expect(calls).toEqual([{ ids: 'a b', total: 2, done: true }]);
+    await walk({});
+    expect(scan).not.toHaveBeenCalled();
+    expect(whole).not.toHaveBeenCalled();
+  });
+
+  it('stops when cancelled, keeping nothing of the page read after it', async () => {
+    let pages = 0;
+    const got = await ActivityLogger.walkLogs({}, () => pages++, {
+      first: 2,
+      page: 3,
+      cancelled: () => pages >= 1,
+    });
+    expect(pages).toBe(1);
+    expect(got.map((e) => e.id)).toEqual(['a', 'b']);
+  });
+});

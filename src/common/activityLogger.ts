@@ -224,29 +224,38 @@ function contains(field: unknown, needle: string): boolean {
   return typeof field === 'string' && field.toLowerCase().includes(needle);
 }
 
+/** The test a filter puts to one entry (the limit aside). */
+export function logMatcher(
+  filter: ActivityLogFilter = {},
+  now = new Date(),
+): (entry: ActivityLogEntry) => boolean {
+  const userId = isSet(filter.userId) ? filter.userId : null;
+  const action = isSet(filter.action) ? filter.action : null;
+  const module = isSet(filter.module) ? filter.module : null;
+  const { from, until } = dateRangeBounds(filter, now);
+  const search = (filter.search ?? '').trim().toLowerCase();
+  return (e) => {
+    if (userId !== null && e.userId !== userId) return false;
+    if (action !== null && e.action !== action) return false;
+    if (module !== null && e.module !== module) return false;
+    if (from !== null || until !== null) {
+      const t = new Date(e.timestamp).getTime();
+      if (!((from === null || t >= from) && (until === null || t < until))) return false;
+    }
+    return (
+      !search ||
+      contains(e.details, search) ||
+      contains(e.targetRef, search) ||
+      contains(e.userName, search) ||
+      contains(e.moduleTitle, search)
+    );
+  };
+}
+
 /** Applies a filter to entries already sorted newest first. */
 export function filterLogs(entries: ActivityLogEntry[], filter: ActivityLogFilter = {}, now = new Date()) {
-  let out = entries;
-  if (isSet(filter.userId)) out = out.filter((e) => e.userId === filter.userId);
-  if (isSet(filter.action)) out = out.filter((e) => e.action === filter.action);
-  if (isSet(filter.module)) out = out.filter((e) => e.module === filter.module);
-  const { from, until } = dateRangeBounds(filter, now);
-  if (from !== null || until !== null) {
-    out = out.filter((e) => {
-      const t = new Date(e.timestamp).getTime();
-      return (from === null || t >= from) && (until === null || t < until);
-    });
-  }
-  const search = (filter.search ?? '').trim().toLowerCase();
-  if (search) {
-    out = out.filter(
-      (e) =>
-        contains(e.details, search) ||
-        contains(e.targetRef, search) ||
-        contains(e.userName, search) ||
-        contains(e.moduleTitle, search),
-    );
-  }
+  const matches = logMatcher(filter, now);
+  let out = entries.filter(matches);
   const limit = Number(filter.limit);
   if (limit > 0) out = out.slice(0, limit);
   return out;
@@ -256,6 +265,11 @@ function compareText(a: unknown, b: unknown): number {
   const x = String(a ?? '');
   const y = String(b ?? '');
   return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Newest first; entries of the same time in key order, as a stable sort of the table leaves them. */
+function newestFirst(a: ActivityLogEntry, b: ActivityLogEntry): number {
+  return compareText(b.timestamp, a.timestamp) || compareText(a.id, b.id);
 }
 
 async function getLogs(filter: ActivityLogFilter = {}): Promise<ActivityLogEntry[]> {
@@ -270,20 +284,129 @@ async function getLogs(filter: ActivityLogFilter = {}): Promise<ActivityLogEntry
   }
 }
 
-export function countLogs(entries: ActivityLogEntry[]): ActivityLogStats {
-  const count = (action: string) => entries.filter((e) => e.action === action).length;
+/** Counts kept while entries arrive: one pass, whatever the number of entries. */
+export function logTally(): { add(entry: ActivityLogEntry): void; stats(): ActivityLogStats } {
+  const stats: ActivityLogStats = { total: 0, creates: 0, updates: 0, deletes: 0, logins: 0, uniqueUsers: 0 };
+  const users = new Set<string>();
   return {
-    total: entries.length,
-    creates: count('create'),
-    updates: count('update'),
-    deletes: count('delete'),
-    logins: count('login'),
-    uniqueUsers: new Set(entries.map((e) => e.userId).filter((id) => !!id)).size,
+    add(e) {
+      stats.total++;
+      if (e.action === 'create') stats.creates++;
+      else if (e.action === 'update') stats.updates++;
+      else if (e.action === 'delete') stats.deletes++;
+      else if (e.action === 'login') stats.logins++;
+      if (e.userId) users.add(e.userId);
+    },
+    stats: () => ({ ...stats, uniqueUsers: users.size }),
   };
+}
+
+export function countLogs(entries: ActivityLogEntry[]): ActivityLogStats {
+  const tally = logTally();
+  for (const e of entries) tally.add(e);
+  return tally.stats();
 }
 
 async function getStats(filter: ActivityLogFilter = {}): Promise<ActivityLogStats> {
   return countLogs(await getLogs({ ...filter, limit: undefined }));
+}
+
+export interface LogWalkOptions {
+  /** Entries read first: a screenful, so the list paints before the rest is read. */
+  first?: number;
+  /** Entries read in each later page. */
+  page?: number;
+  /** Checked after each page: true stops the walk (the screen was left or loads again). */
+  cancelled?: () => boolean;
+  /** Awaited after the first hand-over, before the next page is asked for (the first paint). */
+  afterFirst?: () => Promise<void>;
+}
+
+/** A time IndexedDB can hold in the `timestamp` index; an entry with any other is outside it. */
+function isIndexedTime(value: unknown): boolean {
+  return (
+    typeof value === 'string' ||
+    (typeof value === 'number' && !Number.isNaN(value)) ||
+    (value instanceof Date && !Number.isNaN(value.getTime()))
+  );
+}
+
+/**
+ * The entries matching `filter`, newest first, read down the `timestamp` index a page at a time:
+ * `onPage` gets the matches so far and their counts after each page that found any (and after the
+ * first page in any case), `done` on the last call. A page always ends on a whole run of entries of
+ * one time, so none is read twice or skipped. Entries whose time the index cannot hold come last,
+ * read by a scan only when the index holds fewer entries than the table. The filter's limit stops
+ * the walk once reached. Resolves with every match (what was found when cancelled).
+ */
+export async function walkLogs(
+  filter: ActivityLogFilter,
+  onPage: (entries: ActivityLogEntry[], stats: ActivityLogStats, done: boolean) => void,
+  { first = 60, page = 2000, cancelled = () => false, afterFirst }: LogWalkOptions = {},
+): Promise<ActivityLogEntry[]> {
+  const matches = logMatcher(filter, new Date());
+  const limit = Number(filter.limit) > 0 ? Number(filter.limit) : Infinity;
+  const tally = logTally();
+  const found: ActivityLogEntry[] = [];
+  const take = (entries: ActivityLogEntry[]) => {
+    let added = false;
+    for (const e of entries) {
+      if (found.length >= limit) break;
+      if (!matches(e)) continue;
+      found.push(e);
+      tally.add(e);
+      added = true;
+    }
+    return added;
+  };
+  let below: string | null = null;
+  let size = first;
+  let painted = false;
+  for (;;) {
+    const upper = below;
+    const count = size;
+    const { entries: read, run } = await db.transaction('r', db.activityLogs, async () => {
+      const from = upper === null ? db.activityLogs.orderBy('timestamp') : db.activityLogs.where('timestamp').below(upper);
+      // One entry beyond the page tells whether the page's last time goes on past it.
+      const page: ActivityLogEntry[] = await from.reverse().limit(count + 1).toArray();
+      if (page.length <= count) return { entries: page, run: null };
+      const beyond = page.pop() as ActivityLogEntry;
+      const edge = page[page.length - 1].timestamp;
+      // When it does, that whole run is read with the page.
+      const whole = beyond.timestamp === edge ? await db.activityLogs.where('timestamp').equals(edge).toArray() : [];
+      return { entries: page, run: whole };
+    });
+    let entries = read;
+    const full = run !== null;
+    if (run !== null) {
+      const edge: string = entries[entries.length - 1].timestamp;
+      if (run.length > 0) {
+        const kept = entries.filter((e) => e.timestamp !== edge);
+        const ids = new Set(kept.map((e) => e.id));
+        entries = kept.concat(run.filter((e) => !ids.has(e.id)));
+      }
+      below = edge;
+    }
+    entries.sort(newestFirst);
+    if (cancelled()) return found;
+    const added = take(entries);
+    const last = !full || found.length >= limit;
+    if (last) break;
+    if (added || !painted) onPage(found.slice(), tally.stats(), false);
+    if (!painted && afterFirst) await afterFirst();
+    painted = true;
+    size = page;
+  }
+  const [indexed, stored] = await db.transaction('r', db.activityLogs, () =>
+    Promise.all([db.activityLogs.orderBy('timestamp').count(), db.activityLogs.count()]),
+  );
+  if (found.length < limit && stored > indexed) {
+    const outside = await db.activityLogs.filter((e) => !isIndexedTime(e.timestamp)).toArray();
+    if (cancelled()) return found;
+    take(outside.sort(newestFirst));
+  }
+  onPage(found.slice(), tally.stats(), true);
+  return found;
 }
 
 /** Deletes the entries older than the cut-off (all of them without one); gives how many went. */
@@ -375,6 +498,7 @@ export const ActivityLogger = {
   logAuth,
   getLogs,
   getStats,
+  walkLogs,
   clearLogs,
   exportToCSV,
 };

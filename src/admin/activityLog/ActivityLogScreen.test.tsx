@@ -45,7 +45,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function renderScreen() {
+function mountScreen() {
   render(
     <ToastProvider>
       <AuthProvider>
@@ -53,6 +53,10 @@ async function renderScreen() {
       </AuthProvider>
     </ToastProvider>,
   );
+}
+
+async function renderScreen() {
+  mountScreen();
   await waitFor(() => expect(screen.getByTestId('log-count').textContent).toBe('2 حركة مسجلة'));
 }
 
@@ -97,5 +101,28 @@ describe('export and loading notices', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تصدير Excel' }));
     expect(exported).not.toHaveBeenCalled();
     expect(notices()).toEqual([{ text: 'لا توجد سجلات لتصديرها', type: 'warning' }]);
+  });
+
+  it('exports the whole list when pressed while its pages are still being read', async () => {
+    await db.activityLogs.bulkAdd(
+      Array.from({ length: 130 }, (_, i) => ({
+        id: `p${String(i).padStart(3, '0')}`,
+        userId: 'user_admin',
+        userName: 'المدير',
+        action: 'update',
+        module: 'sales',
+        moduleTitle: 'المبيعات',
+        details: `page entry ${i}`,
+        timestamp: new Date(Date.now() - (i + 10) * 60_000).toISOString(),
+      })),
+    );
+    const exported = vi.spyOn(ActivityLogger, 'exportToCSV').mockReturnValue(true);
+    mountScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'تصدير Excel' }));
+    await waitFor(() => expect(exported).toHaveBeenCalledTimes(1));
+    const ids = (exported.mock.calls[0][0] ?? []).map((e) => e.id);
+    expect(ids).toHaveLength(132);
+    expect(ids.slice(0, 3)).toEqual(['a', 'b', 'p000']);
+    expect(notices()).toEqual([{ text: 'تم تصدير سجل الحركات بنجاح', type: 'success' }]);
   });
 });

@@ -23,9 +23,9 @@ import {
   PERIOD_OPTIONS,
   clearCutoff,
   isClearConfirmed,
-  loadActivityLogView,
   logFilterOf,
   relativeTimeText,
+  streamActivityLogView,
   type ClearScope,
   type LogFilterState,
   type LogPeriod,
@@ -54,28 +54,65 @@ export function ActivityLogScreen() {
   filterRef.current = filter;
   const requestNo = useRef(0);
 
-  const loadActivityLogs = useCallback(async () => {
+  // The load in progress, if any: the export and the print wait for the whole list it reads.
+  const pending = useRef<Promise<void> | null>(null);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+
+  const usersRef = useRef(users);
+  usersRef.current = users;
+
+  /** A load; `keepUsers` spares the accounts' read when only the filter changed. */
+  const loadActivityLogs = useCallback((keepUsers = false) => {
     const request = ++requestNo.current;
+    const stale = () => request !== requestNo.current;
     setLoading(true);
-    try {
-      const view = await loadActivityLogView(logFilterOf(filterRef.current));
-      if (request !== requestNo.current) return;
-      setEntries(view.entries);
-      setStats(view.stats);
-      setUsers(view.users);
-      setLoaded(true);
-    } catch (err) {
-      console.error('Activity log could not be loaded', err);
-      if (request === requestNo.current) showToast('حدث خطأ أثناء تحميل سجل الحركات', 'error');
-    } finally {
-      if (request === requestNo.current) setLoading(false);
-    }
+    let first = true;
+    const load = streamActivityLogView(
+      logFilterOf(filterRef.current),
+      (view, done) => {
+        if (stale()) return;
+        // The first page replaces what the last load showed; later pages only grow it.
+        if (first) setUsers(view.users);
+        first = false;
+        entriesRef.current = view.entries;
+        setEntries(view.entries);
+        setStats(view.stats);
+        if (done) setLoaded(true);
+      },
+      { cancelled: stale, users: keepUsers && usersRef.current.length > 0 ? usersRef.current : undefined },
+    )
+      .catch((err: unknown) => {
+        console.error('Activity log could not be loaded', err);
+        if (!stale()) showToast('حدث خطأ أثناء تحميل سجل الحركات', 'error');
+      })
+      .finally(() => {
+        if (stale()) return;
+        setLoading(false);
+        pending.current = null;
+      });
+    pending.current = load;
+    return load;
   }, [showToast]);
+
+  /** The listed entries once every page of the current load is in. */
+  const wholeList = useCallback(async () => {
+    while (pending.current) await pending.current;
+    return entriesRef.current;
+  }, []);
 
   const { userId, action, module, period, startDate, endDate } = filter;
   useEffect(() => {
     void loadActivityLogs();
   }, [userId, action, module, period, startDate, endDate, loadActivityLogs]);
+
+  // Leaving the screen stops the pages still to be read.
+  useEffect(() => {
+    const requests = requestNo;
+    return () => {
+      requests.current++;
+    };
+  }, []);
 
   // The printed page holds every listed row; it is drawn only for printing, long lists included.
   useEffect(() => {
@@ -94,21 +131,31 @@ export function ActivityLogScreen() {
 
   function submitFilter(event: FormEvent) {
     event.preventDefault();
-    void loadActivityLogs();
+    void loadActivityLogs(true);
   }
 
-  function exportList() {
-    if (entries.length === 0) {
+  function exportEntries(list: ActivityLogEntry[]) {
+    if (list.length === 0) {
       showToast('لا توجد سجلات لتصديرها', 'warning');
       return;
     }
-    if (ActivityLogger.exportToCSV(entries)) showToast('تم تصدير سجل الحركات بنجاح', 'success');
+    if (ActivityLogger.exportToCSV(list)) showToast('تم تصدير سجل الحركات بنجاح', 'success');
     else showToast('فشل تصدير سجل الحركات', 'error');
   }
 
+  function exportList() {
+    // A list still being read is exported whole, once its last page is in.
+    if (pending.current) void wholeList().then(exportEntries);
+    else exportEntries(entries);
+  }
+
   function printList() {
-    flushSync(() => setPrinting(true));
-    window.print();
+    const print = () => {
+      flushSync(() => setPrinting(true));
+      window.print();
+    };
+    if (pending.current) void wholeList().then(print);
+    else print();
   }
 
   const clearing = useGuardedAction(

@@ -4,10 +4,12 @@
 import {
   ActivityLogger,
   countLogs,
+  walkLogs,
   type ActivityLogEntry,
   type ActivityLogFilter,
   type ActivityLogStats,
 } from '../../common/activityLogger';
+import { afterNextPaint } from '../../common/afterPaint';
 import { isWordTyped } from '../../common/TypedWordField';
 import { formatDateTime } from '../../common/format';
 import { db } from '../../store/db';
@@ -73,6 +75,45 @@ export async function loadActivityLogView(filter: ActivityLogFilter): Promise<Ac
     db.users.toArray(),
   ]);
   return { entries, stats: countLogs(entries), users };
+}
+
+/**
+ * The screen's load as it paints: the accounts (a handful, not read again when `options.users`
+ * holds them) and the matching entries down the time index, read side by side; `onView` is called
+ * with the newest screenful as soon as both are in, and again as each later page adds matches, the
+ * counts growing with them; `done` on the last call. Nothing is handed over when the accounts
+ * cannot be read, so a failed load leaves the screen as it was.
+ */
+export async function streamActivityLogView(
+  filter: ActivityLogFilter,
+  onView: (view: ActivityLogView, done: boolean) => void,
+  options: { cancelled?: () => boolean; users?: User[] } = {},
+): Promise<void> {
+  const usersRead = options.users ? Promise.resolve(options.users) : db.users.toArray();
+  let users: User[] | null = null;
+  let held: { entries: ActivityLogEntry[]; stats: ActivityLogStats; done: boolean } | null = null;
+  let failed = false;
+  const walk = walkLogs(
+    { ...filter, limit: undefined },
+    (entries, stats, done) => {
+      if (users) onView({ entries, stats, users }, done);
+      else held = { entries, stats, done };
+    },
+    // The next page's records would hold up the frame that shows the first ones.
+    { cancelled: () => failed || !!options.cancelled?.(), afterFirst: afterNextPaint },
+  );
+  // Its failure is awaited below; marked as handled while the accounts are still being read.
+  walk.catch(() => undefined);
+  try {
+    users = await usersRead;
+  } catch (err) {
+    failed = true;
+    await walk.catch(() => []);
+    throw err;
+  }
+  const waiting = held as { entries: ActivityLogEntry[]; stats: ActivityLogStats; done: boolean } | null;
+  if (waiting && !options.cancelled?.()) onView({ ...waiting, users }, waiting.done);
+  await walk;
 }
 
 const MINUTE = 60_000;

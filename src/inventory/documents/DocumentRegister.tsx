@@ -17,6 +17,8 @@ export interface DocumentRegisterProps<T extends { id: string }> {
   emptyText: string;
   testId: string;
   rowTestId: string;
+  /** The search text the rows were filtered by, shown on the table for tools that wait on it. */
+  search?: string;
 }
 
 const ROW_ESTIMATE = 52;
@@ -27,6 +29,7 @@ export function DocumentRegister<T extends { id: string }>({
   emptyText,
   testId,
   rowTestId,
+  search = '',
 }: DocumentRegisterProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -47,7 +50,7 @@ export function DocumentRegister<T extends { id: string }>({
   }, [shownFirst]);
 
   return (
-    <div className="card doc-table-wrap" ref={scroller} data-testid={`${testId}-wrap`}>
+    <div className="card doc-table-wrap" ref={scroller} data-testid={`${testId}-wrap`} data-search={search}>
       <table className="doc-table" data-testid={testId}>
         <thead>
           <tr>

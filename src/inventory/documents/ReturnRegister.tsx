@@ -6,7 +6,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Eye, Pencil, Plus, RotateCcw, Trash2 } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
 import { EMPTY_DATE_RANGE, type DateRange } from '../../common/DateRangeFilter';
-import { isWithinDateRange } from '../../common/dates';
+import { dateRangeTest } from '../../common/dates';
 import { formatDateTime, formatMoney } from '../../common/format';
 import { SoundEffects } from '../../common/soundEffects';
 import { useToast } from '../../common/ToastCenter';
@@ -16,7 +16,7 @@ import { useShift } from '../../shifts/ShiftContext';
 import type { Product } from '../products';
 import { DocumentRegister, type RegisterColumn } from './DocumentRegister';
 import { setDocumentLineQuantity, type DocumentLine } from './documentLines';
-import { searchKey } from './registerList';
+import { narrowingFilter, searchKey } from './registerList';
 import { RegisterRowActions, RegisterToolbar } from './RegisterToolbar';
 import {
   ReturnDeleteDialog,
@@ -27,7 +27,7 @@ import {
 import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
 import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
 import { useDrawerRefresh } from '../../shifts/ShiftContext';
-import { useOpenWithLines, useRegisterReload } from './registerHooks';
+import { readRowsThenChoices, useOpenWithLines, useRegisterReload } from './registerHooks';
 import './documents.css';
 
 interface ListedReturn {
@@ -61,7 +61,6 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
   const [deleting, setDeleting] = useState<ReturnDocument | null>(null);
   const read = useCallback(
     async (stale: () => boolean) => {
-      const choices = config.loadChoices();
       // Only the newly read rows get their search text made.
       let listed: ListedReturn[] = [];
       let streamed = false;
@@ -73,19 +72,28 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
         listed = listed.slice();
         setRows(listed);
       };
-      const docs = await config.loadReturns(
-        (part) => {
-          streamed = true;
-          if (!stale()) show(part);
+      let docs: ReturnDocument[] = [];
+      let choices: Awaited<ReturnType<ReturnScreenConfig['loadChoices']>> = { parties: [], products: [] };
+      await readRowsThenChoices(
+        async (shown) => {
+          docs = await config.loadReturns(
+            (part) => {
+              streamed = true;
+              if (!stale()) show(part);
+              shown();
+            },
+            { cancelled: stale },
+          );
         },
-        { cancelled: stale },
+        async () => {
+          choices = await config.loadChoices();
+        },
       );
-      const { parties: chosen, products: offered } = await choices;
       if (stale()) return;
       if (!streamed) show(docs);
-      setParties(chosen);
-      setProducts(offered);
-      if (chosen.length > 0) setPartyId(chosen[0].id);
+      setParties(choices.parties);
+      setProducts(choices.products);
+      if (choices.parties.length > 0) setPartyId(choices.parties[0].id);
       setLoaded(true);
     },
     [config],
@@ -93,15 +101,13 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
   const reload = useRegisterReload(read, 'Returns');
   const refreshDrawer = useDrawerRefresh();
 
+  // A key typed at the end of the search looks only among the returns the search kept so far.
+  const narrow = useMemo(() => narrowingFilter<ListedReturn>(), []);
   const listed = useMemo(() => {
-    const needle = search.toLowerCase();
     const { startDate, endDate } = range;
-    if (needle === '' && !startDate && !endDate) return rows;
-    return rows.filter(
-      (r) =>
-        (needle === '' || r.key.includes(needle)) && isWithinDateRange(r.doc.dateReturn, startDate, endDate),
-    );
-  }, [rows, search, range]);
+    const inRange = startDate || endDate ? dateRangeTest(startDate, endDate) : null;
+    return narrow(rows, search, `${startDate}|${endDate}`, inRange && ((r) => inRange(r.doc.dateReturn)));
+  }, [narrow, rows, search, range]);
 
   const actor = { userId: currentUser?.id, shiftId: activeShift?.id };
 
@@ -208,6 +214,7 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
         emptyText={texts.emptyList}
         testId={`${config.testId}-table`}
         rowTestId="return-row"
+        search={search}
       />
 
       <ReturnDocumentDialog

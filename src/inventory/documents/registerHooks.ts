@@ -3,6 +3,7 @@
 // of a dialog that needs a document's lines.
 
 import { useCallback, useEffect, useRef } from 'react';
+import { afterNextPaint } from '../../common/afterPaint';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
@@ -60,4 +61,23 @@ export function useOpenWithLines(): <T>(load: () => Promise<T>, show: (value: T)
     },
     [showToast, t],
   );
+}
+
+/**
+ * A register's reading in the order its screen needs it: the rows first (`readRows` calls `shown`
+ * when it hands over its first page), then, once that page is painted, the choices its dialogs
+ * offer (`readChoices`: the catalogue, the parties), so a large catalogue never holds back the
+ * first rows. Resolves when both are read; a failure of either rejects.
+ */
+export async function readRowsThenChoices(
+  readRows: (shown: () => void) => Promise<unknown>,
+  readChoices: () => Promise<unknown>,
+): Promise<void> {
+  let shown = () => {};
+  const firstPage = new Promise<void>((resolve) => (shown = resolve));
+  const rows = readRows(shown);
+  // The rows may end (cancelled, or empty and said so) without a page handed over.
+  await Promise.race([firstPage, rows]);
+  await afterNextPaint();
+  await Promise.all([rows, readChoices()]);
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
 import type { Buy } from '../../store/records/purchasing';
-import { readNewestFirst, readRowsNewestFirst, searchKey } from './registerList';
+import { narrowingFilter, readNewestFirst, readRowsNewestFirst, searchKey } from './registerList';
 
 function buy(n: number): Buy {
   return { id: `buy_${1_700_000_000_000 + n}` } as Buy;
@@ -69,5 +69,53 @@ describe('reading a register newest first', () => {
     const key = searchKey('BUY-1', 'Ab', undefined);
     expect(key.includes('buy-1')).toBe(true);
     expect(key.includes('1ab')).toBe(false);
+  });
+});
+
+describe('a register filter that narrows as the search grows', () => {
+  type Row = { id: string; key: string; paid: boolean };
+  const rows: Row[] = ['SALE-100 ali', 'SALE-101 sami', 'SALE-200 ali', 'BUY-100 omar', 'SALE-1000 ali'].map(
+    (text, i) => ({ id: `r${i}`, key: searchKey(...text.split(' ')), paid: i % 2 === 0 }),
+  );
+  const fresh = (search: string, paidOnly: boolean, list: Row[] = rows) =>
+    list
+      .filter((r) => r.key.includes(search.toLowerCase()) && (!paidOnly || r.paid))
+      .map((r) => r.id)
+      .join(' ');
+
+  // Each step: the search typed so far, the paid-only filter, and whether the rows were read afresh.
+  it.each<[string, [string, boolean, boolean?][]]>([
+    ['a search typed key by key', [['s', false], ['sa', false], ['sale-1', false], ['sale-10', false], ['sale-100', false]]],
+    ['keys taken back and typed again', [['sale-10', false], ['sale-1', false], ['sale-2', false], ['', false], ['a', false]]],
+    ['another filter set between two keys', [['sale', false], ['sale', true], ['sale-1', true], ['sale-1', false], ['sale-10', false]]],
+    ['rows read afresh between two keys', [['ali', false], ['ali', false, true], ['ali ', false], ['sale', false, true]]],
+    ['a search with capitals, and one held in no row', [['SALE-1', false], ['SALE-1X', false], ['SALE-1XY', false]]],
+  ])('%s: each answer is the whole filter’s', (_label, steps) => {
+    const filter = narrowingFilter<Row>();
+    let list = rows;
+    for (const [search, paidOnly, reread] of steps) {
+      if (reread) list = list.map((r) => ({ ...r }));
+      const got = filter(list, search, String(paidOnly), paidOnly ? (r) => r.paid : null);
+      expect(got.map((r) => r.id).join(' ')).toBe(fresh(search, paidOnly, list));
+    }
+  });
+
+  it('looks only among the rows the shorter search kept, and gives the rows themselves without a filter', () => {
+    const looked: string[] = [];
+    const watched = rows.map((r) => ({
+      id: r.id,
+      paid: r.paid,
+      get key() {
+        looked.push(r.id);
+        return r.key;
+      },
+    }));
+    const filter = narrowingFilter<(typeof watched)[number]>();
+    expect(filter(watched, '', '', null)).toBe(watched);
+    expect(looked).toEqual([]);
+    filter(watched, 'sale-1', '', null);
+    looked.length = 0;
+    filter(watched, 'sale-10', '', null);
+    expect(looked).toEqual(['r0', 'r1', 'r4']);
   });
 });

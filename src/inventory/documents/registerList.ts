@@ -77,3 +77,30 @@ export function searchKey(...fields: unknown[]): string {
     .join(FIELD_BREAK)
     .toLowerCase();
 }
+
+/**
+ * A register's filter over rows carrying their search text (`key`, made once by `searchKey`),
+ * keeping its last answer. When the rows and the other filters are those of the last call and the
+ * search only grew at its end (a key typed), it looks only among the rows the shorter text kept:
+ * a text that holds the longer search holds the shorter one. `others` names the other filters'
+ * values; `keep` tests them on a row (null when none is set). No filter at all gives `rows` itself.
+ */
+export function narrowingFilter<R extends { key: string }>(): (
+  rows: readonly R[],
+  search: string,
+  others: string,
+  keep: ((row: R) => boolean) | null,
+) => readonly R[] {
+  let last: { rows: readonly R[]; needle: string; others: string; listed: readonly R[] } | null = null;
+  return (rows, search, others, keep) => {
+    const needle = search.toLowerCase();
+    let listed: readonly R[] = rows;
+    if (needle !== '' || keep !== null) {
+      const narrows = last !== null && last.rows === rows && last.others === others && needle.startsWith(last.needle);
+      const from = narrows && last ? last.listed : rows;
+      listed = from.filter((r) => (needle === '' || r.key.includes(needle)) && (keep === null || keep(r)));
+    }
+    last = { rows, needle, others, listed };
+    return listed;
+  };
+}

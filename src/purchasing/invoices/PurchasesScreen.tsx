@@ -13,8 +13,10 @@ import { useToast } from '../../common/ToastCenter';
 import { useGuardedAction } from '../../common/useGuardedAction';
 import { importFailureNotice } from '../../common/spreadsheetErrors';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
+import { narrowingFilter } from '../../inventory/documents/registerList';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
 import {
+  readRowsThenChoices,
   useOpenWithLines,
   useRegisterReload,
 } from '../../inventory/documents/registerHooks';
@@ -36,7 +38,7 @@ import { PurchaseEditDialog } from './PurchaseEditDialog';
 import { PurchaseInvoiceDialog } from './PurchaseInvoiceDialog';
 import {
   deletePurchase,
-  filterPurchases,
+  purchaseDateTest,
   followingPaid,
   loadPurchaseChoices,
   loadPurchaseItems,
@@ -113,27 +115,34 @@ export function PurchasesScreen() {
   const [deleting, setDeleting] = useState<Buy | null>(null);
 
   const read = useCallback(async (stale: () => boolean) => {
-    const choices = loadPurchaseChoices().then((c) => {
-      if (stale()) return;
-      setSuppliers(c.suppliers);
-      setProducts(c.products);
-      setSupplierId(c.suppliers[0]?.id ?? '');
-    });
-    await readPurchases(
-      (listed, done) => {
-        setRows(listed);
-        if (done) setLoaded(true);
-      },
-      { cancelled: stale },
+    await readRowsThenChoices(
+      (shown) =>
+        readPurchases(
+          (listed) => {
+            setRows(listed);
+            shown();
+          },
+          { cancelled: stale },
+        ),
+      () =>
+        loadPurchaseChoices().then((c) => {
+          if (stale()) return;
+          setSuppliers(c.suppliers);
+          setProducts(c.products);
+          setSupplierId(c.suppliers[0]?.id ?? '');
+        }),
     );
-    await choices;
+    if (!stale()) setLoaded(true);
   }, []);
   const reload = useRegisterReload(read, 'Purchases');
   const refreshDrawer = useDrawerRefresh();
 
+  // A key typed at the end of the search looks only among the invoices the search kept so far.
+  const narrow = useMemo(() => narrowingFilter<ListedPurchase>(), []);
   const listed = useMemo(
-    () => filterPurchases(rows, search, range.startDate, range.endDate),
-    [rows, search, range],
+    () =>
+      narrow(rows, search, `${range.startDate}|${range.endDate}`, purchaseDateTest(range.startDate, range.endDate)),
+    [narrow, rows, search, range],
   );
 
   /** The lines change: the paid amount follows the new total. */
@@ -351,6 +360,7 @@ export function PurchasesScreen() {
         emptyText="لا توجد مشتريات مسجلة"
         testId="purchases-table"
         rowTestId="purchase-row"
+        search={search}
       />
 
       <PurchaseInvoiceDialog

@@ -20,11 +20,12 @@ import {
 } from '../../inventory/documents/headerEdit';
 import { addStock, productUnitName, takeStock, type Product } from '../../inventory/products';
 import {
+  narrowingFilter,
   readRowsNewestFirst,
   searchKey,
   type RegisterReadOptions,
 } from '../../inventory/documents/registerList';
-import { isWithinDateRange } from '../../common/dates';
+import { dateRangeTest } from '../../common/dates';
 import type { Supplier } from '../../store/records/parties';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
 import { addMovement, purchaseMovement, removeMovementsByRef, type MovementStamp } from '../../shifts/ledger';
@@ -330,6 +331,13 @@ export function readPurchases(
   return readRowsNewestFirst(db.buys, listedPurchase, onRows, options);
 }
 
+/** The date filter as a test of a row, or null when it is not set. */
+export function purchaseDateTest(from: string, to: string): ((row: ListedPurchase) => boolean) | null {
+  if (!from && !to) return null;
+  const inRange = dateRangeTest(from, to);
+  return (r) => inRange(r.buy.dateBuy);
+}
+
 /** The search and the date filter of the list, in list order. */
 export function filterPurchases(
   rows: readonly ListedPurchase[],
@@ -337,11 +345,7 @@ export function filterPurchases(
   from: string,
   to: string,
 ): readonly ListedPurchase[] {
-  const needle = search.toLowerCase();
-  if (needle === '' && !from && !to) return rows;
-  return rows.filter(
-    (r) => (needle === '' || r.key.includes(needle)) && isWithinDateRange(r.buy.dateBuy, from, to),
-  );
+  return narrowingFilter<ListedPurchase>()(rows, search, '', purchaseDateTest(from, to));
 }
 
 export interface PurchaseChoices {

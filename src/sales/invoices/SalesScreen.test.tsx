@@ -56,6 +56,18 @@ beforeEach(async () => {
 afterEach(() => cleanup());
 
 describe('the sales register', () => {
+  it('lists its invoices before it reads the clients its edit dialog offers', async () => {
+    const cardsWhenClientsRead: string[] = [];
+    const read = db.clients.toArray.bind(db.clients);
+    vi.spyOn(db.clients, 'toArray').mockImplementation(() => {
+      cardsWhenClientsRead.push(screen.getByTestId('sales-cards').textContent ?? '');
+      return read();
+    });
+    await renderScreen();
+    expect(cardsWhenClientsRead).toHaveLength(1);
+    expect(cardsWhenClientsRead[0]).toMatch(/عدد الفواتير2/);
+  });
+
   it('totals the listed invoices in the four cards, following the payment filter', async () => {
     await renderScreen();
     const cards = () => screen.getByTestId('sales-cards').textContent ?? '';

@@ -13,8 +13,13 @@ import { PrintPreview } from '../../common/PrintPreview';
 import { useToast } from '../../common/ToastCenter';
 import { useGuardedAction } from '../../common/useGuardedAction';
 import { DocumentRegister, type RegisterColumn } from '../../inventory/documents/DocumentRegister';
+import { narrowingFilter } from '../../inventory/documents/registerList';
 import { RegisterRowActions, RegisterToolbar } from '../../inventory/documents/RegisterToolbar';
-import { useOpenWithLines, useRegisterReload } from '../../inventory/documents/registerHooks';
+import {
+  readRowsThenChoices,
+  useOpenWithLines,
+  useRegisterReload,
+} from '../../inventory/documents/registerHooks';
 import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Client } from '../../parties/clients';
@@ -28,10 +33,10 @@ import { SaleEditDialog } from './SaleEditDialog';
 import {
   deleteSale,
   exportSales,
-  filterSales,
   loadSaleChoices,
   loadSaleItems,
   readSales,
+  saleOthersTest,
   salePaymentBadge,
   saveSaleEdit,
   summariseSales,
@@ -74,26 +79,38 @@ export function SalesScreen() {
   const [deleting, setDeleting] = useState<StoredSale | null>(null);
 
   const read = useCallback(async (stale: () => boolean) => {
-    const choices = loadSaleChoices().then((c) => {
-      if (stale()) return;
-      setClients(c.clients);
-      setCompany(c.company);
-    });
-    await readSales(
-      (listed, done) => {
-        setRows(listed);
-        if (done) setLoaded(true);
-      },
-      { cancelled: stale },
+    await readRowsThenChoices(
+      (shown) =>
+        readSales(
+          (listed) => {
+            setRows(listed);
+            shown();
+          },
+          { cancelled: stale },
+        ),
+      () =>
+        loadSaleChoices().then((c) => {
+          if (stale()) return;
+          setClients(c.clients);
+          setCompany(c.company);
+        }),
     );
-    await choices;
+    if (!stale()) setLoaded(true);
   }, []);
   const reload = useRegisterReload(read, 'Sales');
   const refreshDrawer = useDrawerRefresh();
 
+  // A key typed at the end of the search looks only among the invoices the search kept so far.
+  const narrow = useMemo(() => narrowingFilter<ListedSale>(), []);
   const listed = useMemo(
-    () => filterSales(rows, { search, payment, from: range.startDate, to: range.endDate }),
-    [rows, search, payment, range],
+    () =>
+      narrow(
+        rows,
+        search,
+        `${payment}|${range.startDate}|${range.endDate}`,
+        saleOthersTest({ payment, from: range.startDate, to: range.endDate }),
+      ),
+    [narrow, rows, search, payment, range],
   );
   const summary = useMemo(() => summariseSales(listed), [listed]);
 
@@ -267,6 +284,7 @@ export function SalesScreen() {
         emptyText="لا توجد فواتير مطابقة"
         testId="sales-table"
         rowTestId="sale-row"
+        search={search}
       />
 
       <SaleDetailsDialog

@@ -5,13 +5,14 @@
 // follows the commit.
 
 import { ActivityLogger } from '../../common/activityLogger';
-import { isWithinDateRange } from '../../common/dates';
+import { dateRangeTest } from '../../common/dates';
 import { mergeEdit } from '../../common/editMerge';
 import { formatMoney } from '../../common/format';
 import { moneySign, num } from '../../common/money';
 import { exportRowsToExcel } from '../../common/spreadsheet';
 import { cleanHeaderEdit, moveDocumentDebt, type PartyDebt } from '../../inventory/documents/headerEdit';
 import {
+  narrowingFilter,
   readRowsNewestFirst,
   searchKey,
   type RegisterReadOptions,
@@ -353,16 +354,16 @@ export interface SaleFilters {
   to: string;
 }
 
+/** The payment filter and the date range as one test of a row, or null when neither is set. */
+export function saleOthersTest(f: Omit<SaleFilters, 'search'>): ((row: ListedSale) => boolean) | null {
+  if (f.payment === 'all' && !f.from && !f.to) return null;
+  const inRange = dateRangeTest(f.from, f.to);
+  return (r) => (f.payment === 'all' || r.sale.paymentType === f.payment) && inRange(String(r.sale.dateSale ?? ''));
+}
+
 /** The search, the payment filter and the date range, in list order. */
 export function filterSales(rows: readonly ListedSale[], f: SaleFilters): readonly ListedSale[] {
-  const needle = f.search.toLowerCase();
-  if (needle === '' && f.payment === 'all' && !f.from && !f.to) return rows;
-  return rows.filter(
-    (r) =>
-      (needle === '' || r.key.includes(needle)) &&
-      (f.payment === 'all' || r.sale.paymentType === f.payment) &&
-      isWithinDateRange(String(r.sale.dateSale ?? ''), f.from, f.to),
-  );
+  return narrowingFilter<ListedSale>()(rows, f.search, '', saleOthersTest(f));
 }
 
 export interface SalesSummary {
