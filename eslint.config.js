@@ -9,9 +9,12 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 // parties, shifts), feature areas, and the app shell on top. Imports only ever go down; every
 // folder under src/ that is not base or app is an area, so a new area is covered from its first file.
 const BASE = ['store', 'common', 'i18n', 'auth'];
+const SHARED = ['inventory', 'parties', 'shifts'];
 const AREAS = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
   .filter((e) => e.isDirectory() && ![...BASE, 'app', 'testing', 'styles'].includes(e.name))
   .map((e) => e.name);
+// Everything that is neither base nor shared is a feature area, a new folder included.
+const FEATURES = AREAS.filter((a) => !SHARED.includes(a));
 
 // Screens and dialogs are not an area's public face: another area uses its operations and hooks.
 const SCREEN_FILES = '**/*{Screen,Dialog,Modal}.{ts,tsx}';
@@ -26,11 +29,17 @@ function layerZones({ production }) {
       except: [],
       message: 'Nothing outside src/app imports the app shell.',
     },
-    ...['store', 'common', 'i18n'].map((base) => ({
+    ...BASE.map((base) => ({
       target: `./src/${base}`,
       from: './src',
       except: BASE.map((b) => `./${b}`),
       message: `src/${base} is a base layer: it imports no feature area or shared operation.`,
+    })),
+    // The shared operations sit under every feature area; they may use each other and the base.
+    ...SHARED.map((shared) => ({
+      target: `./src/${shared}`,
+      from: FEATURES.map((f) => `./src/${f}`),
+      message: `src/${shared} is a shared operation: it imports no feature area (${FEATURES.join(', ')}).`,
     })),
     ...AREAS.flatMap((area) =>
       AREAS.filter((other) => other !== area).map((other) => ({
