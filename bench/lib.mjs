@@ -41,9 +41,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /**
  * The application served on a free local port with `password` as the first admin's, and Chromium.
  * The build is TALLORA_DIST_DIR when set, else one made here into a temporary folder; `close`
- * stops the browser and the server and removes that folder.
+ * stops the browser and the server and removes that folder. `args` are added to Chromium's.
  */
-export async function openBench(password) {
+export async function openBench(password, { args = [] } = {}) {
   let distDir = process.env.TALLORA_DIST_DIR;
   let builtHere = null;
   if (!distDir) {
@@ -54,7 +54,7 @@ export async function openBench(password) {
   const app = await buildServer({ distDir, config: { initialAdminPassword: password } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...args] });
   return {
     port,
     browser,
