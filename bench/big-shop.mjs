@@ -202,9 +202,10 @@ function rawKeystrokes(page, { table, fields, searched, texts }) {
           await new Promise((r) => setTimeout(r, 20));
           const start = performance.now();
           const needle = text.slice(0, n).toLowerCase();
+          // Every row is tested, as a list that counts its matches must; the first screenful is painted.
           const shown = [];
-          for (let i = 0; i < keys.length && shown.length < 60; i++) if (keys[i].includes(needle)) shown.push(all[i]);
-          out.push((await window.bench.paintTable(shown, fields)) - start);
+          for (let i = 0; i < keys.length; i++) if (keys[i].includes(needle)) shown.push(all[i]);
+          out.push((await window.bench.paintTable(shown.slice(0, 60), fields)) - start);
         }
       }
       return out;
@@ -224,7 +225,17 @@ async function measureShop(scale) {
   console.log(`  seeded ${describeShop(counts)} in ${seconds.toFixed(1)} s`);
   await logIn(page, PASSWORD);
   await page.getByTestId('expenses-screen').waitFor();
-  const out = {};
+  // Each figure is printed as it is taken, so a run that stops early still shows what it measured.
+  const out = new Proxy(
+    {},
+    {
+      set(target, label, value) {
+        target[label] = value;
+        console.log(`  ${label}: app ${value.app.toFixed(1)} ms, raw ${value.raw === null ? '—' : `${value.raw.toFixed(1)} ms`}`);
+        return true;
+      },
+    },
+  );
   const firstRows = async (label, { view, screen, row, raw }) => {
     const app = await timesOf(OPENINGS, async () => {
       const t = await openView(page, view, `[data-testid="${screen}"] ${row}`);
@@ -410,11 +421,17 @@ async function measureShop(scale) {
         const range = IDBKeyRange.bound(from, '\uffff');
         const tx = db.transaction(['sales', 'saleItems', 'buys', 'buyItems']);
         const sales = await window.bench.request(tx.objectStore('sales').index('dateSale').getAll(range));
-        const byId = tx.objectStore('saleItems').index('saleId');
-        await Promise.all(sales.map((s) => window.bench.request(byId.getAll(s.id))));
+        // Ids carry their creation clock, so the lines of the month's documents are one range of
+        // their document index, from the first document's id to the last's.
+        const linesOf = (docs, table, index) => {
+          if (docs.length === 0) return [];
+          const ids = docs.map((d) => d.id).sort();
+          const bounds = IDBKeyRange.bound(ids[0], ids[ids.length - 1]);
+          return window.bench.request(tx.objectStore(table).index(index).getAll(bounds));
+        };
+        await linesOf(sales, 'saleItems', 'saleId');
         const buys = await window.bench.request(tx.objectStore('buys').index('dateBuy').getAll(range));
-        const buyLines = tx.objectStore('buyItems').index('buyId');
-        await Promise.all(buys.map((b) => window.bench.request(buyLines.getAll(b.id))));
+        await linesOf(buys, 'buyItems', 'buyId');
         return (await window.bench.paintTable([{ n: sales.length }, { n: buys.length }], ['n'])) - start;
       }),
     );
@@ -460,19 +477,19 @@ async function measureShop(scale) {
         document.querySelector('[data-action="diagnose"]').click();
         return (await painted) - start;
       });
-      await page.getByTestId('diagnosis-dialog').getByRole('button', { name: 'إلغاء' }).click();
+      await page.getByRole('button', { name: 'إلغاء' }).click();
       await page.getByTestId('diagnosis-dialog').waitFor({ state: 'detached' });
       return t;
     });
     out['diagnosis dialog opening'] = { app: median(diagnosis), raw: null };
     await rest(page, 'maintenance-hub');
 
-    // Start: a reload on the till to the till's catalogue read and painted, against a page of the
+    // Start: the application loaded afresh on the till to the till's catalogue read and painted, against a page of the
     // same origin that fetches the same files, reads the products and paints a first screenful.
     await page.locator('.sidebar-entry[data-view="pos"]').first().click();
     await page.locator('[data-testid="pos-screen"][data-loaded="true"]').waitFor({ timeout: 120_000 });
     const start = await timesOf(OPENINGS, async () => {
-      await page.reload();
+      await page.goto(`${origin}/?view=pos`);
       return page.evaluate(async () => {
         await window.bench.whenPainted(
           () => document.querySelector('[data-testid="pos-screen"]')?.dataset.loaded === 'true',
@@ -480,7 +497,7 @@ async function measureShop(scale) {
         return performance.now();
       });
     });
-    await page.route(`${origin}/raw-start`, (route) =>
+    await context.route(`${origin}/raw-start`, (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<!doctype html><meta charset="utf-8"><body><script>

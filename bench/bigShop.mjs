@@ -97,9 +97,13 @@ async function fillStore({ counts, now, seed }) {
       tx.onabort = () => reject(tx.error);
     });
   };
+  // A few transactions in flight at once: the page draws the next records while the store writes.
+  const inFlight = [];
   const put = async (table, record) => {
     (buffers[table] ??= []).push(record);
-    if (++buffered >= 20_000) await flush();
+    if (++buffered < 10_000) return;
+    inFlight.push(flush());
+    if (inFlight.length > 4) await inFlight.shift();
   };
 
   const created = iso(yearAgo - 30 * DAY);
@@ -403,6 +407,7 @@ async function fillStore({ counts, now, seed }) {
       timestamp: iso(t),
     });
   }
-  await flush();
+  inFlight.push(flush());
+  await Promise.all(inFlight);
   db.close();
 }
