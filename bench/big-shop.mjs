@@ -239,6 +239,8 @@ async function measureShop(scale) {
   const firstRows = async (label, { view, screen, row, raw }) => {
     const app = await timesOf(OPENINGS, async () => {
       const t = await openView(page, view, `[data-testid="${screen}"] ${row}`);
+      // Left once it has read everything, so no reading of this opening runs into the next.
+      await page.locator(`[data-testid="${screen}"][data-loaded="true"]`).waitFor({ timeout: 180_000 });
       await rest(page, screen);
       return t;
     });
@@ -348,11 +350,12 @@ async function measureShop(scale) {
           let below = null;
           for (;;) {
             const range = below === null ? null : IDBKeyRange.upperBound(below, true);
-            const page = await window.bench.newest('activityLogs', found.length ? 4000 : 60, 'timestamp', range);
+            const page = await window.bench.newest('activityLogs', below === null ? 60 : 4000, 'timestamp', range);
             for (const e of page)
               if (found.length < 60 && [e.details, e.targetRef, e.userName, e.moduleTitle].some((f) => typeof f === 'string' && f.toLowerCase().includes(needle)))
                 found.push(e);
-            if (found.length >= 60 || page.length === 0) break;
+            // Painted as soon as a page has found any: the rows a list shows first.
+            if (found.length > 0 || page.length === 0) break;
             below = page[page.length - 1].timestamp;
           }
           window.firstFound = found[0]?.id ?? null;
