@@ -36,19 +36,25 @@ export function localDayEnd(date: string): Date | null {
 }
 
 export function isWithinDateRange(value?: string | null, from?: string | null, to?: string | null): boolean {
-  if (!from && !to) return true;
-  if (!value) return false;
-  const t = new Date(value).getTime();
-  if (Number.isNaN(t)) return true;
-  if (from) {
-    const start = localDayStart(from);
-    if (start && t < start.getTime()) return false;
-  }
-  if (to) {
-    const end = localDayEnd(to);
-    if (end && t > end.getTime()) return false;
-  }
-  return true;
+  return dateRangeTest(from, to)(value);
+}
+
+/**
+ * `isWithinDateRange` for one range over many values: the bounds are read once, so a list of a
+ * hundred thousand rows parses two dates, not two per row.
+ */
+export function dateRangeTest(from?: string | null, to?: string | null): (value?: string | null) => boolean {
+  if (!from && !to) return () => true;
+  const start = from ? localDayStart(from)?.getTime() : undefined;
+  const end = to ? localDayEnd(to)?.getTime() : undefined;
+  return (value) => {
+    if (!value) return false;
+    const t = new Date(value).getTime();
+    if (Number.isNaN(t)) return true;
+    if (start !== undefined && t < start) return false;
+    if (end !== undefined && t > end) return false;
+    return true;
+  };
 }
 
 /** The UTC date of a time as YYYY-MM-DD: the "today" counters that the records' UTC stamps begin with. */
