@@ -60,14 +60,18 @@ async function todayLines(
 }
 
 /**
- * What a table's records owe in all: the keys of its `totalDebt` index other than 0 are the debts
- * themselves, so no record is read. A debt the index cannot hold (missing, or not a number or text)
- * counts 0, as `num` reads it.
+ * What a table's records owe in all: only the records whose `totalDebt` index key is not 0 are
+ * read, as two ranges (below and above it; text sorts above every number). A debt the index cannot
+ * hold (missing, or neither a number nor text) counts 0, as `num` reads it.
  */
 async function debtsOf(table: typeof db.clients | typeof db.suppliers): Promise<number> {
-  const debts = await table.where('totalDebt').notEqual(0).keys();
+  const [below, above] = await Promise.all([
+    table.where('totalDebt').below(0).toArray(),
+    table.where('totalDebt').above(0).toArray(),
+  ]);
   let total = 0;
-  for (const debt of debts) total += num(debt);
+  for (const record of below) total += num(record.totalDebt);
+  for (const record of above) total += num(record.totalDebt);
   return total;
 }
 
@@ -79,7 +83,8 @@ async function debtsOf(table: typeof db.clients | typeof db.suppliers): Promise<
 async function tileTickets(today: string): Promise<StoredRecord[]> {
   const tickets = db.receiveDevices;
   const lists = await Promise.all([
-    tickets.where('statuMaintenance').anyOf([...REPAIR_TILE_STATUSES]).toArray(),
+    // One read per status: `anyOf` would walk a cursor record by record.
+    ...REPAIR_TILE_STATUSES.map((status) => tickets.where('statuMaintenance').equals(status).toArray()),
     tickets.where('approvalStatus').equals('pending').toArray(),
     tickets.where('dateRecevoir').between(today, `${today}\uffff`, true, true).toArray(),
     tickets.where('createdAt').between(today, `${today}\uffff`, true, true).toArray(),

@@ -104,11 +104,13 @@ async function productsOfUnfactoredLines(lines: readonly StoredRecord[]): Promis
 
 /** The tickets whose status a report counts, in key order. */
 async function reportedTickets(): Promise<StoredRecord[]> {
-  const found = (await db.receiveDevices
-    .where('statuMaintenance')
-    .anyOf([...REPORTED_TICKET_STATUSES])
-    .toArray()) as unknown as StoredRecord[];
-  return found.sort(byIdOrder);
+  // One read per status: `anyOf` would walk a cursor record by record.
+  const lists = await Promise.all(
+    REPORTED_TICKET_STATUSES.map((status) =>
+      db.receiveDevices.where('statuMaintenance').equals(status).toArray(),
+    ),
+  );
+  return (lists.flat() as unknown as StoredRecord[]).sort(byIdOrder);
 }
 
 /**
@@ -143,5 +145,8 @@ export async function computeReportFigures(
     stock,
   ]);
   const products = await productsOfUnfactoredLines(saleItems);
-  return reportFigures({ sales: kept, saleItems, expenses, salaries, products, stock: stockValue, tickets }, period);
+  return reportFigures(
+    { sales: kept, saleItems, expenses, salaries, products, stock: stockValue, tickets },
+    period,
+  );
 }
