@@ -303,6 +303,8 @@ test('the reports on the worked case, both exports read by LibreOffice, and the 
   ]);
 
   await page.goto('/?view=dashboard');
+  // The chart is drawn before the figures arrive: its points are read once they have.
+  await expect(page.getByTestId('dashboard-screen')).toHaveAttribute('data-loaded', 'true');
   const points = JSON.parse(
     (await page.getByTestId('dashboard-chart').getAttribute('data-points')) ?? '[]',
   ) as [string, number, number][];

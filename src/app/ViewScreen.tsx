@@ -1,25 +1,65 @@
-import { ExpensesScreen } from '../finance/expenses/ExpensesScreen';
-import { ActivityLogScreen } from '../admin/activityLog/ActivityLogScreen';
-import { SettingsScreen } from '../admin/settings/SettingsScreen';
-import { ProductsScreen } from '../inventory/catalogue/ProductsScreen';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { useLanguage } from '../i18n/LanguageContext';
-import { ClientsScreen } from '../parties/clients/ClientsScreen';
-import { SuppliersScreen } from '../parties/suppliers/SuppliersScreen';
-import { MaintenanceHubScreen } from '../maintenance/MaintenanceHubScreen';
 import { PosScreen } from '../pos/PosScreen';
-import { PromotionsScreen } from '../sales/PromotionsScreen';
-import { QuotationsScreen } from '../sales/quotations/QuotationsScreen';
-import { SalesScreen } from '../sales/invoices/SalesScreen';
-import { SalesReturnsScreen } from '../sales/returns/SalesReturnsScreen';
-import { PurchasesScreen } from '../purchasing/invoices/PurchasesScreen';
-import { PurchaseReturnsScreen } from '../purchasing/returns/PurchaseReturnsScreen';
-import { ShiftsScreen } from '../shifts/ShiftsScreen';
-import { EmployeesScreen } from '../staff/EmployeesScreen';
-import { TransactionsScreen } from '../finance/ledger/TransactionsScreen';
-import { ReportsScreen } from '../finance/reports/ReportsScreen';
-import { DashboardScreen } from '../finance/dashboard/DashboardScreen';
-import { ZakatScreen } from '../finance/zakat/ZakatScreen';
 import { screenViewFor, viewTitle, type ViewKey } from './views';
+
+// The till is part of the first bundle; every other screen (with the chart and spreadsheet code
+// it pulls in) is a chunk of its own, fetched the first time its view is opened.
+const ExpensesScreen = lazy(() =>
+  import('../finance/expenses/ExpensesScreen').then((m) => ({ default: m.ExpensesScreen })),
+);
+const ActivityLogScreen = lazy(() =>
+  import('../admin/activityLog/ActivityLogScreen').then((m) => ({ default: m.ActivityLogScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('../admin/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+const ProductsScreen = lazy(() =>
+  import('../inventory/catalogue/ProductsScreen').then((m) => ({ default: m.ProductsScreen })),
+);
+const ClientsScreen = lazy(() =>
+  import('../parties/clients/ClientsScreen').then((m) => ({ default: m.ClientsScreen })),
+);
+const SuppliersScreen = lazy(() =>
+  import('../parties/suppliers/SuppliersScreen').then((m) => ({ default: m.SuppliersScreen })),
+);
+const MaintenanceHubScreen = lazy(() =>
+  import('../maintenance/MaintenanceHubScreen').then((m) => ({ default: m.MaintenanceHubScreen })),
+);
+const PromotionsScreen = lazy(() =>
+  import('../sales/PromotionsScreen').then((m) => ({ default: m.PromotionsScreen })),
+);
+const QuotationsScreen = lazy(() =>
+  import('../sales/quotations/QuotationsScreen').then((m) => ({ default: m.QuotationsScreen })),
+);
+const SalesScreen = lazy(() =>
+  import('../sales/invoices/SalesScreen').then((m) => ({ default: m.SalesScreen })),
+);
+const SalesReturnsScreen = lazy(() =>
+  import('../sales/returns/SalesReturnsScreen').then((m) => ({ default: m.SalesReturnsScreen })),
+);
+const PurchasesScreen = lazy(() =>
+  import('../purchasing/invoices/PurchasesScreen').then((m) => ({ default: m.PurchasesScreen })),
+);
+const PurchaseReturnsScreen = lazy(() =>
+  import('../purchasing/returns/PurchaseReturnsScreen').then((m) => ({ default: m.PurchaseReturnsScreen })),
+);
+const ShiftsScreen = lazy(() => import('../shifts/ShiftsScreen').then((m) => ({ default: m.ShiftsScreen })));
+const EmployeesScreen = lazy(() =>
+  import('../staff/EmployeesScreen').then((m) => ({ default: m.EmployeesScreen })),
+);
+const TransactionsScreen = lazy(() =>
+  import('../finance/ledger/TransactionsScreen').then((m) => ({ default: m.TransactionsScreen })),
+);
+const ReportsScreen = lazy(() =>
+  import('../finance/reports/ReportsScreen').then((m) => ({ default: m.ReportsScreen })),
+);
+const DashboardScreen = lazy(() =>
+  import('../finance/dashboard/DashboardScreen').then((m) => ({ default: m.DashboardScreen })),
+);
+const ZakatScreen = lazy(() =>
+  import('../finance/zakat/ZakatScreen').then((m) => ({ default: m.ZakatScreen })),
+);
 
 export interface ViewScreenProps {
   /** The view key in force (already passed through the access test); may name no view. */
@@ -38,11 +78,64 @@ function PendingScreen({ view }: { view: ViewKey }) {
   );
 }
 
+/** While a screen's chunk is fetched: its title, so the frame does not jump when it arrives. */
+function LoadingScreen({ view }: { view: ViewKey }) {
+  const { t } = useLanguage();
+  return (
+    <section className="view-pending" data-testid="view-loading" aria-busy="true">
+      <h1 className="view-pending-title">{viewTitle(view, t)}</h1>
+      <p>{t('screenLoading')}</p>
+    </section>
+  );
+}
+
+function LoadFailed({ view }: { view: ViewKey }) {
+  const { t } = useLanguage();
+  return (
+    <section className="view-pending" data-testid="view-load-failed" role="alert">
+      <h1 className="view-pending-title">{viewTitle(view, t)}</h1>
+      <p>{t('screenLoadFailed')}</p>
+    </section>
+  );
+}
+
+/**
+ * A screen that throws (its chunk could not be fetched, or a record it cannot draw) shows a
+ * sentence in its place; the shell and the other views stay usable. The view switch mounts a new
+ * boundary for each view, so leaving the view clears it.
+ */
+class ScreenBoundary extends Component<{ view: ViewKey; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.error('Screen failed:', error);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? <LoadFailed view={this.props.view} /> : this.props.children;
+  }
+}
+
 /**
  * The screen of a view key. Each screen takes exactly the inputs listed for its view; a key
  * that names no view mounts the dashboard.
  */
-export function ViewScreen({ view, onNavigate, onOpenShiftModal }: ViewScreenProps) {
+export function ViewScreen(props: ViewScreenProps) {
+  const screen = screenViewFor(props.view);
+  return (
+    <ScreenBoundary view={screen}>
+      <Suspense fallback={<LoadingScreen view={screen} />}>
+        <ScreenOf {...props} />
+      </Suspense>
+    </ScreenBoundary>
+  );
+}
+
+function ScreenOf({ view, onNavigate, onOpenShiftModal }: ViewScreenProps) {
   const screen = screenViewFor(view);
   switch (screen) {
     case 'shifts':

@@ -18,6 +18,8 @@ import { screenFailureAr } from './areas/screenFailure';
 export const ar = {
   // Navigation and views
   appName: 'Tallora',
+  screenLoading: 'جارٍ تحميل الشاشة…',
+  screenLoadFailed: 'تعذر تحميل هذه الشاشة. تحقق من الاتصال ثم افتحها من جديد.',
   dashboard: 'لوحة التحكم',
   pos: 'نقطة البيع',
   sales: 'المبيعات',

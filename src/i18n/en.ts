@@ -18,6 +18,8 @@ import { screenFailureEn } from './areas/screenFailure';
 export const en: ForeignDictionary = {
   // Navigation and views
   appName: 'Tallora',
+  screenLoading: 'Loading the screen…',
+  screenLoadFailed: 'This screen could not be loaded. Check the connection, then open it again.',
   dashboard: 'Dashboard',
   pos: 'Point of Sale (POS)',
   sales: 'Sales Invoices',

@@ -18,6 +18,8 @@ import { screenFailureFr } from './areas/screenFailure';
 export const fr: ForeignDictionary = {
   // Navigation and views
   appName: 'Tallora',
+  screenLoading: 'Chargement de l’écran…',
+  screenLoadFailed: 'Cet écran n’a pas pu être chargé. Vérifiez la connexion puis rouvrez-le.',
   dashboard: 'Tableau de bord',
   pos: 'Point de Vente (POS)',
   sales: 'Factures de Vente',

@@ -14,7 +14,15 @@ describe('store shape', () => {
       db.tables.map((t) => [t.name, t.schema.indexes.map((i) => i.name).sort()]),
     );
     expect(indexes.users).toEqual(['roleId']);
-    expect(indexes.clients).toEqual(['name', 'phone1', 'phone2']);
+    expect(indexes.clients).toEqual(['name', 'phone1', 'phone2', 'totalDebt']);
+    expect(indexes.suppliers).toEqual(['totalDebt']);
+    expect(indexes.receiveDevices).toEqual([
+      'approvalStatus',
+      'createdAt',
+      'dateRecevoir',
+      'phoneClient',
+      'statuMaintenance',
+    ]);
     expect(indexes.transactions).toEqual(['refId', 'shiftId']);
     expect(indexes.maintenancePartUsages).toEqual(['partId', 'ticketId']);
     expect(indexes.activityLogs).toEqual(['timestamp']);
@@ -42,7 +50,12 @@ describe('operations', () => {
     await db.clients.add({ id: 'c1', name: 'A' });
     await expect(db.clients.add({ id: 'c1', name: 'B' })).rejects.toThrow();
     expect((await db.clients.get('c1'))?.name).toBe('A');
-    await expect(db.clients.bulkAdd([{ id: 'c2', name: 'C' }, { id: 'c1', name: 'D' }])).rejects.toThrow();
+    await expect(
+      db.clients.bulkAdd([
+        { id: 'c2', name: 'C' },
+        { id: 'c1', name: 'D' },
+      ]),
+    ).rejects.toThrow();
   });
 
   it('update of an absent id writes nothing; update keeps other fields and removes undefined ones', async () => {

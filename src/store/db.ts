@@ -153,6 +153,15 @@ export class TalloraDB extends Dexie {
       sales: `id, shiftId, dateSale, reference, ${UNSORTED_DATE_MARK}, clientId`,
       returnSales: 'id, reference, clientId',
     });
+    // The dashboard adds up the debts of the clients and suppliers that owe something through a
+    // `totalDebt` range (the index keys are the debts themselves, so no record is read), and counts
+    // the repair tiles from the tickets a tile can name: by status, by a pending approval and by
+    // the day received. The reports read only the tickets of the statuses they count.
+    this.version(7).stores({
+      clients: 'id, phone1, phone2, name, totalDebt',
+      suppliers: 'id, totalDebt',
+      receiveDevices: 'id, phoneClient, statuMaintenance, approvalStatus, dateRecevoir, createdAt',
+    });
     this.use(saleDateOrderMiddleware);
     this.use(writeWatchMiddleware);
   }

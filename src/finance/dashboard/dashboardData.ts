@@ -1,13 +1,21 @@
 // The dashboard's reads. Its day figures and chart only need the sales, purchases and expenses of
 // seven UTC dates, found by prefix on the date indexes, the last six sales by key, and the
-// products that may be short (through the stock indexes); clients, suppliers and repair tickets
-// are read whole. The figures come from `dashboardFigures`.
+// products that may be short (through the stock indexes); the debts are summed from the keys of the
+// `totalDebt` indexes and the repair tiles counted over the tickets a tile can name. The figures
+// come from `dashboardFigures`.
 
 import { byIdOrder } from '../../common/ids';
 import { num } from '../../common/money';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
-import { chartDays, dashboardFigures, onDay, utcDay, type DashboardFigures } from './dashboardFigures';
+import {
+  chartDays,
+  dashboardFigures,
+  onDay,
+  REPAIR_TILE_STATUSES,
+  utcDay,
+  type DashboardFigures,
+} from './dashboardFigures';
 import { shortStock, type ShortStock } from './shortStock';
 
 /**
@@ -51,22 +59,57 @@ async function todayLines(
   return { saleItems, lineProducts };
 }
 
+/**
+ * What a table's records owe in all: only the records whose `totalDebt` index key is not 0 are
+ * read, as two ranges (below and above it; text sorts above every number). A debt the index cannot
+ * hold (missing, or neither a number nor text) counts 0, as `num` reads it.
+ */
+async function debtsOf(table: typeof db.clients | typeof db.suppliers): Promise<number> {
+  const [below, above] = await Promise.all([
+    table.where('totalDebt').below(0).toArray(),
+    table.where('totalDebt').above(0).toArray(),
+  ]);
+  let total = 0;
+  for (const record of below) total += num(record.totalDebt);
+  for (const record of above) total += num(record.totalDebt);
+  return total;
+}
+
+/**
+ * The tickets a repair tile can count, each once: those of a tile's status, those awaiting an
+ * approval and those received today (by their receiving date, or by their creation for those
+ * without one).
+ */
+async function tileTickets(today: string): Promise<StoredRecord[]> {
+  const tickets = db.receiveDevices;
+  const lists = await Promise.all([
+    // One read per status: `anyOf` would walk a cursor record by record.
+    ...REPAIR_TILE_STATUSES.map((status) => tickets.where('statuMaintenance').equals(status).toArray()),
+    tickets.where('approvalStatus').equals('pending').toArray(),
+    tickets.where('dateRecevoir').between(today, `${today}\uffff`, true, true).toArray(),
+    tickets.where('createdAt').between(today, `${today}\uffff`, true, true).toArray(),
+  ]);
+  const found = new Map<string, StoredRecord>();
+  for (const list of lists) for (const t of list) found.set(t.id, t as unknown as StoredRecord);
+  return [...found.values()].sort(byIdOrder);
+}
+
 export async function loadDashboardData(now: Date = new Date()): Promise<DashboardFigures> {
   const days = chartDays(now).map((d) => d.key);
   const today = utcDay(now);
   const short = shortStock();
   // Should another read fail first, that failure is the one reported.
   short.catch(() => undefined);
-  const [daySales, recentSales, buys, expenses, clients, suppliers, stock, tickets, lines] =
+  const [daySales, recentSales, buys, expenses, clientDebts, supplierDebts, stock, tickets, lines] =
     await Promise.all([
       onDays(db.sales, 'dateSale', days),
       db.sales.reverse().limit(6).toArray(),
       onDays(db.buys, 'dateBuy', days),
       onDays(db.expenses, 'dateBuy', [today]),
-      db.clients.toArray(),
-      db.suppliers.toArray(),
+      debtsOf(db.clients),
+      debtsOf(db.suppliers),
       short,
-      db.receiveDevices.toArray(),
+      tileTickets(today),
       todayLines(today, short),
     ]);
   // One list in key order, each sale once.
@@ -79,13 +122,14 @@ export async function loadDashboardData(now: Date = new Date()): Promise<Dashboa
       saleItems: lines.saleItems,
       buys,
       expenses,
-      clients,
-      suppliers,
+      clients: [],
+      suppliers: [],
+      clientDebts,
+      supplierDebts,
       products: [...stock.listed, ...lines.lineProducts].sort(byIdOrder) as StoredRecord[],
       productsCount: stock.total,
       shortCount: stock.shortCount,
-      // Read loosely: tickets of older stores may lack any field.
-      tickets: tickets as unknown as StoredRecord[],
+      tickets,
     },
     now,
   );

@@ -42,8 +42,14 @@ export interface DashboardRecords {
   /** At least the purchases of the chart's seven days. */
   buys: readonly StoredRecord[];
   expenses: readonly StoredRecord[];
+  /** Every client, unless `clientDebts` is given. */
   clients: readonly StoredRecord[];
+  /** Every supplier, unless `supplierDebts` is given. */
   suppliers: readonly StoredRecord[];
+  /** What the clients owe in all, when `clients` holds none or only some of them. */
+  clientDebts?: number;
+  /** What is owed to the suppliers in all, when `suppliers` holds none or only some of them. */
+  supplierDebts?: number;
   /**
    * In the store's key order: at least every short product and the products of today's lines.
    * The whole table unless `productsCount` is given.
@@ -53,8 +59,19 @@ export interface DashboardRecords {
   productsCount?: number;
   /** Number of short products, when `products` holds only some of them (the first five at least). */
   shortCount?: number;
+  /** At least every ticket that counts in a repair tile (see `repairCounts`). */
   tickets: readonly StoredRecord[];
 }
+
+/** The statuses that put a ticket in a repair tile. */
+export const REPAIR_TILE_STATUSES = [
+  'waiting_diagnosis',
+  'received',
+  'waiting_approval',
+  'in_repair',
+  'ready_for_pickup',
+  'ready',
+] as const;
 
 export interface DashboardFigures {
   stats: DashboardStats;
@@ -149,8 +166,8 @@ export function dashboardFigures(records: DashboardRecords, now: Date): Dashboar
     todayExpenses,
     // The sales' margin never goes below zero; the expenses can take the result below it.
     todayNetProfit: Math.max(0, salesTotal - cost) - todayExpenses,
-    clientDebts: sum(records.clients, 'totalDebt'),
-    supplierDebts: sum(records.suppliers, 'totalDebt'),
+    clientDebts: records.clientDebts ?? sum(records.clients, 'totalDebt'),
+    supplierDebts: records.supplierDebts ?? sum(records.suppliers, 'totalDebt'),
     lowStockCount: records.shortCount ?? short.length,
     totalProductsCount: records.productsCount ?? records.products.length,
   };

@@ -11,7 +11,7 @@ import { exportRowsToExcel } from '../../common/spreadsheet';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
-import { computeReportFigures } from './reportData';
+import { catalogueStockFigures, computeReportFigures } from './reportData';
 import {
   EMPTY_REPORT_FIGURES,
   REPORT_EXPORT_COLUMNS,
@@ -19,6 +19,7 @@ import {
   reportExport,
   type ReportFigures,
   type ReportTab,
+  type StockFigures,
 } from './reportFigures';
 import '../finance.css';
 
@@ -45,12 +46,22 @@ export function ReportsScreen() {
   const [figures, setFigures] = useState<ReportFigures>(EMPTY_REPORT_FIGURES);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const request = useRef(0);
+  /** The stock's value, read from the catalogue once per visit: no period changes it. */
+  const stock = useRef<Promise<StockFigures> | null>(null);
 
   // At mount and at each change of a bound; the quick-choice key alone changes nothing.
   useEffect(() => {
     const mine = ++request.current;
     const key = `${startDate}|${endDate}`;
-    computeReportFigures({ startDate, endDate }).then(
+    if (!stock.current) {
+      const read = catalogueStockFigures();
+      // A failed read is tried again with the next period.
+      read.catch(() => {
+        if (stock.current === read) stock.current = null;
+      });
+      stock.current = read;
+    }
+    computeReportFigures({ startDate, endDate }, stock.current).then(
       (f) => {
         if (request.current !== mine) return;
         setFigures(f);

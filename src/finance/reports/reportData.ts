@@ -1,12 +1,23 @@
-// The reports' reads: whole tables, except the sales of a period and their lines. The figures
-// themselves come from `reportFigures`.
+// The reports' reads: the sales of a period and their lines by index range, the tickets of the
+// statuses a report counts, the expenses and salaries whole, and of the catalogue only the products
+// of the lines that kept no unit factor. The stock's value does not depend on the period: it is
+// worked out from the whole catalogue once, apart. The figures themselves come from `reportFigures`.
 
 import { byIdOrder } from '../../common/ids';
+import { num } from '../../common/money';
 import { localDayEnd, localDayStart } from '../../common/dates';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { UNSORTED_DATE_MARK } from '../../store/saleDateOrder';
-import { reportFigures, salesInPeriod, type ReportFigures, type ReportPeriod } from './reportFigures';
+import {
+  REPORTED_TICKET_STATUSES,
+  reportFigures,
+  salesInPeriod,
+  stockFigures,
+  type ReportFigures,
+  type ReportPeriod,
+  type StockFigures,
+} from './reportFigures';
 
 /**
  * The period's bounds as stored ISO text, for the range of the date index: "" and "\uffff" stand
@@ -74,7 +85,43 @@ async function candidateSaleIds(period: ReportPeriod): Promise<{ ids: string[]; 
   return { ids: [...ordered, ...unsorted], total };
 }
 
-export async function computeReportFigures(period: ReportPeriod): Promise<ReportFigures> {
+/** The stock's value over the whole catalogue, the one figure of a report that reads every product. */
+export async function catalogueStockFigures(): Promise<StockFigures> {
+  return stockFigures((await db.products.toArray()) as StoredRecord[]);
+}
+
+/** The products that give the factor of the lines that kept none; none when every line has its own. */
+async function productsOfUnfactoredLines(lines: readonly StoredRecord[]): Promise<StoredRecord[]> {
+  const ids = new Set<string>();
+  for (const line of lines) {
+    if (num(line.unitFactor) > 0) continue;
+    if (typeof line.productId === 'string' && typeof line.nameUnit === 'string') ids.add(line.productId);
+  }
+  if (ids.size === 0) return [];
+  const found = await db.products.bulkGet([...ids]);
+  return (found.filter((p) => p !== undefined) as StoredRecord[]).sort(byIdOrder);
+}
+
+/** The tickets whose status a report counts, in key order. */
+async function reportedTickets(): Promise<StoredRecord[]> {
+  // One read per status: `anyOf` would walk a cursor record by record.
+  const lists = await Promise.all(
+    REPORTED_TICKET_STATUSES.map((status) =>
+      db.receiveDevices.where('statuMaintenance').equals(status).toArray(),
+    ),
+  );
+  return (lists.flat() as unknown as StoredRecord[]).sort(byIdOrder);
+}
+
+/**
+ * The figures of a period. `stock` is the stock's value when the caller already holds it (it
+ * does not change with the period); without it the whole catalogue is read for it.
+ */
+export async function computeReportFigures(
+  period: ReportPeriod,
+  stock: Promise<StockFigures> = catalogueStockFigures(),
+): Promise<ReportFigures> {
+  stock.catch(() => undefined);
   const whole = !period.startDate && !period.endDate;
   // The lines of the sales the period may keep are asked for first, the longest read; the figures
   // keep only the lines of the sales kept.
@@ -83,28 +130,23 @@ export async function computeReportFigures(period: ReportPeriod): Promise<Report
   lines?.catch(() => undefined);
   const periodSales = salesOfPeriod(period);
   periodSales.catch(() => undefined);
-  // The tables that do not depend on the period are asked for at once, beside the sales.
-  const others = Promise.all([
-    db.expenses.toArray(),
-    db.salarysEmployees.toArray(),
-    db.products.toArray() as Promise<StoredRecord[]>,
-    db.receiveDevices.toArray(),
-  ]);
+  // The reads that do not depend on the period are asked for at once, beside the sales.
+  const others = Promise.all([db.expenses.toArray(), db.salarysEmployees.toArray(), reportedTickets()]);
   // Should the sales read fail first, that failure is the one reported.
   others.catch(() => undefined);
   const { sales: kept, total } = await periodSales;
-  const [saleItems, [expenses, salaries, products, tickets]] = await Promise.all([
+  const [saleItems, [expenses, salaries, tickets], stockValue] = await Promise.all([
     lines ??
       linesOfSales(
         kept.map((s) => s.id),
         total,
       ),
     others,
+    stock,
   ]);
-  // Tickets are read loosely: those of older stores may lack any field.
-  const looseTickets = tickets as unknown as StoredRecord[];
+  const products = await productsOfUnfactoredLines(saleItems);
   return reportFigures(
-    { sales: kept, saleItems, expenses, salaries, products, tickets: looseTickets },
+    { sales: kept, saleItems, expenses, salaries, products, stock: stockValue, tickets },
     period,
   );
 }

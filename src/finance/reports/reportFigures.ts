@@ -3,7 +3,7 @@
 // lack fields or hold numeric text, so every amount goes through `num`. Periods are local whole
 // days (`isWithinDateRange`); purchases are no part of any report figure.
 
-import { isWithinDateRange } from '../../common/dates';
+import { dateRangeTest } from '../../common/dates';
 import { num } from '../../common/money';
 import type { StoredRecord } from '../../store/records';
 import { linesCost, unitFactorIndex, type CostedLine } from './lineCost';
@@ -19,10 +19,29 @@ export interface ReportRecords {
   saleItems: readonly (StoredRecord & CostedLine)[];
   expenses: readonly StoredRecord[];
   salaries: readonly StoredRecord[];
+  /**
+   * The whole catalogue, unless `stock` is given: then at least the products of the lines that
+   * kept no unit factor of their own.
+   */
   products: readonly StoredRecord[];
-  /** Repair tickets in the store's key order. */
+  /** The stock's value, when `products` holds only some of the catalogue. */
+  stock?: StockFigures;
+  /**
+   * Repair tickets in the store's key order: at least every delivered, declined or canceled one
+   * (no other status enters a figure).
+   */
   tickets: readonly StoredRecord[];
 }
+
+/** The stock at cost and at sale price, and their difference never below zero. */
+export interface StockFigures {
+  SC: number;
+  SS: number;
+  SP: number;
+}
+
+/** The statuses of the tickets a report counts. */
+export const REPORTED_TICKET_STATUSES = ['delivered', 'declined', 'canceled'] as const;
 
 export interface TechnicianPerformance {
   techName: string;
@@ -62,8 +81,10 @@ function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-function inPeriod(value: unknown, period: ReportPeriod): boolean {
-  return isWithinDateRange(value as string | null | undefined, period.startDate, period.endDate);
+/** The period's test of one stored date, its bounds read once for every record it is asked about. */
+function periodTest(period: ReportPeriod): (value: unknown) => boolean {
+  const test = dateRangeTest(period.startDate, period.endDate);
+  return (value) => test(value as string | null | undefined);
 }
 
 /** The date a record is put in a period by: its own date field, else its creation time. */
@@ -73,7 +94,18 @@ function dateOr(record: StoredRecord, field: string): unknown {
 
 export function salesInPeriod(sales: readonly StoredRecord[], period: ReportPeriod): StoredRecord[] {
   if (!period.startDate && !period.endDate) return [...sales];
-  return sales.filter((s) => inPeriod(s.dateSale, period));
+  const inPeriod = periodTest(period);
+  return sales.filter((s) => inPeriod(s.dateSale));
+}
+
+export function stockFigures(products: Iterable<StoredRecord>): StockFigures {
+  let SC = 0;
+  let SS = 0;
+  for (const product of products) {
+    SC += num(product.priceBuy) * num(product.quantity);
+    SS += num(product.priceSale) * num(product.quantity);
+  }
+  return { SC, SS, SP: Math.max(0, SS - SC) };
 }
 
 /** What one delivered ticket brought in, what its parts cost and what its labour earned. */
@@ -104,6 +136,7 @@ function technicianName(ticket: StoredRecord): string {
 }
 
 export function reportFigures(records: ReportRecords, period: ReportPeriod): ReportFigures {
+  const inPeriod = periodTest(period);
   const kept = salesInPeriod(records.sales, period);
   const keptIds = new Set(kept.map((s) => s.id));
   let S = 0;
@@ -121,19 +154,13 @@ export function reportFigures(records: ReportRecords, period: ReportPeriod): Rep
 
   let E = 0;
   for (const expense of records.expenses)
-    if (inPeriod(dateOr(expense, 'dateBuy'), period)) E += num(expense.price);
+    if (inPeriod(dateOr(expense, 'dateBuy'))) E += num(expense.price);
   let W = 0;
   for (const salary of records.salaries)
-    if (inPeriod(dateOr(salary, 'dateSalary'), period)) W += num(salary.netPaid);
+    if (inPeriod(dateOr(salary, 'dateSalary'))) W += num(salary.netPaid);
   const N = G - E - W;
 
-  let SC = 0;
-  let SS = 0;
-  for (const product of records.products) {
-    SC += num(product.priceBuy) * num(product.quantity);
-    SS += num(product.priceSale) * num(product.quantity);
-  }
-  const SP = Math.max(0, SS - SC);
+  const { SC, SS, SP } = records.stock ?? stockFigures(records.products);
 
   let R = 0;
   let P = 0;
@@ -142,7 +169,7 @@ export function reportFigures(records: ReportRecords, period: ReportPeriod): Rep
   const byTechnician = new Map<string, TechnicianPerformance>();
   for (const ticket of records.tickets) {
     if (ticket.isDeleted) continue;
-    if (!inPeriod(dateOr(ticket, 'dateDelivery'), period)) continue;
+    if (!inPeriod(dateOr(ticket, 'dateDelivery'))) continue;
     const status = ticket.statuMaintenance;
     if (status === 'delivered') {
       D += 1;

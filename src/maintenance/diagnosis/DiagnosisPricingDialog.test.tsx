@@ -6,7 +6,9 @@ import type { User } from '../../store/settings';
 import { MaintenancePartsService } from '../parts/maintenancePartsService';
 import { MaintenanceService } from '../tickets/maintenanceService';
 import type { RepairTicket } from '../tickets/ticketRecord';
+import { makeProduct } from '../../testing/records';
 import { DiagnosisPricingDialog } from './DiagnosisPricingDialog';
+import { FIRST_PRODUCT_PAGE } from './partSearch';
 import { saveDiagnosis } from './diagnosisSave';
 
 const admin = { id: 'user_admin', name: 'المدير العام', roleName: 'مدير' } as User;
@@ -114,5 +116,32 @@ describe('the diagnosis dialog', () => {
     await waitFor(() => expect(updated).toHaveBeenCalledTimes(1));
     expect(updated.mock.calls[0][0]).toMatchObject({ partsUsed: [], total: 100 });
     expect((await db.maintenanceParts.get(partId))?.quantity).toBe(2);
+  });
+
+  it('opens on the first page of the catalogue; the products after it join the search as they are read', async () => {
+    const { ticket } = await ticketHoldingAllOfM();
+    // Key order: the blocked product closes the first page; two products come after it.
+    const key = (i: number) => `prod_${String(i).padStart(4, '0')}`;
+    await db.products.bulkAdd(
+      Array.from({ length: FIRST_PRODUCT_PAGE + 2 }, (_, i) =>
+        makeProduct({
+          id: key(i),
+          name: i === FIRST_PRODUCT_PAGE + 1 ? 'شاحن أصلي' : `منتج ${i}`,
+          isBlock: i === FIRST_PRODUCT_PAGE - 1,
+        }),
+      ),
+    );
+    open(ticket);
+    const dialog = await screen.findByTestId('diagnosis-dialog');
+    await waitFor(() => expect(dialog.dataset.loaded).toBe('true'));
+    fireEvent.click(screen.getByRole('tab', { name: /المخزون العام/ }));
+    fireEvent.change(screen.getByTestId('diagnosis-search'), { target: { value: 'شاحن' } });
+    await waitFor(() => expect(dialog.dataset.productsComplete).toBe('true'));
+    expect(screen.getAllByTestId('product-chip').map((c) => c.textContent)).toEqual([
+      expect.stringContaining('شاحن أصلي'),
+    ]);
+    expect(screen.getByRole('tab', { name: /المخزون العام/ }).textContent).toContain(
+      String(FIRST_PRODUCT_PAGE + 1),
+    );
   });
 });

@@ -26,7 +26,10 @@ import {
 } from './partLines';
 import {
   CHIP_LIMIT,
-  loadDiagnosisSources,
+  FIRST_PRODUCT_PAGE,
+  loadRepairSources,
+  PRODUCT_PAGE,
+  readProductPage,
   productIndex,
   repairPartIndex,
   scrapIndex,
@@ -272,6 +275,8 @@ export function DiagnosisPricingDialog({
   const { busy: saving, guard } = useBusyGuard();
   /** The opening whose source lists have arrived (until then the last lists stay shown). */
   const [loadedFor, setLoadedFor] = useState<RepairTicket | null>(null);
+  /** Whether every page of the catalogue has joined the products searched. */
+  const [productsComplete, setProductsComplete] = useState(false);
 
   // Each opening starts again from the ticket as the hub holds it.
   useResetOnOpening(isOpen, ticket, (t) => {
@@ -282,17 +287,36 @@ export function DiagnosisPricingDialog({
     setLines(Array.isArray(t.partsUsed) ? t.partsUsed.map((l) => ({ ...l })) : []);
   });
 
+  // The short lists and the catalogue's first page open the dialog; the rest of the catalogue
+  // follows a page at a time, each page joining the products searched as it arrives.
   useEffect(() => {
     if (!isOpen || !ticket) return;
     let live = true;
-    loadDiagnosisSources().then(
-      (loaded) => {
+    void (async () => {
+      try {
+        const [repair, first] = await Promise.all([
+          loadRepairSources(),
+          readProductPage(null, FIRST_PRODUCT_PAGE),
+        ]);
         if (!live) return;
-        setSources(loaded);
+        let products = first.offered;
+        setSources({ ...repair, products });
+        setProductsComplete(first.next === null);
         setLoadedFor(ticket);
-      },
-      (err: unknown) => console.error('Diagnosis sources could not be loaded:', err),
-    );
+        let next = first.next;
+        while (next !== null) {
+          const page = await readProductPage(next, PRODUCT_PAGE);
+          if (!live) return;
+          products = products.concat(page.offered);
+          const all = products;
+          setSources((s) => ({ ...s, products: all }));
+          next = page.next;
+        }
+        setProductsComplete(true);
+      } catch (err) {
+        console.error('Diagnosis sources could not be loaded:', err);
+      }
+    })();
     return () => {
       live = false;
     };
@@ -418,6 +442,7 @@ export function DiagnosisPricingDialog({
         dir="rtl"
         data-testid="diagnosis-dialog"
         data-loaded={loadedFor === ticket ? 'true' : 'false'}
+        data-products-complete={loadedFor === ticket && productsComplete ? 'true' : 'false'}
       >
         <div className="rd-ticket-box">
           <strong>

@@ -70,16 +70,38 @@ export function searchIndex<T>(index: readonly Searchable<T>[], text: string, li
   return out;
 }
 
+/** The products read before the dialog shows its lists; the rest follow a page at a time. */
+export const FIRST_PRODUCT_PAGE = 300;
+export const PRODUCT_PAGE = 4000;
+
+export interface ProductPage {
+  /** The page's products that are offered: not blocked (a record without `isBlock` is offered). */
+  offered: Product[];
+  /** The last key of the page, to read the next one after; `null` when the catalogue is read. */
+  next: string | null;
+}
+
 /**
- * The three lists, requested together: the active repair parts, every product not blocked (a
- * record without `isBlock` is offered) and every available scrap part.
+ * One page of the catalogue in key order, after the key `after` (from its start when `null`).
+ * Each page is a short read of its own, so a big catalogue neither holds the dialog back nor keeps
+ * one long read open while the user types.
  */
-export async function loadDiagnosisSources(): Promise<DiagnosisSources> {
-  const [parts, products, scrap] = await Promise.all([
+export async function readProductPage(after: string | null, size: number): Promise<ProductPage> {
+  const page = await (after === null ? db.products.orderBy(':id') : db.products.where(':id').above(after))
+    .limit(size)
+    .toArray();
+  return {
+    // Filtered here: a store-side filter walks a cursor record by record.
+    offered: page.filter((p) => p.isBlock !== true),
+    next: page.length === size ? page[page.length - 1].id : null,
+  };
+}
+
+/** The two short lists: the active repair parts and every available scrap part. */
+export async function loadRepairSources(): Promise<Pick<DiagnosisSources, 'parts' | 'scrap'>> {
+  const [parts, scrap] = await Promise.all([
     MaintenancePartsService.getAllParts(),
-    // Read whole and filtered here: a store-side filter walks a cursor record by record.
-    db.products.toArray().then((all) => all.filter((p) => p.isBlock !== true)),
     ScrapDeviceService.getAvailableScrapParts(),
   ]);
-  return { parts, products, scrap };
+  return { parts, scrap };
 }
