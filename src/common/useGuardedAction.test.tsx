@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import 'fake-indexeddb/auto';
 import { db } from '../store/db';
-import { makeProduct } from '../testing/records';
 import { cue, SoundEffects } from './soundEffects';
 import { ToastProvider } from './ToastCenter';
 import { failureMessage, useBusyGuard, useGuardedAction } from './useGuardedAction';
@@ -96,7 +95,8 @@ describe('the guarded action', () => {
   });
 
   it('a failed store write shows our sentence, and the store keeps its own text for the console', async () => {
-    const product = makeProduct({ id: 'p-dup' });
+    // A second record under a taken key: the store refuses it with its own ConstraintError.
+    const product = { id: 'p-dup', name: 'شاحن' } as never as Parameters<typeof db.products.add>[0];
     await db.products.clear();
     await db.products.add(product);
     const { result } = renderHook(() => useGuardedAction(() => db.products.add({ ...product }), 'تعذر حفظ المنتج'), {
