@@ -184,7 +184,7 @@ export function TicketsTab(props: TicketsTabProps) {
         </div>
       ) : (
         <div className="mnt-table-scroll" ref={scrollRef} data-testid="tickets-scroll">
-          <table className="mnt-table" data-testid="tickets-table">
+          <table className="mnt-table mnt-tickets-table" data-testid="tickets-table">
             <colgroup>
               {COLUMNS.map(([h, width]) => (
                 <col key={h} style={{ width }} />

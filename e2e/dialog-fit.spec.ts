@@ -1,0 +1,238 @@
+// The dialogs and previews as a receptionist, a technician and a cashier meet them at a desk
+// (1366 × 768) and on a phone (390 × 844): the action bar in view and on top of everything (a
+// notice included), the preview's whole sheet inside its panel, tables inside their dialog, and
+// captions that only focus their field.
+
+import * as XLSX from '@e965/xlsx';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { checkDialogAtBothSizes, coveredButtons, sheetsOutside, tablesTooWide, WIDTHS } from './layoutChecks';
+import { openShift, openSignedIn, readTable, type Row } from './support';
+
+const at = '2026-01-01T08:00:00.000Z';
+
+function ticket(n: number, fields: Row = {}): Row {
+  return {
+    id: `ticket_17000000000${String(n).padStart(2, '0')}_abcde`,
+    ticketNo: n,
+    reference: `#${n}`,
+    barcode: `6280000000000${String(n).padStart(2, '0')}`,
+    dateRecevoir: at,
+    nameClient: 'زبون الصيانة',
+    phoneClient: '0500000001',
+    deviceType: 'هاتف ذكي',
+    deviceName: 'Galaxy S21',
+    brandModel: 'Galaxy S21',
+    problemDescription: 'لا يشحن',
+    accessories: 'بدون ملحقات',
+    statuDevices: 'سليم',
+    statuMaintenance: 'received',
+    diagnosis: '',
+    partsCost: 0,
+    laborCost: 100,
+    discount: 0,
+    total: 100,
+    paidAmount: 0,
+    internalNotes: '',
+    approvalStatus: 'none',
+    partsUsed: [],
+    operations: [],
+    timeline: [],
+    reprintCount: 0,
+    isDeleted: false,
+    createdAt: at,
+    updatedAt: at,
+    ...fields,
+  };
+}
+
+function part(n: number, fields: Row = {}): Row {
+  return {
+    id: `mpart_${n}_x`,
+    reference: `REF-MNT-${String(n).padStart(5, '0')}`,
+    name: `قطعة غيار رقم ${n} بوصف طويل للاختبار`,
+    category: 'شاشات',
+    priceCost: 10,
+    priceSale: 20,
+    quantity: 3,
+    minQuantity: 2,
+    unit: 'حبة',
+    isActive: true,
+    createdAt: at,
+    updatedAt: at,
+    ...fields,
+  };
+}
+
+const hub = (page: Page) => page.getByTestId('maintenance-hub');
+const ticketRow = (page: Page, n: number) =>
+  page.getByTestId('ticket-row').filter({ has: page.locator('td').first().getByText(`#${n}`, { exact: true }) });
+
+async function openHub(page: Page, records: Record<string, Row[]>) {
+  await page.setViewportSize(WIDTHS[0]);
+  await openSignedIn(page, 'maintenance', { records });
+  await expect(hub(page)).toHaveAttribute('data-loaded', 'true');
+}
+
+test('a caption click focuses its field and changes neither typed text nor the part payment', async ({ page }) => {
+  await openHub(page, { receiveDevices: [ticket(2, { statuMaintenance: 'ready_for_pickup', total: 100 })] });
+  await openShift(page, '200');
+
+  await page.getByTestId('receive-device').click();
+  const form = page.getByTestId('intake-form');
+  const cases = [
+    { caption: 'المشكلة التي ذكرها الزبون', typed: 'يفصل عند الشحن' },
+    { caption: 'الملحقات المستلمة', typed: 'سماعة فقط' },
+    { caption: 'الحالة الظاهرية للجهاز', typed: 'كسر صغير في الزاوية' },
+  ];
+  for (const { caption, typed } of cases) {
+    const field = form.getByLabel(caption);
+    await field.fill(typed);
+    await form.locator('label', { hasText: caption }).click();
+    await expect(field, caption).toHaveValue(typed);
+    await expect(field, caption).toBeFocused();
+  }
+  // A pick still fills its field when it is itself pressed.
+  await form.getByRole('button', { name: 'مع شاحن أصلي', exact: true }).click();
+  await expect(form.getByLabel('الملحقات المستلمة')).toHaveValue('مع شاحن أصلي');
+  await checkDialogAtBothSizes(page, page.getByRole('dialog'), 'intake');
+  await page.getByRole('dialog').getByRole('button', { name: 'إغلاق' }).first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await ticketRow(page, 2).locator('[data-action="deliver"]').click();
+  const delivery = page.getByTestId('delivery-form');
+  const amount = delivery.getByTestId('delivery-amount');
+  await amount.fill('30');
+  await delivery.locator('label', { hasText: 'المبلغ المراد تحصيله الآن' }).click();
+  await expect(amount).toHaveValue('30');
+  await expect(amount).toBeFocused();
+  // The link pays the whole remainder only when pressed.
+  await delivery.getByRole('button', { name: /دفع كامل المتبقي/ }).click();
+  await expect(amount).toHaveValue('100');
+  await amount.fill('30');
+  await delivery.locator('label', { hasText: 'المبلغ المراد تحصيله الآن' }).click();
+  await expect(amount).toHaveValue('30');
+  await checkDialogAtBothSizes(page, page.getByRole('dialog'), 'delivery');
+  await delivery.getByTestId('delivery-received').fill('30');
+  await delivery.getByTestId('delivery-submit').click();
+  await expect(page.getByTestId('delivery-form')).toHaveCount(0);
+  await expect
+    .poll(async () => (await readTable(page, 'transactions')).filter((m) => m.txnType === 'sale').map((m) => m.amount))
+    .toEqual([30]);
+  expect((await readTable(page, 'receiveDevices'))[0]).toMatchObject({ paidAmount: 30 });
+});
+
+test('the diagnosis dialog keeps totals and buttons in view and uncovered, a notice showing', async ({ page }) => {
+  const parts = Array.from({ length: 12 }, (_, i) => part(i + 1));
+  const lines = parts.slice(0, 8).map((p, i) => ({
+    id: `line_${i}`,
+    name: p.name,
+    source: 'maintenance',
+    partId: p.id,
+    cost: 10,
+    price: 20,
+    quantity: 1,
+    status: 'reserved',
+  }));
+  await openHub(page, {
+    maintenanceParts: parts,
+    receiveDevices: [ticket(1, { partsUsed: lines, partsCost: 160, total: 260, statuMaintenance: 'in_repair' })],
+  });
+  // The shift's notice is still up while the dialog opens.
+  await page.getByTestId('shift-badge').click();
+  await page.getByRole('dialog').getByLabel('العهدة الافتتاحية:').fill('100');
+  await page.getByRole('dialog').getByRole('button', { name: 'فتح يومية' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await ticketRow(page, 1).locator('[data-action="diagnose"]').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByTestId('diagnosis-dialog')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.getByText('تم فتح اليومية بنجاح!')).toBeVisible();
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath(`diagnosis-notice-${size.width}.png`) });
+    expect(await coveredButtons(dialog), `at ${size.width}`).toEqual([]);
+    expect(await coveredButtons(dialog, '[data-testid="diagnosis-total"]'), `totals at ${size.width}`).toEqual([]);
+  }
+  await page.setViewportSize(WIDTHS[0]);
+  await checkDialogAtBothSizes(page, dialog, 'diagnosis');
+});
+
+test('the repair receipt and the device label show their whole sheet at both widths; the hub fits', async ({
+  page,
+}) => {
+  await openHub(page, {
+    receiveDevices: [ticket(1, { statuMaintenance: 'diagnosed', diagnosis: 'تم التشخيص' }), ticket(2)],
+  });
+  await expect(hub(page).getByRole('columnheader', { name: 'الهاتف', exact: true })).toBeVisible();
+  for (const kind of ['printReceipt', 'printLabel'] as const) {
+    await ticketRow(page, 1).locator(`[data-action="${kind}"]`).click();
+    const overlay = page.getByTestId('print-overlay');
+    for (const size of WIDTHS) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: test.info().outputPath(`${kind}-${size.width}.png`) });
+      expect(await sheetsOutside(overlay), `${kind} at ${size.width}`).toEqual([]);
+    }
+    await page.setViewportSize(WIDTHS[0]);
+    await overlay.getByRole('button', { name: 'إغلاق' }).first().click();
+    await expect(overlay).toHaveCount(0);
+  }
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: test.info().outputPath(`hub-${size.width}.png`) });
+    // The row buttons start inside the window, and the technician's tag is not cut short.
+    await ticketRow(page, 1).locator('td').first().scrollIntoViewIfNeeded();
+    const firstButton = ticketRow(page, 1).locator('[data-action]').first();
+    const box = (await firstButton.boundingBox())!;
+    expect(box.x, `row buttons at ${size.width}`).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, `row buttons at ${size.width}`).toBeLessThanOrEqual(size.width);
+    const cut = await hub(page)
+      .getByTestId('ticket-row')
+      .first()
+      .evaluate((row) =>
+        Array.from(row.querySelectorAll<HTMLElement>('span, strong, small'))
+          .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis')
+          .map((el) => el.textContent),
+      );
+    expect(cut, `cut text at ${size.width}`).toEqual([]);
+  }
+});
+
+test('the parts import report keeps its table inside and its button uncovered by its own notice', async ({
+  page,
+}) => {
+  const dir = mkdtempSync(join(tmpdir(), 'tallora-fit-'));
+  try {
+    const parts = Array.from({ length: 6 }, (_, i) => part(i + 1));
+    await openHub(page, { maintenanceParts: parts });
+    await page.locator('[data-tab="parts"]').click();
+    const sheet = XLSX.utils.aoa_to_sheet([
+      ['اسم القطعة', 'الكمية', 'سعر التكلفة'],
+      ...parts.map((p) => [p.name, 2, 11]),
+    ]);
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, sheet, 'parts');
+    const file = join(dir, 'parts.xlsx');
+    writeFileSync(file, XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
+    await page.getByTestId('parts-import-input').setInputFiles(file);
+    const report = page.getByRole('dialog').filter({ has: page.getByTestId('import-report') });
+    await expect(report.getByTestId('report-updated')).toHaveText('6');
+    for (const size of WIDTHS) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: test.info().outputPath(`parts-report-${size.width}.png`) });
+      expect(await tablesTooWide(report), `at ${size.width}`).toEqual([]);
+      expect(
+        await coveredButtons(report, 'button:is(:not(.modal-close))'),
+        `at ${size.width}`,
+      ).toEqual([]);
+    }
+    await page.getByRole('button', { name: 'تم، إغلاق التقرير' }).click();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
