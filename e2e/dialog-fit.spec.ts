@@ -236,3 +236,65 @@ test('the parts import report keeps its table inside and its button uncovered by
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('the employees and salary tables show every name and net pay beside their actions at both widths', async ({
+  page,
+}) => {
+  await page.setViewportSize(WIDTHS[0]);
+  await openSignedIn(page, 'employees', {
+    records: {
+      employees: [
+        {
+          id: 'emp_1',
+          name: 'سارة عبد الرحمن القحطاني',
+          typeWork: 'كاشير ومبيعات',
+          salary: 4000,
+          phone1: '0551234567',
+          address: 'الرياض - حي النخيل',
+          isBlock: false,
+          hireDate: '2024-01-15',
+        },
+      ],
+      salarysEmployees: [
+        {
+          id: 'sal_1',
+          employeeId: 'emp_1',
+          employeeName: 'سارة عبد الرحمن القحطاني',
+          userId: 'user_admin',
+          dateSalary: '2024-05-31T10:00:00.000Z',
+          monthSalary: '2024-05',
+          salary: 4000,
+          motivational: 500,
+          tax: 200,
+          netPaid: 12345.5,
+          paymentType: 'transfer',
+          createdAt: '2024-05-31T10:00:00.000Z',
+        },
+      ],
+    },
+  });
+  await expect(page.getByTestId('employees-screen')).toHaveAttribute('data-loaded', 'true');
+  for (const size of WIDTHS) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: test.info().outputPath(`employees-${size.width}.png`), fullPage: true });
+    for (const text of ['سارة عبد الرحمن القحطاني', '12,345.50']) {
+      const cells = page.locator('.staff-table td').filter({ hasText: text });
+      for (const cell of await cells.all()) {
+        await cell.scrollIntoViewIfNeeded();
+        // The cell's own text at both of its ends is on top: no sticky column lies over it.
+        const hidden = await cell.evaluate((td) => {
+          const range = document.createRange();
+          range.selectNodeContents(td);
+          const box = range.getBoundingClientRect();
+          const y = box.top + box.height / 2;
+          return [box.left + 2, box.right - 2].filter((x) => {
+            const top = document.elementFromPoint(x, y);
+            return !top || !(top === td || td.contains(top));
+          });
+        });
+        expect(hidden, `${text} at ${size.width}`).toEqual([]);
+      }
+    }
+  }
+});
