@@ -70,7 +70,7 @@ export async function tablesTooWide(region: Locator): Promise<string[]> {
   return region.evaluate((box) => {
     const frame = box.getBoundingClientRect();
     const out: string[] = [];
-    for (const table of box.querySelectorAll('table')) {
+    for (const table of Array.from(box.querySelectorAll('table'))) {
       const r = table.getBoundingClientRect();
       if (r.width > frame.width + 1 || r.left < frame.left - 1 || r.right > frame.right + 1)
         out.push(`table ${Math.round(r.width)} px wide in ${Math.round(frame.width)} px`);
