@@ -2,6 +2,8 @@
 // the action bar inside the window and on top at its centre (no notice or scrolled body over it),
 // every preview sheet whole inside its panel, and no table wider than its dialog.
 
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export const WIDTHS = [
@@ -91,4 +93,40 @@ export async function checkDialogAtBothSizes(page: Page, dialog: Locator, name: 
     expect(await tablesTooWide(dialog), `${name} at ${size.width}`).toEqual([]);
   }
   await page.setViewportSize(WIDTHS[0]);
+}
+
+// Evaluated through the driver: the page's own script policy refuses injected script tags.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The serious and critical findings of axe-core on the page as it stands, one line each. */
+export async function seriousAxeFindings(page: Page): Promise<string[]> {
+  const present = await page.evaluate(() => 'axe' in window);
+  if (!present) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[];
+    }
+    const results = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.slice(0, 5).map((n) => `${v.id} ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('')}`));
+  });
+}
+
+/** axe-core over the page in the light and the dark theme; the theme is put back afterwards. */
+export async function axeInBothThemes(page: Page, name: string) {
+  const before = await page.evaluate(() => document.documentElement.getAttribute('data-theme'));
+  for (const theme of ['light', 'dark']) {
+    await page.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
+    // Let transitions on colours finish before the contrast is measured.
+    await page.waitForTimeout(250);
+    expect(await seriousAxeFindings(page), `${name} in ${theme}`).toEqual([]);
+  }
+  await page.evaluate((t) => {
+    if (t) document.documentElement.setAttribute('data-theme', t);
+  }, before);
 }
