@@ -93,6 +93,7 @@ export async function checkDialogAtBothSizes(page: Page, dialog: Locator, name: 
     expect(await tablesTooWide(dialog), `${name} at ${size.width}`).toEqual([]);
   }
   await page.setViewportSize(WIDTHS[0]);
+  await axeInBothThemes(page, name);
 }
 
 // Evaluated through the driver: the page's own script policy refuses injected script tags.
@@ -123,7 +124,7 @@ export async function axeInBothThemes(page: Page, name: string) {
   for (const theme of ['light', 'dark']) {
     await page.evaluate((t) => document.documentElement.setAttribute('data-theme', t), theme);
     // Let transitions on colours finish before the contrast is measured.
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(700);
     expect(await seriousAxeFindings(page), `${name} in ${theme}`).toEqual([]);
   }
   await page.evaluate((t) => {
