@@ -30,7 +30,9 @@ const VIEWS = [
   'settings',
 ];
 
-test('every view reads without a serious or critical accessibility finding, light and dark', async ({ page }) => {
+test('every view reads without a serious or critical accessibility finding, light and dark', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 1366, height: 768 });
   await openSignedIn(page, 'dashboard');

@@ -68,7 +68,9 @@ function part(n: number, fields: Row = {}): Row {
 
 const hub = (page: Page) => page.getByTestId('maintenance-hub');
 const ticketRow = (page: Page, n: number) =>
-  page.getByTestId('ticket-row').filter({ has: page.locator('td').first().getByText(`#${n}`, { exact: true }) });
+  page
+    .getByTestId('ticket-row')
+    .filter({ has: page.locator('td').first().getByText(`#${n}`, { exact: true }) });
 
 async function openHub(page: Page, records: Record<string, Row[]>) {
   await page.setViewportSize(WIDTHS[0]);
@@ -76,7 +78,9 @@ async function openHub(page: Page, records: Record<string, Row[]>) {
   await expect(hub(page)).toHaveAttribute('data-loaded', 'true');
 }
 
-test('a caption click focuses its field and changes neither typed text nor the part payment', async ({ page }) => {
+test('a caption click focuses its field and changes neither typed text nor the part payment', async ({
+  page,
+}) => {
   await openHub(page, { receiveDevices: [ticket(2, { statuMaintenance: 'ready_for_pickup', total: 100 })] });
   await openShift(page, '200');
 
@@ -119,12 +123,16 @@ test('a caption click focuses its field and changes neither typed text nor the p
   await delivery.getByTestId('delivery-submit').click();
   await expect(page.getByTestId('delivery-form')).toHaveCount(0);
   await expect
-    .poll(async () => (await readTable(page, 'transactions')).filter((m) => m.txnType === 'sale').map((m) => m.amount))
+    .poll(async () =>
+      (await readTable(page, 'transactions')).filter((m) => m.txnType === 'sale').map((m) => m.amount),
+    )
     .toEqual([30]);
   expect((await readTable(page, 'receiveDevices'))[0]).toMatchObject({ paidAmount: 30 });
 });
 
-test('the diagnosis dialog keeps totals and buttons in view and uncovered, a notice showing', async ({ page }) => {
+test('the diagnosis dialog keeps totals and buttons in view and uncovered, a notice showing', async ({
+  page,
+}) => {
   const parts = Array.from({ length: 12 }, (_, i) => part(i + 1));
   const lines = parts.slice(0, 8).map((p, i) => ({
     id: `line_${i}`,
@@ -138,7 +146,9 @@ test('the diagnosis dialog keeps totals and buttons in view and uncovered, a not
   }));
   await openHub(page, {
     maintenanceParts: parts,
-    receiveDevices: [ticket(1, { partsUsed: lines, partsCost: 160, total: 260, statuMaintenance: 'in_repair' })],
+    receiveDevices: [
+      ticket(1, { partsUsed: lines, partsCost: 160, total: 260, statuMaintenance: 'in_repair' }),
+    ],
   });
   // The shift's notice is still up while the dialog opens.
   await page.getByTestId('shift-badge').click();
@@ -154,7 +164,10 @@ test('the diagnosis dialog keeps totals and buttons in view and uncovered, a not
     await page.waitForTimeout(300);
     await page.screenshot({ path: test.info().outputPath(`diagnosis-notice-${size.width}.png`) });
     expect(await coveredButtons(dialog), `at ${size.width}`).toEqual([]);
-    expect(await coveredButtons(dialog, '[data-testid="diagnosis-total"]'), `totals at ${size.width}`).toEqual([]);
+    expect(
+      await coveredButtons(dialog, '[data-testid="diagnosis-total"]'),
+      `totals at ${size.width}`,
+    ).toEqual([]);
   }
   await page.setViewportSize(WIDTHS[0]);
   await checkDialogAtBothSizes(page, dialog, 'diagnosis');
@@ -195,7 +208,9 @@ test('the repair receipt and the device label show their whole sheet at both wid
       .first()
       .evaluate((row) =>
         Array.from(row.querySelectorAll<HTMLElement>('span, strong, small'))
-          .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis')
+          .filter(
+            (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow === 'ellipsis',
+          )
           .map((el) => el.textContent),
       );
     expect(cut, `cut text at ${size.width}`).toEqual([]);
@@ -226,10 +241,7 @@ test('the parts import report keeps its table inside and its button uncovered by
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath(`parts-report-${size.width}.png`) });
       expect(await tablesTooWide(report), `at ${size.width}`).toEqual([]);
-      expect(
-        await coveredButtons(report, 'button:is(:not(.modal-close))'),
-        `at ${size.width}`,
-      ).toEqual([]);
+      expect(await coveredButtons(report, 'button:is(:not(.modal-close))'), `at ${size.width}`).toEqual([]);
     }
     await page.getByRole('button', { name: 'تم، إغلاق التقرير' }).click();
   } finally {
@@ -297,4 +309,84 @@ test('the employees and salary tables show every name and net pay beside their a
       }
     }
   }
+});
+
+test('the promotion editor keeps its save and cancel in view at both sizes', async ({ page }) => {
+  await page.setViewportSize(WIDTHS[0]);
+  await openSignedIn(page, 'promotions');
+  const screen = page.getByTestId('promotions-screen');
+  await expect(screen).toHaveAttribute('data-loaded', 'true');
+  await screen.getByRole('button', { name: 'إضافة عرض' }).first().click();
+  await expect(page.getByTestId('promotion-editor')).toBeVisible();
+  await checkDialogAtBothSizes(page, page.getByRole('dialog'), 'promotion-editor');
+});
+
+/** The preview's sheet is whole inside its panel at each width, with screenshots. */
+async function checkPreview(page: Page, name: string, widths: readonly { width: number; height: number }[]) {
+  const panel = page.getByTestId('print-preview-panel');
+  for (const size of widths) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}.png`) });
+    expect(await sheetsOutside(panel), `${name} at ${size.width}`).toEqual([]);
+    expect(await coveredButtons(page.getByRole('dialog')), `${name} at ${size.width}`).toEqual([]);
+  }
+  await page.setViewportSize(WIDTHS[0]);
+}
+
+test('the quotation preview shows its whole A4 sheet and its receipt at every width', async ({ page }) => {
+  const quotation = {
+    id: 'quot_1',
+    reference: 'QUO-20261220-0001',
+    clientName: 'مؤسسة النور للتجارة والمقاولات',
+    phone1: '0551234567',
+    address: 'الرياض',
+    userId: 'user_admin',
+    dateQuotation: '2026-12-20T09:00:00.000Z',
+    dateEnd: '2027-01-04',
+    total: 1300,
+    discount: 0,
+    netTotal: 1300,
+    remark: '',
+    status: 'pending',
+    createdAt: '2026-12-20T09:00:00.000Z',
+  };
+  const items = [
+    { productName: 'سماعة رأس لاسلكية بخاصية إلغاء الضوضاء', quantity: 20, price: 50, total: 1000 },
+    { productName: 'كابل شحن', quantity: 10, price: 30, total: 300 },
+  ].map((l, i) => ({
+    id: `qitem_${i}`,
+    quotationId: 'quot_1',
+    discount: 0,
+    tax: 0,
+    guarantee: 0,
+    nameUnit: 'حبة',
+    ...l,
+  }));
+  await page.setViewportSize(WIDTHS[0]);
+  await openSignedIn(page, 'quotations', { records: { quotations: [quotation], quotationItems: items } });
+  await page
+    .getByTestId('quotations-screen')
+    .locator('tr[data-quotation="QUO-20261220-0001"]')
+    .getByRole('button', { name: 'طباعة' })
+    .click();
+  await expect(page.getByTestId('quotation-a4')).toBeVisible();
+  const all = [{ width: 1920, height: 1080 }, { width: 1600, height: 900 }, ...WIDTHS];
+  // The whole sheet: the reference, the validity date and the totals are not cut at its side.
+  await checkPreview(page, 'quotation-a4', all);
+  await page.getByRole('dialog').getByRole('button', { name: 'إيصال حراري 80mm' }).click();
+  await checkPreview(page, 'quotation-receipt', WIDTHS);
+});
+
+test('the Z report preview shows its whole sheet at both widths', async ({ page }) => {
+  await page.setViewportSize(WIDTHS[0]);
+  await openSignedIn(page, 'shifts');
+  await openShift(page, '150');
+  await page.getByTestId('shift-badge').click();
+  const closing = page.getByTestId('shift-close-form');
+  await closing.locator('#shift-counted-cash').fill('150');
+  await closing.locator('button[type="submit"]').click();
+  const zReport = page.getByRole('dialog').filter({ has: page.getByTestId('z-report') });
+  await expect(zReport).toBeVisible();
+  await checkPreview(page, 'z-report', WIDTHS);
 });

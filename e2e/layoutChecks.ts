@@ -106,7 +106,11 @@ export async function seriousAxeFindings(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
     interface AxeResults {
-      violations: { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[];
+      violations: {
+        id: string;
+        impact: string | null;
+        nodes: { target: unknown[]; failureSummary?: string }[];
+      }[];
     }
     const results = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
@@ -114,7 +118,14 @@ export async function seriousAxeFindings(page: Page): Promise<string[]> {
     });
     return results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.slice(0, 5).map((n) => `${v.id} ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('')}`));
+      .flatMap((v) =>
+        v.nodes
+          .slice(0, 5)
+          .map(
+            (n) =>
+              `${v.id} ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n').slice(1, 2).join('')}`,
+          ),
+      );
   });
 }
 

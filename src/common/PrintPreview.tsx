@@ -25,13 +25,16 @@ export function useSheetFit(box: RefObject<HTMLElement | null>): void {
     const fit = () => {
       const style = getComputedStyle(holder);
       const room =
-        holder.clientWidth - (parseFloat(style.paddingInlineStart) || 0) - (parseFloat(style.paddingInlineEnd) || 0);
+        holder.clientWidth -
+        (parseFloat(style.paddingInlineStart) || 0) -
+        (parseFloat(style.paddingInlineEnd) || 0);
       if (room <= 0) return;
       for (const sheet of holder.querySelectorAll<HTMLElement>(SHEET_SELECTOR)) {
         // Measured at its own size: the sheet's width and whatever sticks out of it.
         sheet.style.setProperty('--sheet-fit', '1');
         const natural = Math.max(sheet.getBoundingClientRect().width, sheet.scrollWidth);
-        const scale = natural > room + 0.5 ? Math.max(SMALLEST_FIT, Math.floor((room / natural) * 1000) / 1000) : 1;
+        const scale =
+          natural > room + 0.5 ? Math.max(SMALLEST_FIT, Math.floor((room / natural) * 1000) / 1000) : 1;
         sheet.style.setProperty('--sheet-fit', String(scale));
       }
     };

@@ -99,9 +99,12 @@ describe('the guarded action', () => {
     const product = { id: 'p-dup', name: 'شاحن' } as never as Parameters<typeof db.products.add>[0];
     await db.products.clear();
     await db.products.add(product);
-    const { result } = renderHook(() => useGuardedAction(() => db.products.add({ ...product }), 'تعذر حفظ المنتج'), {
-      wrapper,
-    });
+    const { result } = renderHook(
+      () => useGuardedAction(() => db.products.add({ ...product }), 'تعذر حفظ المنتج'),
+      {
+        wrapper,
+      },
+    );
     await act(async () => {
       expect(await result.current.run()).toBe(false);
     });
@@ -169,9 +172,17 @@ describe('failure messages and cues', () => {
     ['our own refusal as text', 'الصنف محجوب', 'الصنف محجوب'],
     ['an English library text', new Error('boom'), NOTHING_CHANGED],
     ['a zip reader failure', new Error('Bad compressed size'), NOTHING_CHANGED],
-    ['a store failure', new DOMException('Internal error opening backing store', 'UnknownError'), NOTHING_CHANGED],
+    [
+      'a store failure',
+      new DOMException('Internal error opening backing store', 'UnknownError'),
+      NOTHING_CHANGED,
+    ],
     ['an injected quota refusal', new Error('injected failure QuotaExceededError'), NOTHING_CHANGED],
-    ['a store failure wrapped in our words', new Error('تعذر الحفظ: UnknownError: backing store'), NOTHING_CHANGED],
+    [
+      'a store failure wrapped in our words',
+      new Error('تعذر الحفظ: UnknownError: backing store'),
+      NOTHING_CHANGED,
+    ],
     ['a number', 42, NOTHING_CHANGED],
     ['nothing', null, NOTHING_CHANGED],
     ['an empty message', new Error('   '), NOTHING_CHANGED],

@@ -458,9 +458,15 @@ function LogRows({
                 <span className="log-cell-badge" role="cell">
                   <ActionBadge action={e.action} />
                 </span>
-                <span className="log-cell-module" role="cell">{e.moduleTitle || e.module}</span>
-                <span className="log-cell-ref" role="cell">{e.targetRef || '-'}</span>
-                <span className="log-cell-details" role="cell">{e.details}</span>
+                <span className="log-cell-module" role="cell">
+                  {e.moduleTitle || e.module}
+                </span>
+                <span className="log-cell-ref" role="cell">
+                  {e.targetRef || '-'}
+                </span>
+                <span className="log-cell-details" role="cell">
+                  {e.details}
+                </span>
                 <span className="log-cell-more" role="cell">
                   <button
                     type="button"

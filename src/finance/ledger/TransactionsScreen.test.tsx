@@ -97,7 +97,9 @@ describe('the list', () => {
     exported.fail = new Error('disk full');
     await renderScreen();
     fireEvent.click(screen.getByRole('button', { name: 'تصدير' }));
-    await waitFor(() => expect(notices()).toContain('تعذر تصدير سجل الحركات المالية: لم يتغير شيء، أعد المحاولة.'));
+    await waitFor(() =>
+      expect(notices()).toContain('تعذر تصدير سجل الحركات المالية: لم يتغير شيء، أعد المحاولة.'),
+    );
     expect(notices()).not.toContain('تم تصدير سجل الحركات المالية بنجاح');
   });
 
