@@ -39,6 +39,8 @@ export function useSheetFit(box: RefObject<HTMLElement | null>): void {
       }
     };
     fit();
+    // Without a resize observer (an old engine, a test page) the first measure stands.
+    if (typeof ResizeObserver === 'undefined') return;
     const watcher = new ResizeObserver(() => fit());
     watcher.observe(holder);
     for (const sheet of holder.querySelectorAll<HTMLElement>(SHEET_SELECTOR)) watcher.observe(sheet);

@@ -46,7 +46,7 @@ const areaKeyCount = [
 describe('dictionaries', () => {
   it('list the same keys in the same order, Arabic alone adding `more` after `lowStockAlert`', () => {
     const arabicKeys = Object.keys(ar);
-    expect(arabicKeys).toHaveLength(189 + areaKeyCount);
+    expect(arabicKeys).toHaveLength(191 + areaKeyCount);
     expect(arabicKeys[arabicKeys.indexOf('lowStockAlert') + 1]).toBe('more');
     expect(arabicKeys[arabicKeys.indexOf('more') + 1]).toBe('promotions');
     const withoutMore = arabicKeys.filter((k) => k !== 'more');
