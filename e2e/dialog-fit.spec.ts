@@ -8,8 +8,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { checkDialogAtBothSizes, coveredButtons, sheetsOutside, tablesTooWide, WIDTHS } from './layoutChecks';
-import { openShift, openSignedIn, readTable, type Row } from './support';
+import {
+  axeInBothThemes,
+  checkDialogAtBothSizes,
+  coveredButtons,
+  sheetsOutside,
+  tablesTooWide,
+  WIDTHS,
+} from './layoutChecks';
+import { openShift, openSignedIn, openTill, readTable, scan, type Row } from './support';
 
 const at = '2026-01-01T08:00:00.000Z';
 
@@ -332,6 +339,7 @@ async function checkPreview(page: Page, name: string, widths: readonly { width: 
     expect(await coveredButtons(page.getByRole('dialog')), `${name} at ${size.width}`).toEqual([]);
   }
   await page.setViewportSize(WIDTHS[0]);
+  await axeInBothThemes(page, name);
 }
 
 test('the quotation preview shows its whole A4 sheet and its receipt at every width', async ({ page }) => {
@@ -389,4 +397,35 @@ test('the Z report preview shows its whole sheet at both widths', async ({ page 
   const zReport = page.getByRole('dialog').filter({ has: page.getByTestId('z-report') });
   await expect(zReport).toBeVisible();
   await checkPreview(page, 'z-report', WIDTHS);
+});
+
+test('the sales receipt after a sale shows its whole sheet at both widths, its notice clear of the buttons', async ({
+  page,
+}) => {
+  const speaker = {
+    id: 'prod_speaker',
+    reference: 'SPK-1',
+    name: 'سماعة بلوتوث',
+    barcode: '6295001',
+    priceBuy: 60,
+    priceSale: 100,
+    quantity: 12,
+    isTaxable: false,
+    isBlock: false,
+    createdAt: at,
+    updatedAt: at,
+  };
+  await page.setViewportSize(WIDTHS[0]);
+  await openTill(page, { records: { products: [speaker] } });
+  await openShift(page, '100');
+  await scan(page, '6295001');
+  await page.keyboard.press('F4');
+  const checkout = page.getByRole('dialog', { name: 'إتمام الدفع' });
+  await expect(checkout).toBeVisible();
+  await checkDialogAtBothSizes(page, checkout, 'checkout');
+  await page.getByRole('button', { name: 'تأكيد الدفع (Enter)' }).click();
+  // The success notice is up while the receipt's buttons are measured.
+  await expect(page.getByText('تم حفظ الفاتورة بنجاح!')).toBeVisible();
+  await expect(page.getByTestId('sale-receipt')).toBeVisible();
+  await checkPreview(page, 'sale-receipt', WIDTHS);
 });
