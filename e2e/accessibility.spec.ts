@@ -2,33 +2,9 @@
 // critical finding (contrast, names, roles). The dialogs are checked in the flows that open them.
 
 import { expect, test } from '@playwright/test';
+import { VIEW_KEYS } from '../src/app/views';
 import { axeInBothThemes } from './layoutChecks';
 import { openSignedIn, signIn, ADMIN_PASSWORD } from './support';
-
-const VIEWS = [
-  'dashboard',
-  'pos',
-  'shifts',
-  'sales',
-  'buys',
-  'return_sales',
-  'return_buys',
-  'quotations',
-  'promotions',
-  'products',
-  'clients',
-  'client_debts',
-  'suppliers',
-  'supplier_debts',
-  'expenses',
-  'employees',
-  'maintenance',
-  'transactions',
-  'zakat',
-  'reports',
-  'activity_logs',
-  'settings',
-];
 
 test('every view reads without a serious or critical accessibility finding, light and dark', async ({
   page,
@@ -36,7 +12,7 @@ test('every view reads without a serious or critical accessibility finding, ligh
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 1366, height: 768 });
   await openSignedIn(page, 'dashboard');
-  for (const view of VIEWS) {
+  for (const view of VIEW_KEYS) {
     await page.goto(`/?view=${view}`);
     if (await page.getByTestId('login-screen').isVisible()) await signIn(page, 'admin', ADMIN_PASSWORD);
     await expect(page.getByTestId('login-screen')).toHaveCount(0);

@@ -16,41 +16,22 @@ import {
   tablesTooWide,
   WIDTHS,
 } from './layoutChecks';
+import { storedTicket } from '../src/testing/repairTicketFactory';
 import { openShift, openSignedIn, openTill, readTable, scan, type Row } from './support';
 
 const at = '2026-01-01T08:00:00.000Z';
 
+/** Ticket #n as intake stores it, owing 100 of labour unless told otherwise. */
 function ticket(n: number, fields: Row = {}): Row {
   return {
-    id: `ticket_17000000000${String(n).padStart(2, '0')}_abcde`,
-    ticketNo: n,
-    reference: `#${n}`,
-    barcode: `6280000000000${String(n).padStart(2, '0')}`,
-    dateRecevoir: at,
-    nameClient: 'زبون الصيانة',
-    phoneClient: '0500000001',
-    deviceType: 'هاتف ذكي',
-    deviceName: 'Galaxy S21',
-    brandModel: 'Galaxy S21',
-    problemDescription: 'لا يشحن',
-    accessories: 'بدون ملحقات',
-    statuDevices: 'سليم',
-    statuMaintenance: 'received',
-    diagnosis: '',
-    partsCost: 0,
-    laborCost: 100,
-    discount: 0,
-    total: 100,
-    paidAmount: 0,
-    internalNotes: '',
-    approvalStatus: 'none',
-    partsUsed: [],
-    operations: [],
-    timeline: [],
-    reprintCount: 0,
-    isDeleted: false,
-    createdAt: at,
-    updatedAt: at,
+    ...storedTicket({
+      id: `ticket_17000000000${String(n).padStart(2, '0')}_abcde`,
+      ticketNo: n,
+      reference: `#${n}`,
+      barcode: `6280000000000${String(n).padStart(2, '0')}`,
+      laborCost: 100,
+      total: 100,
+    }),
     ...fields,
   };
 }

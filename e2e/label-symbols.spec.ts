@@ -6,39 +6,12 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { storedTicket } from '../src/testing/repairTicketFactory';
 import { openSignedIn, type Row } from './support';
 
-const at = '2026-03-01T06:30:00.000Z';
 const TICKET: Row = {
-  id: 'ticket_1772000000001_abcde',
-  ticketNo: 1,
-  reference: '#1',
-  barcode: '628412345678901',
-  dateRecevoir: at,
-  nameClient: 'خالد العتيبي',
-  phoneClient: '0551234567',
-  deviceType: 'هاتف ذكي',
-  deviceName: 'Galaxy S21',
-  brandModel: 'Galaxy S21',
-  problemDescription: 'الشاشة مكسورة',
-  accessories: 'بدون ملحقات',
+  ...storedTicket({ barcode: '628412345678901', laborCost: 100, total: 200, paidAmount: 50 }),
   statuDevices: 'خدوش بسيطة',
-  statuMaintenance: 'received',
-  diagnosis: '',
-  partsCost: 0,
-  laborCost: 100,
-  discount: 0,
-  total: 200,
-  paidAmount: 50,
-  internalNotes: '',
-  approvalStatus: 'none',
-  partsUsed: [],
-  operations: [],
-  timeline: [],
-  reprintCount: 0,
-  isDeleted: false,
-  createdAt: at,
-  updatedAt: at,
 };
 
 /** Prints the label of ticket #1 to PDF and answers its file and the fonts the PDF embeds. */
