@@ -156,6 +156,7 @@ test('the diagnosis dialog keeps totals and buttons in view and uncovered, a not
       await coveredButtons(dialog, '[data-testid="diagnosis-total"]'),
       `totals at ${size.width}`,
     ).toEqual([]);
+    expect(await coveredButtons(dialog, '.modal-close'), `close at ${size.width}`).toEqual([]);
   }
   await page.setViewportSize(WIDTHS[0]);
   await checkDialogAtBothSizes(page, dialog, 'diagnosis');
@@ -229,7 +230,7 @@ test('the parts import report keeps its table inside and its button uncovered by
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath(`parts-report-${size.width}.png`) });
       expect(await tablesTooWide(report), `at ${size.width}`).toEqual([]);
-      expect(await coveredButtons(report, 'button:is(:not(.modal-close))'), `at ${size.width}`).toEqual([]);
+      expect(await coveredButtons(report, 'button'), `at ${size.width}`).toEqual([]);
     }
     await page.getByRole('button', { name: 'تم، إغلاق التقرير' }).click();
   } finally {
