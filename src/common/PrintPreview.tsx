@@ -3,10 +3,50 @@
 // pure components of their data inside a `.printable-area` block; the print stylesheet hides the
 // rest of the page. It keeps no state.
 
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Printer } from 'lucide-react';
 import { Modal, type ModalSize } from './Modal';
 import './PrintPreview.css';
+
+const SHEET_SELECTOR = ':scope > .printable-area, :scope > * > .printable-area';
+// Below this a sheet would no longer be legible as a preview; the panel scrolls instead.
+const SMALLEST_FIT = 0.25;
+
+/**
+ * Shows every printable sheet inside `box` whole: a sheet wider than the box's content width is
+ * drawn smaller (CSS zoom, so the box lays it out at its drawn size and never scrolls sideways).
+ * Only the screen is scaled; the printed page keeps the sheet's own size (see the stylesheet).
+ * Measured again whenever the box or a sheet changes size.
+ */
+export function useSheetFit(box: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const holder = box.current;
+    if (!holder) return;
+    const fit = () => {
+      const style = getComputedStyle(holder);
+      const room =
+        holder.clientWidth -
+        (parseFloat(style.paddingInlineStart) || 0) -
+        (parseFloat(style.paddingInlineEnd) || 0);
+      if (room <= 0) return;
+      for (const sheet of holder.querySelectorAll<HTMLElement>(SHEET_SELECTOR)) {
+        // Measured at its own size: the sheet's width and whatever sticks out of it.
+        sheet.style.setProperty('--sheet-fit', '1');
+        const natural = Math.max(sheet.getBoundingClientRect().width, sheet.scrollWidth);
+        const scale =
+          natural > room + 0.5 ? Math.max(SMALLEST_FIT, Math.floor((room / natural) * 1000) / 1000) : 1;
+        sheet.style.setProperty('--sheet-fit', String(scale));
+      }
+    };
+    fit();
+    // Without a resize observer (an old engine, a test page) the first measure stands.
+    if (typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver(() => fit());
+    watcher.observe(holder);
+    for (const sheet of holder.querySelectorAll<HTMLElement>(SHEET_SELECTOR)) watcher.observe(sheet);
+    return () => watcher.disconnect();
+  });
+}
 
 export interface PrintPreviewProps {
   isOpen: boolean;
@@ -32,6 +72,8 @@ export function PrintPreview({
   closeLabel = 'إغلاق',
   printLabel = 'طباعة فورية',
 }: PrintPreviewProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useSheetFit(panel);
   const title = (
     <span className="print-preview-title">
       <Printer size={20} aria-hidden="true" />
@@ -59,7 +101,7 @@ export function PrintPreview({
   );
   return (
     <Modal isOpen={isOpen} onClose={onClose} title={title} size={size} footer={footer}>
-      <div className="print-preview-panel" data-testid="print-preview-panel">
+      <div ref={panel} className="print-preview-panel" data-testid="print-preview-panel">
         {children}
       </div>
     </Modal>

@@ -1,6 +1,8 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import 'fake-indexeddb/auto';
+import { db } from '../store/db';
 import { cue, SoundEffects } from './soundEffects';
 import { ToastProvider } from './ToastCenter';
 import { failureMessage, useBusyGuard, useGuardedAction } from './useGuardedAction';
@@ -64,8 +66,8 @@ describe('the guarded action', () => {
 
   it.each([
     ['an Error', new Error('القرص ممتلئ'), {}, 'تعذر الحفظ: القرص ممتلئ'],
-    ['a text', 'locked', {}, 'تعذر الحفظ: locked'],
-    ['an empty message', new Error(''), {}, 'تعذر الحفظ'],
+    ['a text', 'locked', {}, 'تعذر الحفظ: لم يتغير شيء، أعد المحاولة.'],
+    ['an empty message', new Error(''), {}, 'تعذر الحفظ: لم يتغير شيء، أعد المحاولة.'],
     [
       'any message, when the sentence stands alone',
       new Error('القرص ممتلئ'),
@@ -90,6 +92,29 @@ describe('the guarded action', () => {
     expect(notices()).toEqual([['error', expected]]);
     expect(result.current.busy).toBe(false);
     expect(console.error).toHaveBeenCalledWith('تعذر الحفظ', thrown);
+  });
+
+  it('a failed store write shows our sentence, and the store keeps its own text for the console', async () => {
+    // A second record under a taken key: the store refuses it with its own ConstraintError.
+    const product = { id: 'p-dup', name: 'شاحن' } as never as Parameters<typeof db.products.add>[0];
+    await db.products.clear();
+    await db.products.add(product);
+    const { result } = renderHook(
+      () => useGuardedAction(() => db.products.add({ ...product }), 'تعذر حفظ المنتج'),
+      {
+        wrapper,
+      },
+    );
+    await act(async () => {
+      expect(await result.current.run()).toBe(false);
+    });
+    const [[type, text]] = notices();
+    expect([type, text]).toEqual(['error', 'تعذر حفظ المنتج: لم يتغير شيء، أعد المحاولة.']);
+    expect(text).not.toMatch(/[A-Za-z]/);
+    const logged = vi.mocked(console.error).mock.calls[0];
+    expect(logged[0]).toBe('تعذر حفظ المنتج');
+    expect(String((logged[1] as Error).name)).toMatch(/ConstraintError/);
+    expect(await db.products.count()).toBe(1);
   });
 
   it('runs the action of the latest render', async () => {
@@ -141,13 +166,44 @@ describe('the busy guard', () => {
 });
 
 describe('failure messages and cues', () => {
+  const NOTHING_CHANGED = 'لم يتغير شيء، أعد المحاولة.';
   it.each([
-    [new Error('boom'), 'boom'],
-    ['plain', 'plain'],
-    [42, '42'],
-    [null, 'null'],
-  ])('the message of %j is %j', (thrown, expected) => {
-    expect(failureMessage(thrown)).toBe(expected);
+    ['our own refusal', new Error('الكمية غير كافية'), 'الكمية غير كافية'],
+    ['our own refusal as text', 'الصنف محجوب', 'الصنف محجوب'],
+    ['an English library text', new Error('boom'), NOTHING_CHANGED],
+    ['a zip reader failure', new Error('Bad compressed size'), NOTHING_CHANGED],
+    [
+      'a store failure',
+      new DOMException('Internal error opening backing store', 'UnknownError'),
+      NOTHING_CHANGED,
+    ],
+    ['an injected quota refusal', new Error('injected failure QuotaExceededError'), NOTHING_CHANGED],
+    [
+      'a store failure wrapped in our words',
+      new Error('تعذر الحفظ: UnknownError: backing store'),
+      NOTHING_CHANGED,
+    ],
+    ['a number', 42, NOTHING_CHANGED],
+    ['nothing', null, NOTHING_CHANGED],
+    ['an empty message', new Error('   '), NOTHING_CHANGED],
+  ])('a notice says of %s: %j', (_case, thrown, expected) => {
+    expect(failureMessage(thrown, 'unchanged', 'ar')).toBe(expected);
+  });
+
+  it('after a committed save, says how to see what was kept rather than that nothing changed', () => {
+    expect(failureMessage(new Error('read failed'), 'saved', 'ar')).toBe('أعد فتح الشاشة لترى ما حُفظ.');
+  });
+
+  it.each([
+    ['en', 'Nothing was changed; please try again.'],
+    ['fr', "Rien n'a été modifié ; veuillez réessayer."],
+  ] as const)('says that nothing was changed in the page language %s', (language, expected) => {
+    document.documentElement.setAttribute('lang', language);
+    try {
+      expect(failureMessage(new DOMException('quota', 'QuotaExceededError'))).toBe(expected);
+    } finally {
+      document.documentElement.setAttribute('lang', 'ar');
+    }
   });
 
   it('plays the named cue, and a cue that fails stops nothing', () => {

@@ -1,7 +1,8 @@
 // The one way a button writes: a busy flag that makes a second press do nothing while the first
-// runs, one catch, and the fixed sentence plus the failure's message as the notice.
+// runs, one catch, and the fixed sentence plus the failure's own sentence as the notice.
 
 import { useCallback, useRef, useState } from 'react';
+import { translate, type LanguageCode } from '../i18n/translate';
 import { EDIT_CONFLICT_NOTICE, isEditConflict } from './editMerge';
 import { useToast } from './ToastCenter';
 
@@ -14,7 +15,7 @@ export interface GuardedAction<A extends unknown[]> {
 export interface GuardedActionOptions {
   /**
    * False shows the fixed sentence alone, for the screens whose failure notice has always been
-   * the plain sentence; the failure's message is still logged.
+   * the plain sentence; the failure itself is still logged.
    */
   withMessage?: boolean;
   /**
@@ -27,11 +28,40 @@ export interface GuardedActionOptions {
   conflictNotice?: string;
 }
 
-/** The message of a failure, whatever was thrown. */
-export function failureMessage(error: unknown): string {
+/** The text a failure carries, whatever was thrown; for the console, not for a notice. */
+export function rawFailureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   return String(error);
+}
+
+// Our own refusals ("الكمية غير كافية") are written in Arabic; the store's and the libraries'
+// failures ("UnknownError: …", "QuotaExceededError", "Bad compressed size") are English and
+// name things a cashier cannot act on.
+const APP_WORDS = /[\u0600-\u06FF]/;
+const LIBRARY_NAME = /\b[A-Z][A-Za-z]*(Error|Exception)\b/;
+
+/** The language the page is shown in, as the language layer wrote it on the document. */
+function pageLanguage(): LanguageCode {
+  const lang = typeof document === 'undefined' ? '' : document.documentElement.getAttribute('lang');
+  return lang === 'en' || lang === 'fr' ? lang : 'ar';
+}
+
+/**
+ * What a notice may say about a failure: the app's own sentence when the failure is one of our
+ * refusals, otherwise, in the page's language, that nothing was changed, or for a failure after
+ * the save had committed (`'saved'`: reading it back), how to see what was kept. The failure
+ * itself is for the console.
+ */
+export function failureMessage(
+  error: unknown,
+  outcome: 'unchanged' | 'saved' = 'unchanged',
+  language: LanguageCode = pageLanguage(),
+): string {
+  const text = error === null || error === undefined ? '' : rawFailureText(error).trim();
+  const ours = error instanceof Error || typeof error === 'string';
+  if (ours && APP_WORDS.test(text) && !LIBRARY_NAME.test(text)) return text;
+  return translate(language, outcome === 'saved' ? 'failureAfterSave' : 'failureNothingChanged');
 }
 
 export interface BusyGuard {
@@ -63,7 +93,7 @@ export function useBusyGuard(): BusyGuard {
 }
 
 /**
- * `failureSentence` is the fixed text shown before the failure's message ("تعذر حفظ المنتج").
+ * `failureSentence` is the fixed text shown before the failure's own sentence ("تعذر حفظ المنتج").
  * The action shows its own success notice; a failure is logged and shown here, once.
  */
 export function useGuardedAction<A extends unknown[]>(

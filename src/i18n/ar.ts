@@ -174,6 +174,8 @@ export const ar = {
   // General messages
   success: 'تمت العملية بنجاح',
   error: 'حدث خطأ',
+  failureNothingChanged: 'لم يتغير شيء، أعد المحاولة.',
+  failureAfterSave: 'أعد فتح الشاشة لترى ما حُفظ.',
   confirmDelete: 'هل أنت متأكد من الحذف؟',
   lowStockAlert: 'تنبيه نقص المخزون',
   more: 'المزيد',

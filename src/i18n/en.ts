@@ -175,6 +175,8 @@ export const en: ForeignDictionary = {
   // General messages
   success: 'Operation completed successfully',
   error: 'An unexpected error occurred',
+  failureNothingChanged: 'Nothing was changed; please try again.',
+  failureAfterSave: 'Reopen the screen to see what was saved.',
   confirmDelete: 'Are you sure you want to delete this record?',
   lowStockAlert: 'Low Stock Alert',
   // Promotions

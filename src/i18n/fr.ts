@@ -174,6 +174,8 @@ export const fr: ForeignDictionary = {
   // General messages
   success: 'Opération réussie',
   error: 'Une erreur est survenue',
+  failureNothingChanged: "Rien n'a été modifié ; veuillez réessayer.",
+  failureAfterSave: "Rouvrez l'écran pour voir ce qui a été enregistré.",
   confirmDelete: 'Êtes-vous sûr de vouloir supprimer cet élément ?',
   lowStockAlert: 'Alerte de Stock Faible',
   // Promotions

@@ -1,7 +1,9 @@
 // The print overlay of the hub: the A4 receipt or the device label above everything else, on a
 // dark backdrop that scrolls. The printouts themselves are slots (see hubSlots).
 
+import { useRef } from 'react';
 import { X } from 'lucide-react';
+import { useSheetFit } from '../common/PrintPreview';
 import type { RepairTicket } from '../store/records/maintenance';
 import type { CompanySettings } from '../store/settings';
 import { hubSlots } from './hubSlots';
@@ -23,10 +25,13 @@ export interface PrintOverlayProps {
 }
 
 export function PrintOverlay({ state, company, onClose }: PrintOverlayProps) {
+  const overlay = useRef<HTMLDivElement>(null);
+  // The A4 sheet is wider than a phone: it is drawn to the overlay's width, whole.
+  useSheetFit(overlay);
   if (!state.open || !state.ticket) return null;
   const { RepairReceipt, DeviceLabel } = hubSlots;
   return (
-    <div className="mnt-print-overlay" data-testid="print-overlay" data-kind={state.kind}>
+    <div ref={overlay} className="mnt-print-overlay" data-testid="print-overlay" data-kind={state.kind}>
       {state.kind === 'a4' ? (
         <RepairReceipt ticket={state.ticket} company={company} onClose={onClose} />
       ) : (

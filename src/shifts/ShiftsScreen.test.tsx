@@ -187,7 +187,7 @@ describe('corrections', () => {
     fireEvent.click(within(row(1)).getByTitle('تعديل اليومية'));
     vi.spyOn(db.shifts, 'update').mockRejectedValueOnce(new Error('locked'));
     fireEvent.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
-    await waitFor(() => expect(notices()).toContain('خطأ أثناء التعديل: locked'));
+    await waitFor(() => expect(notices()).toContain('خطأ أثناء التعديل: لم يتغير شيء، أعد المحاولة.'));
     expect(screen.getByTestId('shift-edit-form')).toBeTruthy();
   });
 
@@ -212,7 +212,7 @@ describe('corrections', () => {
     fireEvent.click(within(row(1)).getByTitle('حذف اليومية'));
     vi.spyOn(db.shifts, 'delete').mockRejectedValueOnce(new Error('busy'));
     fireEvent.click(screen.getByRole('button', { name: 'حذف نهائياً' }));
-    await waitFor(() => expect(notices()).toContain('خطأ أثناء حذف اليومية: busy'));
+    await waitFor(() => expect(notices()).toContain('خطأ أثناء حذف اليومية: لم يتغير شيء، أعد المحاولة.'));
     expect(await db.shifts.count()).toBe(1);
   });
 });

@@ -139,7 +139,7 @@ describe('the employees screen', () => {
     vi.spyOn(db.transactions, 'add').mockRejectedValueOnce(new Error('disk full'));
     const dialog = openPay();
     fireEvent.click(within(dialog).getByRole('button', { name: 'صرف الراتب' }));
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: disk full'));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(await db.salarysEmployees.count()).toBe(0);
   });
@@ -197,7 +197,7 @@ describe('the employees screen', () => {
     expect(confirm.textContent).toContain('هل أنت متأكد من رغبتك في حذف الموظف "سارة"؟');
     vi.spyOn(db.employees, 'delete').mockRejectedValueOnce(new Error('locked'));
     fireEvent.click(within(confirm).getByRole('button', { name: 'حذف نهائياً' }));
-    await waitFor(() => expect(notices()).toContain('خطأ أثناء حذف الموظف: locked'));
+    await waitFor(() => expect(notices()).toContain('خطأ أثناء حذف الموظف: لم يتغير شيء، أعد المحاولة.'));
     fireEvent.click(within(confirm).getByRole('button', { name: 'حذف نهائياً' }));
     await waitFor(() => expect(notices()).toContain('تم حذف الموظف "سارة" بنجاح'));
     expect(rowsOf('employees-table')[0].textContent).toBe('لا يوجد موظفون');
@@ -226,6 +226,6 @@ describe('the employees screen', () => {
         <EmployeesScreen />
       </Layers>,
     );
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: no store'));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
   });
 });

@@ -406,8 +406,16 @@ function LogRows({
   });
   const now = new Date();
   return (
-    <div className="log-scroll" ref={scrollRef} data-testid="log-scroll">
-      <div className="log-grid log-grid-head" role="row">
+    // A table to assistive technology: its rows are laid out by a virtualised grid of spans.
+    <div
+      className="log-scroll"
+      ref={scrollRef}
+      data-testid="log-scroll"
+      role="table"
+      aria-label="سجل حركات النظام"
+      aria-rowcount={entries.length + 1}
+    >
+      <div className="log-grid log-grid-head" role="row" aria-rowindex={1}>
         {COLUMNS.map((c) => (
           <span key={c} role="columnheader">
             {c}
@@ -420,7 +428,7 @@ function LogRows({
           <small>جرب تغيير خيارات التصفية أو مسح عبارة البحث</small>
         </div>
       ) : (
-        <div className="log-rows" style={{ blockSize: virtualizer.getTotalSize() }}>
+        <div className="log-rows" role="rowgroup" style={{ blockSize: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const e = entries[item.index];
             return (
@@ -430,14 +438,15 @@ function LogRows({
                 data-index={item.index}
                 className="log-grid log-row"
                 role="row"
+                aria-rowindex={item.index + 2}
                 data-log-row={e.id}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                <span className="log-cell-time">
+                <span className="log-cell-time" role="cell">
                   <span>{relativeTimeText(e.timestamp, now)}</span>
                   <small dir="ltr">{formatDateTime(e.timestamp)}</small>
                 </span>
-                <span className="log-cell-user">
+                <span className="log-cell-user" role="cell">
                   <span className="log-avatar" aria-hidden="true">
                     {(e.userName || 'U').charAt(0)}
                   </span>
@@ -446,13 +455,19 @@ function LogRows({
                     {e.userRole && <small>{e.userRole}</small>}
                   </span>
                 </span>
-                <span className="log-cell-badge">
+                <span className="log-cell-badge" role="cell">
                   <ActionBadge action={e.action} />
                 </span>
-                <span className="log-cell-module">{e.moduleTitle || e.module}</span>
-                <span className="log-cell-ref">{e.targetRef || '-'}</span>
-                <span className="log-cell-details">{e.details}</span>
-                <span className="log-cell-more">
+                <span className="log-cell-module" role="cell">
+                  {e.moduleTitle || e.module}
+                </span>
+                <span className="log-cell-ref" role="cell">
+                  {e.targetRef || '-'}
+                </span>
+                <span className="log-cell-details" role="cell">
+                  {e.details}
+                </span>
+                <span className="log-cell-more" role="cell">
                   <button
                     type="button"
                     className="log-more"

@@ -67,7 +67,9 @@ describe('the backup tab', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     renderTab();
     fireEvent.click(screen.getByRole('button', { name: 'تصدير نسخة احتياطية' }));
-    await waitFor(() => expect(notices()).toEqual(['حدث خطأ أثناء تصدير النسخة الاحتياطية: blocked']));
+    await waitFor(() =>
+      expect(notices()).toEqual(['حدث خطأ أثناء تصدير النسخة الاحتياطية: لم يتغير شيء، أعد المحاولة.']),
+    );
   });
 
   it.each([

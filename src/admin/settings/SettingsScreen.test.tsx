@@ -78,7 +78,7 @@ describe('account writes from the users tab', () => {
       target: { value: 'salem' },
     });
     fireEvent.click(within(dialog).getByRole('button', { name: 'إضافة المستخدم' }));
-    await waitFor(() => expect(notices()).toContain('فشل حفظ المستخدم: disk full'));
+    await waitFor(() => expect(notices()).toContain('فشل حفظ المستخدم: لم يتغير شيء، أعد المحاولة.'));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(await db.users.count()).toBe(1);
   });

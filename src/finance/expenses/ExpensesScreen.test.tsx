@@ -100,7 +100,7 @@ describe('the expenses screen', () => {
     vi.spyOn(db.transactions, 'add').mockRejectedValueOnce(new Error('disk full'));
     const dialog = fillNewExpense('كهرباء', '40');
     fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ المصروف' }));
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: disk full'));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect((within(screen.getByRole('dialog')).getByLabelText('البيان *') as HTMLInputElement).value).toBe(
       'كهرباء',
@@ -134,7 +134,7 @@ describe('the expenses screen', () => {
     const dialog = screen.getByRole('dialog');
     fireEvent.change(within(dialog).getByLabelText('المبلغ *'), { target: { value: '80' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ التعديلات' }));
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: disk full'));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect((await db.expenses.get('exp_1'))?.price).toBe(100);
     expect((await db.transactions.get('txn_1'))?.amount).toBe(100);
@@ -185,7 +185,7 @@ describe('the expenses screen', () => {
     confirm.mockReturnValueOnce(true);
     vi.spyOn(db.expenses, 'delete').mockRejectedValueOnce(new Error('locked'));
     fireEvent.click(deleteOf('ماء'));
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: locked'));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
     expect(await db.expenses.count()).toBe(2);
 
     confirm.mockReturnValueOnce(true);
@@ -201,7 +201,7 @@ describe('the expenses screen', () => {
         <ExpensesScreen />
       </Layers>,
     );
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: no store'));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
     expect(bodyRows()[0].textContent).toBe('لا توجد مصاريف مسجلة');
   });
 

@@ -97,7 +97,9 @@ describe('the list', () => {
     exported.fail = new Error('disk full');
     await renderScreen();
     fireEvent.click(screen.getByRole('button', { name: 'تصدير' }));
-    await waitFor(() => expect(notices()).toContain('تعذر تصدير سجل الحركات المالية: disk full'));
+    await waitFor(() =>
+      expect(notices()).toContain('تعذر تصدير سجل الحركات المالية: لم يتغير شيء، أعد المحاولة.'),
+    );
     expect(notices()).not.toContain('تم تصدير سجل الحركات المالية بنجاح');
   });
 
@@ -154,7 +156,7 @@ describe('corrections', () => {
     fireEvent.click(within(rowOf('txn_1')).getByTitle('تعديل الحركة'));
     fireEvent.change(screen.getByLabelText('البيان والملاحظات'), { target: { value: 'new' } });
     fireEvent.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
-    await waitFor(() => expect(notices()).toContain('خطأ أثناء التعديل: quota'));
+    await waitFor(() => expect(notices()).toContain('خطأ أثناء التعديل: لم يتغير شيء، أعد المحاولة.'));
     expect((screen.getByLabelText('البيان والملاحظات') as HTMLTextAreaElement).value).toBe('new');
     update.mockRestore();
     expect((await db.transactions.get('txn_1'))?.notes).toBeUndefined();
@@ -184,7 +186,7 @@ describe('corrections', () => {
     const del = vi.spyOn(db.transactions, 'delete').mockRejectedValueOnce(new Error('locked'));
     fireEvent.click(within(rowOf('txn_1')).getByTitle('حذف الحركة'));
     fireEvent.click(screen.getByRole('button', { name: 'حذف نهائياً' }));
-    await waitFor(() => expect(notices()).toContain('خطأ أثناء الحذف: locked'));
+    await waitFor(() => expect(notices()).toContain('خطأ أثناء الحذف: لم يتغير شيء، أعد المحاولة.'));
     del.mockRestore();
     expect((screen.getByRole('button', { name: 'حذف نهائياً' }) as HTMLButtonElement).disabled).toBe(false);
     expect(await db.transactions.count()).toBe(1);

@@ -110,7 +110,7 @@ describe('the reports screen', () => {
     exported.fail = new Error('no space');
     fireEvent.click(screen.getByRole('tab', { name: 'تقارير الصيانة' }));
     fireEvent.click(screen.getByTestId('report-export'));
-    await waitFor(() => expect(notices()).toContain('تعذر تصدير التقرير: no space'));
+    await waitFor(() => expect(notices()).toContain('تعذر تصدير التقرير: لم يتغير شيء، أعد المحاولة.'));
     expect(notices()).not.toContain('تم تصدير تقرير الصيانة بنجاح');
     expect(exported.calls[1][1]).toMatch(/^Maintenance_Report_/);
   });

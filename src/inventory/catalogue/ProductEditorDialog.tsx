@@ -264,8 +264,8 @@ export function ProductEditorDialog({
                 />
               </div>
               <div className="form-group editor-wide">
-                <label htmlFor={`${formId}-barcode`} className="editor-label-row">
-                  {t('catBarcode')}
+                <div className="editor-label-row">
+                  <label htmlFor={`${formId}-barcode`}>{t('catBarcode')}</label>
                   <button
                     type="button"
                     className="editor-link"
@@ -273,7 +273,7 @@ export function ProductEditorDialog({
                   >
                     {t('catGenerate')}
                   </button>
-                </label>
+                </div>
                 <input
                   id={`${formId}-barcode`}
                   dir="ltr"
@@ -514,8 +514,8 @@ export function ProductEditorDialog({
                       />
                     </div>
                     <div className="form-group">
-                      <label htmlFor={`${formId}-u${i}-barcode`} className="editor-label-row">
-                        {t('catUnitBarcode')}
+                      <div className="editor-label-row">
+                        <label htmlFor={`${formId}-u${i}-barcode`}>{t('catUnitBarcode')}</label>
                         <button
                           type="button"
                           className="editor-link"
@@ -525,7 +525,7 @@ export function ProductEditorDialog({
                         >
                           {t('catUnitGenerate')}
                         </button>
-                      </label>
+                      </div>
                       <input
                         id={`${formId}-u${i}-barcode`}
                         dir="ltr"

@@ -153,7 +153,7 @@ describe('exporting', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const before = notices().length;
     fireEvent.click(screen.getByRole('button', { name: 'تصدير' }));
-    await waitFor(() => expect(notices()).toContain('تعذر تصدير ملف المنتجات: disk full'));
+    await waitFor(() => expect(notices()).toContain('تعذر تصدير ملف المنتجات: لم يتغير شيء، أعد المحاولة.'));
     expect(notices().slice(before)).not.toContain('تم تصدير ملف إكسل للمنتجات بنجاح');
   });
 });

@@ -3,7 +3,7 @@
 // in one transaction) and does nothing while it runs. The method and the print choice live as long
 // as the hub that mounts this dialog; amounts and notes start afresh at every opening.
 
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Banknote, CreditCard, FileText, Landmark } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { currencySymbol, formatMoney } from '../../common/format';
@@ -50,6 +50,7 @@ export function DeliveryDialog({
   onPrintRequested,
   onTicketStale,
 }: DeliveryDialogProps) {
+  const amountId = useId();
   const [collect, setCollect] = useState(0);
   const [received, setReceived] = useState<number | null>(0);
   const [notes, setNotes] = useState(DEFAULT_DELIVERY_NOTES);
@@ -153,16 +154,19 @@ export function DeliveryDialog({
 
         {!owesNothing ? (
           <section className="delivery-collect" data-testid="delivery-collect">
-            <label className="form-group">
-              <span className="delivery-amount-head">
-                <span>المبلغ المراد تحصيله الآن ({currencySymbol()})</span>
+            {/* The caption labels the amount alone: the full-amount link beside it acts only
+                when it is itself pressed, never through a click on the caption. */}
+            <div className="form-group">
+              <div className="delivery-amount-head">
+                <label htmlFor={amountId}>المبلغ المراد تحصيله الآن ({currencySymbol()})</label>
                 {collect !== remaining ? (
                   <button type="button" className="btn-link" onClick={() => setAmount(remaining)}>
                     دفع كامل المتبقي ({formatMoney(remaining)})
                   </button>
                 ) : null}
-              </span>
+              </div>
               <NumberField
+                id={amountId}
                 value={collect}
                 onValue={setAmount}
                 min={0}
@@ -170,7 +174,7 @@ export function DeliveryDialog({
                 required
                 data-testid="delivery-amount"
               />
-            </label>
+            </div>
             {!isZeroMoney(leftOwing) ? (
               <p className="delivery-warning" data-testid="delivery-warning">
                 * سيبقى متبقي على العميل {formatMoney(leftOwing)} يمكن إدارتها وتحصيلها لاحقاً من شاشة إدارة

@@ -402,7 +402,7 @@ export function DiagnosisPricingDialog({
         try {
           shownTicket = (await readStoredTicket(ticket.id)) ?? saved;
         } catch (err) {
-          showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err)}`);
+          showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err, 'saved')}`);
         }
       }
       onTicketUpdated(shownTicket);

@@ -90,7 +90,7 @@ export function TicketEditDialog({
       try {
         shown = (await readStoredTicket(ticket.id)) ?? saved;
       } catch (err) {
-        showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err)}`);
+        showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err, 'saved')}`);
       }
       onTicketUpdated(shown);
       onClose();

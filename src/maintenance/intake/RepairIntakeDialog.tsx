@@ -2,7 +2,7 @@
 // labour, discount and deposit, on one form that creates the ticket (and the client when the phone
 // is new). Fixed Arabic texts, right to left.
 
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { CheckCircle2 } from 'lucide-react';
 import { showAlert } from '../../common/blockingDialogs';
 import { NonFiniteAmountError } from '../../common/finiteAmounts';
@@ -68,6 +68,33 @@ export const MISSING_FIELDS_ALERT = 'يرجى ملء الحقول الإجبار
 export const SAVE_FAILED = 'حدث خطأ أثناء حفظ طلب الصيانة: ';
 
 const str = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/**
+ * A field with quick picks: the caption is a label of the field alone, so a click on it only
+ * focuses the field; a pick fills the field only when it is itself pressed.
+ */
+function PickedField({
+  caption,
+  picks,
+  current,
+  onPick,
+  field,
+}: {
+  caption: ReactNode;
+  picks: string[];
+  current: string;
+  onPick: (t: string) => void;
+  field: (id: string) => ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className="form-group">
+      <label htmlFor={id}>{caption}</label>
+      <QuickPicks picks={picks} current={current} onPick={onPick} />
+      {field(id)}
+    </div>
+  );
+}
 
 function QuickPicks({
   picks,
@@ -402,53 +429,58 @@ export function RepairIntakeDialog({
         </fieldset>
 
         <div className="form-grid-2 intake-grid">
-          <label className="form-group">
-            <span>
-              المشكلة التي ذكرها الزبون <span className="mnt-text-danger">*</span>
-            </span>
-            <QuickPicks
-              picks={suggestions.problems.slice(0, 6)}
-              current={form.problemDescription}
-              onPick={(t) => setForm({ problemDescription: t })}
-            />
-            <input
-              type="text"
-              required
-              list="intake-problems"
-              placeholder="اكتب وصف العطل أو اختر من العمليات السابقة..."
-              {...field('problemDescription')}
-              data-testid="intake-problem"
-            />
-          </label>
+          <PickedField
+            caption={
+              <>
+                المشكلة التي ذكرها الزبون <span className="mnt-text-danger">*</span>
+              </>
+            }
+            picks={suggestions.problems.slice(0, 6)}
+            current={form.problemDescription}
+            onPick={(t) => setForm({ problemDescription: t })}
+            field={(id) => (
+              <input
+                id={id}
+                type="text"
+                required
+                list="intake-problems"
+                placeholder="اكتب وصف العطل أو اختر من العمليات السابقة..."
+                {...field('problemDescription')}
+                data-testid="intake-problem"
+              />
+            )}
+          />
           <div className="intake-column">
-            <label className="form-group">
-              <span>الملحقات المستلمة</span>
-              <QuickPicks
-                picks={suggestions.accessories.slice(0, 4)}
-                current={form.accessories}
-                onPick={(t) => setForm({ accessories: t })}
-              />
-              <input
-                type="text"
-                list="intake-accessories"
-                placeholder="بدون ملحقات، كفر حماية، شاحن أصلي..."
-                {...field('accessories')}
-              />
-            </label>
-            <label className="form-group">
-              <span>الحالة الظاهرية للجهاز</span>
-              <QuickPicks
-                picks={suggestions.deviceStatuses.slice(0, 4)}
-                current={form.statuDevices}
-                onPick={(t) => setForm({ statuDevices: t })}
-              />
-              <input
-                type="text"
-                list="intake-statuses"
-                placeholder="خدوش بسيطة في الإطار، الشاشة مكسورة..."
-                {...field('statuDevices')}
-              />
-            </label>
+            <PickedField
+              caption="الملحقات المستلمة"
+              picks={suggestions.accessories.slice(0, 4)}
+              current={form.accessories}
+              onPick={(t) => setForm({ accessories: t })}
+              field={(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  list="intake-accessories"
+                  placeholder="بدون ملحقات، كفر حماية، شاحن أصلي..."
+                  {...field('accessories')}
+                />
+              )}
+            />
+            <PickedField
+              caption="الحالة الظاهرية للجهاز"
+              picks={suggestions.deviceStatuses.slice(0, 4)}
+              current={form.statuDevices}
+              onPick={(t) => setForm({ statuDevices: t })}
+              field={(id) => (
+                <input
+                  id={id}
+                  type="text"
+                  list="intake-statuses"
+                  placeholder="خدوش بسيطة في الإطار، الشاشة مكسورة..."
+                  {...field('statuDevices')}
+                />
+              )}
+            />
           </div>
         </div>
 

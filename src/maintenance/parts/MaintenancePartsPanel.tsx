@@ -182,7 +182,7 @@ export function MaintenancePartsPanel({ currentUser, onOpenTicketById, renderExc
       await reload();
     } catch (err) {
       console.error('Failed to reload repair parts', err);
-      showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err)}`);
+      showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err, 'saved')}`);
     }
   };
 

@@ -192,7 +192,7 @@ export function PartsExchangeButtons({ loaded, listed, reload, currentUser }: Pa
         await reload();
       } catch (err) {
         console.error('Failed to reload repair parts', err);
-        showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err)}`);
+        showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err, 'saved')}`);
       }
     } finally {
       setImporting(false);

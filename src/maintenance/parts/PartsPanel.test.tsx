@@ -43,7 +43,7 @@ describe('the parts tab', () => {
     mount();
     await waitFor(() => expect(screen.getAllByTestId('part-row')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: /تصدير إكسل/ }));
-    expect(await screen.findByText('تعذر إنشاء ملف الإكسل: quota')).toBeTruthy();
+    expect(await screen.findByText('تعذر إنشاء ملف الإكسل: لم يتغير شيء، أعد المحاولة.')).toBeTruthy();
     expect(screen.queryByText(/بنجاح/)).toBeNull();
   });
 
@@ -54,7 +54,7 @@ describe('the parts tab', () => {
     expect(scripted.asked).toEqual([{ kind: 'alert', message: 'لا توجد قطع غيار لتصديرها.' }]);
     exportRowsToExcel.mockRejectedValueOnce(new Error('denied'));
     fireEvent.click(screen.getByRole('button', { name: /نموذج إكسل/ }));
-    expect(await screen.findByText('تعذر إنشاء ملف الإكسل: denied')).toBeTruthy();
+    expect(await screen.findByText('تعذر إنشاء ملف الإكسل: لم يتغير شيء، أعد المحاولة.')).toBeTruthy();
     expect(exportRowsToExcel).toHaveBeenCalledTimes(1);
   });
 

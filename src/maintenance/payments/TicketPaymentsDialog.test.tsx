@@ -98,7 +98,7 @@ describe('the payments dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تأكيد وقبض الدفعة' }));
     await waitFor(() => expect(updated).toHaveBeenCalledTimes(1));
     expect(scripted.asked).toEqual([
-      { kind: 'alert', message: 'تم الحفظ، لكن تعذر تحديث العرض: read failed' },
+      { kind: 'alert', message: 'تم الحفظ، لكن تعذر تحديث العرض: أعد فتح الشاشة لترى ما حُفظ.' },
     ]);
     expect(screen.getByTestId('card-remaining').textContent).toContain('150.00');
     expect(amountField().value).toBe('150');

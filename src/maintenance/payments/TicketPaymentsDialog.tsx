@@ -104,7 +104,7 @@ export function TicketPaymentsDialog({
     try {
       shown = (await readStoredTicket(held.id)) ?? saved;
     } catch (err) {
-      showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err)}`);
+      showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err, 'saved')}`);
     }
     setHeld(shown);
     setAmount(paymentFigures(shown).remaining);

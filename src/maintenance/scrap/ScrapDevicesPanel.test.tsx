@@ -81,7 +81,7 @@ describe('a save whose reload fails', () => {
     fireEvent.change(within(dialog).getByLabelText('اسم القطعة'), { target: { value: 'بطارية' } });
     const read = vi.spyOn(db.scrapDevices, 'toArray').mockRejectedValueOnce(new Error('read failed'));
     fireEvent.submit(dialog);
-    await waitFor(() => expect(scripted.asked).toEqual([{ kind: 'alert', message: 'تم الحفظ، لكن تعذر تحديث العرض: read failed' }]));
+    await waitFor(() => expect(scripted.asked).toEqual([{ kind: 'alert', message: 'تم الحفظ، لكن تعذر تحديث العرض: أعد فتح الشاشة لترى ما حُفظ.' }]));
     read.mockRestore();
     expect(screen.queryByTestId('harvest-part')).toBeNull();
     expect((await db.scrapDevices.get(newer.id))!.parts.map((p) => [p.partName, p.category, p.conditionQuality])).toEqual([

@@ -257,7 +257,7 @@ export function ScrapDevicesPanel({ onOpenTicketById }: ScrapDevicesPanelProps) 
       await reloadScrapDevices(hold);
     } catch (err) {
       console.error('Failed to reload scrap devices', err);
-      showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err)}`);
+      showAlert(`${SAVED_BUT_NOT_REFRESHED}${failureMessage(err, 'saved')}`);
     }
   };
 

@@ -47,7 +47,7 @@ interface CounterSpec {
 const COLUMNS: readonly [string, number][] = [
   ['الكود / الجهاز', 52],
   ['العميل', 76],
-  ['الواتف', 96],
+  ['الهاتف', 96],
   ['نوع الجهاز', 96],
   ['العطل والحالة', 110],
   ['الفني', 72],
@@ -184,7 +184,7 @@ export function TicketsTab(props: TicketsTabProps) {
         </div>
       ) : (
         <div className="mnt-table-scroll" ref={scrollRef} data-testid="tickets-scroll">
-          <table className="mnt-table" data-testid="tickets-table">
+          <table className="mnt-table mnt-tickets-table" data-testid="tickets-table">
             <colgroup>
               {COLUMNS.map(([h, width]) => (
                 <col key={h} style={{ width }} />

@@ -119,7 +119,7 @@ describe('vouchers from the screen', () => {
     fireEvent.click(within(rowOf('نورة')).getByText('سداد دين'));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByText('حفظ سند القبض وتحديث الصندوق'));
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: disk full'));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(await db.clientDebtPayments.count()).toBe(0);
     expect((await db.clients.get('client_1'))?.totalDebt).toBe(50);

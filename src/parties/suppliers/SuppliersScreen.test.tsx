@@ -81,7 +81,7 @@ describe('suppliers screen', () => {
     fireEvent.click(within(rowOf('الخليج')).getByText('صرف دفعة'));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByText('حفظ سند الصرف وخصم المبلغ من الصندوق'));
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: disk full'));
+    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(await db.supplierDebtPayments.count()).toBe(0);
     expect((await db.suppliers.get('sup_2'))?.totalDebt).toBe(12.5);

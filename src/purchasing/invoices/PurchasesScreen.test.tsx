@@ -169,7 +169,7 @@ describe('the register rows', () => {
       throw new Error('disk gone');
     });
     fireEvent.click(screen.getByRole('button', { name: 'معاينة الفاتورة' }));
-    await waitFor(() => expect(notices()).toContain('An unexpected error occurred: disk gone'));
+    await waitFor(() => expect(notices()).toContain('An unexpected error occurred: Nothing was changed; please try again.'));
   });
 });
 

@@ -82,7 +82,7 @@ describe('the sales register', () => {
     await renderScreen();
     vi.mocked(exportRowsToExcel).mockRejectedValueOnce(new Error('disk full'));
     fireEvent.click(screen.getByRole('button', { name: 'تصدير' }));
-    await waitFor(() => expect(notices().some((n) => n.includes('disk full'))).toBe(true));
+    await waitFor(() => expect(notices().some((n) => n.includes('لم يتغير شيء'))).toBe(true));
     expect(notices()).not.toContain(SUCCESS);
 
     vi.mocked(exportRowsToExcel).mockResolvedValueOnce(undefined);
