@@ -26,7 +26,7 @@ import { backupAr } from './areas/backup';
 import { sheetsAr } from './areas/sheets';
 import { screenFailureAr } from './areas/screenFailure';
 
-// The areas' own texts come on top of the shell's 189 keys.
+// The areas' own texts come on top of the shell's 193 keys.
 const areaKeyCount = [
   catalogueAr,
   partiesAr,
@@ -46,7 +46,7 @@ const areaKeyCount = [
 describe('dictionaries', () => {
   it('list the same keys in the same order, Arabic alone adding `more` after `lowStockAlert`', () => {
     const arabicKeys = Object.keys(ar);
-    expect(arabicKeys).toHaveLength(191 + areaKeyCount);
+    expect(arabicKeys).toHaveLength(193 + areaKeyCount);
     expect(arabicKeys[arabicKeys.indexOf('lowStockAlert') + 1]).toBe('more');
     expect(arabicKeys[arabicKeys.indexOf('more') + 1]).toBe('promotions');
     const withoutMore = arabicKeys.filter((k) => k !== 'more');
