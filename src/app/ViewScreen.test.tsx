@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { LanguageProvider } from '../i18n/LanguageContext';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ViewScreen, type ViewScreenProps } from './ViewScreen';
 
 // One screen whose chunk cannot be fetched, one that throws while it draws.
@@ -36,23 +37,35 @@ function View(props: Pick<ViewScreenProps, 'view'>) {
 }
 
 describe('the view switch', () => {
-  it.each([
-    ['its chunk cannot be fetched', 'zakat', 'حاسبة الزكاة'],
-    ['it throws while drawing', 'promotions', 'العروض'],
-  ])(
-    'shows a sentence under the view title, not a blank app, when a screen fails: %s',
-    async (_, view, title) => {
-      vi.spyOn(console, 'error').mockImplementation(noop);
-      const { rerender } = render(<View view={view} />);
-      const failed = await screen.findByTestId('view-load-failed');
-      expect(failed.textContent).toContain('تعذر تحميل هذه الشاشة');
-      expect(failed.querySelector('h1')?.textContent).toContain(title);
-      // Another view mounts its own boundary and draws.
-      rerender(<View view="employees" />);
-      expect(await screen.findByTestId('employees-drawn')).toBeTruthy();
-      expect(screen.queryByTestId('view-load-failed')).toBeNull();
-    },
-  );
+  it('shows a sentence under the view title, not a blank app, when a screen chunk cannot be fetched', async () => {
+    vi.spyOn(console, 'error').mockImplementation(noop);
+    const { rerender } = render(<View view="zakat" />);
+    const failed = await screen.findByTestId('view-load-failed');
+    expect(failed.textContent).toContain('تعذر تحميل هذه الشاشة');
+    expect(failed.querySelector('h1')?.textContent).toContain('حاسبة الزكاة');
+    // Another view mounts its own boundary and draws.
+    rerender(<View view="employees" />);
+    expect(await screen.findByTestId('employees-drawn')).toBeTruthy();
+    expect(screen.queryByTestId('view-load-failed')).toBeNull();
+  });
+
+  it('hands a screen that throws while drawing to the shell frame, which names the view', async () => {
+    vi.spyOn(console, 'error').mockImplementation(noop);
+    const framed = (view: string) => (
+      <LanguageProvider>
+        <ScreenErrorBoundary key={view} view={view}>
+          <ViewScreen view={view} onNavigate={noop} onOpenShiftModal={noop} />
+        </ScreenErrorBoundary>
+      </LanguageProvider>
+    );
+    const { rerender } = render(framed('promotions'));
+    const failed = await screen.findByTestId('screen-failure');
+    expect(failed.textContent).toContain('العروض');
+    expect(screen.queryByTestId('view-load-failed')).toBeNull();
+    rerender(framed('employees'));
+    expect(await screen.findByTestId('employees-drawn')).toBeTruthy();
+    expect(screen.queryByTestId('screen-failure')).toBeNull();
+  });
 
   it('shows the view title while a screen is fetched, then the screen', async () => {
     // A view not opened before in this run: its chunk is still to be fetched.

@@ -99,24 +99,39 @@ function LoadFailed({ view }: { view: ViewKey }) {
   );
 }
 
-/**
- * A screen that throws (its chunk could not be fetched, or a record it cannot draw) shows a
- * sentence in its place; the shell and the other views stay usable. The view switch mounts a new
- * boundary for each view, so leaving the view clears it.
- */
-class ScreenBoundary extends Component<{ view: ViewKey; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+// How the browsers (and Vite's preloading) word a screen chunk that could not be fetched.
+const CHUNK_FAILURE =
+  /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to fetch/i;
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+function isChunkFailure(error: unknown): boolean {
+  // A loader may wrap the browser's error; its own words then sit in the cause.
+  for (let e = error, depth = 0; e instanceof Error && depth < 4; e = e.cause, depth += 1)
+    if (CHUNK_FAILURE.test(e.message)) return true;
+  return false;
+}
+
+/**
+ * A screen whose chunk could not be fetched shows a sentence in its place; the shell and the
+ * other views stay usable. Any other failure is the screen's own (a record it cannot draw) and goes
+ * on to the shell's screen frame, which names the view and offers a retry. The view switch mounts a
+ * new boundary for each view, so leaving the view clears it.
+ */
+class ScreenBoundary extends Component<{ view: ViewKey; children: ReactNode }, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('screen failed') };
   }
 
   componentDidCatch(error: unknown): void {
-    console.error('Screen failed:', error);
+    if (isChunkFailure(error)) console.error('Screen failed to load:', error);
   }
 
   render(): ReactNode {
-    return this.state.failed ? <LoadFailed view={this.props.view} /> : this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (isChunkFailure(error)) return <LoadFailed view={this.props.view} />;
+    throw error;
   }
 }
 
