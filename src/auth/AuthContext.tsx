@@ -21,8 +21,14 @@ import {
   permits,
   roleOf,
   writeActiveUserId,
+  readActiveUserId,
   type AuthSnapshot,
 } from './authOperations';
+import { onAccessChange } from './accessBroadcast';
+import { useToast } from '../common/ToastCenter';
+
+/** Shown when another tab disabled or deleted the account this tab was signed in with. */
+export const NOTICE_SIGNED_OUT_ELSEWHERE = 'تم تعطيل حسابك أو حذفه، تم تسجيل خروجك';
 
 export interface AuthContextValue {
   currentUser: User | null;
@@ -65,20 +71,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState(next);
   }, []);
 
+  const { showToast } = useToast();
+
   const reloadAuth = useCallback(async () => {
     try {
-      commit(await loadAuthSnapshot());
+      const next = await loadAuthSnapshot();
+      // The tab's account was disabled or deleted: it is signed out for good, so enabling it again
+      // later does not silently sign this tab back in.
+      if (!next.currentUser && readActiveUserId() !== null) {
+        const wasSignedIn = stateRef.current.currentUser !== null;
+        clearActiveUser();
+        if (wasSignedIn) showToast(NOTICE_SIGNED_OUT_ELSEWHERE, 'warning');
+      }
+      commit(next);
     } catch (err) {
       // Keep what was loaded before; at start-up that is nobody signed in.
       console.error('Could not load accounts and roles:', err);
     } finally {
       setIsReady(true);
     }
-  }, [commit]);
+  }, [commit, showToast]);
 
   useEffect(() => {
     void reloadAuth();
   }, [reloadAuth]);
+
+  // Another tab changed accounts or roles: read them again, so a disabled account leaves for the
+  // sign-in screen and the shell takes away a view the role no longer grants.
+  useEffect(() => onAccessChange(() => void reloadAuth()), [reloadAuth]);
 
   const login = useCallback(
     async (username: string, password: string) => {

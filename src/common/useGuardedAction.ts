@@ -5,6 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { translate, type LanguageCode } from '../i18n/translate';
 import { EDIT_CONFLICT_NOTICE, isEditConflict } from './editMerge';
 import { useToast } from './ToastCenter';
+import { isActingRightRefused } from '../auth/actingRight';
 
 export interface GuardedAction<A extends unknown[]> {
   /** Runs the action unless one is already running; resolves true when it finished without failing. */
@@ -121,6 +122,12 @@ export function useGuardedAction<A extends unknown[]>(
             console.warn(conflictNotice, error.fields);
             showToast(conflictNotice, 'warning');
             reopen(error.stored);
+            return false;
+          }
+          // The account or its right was taken away meanwhile: a refusal, not a failure.
+          if (isActingRightRefused(error)) {
+            console.warn(failureSentence, error);
+            showToast(error.message, 'warning');
             return false;
           }
           console.error(failureSentence, error);

@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../auth/AuthContext';
+import { isActingRightRefused } from '../auth/actingRight';
 import { fireCelebration } from '../common/confetti';
 import { nonFiniteNotice } from '../common/finiteAmounts';
 import { useToast } from '../common/ToastCenter';
@@ -133,6 +134,11 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
             outcome = await confirmCheckout(cart, payment, actor);
           } catch (err) {
             settle(cart, false);
+            if (isActingRightRefused(err)) {
+              showToast(err.message, 'warning');
+              cue('errorTone');
+              return { status: 'failed' };
+            }
             console.error('Checkout error:', err);
             showToast(t('error'), 'error');
             cue('errorTone');
@@ -172,6 +178,11 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           outcome = await handleFastSale(method, cart, actor, t('defaultCashClient'));
         } catch (err) {
           settle(cart, false);
+          if (isActingRightRefused(err)) {
+            showToast(err.message, 'warning');
+            cue('errorTone');
+            return null;
+          }
           console.error('Fast checkout error:', err);
           showToast(NOTICE_FAST_SALE_FAILED, 'error');
           cue('errorTone');
