@@ -41,7 +41,13 @@ describe('the acting right, read from the store', () => {
     expected: 'allowed' | ActingRefusalReason;
   }
   const cases: Case[] = [
-    { name: 'an active cashier at the till', user: {}, role: CASHIER_ROLE, right: 'pos', expected: 'allowed' },
+    {
+      name: 'an active cashier at the till',
+      user: {},
+      role: CASHIER_ROLE,
+      right: 'pos',
+      expected: 'allowed',
+    },
     {
       name: 'a disabled cashier at the till',
       user: { isActive: false },
@@ -56,7 +62,13 @@ describe('the acting right, read from the store', () => {
       right: 'pos',
       expected: 'account_inactive',
     },
-    { name: 'a cashier saving an expense', user: {}, role: CASHIER_ROLE, right: 'expenses', expected: 'right_gone' },
+    {
+      name: 'a cashier saving an expense',
+      user: {},
+      role: CASHIER_ROLE,
+      right: 'expenses',
+      expected: 'right_gone',
+    },
     {
       name: 'an account whose role was deleted',
       user: { roleId: 'role_gone' },
@@ -99,7 +111,13 @@ describe('the acting right, read from the store', () => {
       right: ['suppliers', 'supplier_debt'],
       expected: 'right_gone',
     },
-    { name: 'no key needed, active account', user: { roleId: 'role_gone' }, role: null, right: null, expected: 'allowed' },
+    {
+      name: 'no key needed, active account',
+      user: { roleId: 'role_gone' },
+      role: null,
+      right: null,
+      expected: 'allowed',
+    },
     {
       name: 'no key needed, disabled account',
       user: { isActive: false },

@@ -57,7 +57,10 @@ function grants(user: User, role: Role | null, right: ActingRight): boolean {
  * `userId` when given) is stored, active, and its role grants `right`. Inside a transaction the
  * transaction must cover `users` and `roles`; `actingTransaction` takes care of that.
  */
-export async function assertActingRight(right: ActingRight, userId: string | null = readActiveUserId()): Promise<void> {
+export async function assertActingRight(
+  right: ActingRight,
+  userId: string | null = readActiveUserId(),
+): Promise<void> {
   if (!userId) {
     // A page that never had an account signed in writes only its start-up work (the first-start
     // seed, the demo-data removal, the start-up synchronisation), which acts for nobody; once one

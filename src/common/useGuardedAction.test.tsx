@@ -121,24 +121,27 @@ describe('the guarded action', () => {
   it.each([
     ['disabled', 'account_inactive'],
     ['stripped of the right', 'right_gone'],
-  ] as const)('an account %s meanwhile gets a warning naming the refusal, not a failure', async (_l, reason) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const refusal = new ActingRightRefused(reason, 'expenses');
-    const { result } = renderHook(
-      () =>
-        useGuardedAction(async () => {
-          throw refusal;
-        }, 'تعذر الحفظ'),
-      { wrapper },
-    );
-    await act(async () => {
-      expect(await result.current.run()).toBe(false);
-    });
-    expect(notices()).toEqual([['warning', refusal.message]]);
-    expect(refusal.message).not.toBe('');
-    expect(console.error).not.toHaveBeenCalled();
-    expect(result.current.busy).toBe(false);
-  });
+  ] as const)(
+    'an account %s meanwhile gets a warning naming the refusal, not a failure',
+    async (_l, reason) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const refusal = new ActingRightRefused(reason, 'expenses');
+      const { result } = renderHook(
+        () =>
+          useGuardedAction(async () => {
+            throw refusal;
+          }, 'تعذر الحفظ'),
+        { wrapper },
+      );
+      await act(async () => {
+        expect(await result.current.run()).toBe(false);
+      });
+      expect(notices()).toEqual([['warning', refusal.message]]);
+      expect(refusal.message).not.toBe('');
+      expect(console.error).not.toHaveBeenCalled();
+      expect(result.current.busy).toBe(false);
+    },
+  );
 
   it('runs the action of the latest render', async () => {
     const seen: string[] = [];

@@ -321,7 +321,14 @@ describe('an account whose role lost the debts meanwhile', () => {
     for (const write of writes) expect((await write()).status).toBe('recorded');
 
     await db.roles.update(role.id, { auth: ['pos', 'shifts'] });
-    const tables = [db.clients, db.suppliers, db.clientDebtPayments, db.clientDebtWaivers, db.supplierDebtPayments, db.transactions];
+    const tables = [
+      db.clients,
+      db.suppliers,
+      db.clientDebtPayments,
+      db.clientDebtWaivers,
+      db.supplierDebtPayments,
+      db.transactions,
+    ];
     const before = await Promise.all(tables.map((t) => t.toArray()));
     for (const write of writes) {
       await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason: 'right_gone' });

@@ -66,10 +66,14 @@ export async function saveCatalogueService(
   const description = form.description.trim();
   const record: MaintenanceOperation = { id: makeId('mop'), name, price };
   if (description) record.description = description;
-  await db.maintenanceOperations.add(record);
+  await actingTransaction('maintenance', db.maintenanceOperations, () =>
+    db.maintenanceOperations.add(record),
+  );
   return 'added';
 }
 
 export function deleteCatalogueService(id: string): Promise<void> {
-  return db.maintenanceOperations.delete(id);
+  return actingTransaction('maintenance', db.maintenanceOperations, () =>
+    db.maintenanceOperations.delete(id),
+  );
 }
