@@ -249,5 +249,4 @@ describe('account and role writes by an account changed meanwhile', () => {
       expect({ users: await db.users.toArray(), roles: await db.roles.toArray() }).toEqual(before);
     }
   });
-
 });
