@@ -26,9 +26,8 @@ import {
 } from './authOperations';
 import { onAccessChange } from './accessBroadcast';
 import { useToast } from '../common/ToastCenter';
-
-/** Shown when another tab disabled or deleted the account this tab was signed in with. */
-export const NOTICE_SIGNED_OUT_ELSEWHERE = 'تم تعطيل حسابك أو حذفه، تم تسجيل خروجك';
+import { useLanguage } from '../i18n/LanguageContext';
+import { translate } from '../i18n/translate';
 
 export interface AuthContextValue {
   currentUser: User | null;
@@ -72,6 +71,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const { showToast } = useToast();
+  const { language } = useLanguage();
+  const languageRef = useRef(language);
+  languageRef.current = language;
 
   const reloadAuth = useCallback(async () => {
     try {
@@ -81,7 +83,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!next.currentUser && readActiveUserId() !== null) {
         const wasSignedIn = stateRef.current.currentUser !== null;
         clearActiveUser();
-        if (wasSignedIn) showToast(NOTICE_SIGNED_OUT_ELSEWHERE, 'warning');
+        if (wasSignedIn) showToast(translate(languageRef.current, 'signedOutElsewhere'), 'warning');
       }
       commit(next);
     } catch (err) {

@@ -3,6 +3,8 @@
 // disabled, or a right taken away, in another tab must stop this tab's next write too, even before
 // this tab has heard of the change.
 
+import { accessAr } from '../i18n/areas/access';
+import { translate, type TranslationKey } from '../i18n/translate';
 import { currentNativeTransaction } from '../store/afterCommit';
 import { db, inWriteTransaction } from '../store/db';
 import type { PermissionKey, Role, User } from '../store/settings';
@@ -24,12 +26,13 @@ export type ActingRefusalReason =
   /** The account's role no longer grants the right (or the role was deleted). */
   | 'right_gone';
 
-const REFUSAL_TEXT: Record<ActingRefusalReason, string> = {
-  signed_out: 'انتهت جلسة الحساب، يرجى تسجيل الدخول من جديد',
-  account_gone: 'لم يعد هذا الحساب موجوداً، لم يتم تنفيذ العملية',
-  account_inactive: 'تم تعطيل هذا الحساب، لم يتم تنفيذ العملية',
-  right_gone: 'لم تعد تملك صلاحية هذه العملية، لم يتم تنفيذها',
-};
+/** The dictionary key of each refusal's notice. */
+export const ACTING_REFUSAL_KEYS = {
+  signed_out: 'actingSignedOut',
+  account_gone: 'actingAccountGone',
+  account_inactive: 'actingAccountInactive',
+  right_gone: 'actingRightGone',
+} as const satisfies Record<ActingRefusalReason, TranslationKey>;
 
 /** Thrown inside the write's transaction, so nothing the write began is kept. */
 export class ActingRightRefused extends Error {
@@ -37,13 +40,18 @@ export class ActingRightRefused extends Error {
     readonly reason: ActingRefusalReason,
     readonly right: ActingRight,
   ) {
-    super(REFUSAL_TEXT[reason]);
+    super(accessAr[ACTING_REFUSAL_KEYS[reason]]);
     this.name = 'ActingRightRefused';
   }
 }
 
 export function isActingRightRefused(error: unknown): error is ActingRightRefused {
   return error instanceof ActingRightRefused;
+}
+
+/** The notice of a refusal in `language`, or null for any other failure. */
+export function actingRefusalNotice(error: unknown, language: string): string | null {
+  return isActingRightRefused(error) ? translate(language, ACTING_REFUSAL_KEYS[error.reason]) : null;
 }
 
 function grants(user: User, role: Role | null, right: ActingRight): boolean {

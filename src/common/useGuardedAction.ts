@@ -5,7 +5,8 @@ import { useCallback, useRef, useState } from 'react';
 import { translate, type LanguageCode } from '../i18n/translate';
 import { EDIT_CONFLICT_NOTICE, isEditConflict } from './editMerge';
 import { useToast } from './ToastCenter';
-import { isActingRightRefused } from '../auth/actingRight';
+import { actingRefusalNotice } from '../auth/actingRight';
+import { useLanguage } from '../i18n/LanguageContext';
 
 export interface GuardedAction<A extends unknown[]> {
   /** Runs the action unless one is already running; resolves true when it finished without failing. */
@@ -103,6 +104,7 @@ export function useGuardedAction<A extends unknown[]>(
   options: GuardedActionOptions = {},
 ): GuardedAction<A> {
   const { showToast } = useToast();
+  const { language } = useLanguage();
   const { busy, guard } = useBusyGuard();
   const latest = useRef(action);
   latest.current = action;
@@ -125,9 +127,10 @@ export function useGuardedAction<A extends unknown[]>(
             return false;
           }
           // The account or its right was taken away meanwhile: a refusal, not a failure.
-          if (isActingRightRefused(error)) {
+          const refusal = actingRefusalNotice(error, language);
+          if (refusal) {
             console.warn(failureSentence, error);
-            showToast(error.message, 'warning');
+            showToast(refusal, 'warning');
             return false;
           }
           console.error(failureSentence, error);
@@ -136,7 +139,7 @@ export function useGuardedAction<A extends unknown[]>(
           return false;
         }
       }, false),
-    [failureSentence, showToast, guard, withMessage, conflictNotice],
+    [failureSentence, showToast, guard, withMessage, conflictNotice, language],
   );
   return { run, busy };
 }

@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../auth/AuthContext';
-import { isActingRightRefused } from '../auth/actingRight';
+import { actingRefusalNotice } from '../auth/actingRight';
 import { fireCelebration } from '../common/confetti';
 import { nonFiniteNotice } from '../common/finiteAmounts';
 import { useToast } from '../common/ToastCenter';
@@ -77,7 +77,7 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
   const { currentUser } = useAuth();
   const { activeShift, isOpen } = useShift();
   const { showToast } = useToast();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   // A ref, not state: the posting's start re-renders nothing here (the buttons follow
   // `useIsPostingSale`), so the first store requests are not held up by a render of the till.
   const running = useRef(false);
@@ -134,8 +134,9 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
             outcome = await confirmCheckout(cart, payment, actor);
           } catch (err) {
             settle(cart, false);
-            if (isActingRightRefused(err)) {
-              showToast(err.message, 'warning');
+            const refusal = actingRefusalNotice(err, language);
+            if (refusal) {
+              showToast(refusal, 'warning');
               cue('errorTone');
               return { status: 'failed' };
             }
@@ -166,7 +167,7 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         },
         { status: 'refused', reason: 'busy' },
       ),
-    [guarded, snapshot, settle, showToast, t],
+    [guarded, snapshot, settle, showToast, t, language],
   );
 
   const fastSale = useCallback(
@@ -178,8 +179,9 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           outcome = await handleFastSale(method, cart, actor, t('defaultCashClient'));
         } catch (err) {
           settle(cart, false);
-          if (isActingRightRefused(err)) {
-            showToast(err.message, 'warning');
+          const refusal = actingRefusalNotice(err, language);
+          if (refusal) {
+            showToast(refusal, 'warning');
             cue('errorTone');
             return null;
           }
@@ -206,7 +208,7 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         latest.current.options.onFastSalePosted?.(outcome.sale);
         return outcome.sale;
       }, null),
-    [guarded, snapshot, settle, showToast, showShiftClosed, t],
+    [guarded, snapshot, settle, showToast, showShiftClosed, t, language],
   );
 
   return { checkout, fastSale };
