@@ -7,26 +7,10 @@
 // BroadcastChannel), to try B's write in the moment before it has heard of the change.
 
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openShift, openSignedIn, readTable, scan, type Row } from './support';
+import { openShift, openSignedIn, readTable, scan, tillProduct, type Row } from './support';
 
-const STAMP = '2026-01-01T00:00:00.000Z';
 const PASSWORD = 'Cashier#2026';
-const CHARGER: Row = {
-  id: 'prod_charger',
-  reference: 'PROD_CHARGER',
-  name: 'شاحن سريع',
-  category: 'عام',
-  barcode: '6281000000017',
-  priceBuy: 50,
-  priceSale: 100,
-  quantity: 20,
-  minQuantity: 0,
-  nameUnit: 'حبة',
-  isTaxable: false,
-  isBlock: false,
-  createdAt: STAMP,
-  updatedAt: STAMP,
-};
+const CHARGER = tillProduct('prod_charger', 'شاحن سريع', '6281000000017', 100);
 const CASHIER = { id: 'user_laila', username: 'laila', name: 'ليلى', roleId: 'role_cashier' };
 const CLERK = { id: 'user_omar', username: 'omar', name: 'عمر', roleId: 'role_clerk' };
 const CLERK_ROLE: Row = { id: 'role_clerk', name: 'موظف مكتب', auth: ['pos', 'shifts', 'expenses'] };
@@ -135,7 +119,7 @@ test('a cashier disabled in another tab cannot sell with F1, and is sent to the 
   const till = await staffTab(context, 'pos', CASHIER, { products: [CHARGER] });
   await expect(till.getByTestId('pos-screen')).toHaveAttribute('data-loaded', 'true');
   await openShift(till, '100');
-  await scan(till, String(CHARGER.barcode));
+  await scan(till, CHARGER.barcode);
   await expect(till.locator('.pos-cart-row')).toHaveCount(1);
 
   const admin = await adminTab(context);
