@@ -77,6 +77,13 @@ describe('the acting right, read from the store', () => {
       expected: 'right_gone',
     },
     {
+      name: 'an account whose role id is no text',
+      user: { roleId: 7 as unknown as string },
+      role: null,
+      right: 'pos',
+      expected: 'right_gone',
+    },
+    {
       name: 'a role without a permission list',
       user: { roleId: 'role_bare' },
       role: { id: 'role_bare', name: 'bare' } as Role,

@@ -79,7 +79,9 @@ export async function assertActingRight(
   const user = await db.users.get(userId);
   if (!user) throw new ActingRightRefused('account_gone', right);
   if (user.isActive !== true) throw new ActingRightRefused('account_inactive', right);
-  const role = user.roleId ? ((await db.roles.get(user.roleId)) ?? null) : null;
+  // A record from a restore or a download may hold anything in `roleId`: no text, no role.
+  const role =
+    typeof user.roleId === 'string' && user.roleId ? ((await db.roles.get(user.roleId)) ?? null) : null;
   if (!grants(user, role, right)) throw new ActingRightRefused('right_gone', right);
 }
 
