@@ -70,10 +70,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState(next);
   }, []);
 
+  // Read when a sign-out is told, so that neither re-creates `reloadAuth` (and reloads).
   const { showToast } = useToast();
   const { language } = useLanguage();
-  const languageRef = useRef(language);
-  languageRef.current = language;
+  const notice = useRef({ showToast, language });
+  notice.current = { showToast, language };
 
   const reloadAuth = useCallback(async () => {
     try {
@@ -83,7 +84,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!next.currentUser && readActiveUserId() !== null) {
         const wasSignedIn = stateRef.current.currentUser !== null;
         clearActiveUser();
-        if (wasSignedIn) showToast(translate(languageRef.current, 'signedOutElsewhere'), 'warning');
+        if (wasSignedIn) {
+          notice.current.showToast(translate(notice.current.language, 'signedOutElsewhere'), 'warning');
+        }
       }
       commit(next);
     } catch (err) {
@@ -92,7 +95,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       setIsReady(true);
     }
-  }, [commit, showToast]);
+  }, [commit]);
 
   useEffect(() => {
     void reloadAuth();
