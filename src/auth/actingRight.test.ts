@@ -140,11 +140,15 @@ describe('the acting right, read from the store', () => {
     expect(await outcomeOf(() => assertActingRight(right))).toBe(expected);
   });
 
-  it('refuses an account deleted after it signed in', async () => {
+  it('refuses an account deleted after it signed in, unless the store lost every account', async () => {
     const account = makeUser();
     await signInAs(account, CASHIER_ROLE);
+    await db.users.put(makeUser({ roleId: 'role_admin' }));
     await db.users.delete(account.id);
     expect(await outcomeOf(() => assertActingRight('pos'))).toBe('account_gone');
+    // Emptied under the tab: the restore that brings the accounts back must be able to run.
+    await db.users.clear();
+    expect(await outcomeOf(() => assertActingRight('settings'))).toBe('allowed');
   });
 
   it('checks the account named by the caller rather than the tab', async () => {

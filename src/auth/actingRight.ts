@@ -77,7 +77,12 @@ export async function assertActingRight(
     return;
   }
   const user = await db.users.get(userId);
-  if (!user) throw new ActingRightRefused('account_gone', right);
+  if (!user) {
+    // A store holding no account at all was emptied under this tab (or is not seeded yet): there
+    // is nobody to check, and refusing would bar the restore that brings the accounts back.
+    if ((await db.users.count()) === 0) return;
+    throw new ActingRightRefused('account_gone', right);
+  }
   if (user.isActive !== true) throw new ActingRightRefused('account_inactive', right);
   // A record from a restore or a download may hold anything in `roleId`: no text, no role.
   const role =
