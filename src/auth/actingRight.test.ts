@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import { SEEDED_ROLES, type Role, type User } from '../store/settings';
-import { freshTab, signInAs } from '../testing/actingAccount';
-import { makeRole, makeUser } from '../testing/records';
 import {
   actingTransaction,
   assertActingRight,
@@ -10,7 +8,30 @@ import {
   type ActingRefusalReason,
   type ActingRight,
 } from './actingRight';
-import { clearActiveUser } from './authOperations';
+import { clearActiveUser, forgetSignedInAccount, writeActiveUserId } from './authOperations';
+
+// The base layer's tests keep their own small records: the shared factories sit above it.
+let seq = 0;
+function makeUser(fields: Partial<User> = {}): User {
+  seq += 1;
+  const id = fields.id ?? `user_t${seq}`;
+  return { id, name: 'موظف', username: id, password: '', roleId: 'role_cashier', isActive: true, ...fields };
+}
+
+function makeRole(fields: Partial<Role> = {}): Role {
+  return { id: 'role_t', name: 'دور', auth: ['pos'], ...fields };
+}
+
+async function signInAs(user: User, role?: Role): Promise<void> {
+  await db.users.put(user);
+  if (role) await db.roles.put(role);
+  writeActiveUserId(user.id);
+}
+
+function freshTab(): void {
+  clearActiveUser();
+  forgetSignedInAccount();
+}
 
 const CASHIER_ROLE = SEEDED_ROLES.find((r) => r.id === 'role_cashier') as Role;
 const ADMIN_EMPTY: Role = { id: 'role_admin', name: 'Admin', auth: [] };

@@ -296,7 +296,7 @@ export function saveMaintenancePartEdits(
   part: MaintenancePart,
   form: EditPartForm,
 ): Promise<MaintenancePart> {
-  return db.transaction('rw', [db.maintenanceParts], async () => {
+  return actingTransaction('maintenance', [db.maintenanceParts], async () => {
     const stored = (await db.maintenanceParts.get(part.id)) ?? part;
     const current = editPartForm(stored);
     const merged = mergeEdit(current, editPartForm(part), form, { stored });
