@@ -50,6 +50,28 @@ export function putRecords(page: Page, records: Record<string, Row[]>): Promise<
   );
 }
 
+const PRODUCT_STAMP = '2026-01-01T00:00:00.000Z';
+
+/** A plain product of one unit, 20 in stock, bought at half its sale price, as a till sells it. */
+export function tillProduct(id: string, name: string, barcode: string, priceSale: number) {
+  return {
+    id,
+    reference: id.toUpperCase(),
+    name,
+    category: 'عام',
+    barcode,
+    priceBuy: priceSale / 2,
+    priceSale,
+    quantity: 20,
+    minQuantity: 0,
+    nameUnit: 'حبة',
+    isTaxable: false,
+    isBlock: false,
+    createdAt: PRODUCT_STAMP,
+    updatedAt: PRODUCT_STAMP,
+  };
+}
+
 export interface StaffAccount {
   id: string;
   username: string;

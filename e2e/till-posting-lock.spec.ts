@@ -4,27 +4,10 @@
 // the lines sold leave the cart.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openShift, openTill, readTable, scan } from './support';
+import { openShift, openTill, readTable, scan, tillProduct } from './support';
 
-const STAMP = '2026-01-01T00:00:00.000Z';
-const product = (id: string, name: string, barcode: string, priceSale: number) => ({
-  id,
-  reference: id.toUpperCase(),
-  name,
-  category: 'عام',
-  barcode,
-  priceBuy: priceSale / 2,
-  priceSale,
-  quantity: 20,
-  minQuantity: 0,
-  nameUnit: 'حبة',
-  isTaxable: false,
-  isBlock: false,
-  createdAt: STAMP,
-  updatedAt: STAMP,
-});
-const CHARGER = product('prod_charger', 'شاحن سريع', '6281000000017', 100);
-const CABLE = product('prod_cable', 'كابل تايب سي', '6281000000024', 12);
+const CHARGER = tillProduct('prod_charger', 'شاحن سريع', '6281000000017', 100);
+const CABLE = tillProduct('prod_cable', 'كابل تايب سي', '6281000000024', 12);
 
 const rows = (page: Page) => page.locator('.pos-cart-row');
 

@@ -2,6 +2,7 @@
 // installation with its settings, roles, main branch and warehouse, the cash customer and the
 // administrator account.
 
+import { actingTransaction } from '../auth/actingRight';
 import { db, type TableName } from '../store/db';
 import { ADMIN_ROLE_ID } from '../store/settings';
 import {
@@ -131,8 +132,8 @@ export async function purgeDemoData(): Promise<PurgeResult> {
     const passwordHash =
       survivors.length === 0 ? await initialAdminPasswordHash('The demo-data removal') : '';
 
-    await db.transaction(
-      'rw',
+    await actingTransaction(
+      'settings',
       WRITTEN_TABLES.map((name) => db.table(name)),
       async () => {
         for (const name of PURGED_TABLES) await db.table(name).clear();

@@ -6,6 +6,7 @@ import { hashPassword } from '../common/passwords';
 import { ActivityLogger } from '../common/activityLogger';
 import type { Role, User } from '../store/settings';
 import { AuthProvider, useAuth } from './AuthContext';
+import { ACCESS_CHANNEL_NAME } from './accessBroadcast';
 
 const KEY = 'tallora_active_user';
 let hashes: Record<string, string>;
@@ -348,6 +349,93 @@ describe('switching, reloading and signing out', () => {
     first.unmount();
     const { result } = await renderAuth();
     expect(result.current.currentUser?.id).toBe('user_admin');
+  });
+});
+
+describe('changes made in another tab', () => {
+  // Another tab's page: its own channel object, as a second tab of the browser would hold.
+  let otherTab: BroadcastChannel;
+  const heard: unknown[] = [];
+
+  beforeEach(() => {
+    heard.length = 0;
+    otherTab = new BroadcastChannel(ACCESS_CHANNEL_NAME);
+    otherTab.onmessage = (event: MessageEvent) => heard.push(event.data);
+  });
+
+  afterEach(() => otherTab.close());
+
+  async function signedInAs(id: string) {
+    sessionStorage.setItem(KEY, id);
+    const view = await renderAuth();
+    expect(view.result.current.currentUser?.id).toBe(id);
+    return view;
+  }
+
+  it.each([
+    ['made inactive', () => db.users.update('user_c', { isActive: false })],
+    ['deleted', () => db.users.delete('user_c')],
+  ])('an account %s there is signed out here at once, for good', async (_l, change) => {
+    const { result } = await signedInAs('user_c');
+    await change();
+    otherTab.postMessage({ type: 'access-changed' });
+    await waitFor(() => expect(result.current.currentUser).toBeNull());
+    expect(sessionStorage.getItem(KEY)).toBeNull();
+    // Enabled again later, it does not come back without a sign-in.
+    await db.users.put({ ...users()[1], isActive: true });
+    await act(async () => {
+      await result.current.reloadAuth();
+    });
+    expect(result.current.currentUser).toBeNull();
+  });
+
+  it("a right taken out of the account's role there is gone here at once", async () => {
+    const { result } = await signedInAs('user_c');
+    expect(result.current.hasPermission('sales')).toBe(true);
+    await db.roles.update('role_cashier', { auth: ['pos'] });
+    otherTab.postMessage({ type: 'access-changed' });
+    await waitFor(() => expect(result.current.hasPermission('sales')).toBe(false));
+    expect(result.current.hasPermission('pos')).toBe(true);
+    expect(result.current.currentUser?.id).toBe('user_c');
+  });
+
+  it.each([
+    ['an account saved', () => db.users.update('user_off', { isActive: true })],
+    ['a role saved', () => db.roles.put({ id: 'role_new', name: 'New', auth: [] })],
+    [
+      'accounts and roles in one transaction',
+      () =>
+        db.transaction('rw', [db.users, db.roles], async () => {
+          await db.users.delete('user_nopw');
+          await db.users.delete('user_off');
+          await db.roles.delete('role_empty');
+        }),
+    ],
+  ])('%s here is announced to the other tabs once, after it is stored', async (_l, change) => {
+    await renderAuth();
+    await change();
+    await waitFor(() => expect(heard).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard).toHaveLength(1);
+  });
+
+  it('a write to other tables is not announced', async () => {
+    await renderAuth();
+    await db.categories.put({ id: 'cat_1', name: 'x' });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard).toEqual([]);
+  });
+
+  it('a transaction that fails announces nothing', async () => {
+    await renderAuth();
+    await expect(
+      db.transaction('rw', db.users, async () => {
+        await db.users.update('user_off', { isActive: true });
+        throw new Error('abandoned');
+      }),
+    ).rejects.toThrow('abandoned');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard).toEqual([]);
   });
 });
 

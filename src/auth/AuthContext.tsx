@@ -21,8 +21,13 @@ import {
   permits,
   roleOf,
   writeActiveUserId,
+  readActiveUserId,
   type AuthSnapshot,
 } from './authOperations';
+import { onAccessChange } from './accessBroadcast';
+import { useToast } from '../common/ToastCenter';
+import { useLanguage } from '../i18n/LanguageContext';
+import { translate } from '../i18n/translate';
 
 export interface AuthContextValue {
   currentUser: User | null;
@@ -65,9 +70,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState(next);
   }, []);
 
+  // Read when a sign-out is told, so that neither re-creates `reloadAuth` (and reloads).
+  const { showToast } = useToast();
+  const { language } = useLanguage();
+  const notice = useRef({ showToast, language });
+  notice.current = { showToast, language };
+
   const reloadAuth = useCallback(async () => {
     try {
-      commit(await loadAuthSnapshot());
+      const next = await loadAuthSnapshot();
+      // The tab's account was disabled or deleted: it is signed out for good, so enabling it again
+      // later does not silently sign this tab back in.
+      if (!next.currentUser && readActiveUserId() !== null) {
+        const wasSignedIn = stateRef.current.currentUser !== null;
+        clearActiveUser();
+        if (wasSignedIn) {
+          notice.current.showToast(translate(notice.current.language, 'signedOutElsewhere'), 'warning');
+        }
+      }
+      commit(next);
     } catch (err) {
       // Keep what was loaded before; at start-up that is nobody signed in.
       console.error('Could not load accounts and roles:', err);
@@ -79,6 +100,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     void reloadAuth();
   }, [reloadAuth]);
+
+  // Another tab changed accounts or roles: read them again, so a disabled account leaves for the
+  // sign-in screen and the shell takes away a view the role no longer grants.
+  useEffect(() => onAccessChange(() => void reloadAuth()), [reloadAuth]);
 
   const login = useCallback(
     async (username: string, password: string) => {

@@ -41,7 +41,20 @@ export function readActiveUserId(): string | null {
   }
 }
 
+// Whether this page has held a signed-in account since it was loaded (see `assertActingRight`).
+let signedInSeen = false;
+
+export function hadSignedInAccount(): boolean {
+  return signedInSeen;
+}
+
+/** For tests that stand for a fresh page. */
+export function forgetSignedInAccount(): void {
+  signedInSeen = false;
+}
+
 export function writeActiveUserId(id: string): void {
+  signedInSeen = true;
   try {
     tabStorage()?.setItem(ACTIVE_USER_KEY, id);
   } catch {
@@ -83,6 +96,7 @@ export async function loadAuthSnapshot(): Promise<AuthSnapshot> {
   const activeId = readActiveUserId();
   const user = activeId ? users.find((u) => u.id === activeId) : undefined;
   if (!user || user.isActive !== true) return { users, roles, currentUser: null, currentRole: null };
+  signedInSeen = true;
   return { users, roles, currentUser: user, currentRole: roleOf(user, roles) };
 }
 

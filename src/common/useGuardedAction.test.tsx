@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import 'fake-indexeddb/auto';
 import { db } from '../store/db';
+import { ActingRightRefused } from '../auth/actingRight';
 import { cue, SoundEffects } from './soundEffects';
 import { ToastProvider } from './ToastCenter';
 import { failureMessage, useBusyGuard, useGuardedAction } from './useGuardedAction';
@@ -116,6 +117,31 @@ describe('the guarded action', () => {
     expect(String((logged[1] as Error).name)).toMatch(/ConstraintError/);
     expect(await db.products.count()).toBe(1);
   });
+
+  it.each([
+    ['disabled', 'account_inactive'],
+    ['stripped of the right', 'right_gone'],
+  ] as const)(
+    'an account %s meanwhile gets a warning naming the refusal, not a failure',
+    async (_l, reason) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const refusal = new ActingRightRefused(reason, 'expenses');
+      const { result } = renderHook(
+        () =>
+          useGuardedAction(async () => {
+            throw refusal;
+          }, 'تعذر الحفظ'),
+        { wrapper },
+      );
+      await act(async () => {
+        expect(await result.current.run()).toBe(false);
+      });
+      expect(notices()).toEqual([['warning', refusal.message]]);
+      expect(refusal.message).not.toBe('');
+      expect(console.error).not.toHaveBeenCalled();
+      expect(result.current.busy).toBe(false);
+    },
+  );
 
   it('runs the action of the latest render', async () => {
     const seen: string[] = [];

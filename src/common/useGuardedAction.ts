@@ -5,6 +5,8 @@ import { useCallback, useRef, useState } from 'react';
 import { translate, type LanguageCode } from '../i18n/translate';
 import { EDIT_CONFLICT_NOTICE, isEditConflict } from './editMerge';
 import { useToast } from './ToastCenter';
+import { actingRefusalNotice } from '../auth/actingRight';
+import { useLanguage } from '../i18n/LanguageContext';
 
 export interface GuardedAction<A extends unknown[]> {
   /** Runs the action unless one is already running; resolves true when it finished without failing. */
@@ -102,6 +104,7 @@ export function useGuardedAction<A extends unknown[]>(
   options: GuardedActionOptions = {},
 ): GuardedAction<A> {
   const { showToast } = useToast();
+  const { language } = useLanguage();
   const { busy, guard } = useBusyGuard();
   const latest = useRef(action);
   latest.current = action;
@@ -123,13 +126,20 @@ export function useGuardedAction<A extends unknown[]>(
             reopen(error.stored);
             return false;
           }
+          // The account or its right was taken away meanwhile: a refusal, not a failure.
+          const refusal = actingRefusalNotice(error, language);
+          if (refusal) {
+            console.warn(failureSentence, error);
+            showToast(refusal, 'warning');
+            return false;
+          }
           console.error(failureSentence, error);
           const message = withMessage ? failureMessage(error) : '';
           showToast(message ? `${failureSentence}: ${message}` : failureSentence, 'error');
           return false;
         }
       }, false),
-    [failureSentence, showToast, guard, withMessage, conflictNotice],
+    [failureSentence, showToast, guard, withMessage, conflictNotice, language],
   );
   return { run, busy };
 }

@@ -11,6 +11,7 @@ import { syncAr } from './areas/sync';
 import { backupAr } from './areas/backup';
 import { sheetsAr } from './areas/sheets';
 import { screenFailureAr } from './areas/screenFailure';
+import { accessAr } from './areas/access';
 
 // The Arabic dictionary: the reference language. Its keys are the message keys of the whole
 // application; the other dictionaries are typed by them.
@@ -232,6 +233,7 @@ export const ar = {
   ...backupAr,
   ...sheetsAr,
   ...screenFailureAr,
+  ...accessAr,
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -12,6 +12,7 @@ import { syncEn } from './areas/sync';
 import { backupEn } from './areas/backup';
 import { sheetsEn } from './areas/sheets';
 import { screenFailureEn } from './areas/screenFailure';
+import { accessEn } from './areas/access';
 
 // English texts: fuller titles than the Arabic short labels.
 
@@ -232,4 +233,5 @@ export const en: ForeignDictionary = {
   ...backupEn,
   ...sheetsEn,
   ...screenFailureEn,
+  ...accessEn,
 };

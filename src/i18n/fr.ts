@@ -12,6 +12,7 @@ import { syncFr } from './areas/sync';
 import { backupFr } from './areas/backup';
 import { sheetsFr } from './areas/sheets';
 import { screenFailureFr } from './areas/screenFailure';
+import { accessFr } from './areas/access';
 
 // French texts, written in the manner of the English ones.
 
@@ -231,4 +232,5 @@ export const fr: ForeignDictionary = {
   ...backupFr,
   ...sheetsFr,
   ...screenFailureFr,
+  ...accessFr,
 };

@@ -25,6 +25,7 @@ import { syncAr } from './areas/sync';
 import { backupAr } from './areas/backup';
 import { sheetsAr } from './areas/sheets';
 import { screenFailureAr } from './areas/screenFailure';
+import { accessAr } from './areas/access';
 
 // The areas' own texts come on top of the shell's 193 keys.
 const areaKeyCount = [
@@ -41,6 +42,7 @@ const areaKeyCount = [
   backupAr,
   sheetsAr,
   screenFailureAr,
+  accessAr,
 ].reduce<number>((n, d) => n + Object.keys(d).length, 0);
 
 describe('dictionaries', () => {

@@ -1,12 +1,16 @@
 // The clients screen's writes on the client record itself: adding, editing and deleting. The
 // balance is never touched here; the vouchers (vouchers.ts) and the documents move it.
 
+import { actingTransaction } from '../auth/actingRight';
 import { makeId } from '../common/ids';
 import { db } from '../store/db';
 import { writeEditedFields } from '../store/editedRecord';
 import { CASH_CLIENT_ID, DEFAULT_NATIONALITY, type Client } from './clients';
 import { logPartyChange } from './partyAudit';
 import { byIdDescending } from './partyLists';
+
+// The clients screen opens under either key: the directory and the debts view are one screen.
+const CLIENTS_RIGHT = ['clients', 'client_debt'] as const;
 
 export const CLIENTS_MODULE_TITLE = 'دليل العملاء';
 
@@ -84,11 +88,13 @@ export async function saveClient(
   const fields = trimmed(form);
   if (!fields.name) return { status: 'missing_name' };
   if (editingId) {
-    const written = await writeEditedFields(db.clients, editingId, {
-      formOf: (c) => trimmed(clientFormOf(c)),
-      opened: opened && trimmed(opened),
-      edited: fields,
-    });
+    const written = await actingTransaction(CLIENTS_RIGHT, db.clients, () =>
+      writeEditedFields(db.clients, editingId, {
+        formOf: (c) => trimmed(clientFormOf(c)),
+        opened: opened && trimmed(opened),
+        edited: fields,
+      }),
+    );
     if (!written) return { status: 'gone' };
     const client = written.after;
     logClient('update', client, `تم تعديل بيانات العميل [${client.name}] (الهاتف: ${client.phone1 ?? ''})`);
@@ -101,7 +107,7 @@ export async function saveClient(
     totalDebt: 0,
     createdAt: new Date().toISOString(),
   };
-  await db.clients.add(client);
+  await actingTransaction(CLIENTS_RIGHT, db.clients, () => db.clients.add(client));
   logClient('create', client, `تمت إضافة عميل جديد [${fields.name}] (الهاتف: ${fields.phone1 || '-'})`);
   return { status: 'created', client };
 }
@@ -121,7 +127,7 @@ export async function deleteClient(
   client: Pick<Client, 'id' | 'name' | 'phone1'>,
 ): Promise<ClientDeleteOutcome> {
   if (!isDeletableClient(client)) return { status: 'refused', reason: 'walk_in' };
-  await db.clients.delete(client.id);
+  await actingTransaction(CLIENTS_RIGHT, db.clients, () => db.clients.delete(client.id));
   logClient('delete', client, `تم حذف العميل [${client.name}] (الهاتف: ${client.phone1 || '-'})`);
   return { status: 'deleted' };
 }

@@ -1,3 +1,4 @@
+import { actingTransaction } from '../auth/actingRight';
 import { makeId } from '../common/ids';
 import { db } from '../store/db';
 import { DEFAULT_NATIONALITY, type Client } from './clients';
@@ -44,6 +45,8 @@ export function composeQuickClient(form: QuickClientForm, now: Date = new Date()
 export async function quickAddClient(form: QuickClientForm): Promise<QuickAddOutcome> {
   if (!form.name.trim()) return { status: 'missing_name' };
   const client = composeQuickClient(form);
-  await db.clients.add(client);
+  // Offered wherever a client is picked (the till, the documents, the repair desk): an active
+  // account is what it needs.
+  await actingTransaction(null, db.clients, () => db.clients.add(client));
   return { status: 'added', client };
 }

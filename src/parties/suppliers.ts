@@ -3,6 +3,7 @@
 // record at that moment, stops a decrease at 0, joins the caller's store transaction and returns
 // what it actually applied, so the document that moved the balance can keep that and undo exactly it.
 
+import { actingTransaction } from '../auth/actingRight';
 import { makeId } from '../common/ids';
 import { num } from '../common/money';
 import { changeBalance } from '../store/balances';
@@ -11,6 +12,9 @@ import { writeEditedFields } from '../store/editedRecord';
 import type { Supplier } from '../store/records/parties';
 import { logPartyChange } from './partyAudit';
 import { byIdDescending } from './partyLists';
+
+// The suppliers screen opens under either key: the directory and the debts view are one screen.
+const SUPPLIERS_RIGHT = ['suppliers', 'supplier_debt'] as const;
 
 export type { Supplier, SupplierDebtPayment, SupplierDebtWaiver } from '../store/records/parties';
 
@@ -108,11 +112,13 @@ export async function saveSupplier(
   const fields = trimmed(form);
   if (!fields.name) return { status: 'missing_name' };
   if (editingId) {
-    const written = await writeEditedFields(db.suppliers, editingId, {
-      formOf: (s) => trimmed(supplierFormOf(s)),
-      opened: opened && trimmed(opened),
-      edited: fields,
-    });
+    const written = await actingTransaction(SUPPLIERS_RIGHT, db.suppliers, () =>
+      writeEditedFields(db.suppliers, editingId, {
+        formOf: (s) => trimmed(supplierFormOf(s)),
+        opened: opened && trimmed(opened),
+        edited: fields,
+      }),
+    );
     if (!written) return { status: 'gone' };
     const supplier = written.after;
     logSupplier(
@@ -129,7 +135,7 @@ export async function saveSupplier(
     totalDebt: 0,
     createdAt: new Date().toISOString(),
   };
-  await db.suppliers.add(supplier);
+  await actingTransaction(SUPPLIERS_RIGHT, db.suppliers, () => db.suppliers.add(supplier));
   logSupplier('create', supplier, `تمت إضافة مورد جديد [${fields.name}] (الهاتف: ${fields.phone1 || '-'})`);
   return { status: 'created', supplier };
 }
@@ -139,7 +145,7 @@ export async function saveSupplier(
  * and its balance simply leaves the totals. A store failure rejects.
  */
 export async function deleteSupplier(supplier: Pick<Supplier, 'id' | 'name' | 'phone1'>): Promise<void> {
-  await db.suppliers.delete(supplier.id);
+  await actingTransaction(SUPPLIERS_RIGHT, db.suppliers, () => db.suppliers.delete(supplier.id));
   logSupplier(
     'delete',
     { id: supplier.id, name: supplier.name },

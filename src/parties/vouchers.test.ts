@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openShiftRecord, refreshOpenShift } from '../shifts/shiftService';
 import { clearAllTables, db } from '../store/db';
+import { freshTab, signInAs } from '../testing/actingAccount';
+import { makeRole, makeUser } from '../testing/records';
 import {
   loadClientStatement,
   recordClientDebtPayment,
@@ -297,5 +299,40 @@ describe('client statement', () => {
     ]);
     expect(statement.waivers.map((w) => w.amount)).toEqual([5]);
     expect(await loadClientStatement('client_none')).toEqual({ payments: [], waivers: [] });
+  });
+});
+
+describe('an account whose role lost the debts meanwhile', () => {
+  afterEach(() => freshTab());
+
+  it.each([
+    ['the directory', ['clients', 'suppliers']],
+    ['the debts views', ['client_debt', 'supplier_debt']],
+  ])('a role granting %s writes vouchers; without either key, none is written', async (_l, keys) => {
+    const shift = await openShiftRecord(100, '', CASHIER);
+    const role = makeRole({ id: 'role_books', auth: [...keys] });
+    await signInAs(makeUser({ roleId: role.id }), role);
+    const actor = { userId: CASHIER.id, shiftId: shift.id };
+    const writes = [
+      () => recordClientDebtPayment({ clientId: 'client_salem', amount: 10, paymentType: 'cash' }, actor),
+      () => recordClientDebtWaiver({ clientId: 'client_noura', amount: 5, reason: 'خصم' }, actor),
+      () => recordSupplierDebtPayment({ supplierId: 'sup_gulf', amount: 2.5, paymentType: 'cash' }, actor),
+    ];
+    for (const write of writes) expect((await write()).status).toBe('recorded');
+
+    await db.roles.update(role.id, { auth: ['pos', 'shifts'] });
+    const tables = [
+      db.clients,
+      db.suppliers,
+      db.clientDebtPayments,
+      db.clientDebtWaivers,
+      db.supplierDebtPayments,
+      db.transactions,
+    ];
+    const before = await Promise.all(tables.map((t) => t.toArray()));
+    for (const write of writes) {
+      await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason: 'right_gone' });
+    }
+    expect(await Promise.all(tables.map((t) => t.toArray()))).toEqual(before);
   });
 });

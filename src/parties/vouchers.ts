@@ -4,6 +4,7 @@
 // the balance as stored at that moment (the dialog only knows the balance of its opening, and
 // another tab may have settled the debt since); the audit entry follows the commit.
 
+import { actingTransaction } from '../auth/actingRight';
 import { ActivityLogger } from '../common/activityLogger';
 import { uniqueDocumentNumber } from '../common/documentNumbers';
 import { formatMoney } from '../common/format';
@@ -26,6 +27,11 @@ import type {
 import { clientDebt, lowerClientDebt } from './clients';
 import { byIdAscending } from './partyLists';
 import { lowerSupplierDebt, supplierDebt } from './suppliers';
+
+// The clients screen opens under either key (the directory and the debts view are one screen),
+// and so does the suppliers screen; a voucher needs one of the two.
+const CLIENT_DEBT_RIGHT = ['clients', 'client_debt'] as const;
+const SUPPLIER_DEBT_RIGHT = ['suppliers', 'supplier_debt'] as const;
 
 export type { ClientDebtPayment, ClientDebtWaiver, SupplierDebtPayment, VoucherPaymentType };
 
@@ -128,8 +134,8 @@ export function recordClientDebtPayment(
     const typed = voucherAmount(input.amount);
     if (typed === null) return { status: 'refused', reason: 'invalid_amount' };
     const userId = actor.userId || 'user_admin';
-    const done = await db.transaction(
-      'rw',
+    const done = await actingTransaction(
+      CLIENT_DEBT_RIGHT,
       [db.clients, db.clientDebtPayments, db.transactions, db.shifts],
       async () => {
         const stored = await db.clients.get(input.clientId);
@@ -183,7 +189,7 @@ export function recordClientDebtWaiver(
     if (typed === null) return { status: 'refused', reason: 'invalid_amount' };
     const reason = (input.reason ?? '').trim();
     if (!reason) return { status: 'refused', reason: 'missing_reason' };
-    const done = await db.transaction('rw', [db.clients, db.clientDebtWaivers], async () => {
+    const done = await actingTransaction(CLIENT_DEBT_RIGHT, [db.clients, db.clientDebtWaivers], async () => {
       const stored = await db.clients.get(input.clientId);
       const balance = clientDebt(stored);
       const { party: client, amount } = settleAgainst(typed, stored, balance);
@@ -233,8 +239,8 @@ export function recordSupplierDebtPayment(
     const typed = voucherAmount(input.amount);
     if (typed === null) return { status: 'refused', reason: 'invalid_amount' };
     const userId = actor.userId || 'user_admin';
-    const done = await db.transaction(
-      'rw',
+    const done = await actingTransaction(
+      SUPPLIER_DEBT_RIGHT,
       [db.suppliers, db.supplierDebtPayments, db.transactions, db.shifts],
       async () => {
         const stored = await db.suppliers.get(input.supplierId);

@@ -3,6 +3,10 @@ import type { Product } from '../inventory/products';
 import type { Client } from '../parties/clients';
 import { openShiftRecord, refreshOpenShift, type Shift } from '../shifts/shiftService';
 import { clearAllTables, db } from '../store/db';
+import type { ActingRefusalReason } from '../auth/actingRight';
+import type { Role, User } from '../store/settings';
+import { freshTab, signInAs } from '../testing/actingAccount';
+import { makeRole, makeUser } from '../testing/records';
 import { addItem, EMPTY_CART, type CartState } from './cartState';
 import { computeCartTotals } from './cartTotals';
 import {
@@ -671,5 +675,32 @@ describe('amounts too large to store', () => {
     const out = await confirmCheckout(cartWorth(10), { method: 'cash', paidAmount: Infinity, notes: '' }, actor);
     expect(out).toEqual({ status: 'refused', reason: 'non_finite_amount', field: 'المبلغ المدفوع' });
     expect(await db.sales.count()).toBe(0);
+  });
+});
+
+describe('an account changed meanwhile by another tab', () => {
+  const cashierRole = makeRole({ id: 'role_cashier', auth: ['pos', 'sales'] });
+
+  afterEach(() => freshTab());
+
+  it.each<[string, Partial<User>, Role, ActingRefusalReason]>([
+    ['disabled', { isActive: false }, cashierRole, 'account_inactive'],
+    ['whose role lost the till', {}, { ...cashierRole, auth: ['sales'] }, 'right_gone'],
+  ])('an account %s cannot post a sale, and nothing is written', async (_l, fields, role, reason) => {
+    await signInAs(makeUser({ id: 'user_5', ...fields }), role);
+    const before = await snapshot();
+    for (const post of [
+      () => confirmCheckout(cartWorth(50), pay('cash', 50), actor),
+      () => handleFastSale('cash', cartWorth(50), actor),
+      () => handleFastSale('card', cartOf([{ product: KIT }, { product: SODA, unit: 'كرتون' }]), actor),
+    ]) {
+      await expect(post()).rejects.toMatchObject({ name: 'ActingRightRefused', reason });
+      expect(await snapshot()).toEqual(before);
+    }
+  });
+
+  it('an active account whose role holds the till posts', async () => {
+    await signInAs(makeUser({ id: 'user_5' }), cashierRole);
+    expect((await handleFastSale('cash', cartWorth(50), actor)).status).toBe('posted');
   });
 });

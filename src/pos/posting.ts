@@ -3,6 +3,7 @@
 // leaves nothing half-written. The audit entry follows the commit. No React here: the till's hook
 // (useSalePosting) shows the notices and hands the sale to the print preview.
 
+import { actingTransaction } from '../auth/actingRight';
 import { ActivityLogger } from '../common/activityLogger';
 import { uniqueDocumentNumber } from '../common/documentNumbers';
 import { firstNonFiniteAmount, type NamedAmount } from '../common/finiteAmounts';
@@ -328,8 +329,8 @@ export function confirmCheckout(
         remark: payment.notes ?? '',
       };
       const now = new Date();
-      const posted = await db.transaction(
-        'rw',
+      const posted = await actingTransaction(
+        'pos',
         [db.sales, db.saleItems, db.products, db.clients, db.transactions, db.shifts],
         async () => {
           // A shift closed meanwhile throws, and the transaction takes back whatever was written.
@@ -401,8 +402,8 @@ export function handleFastSale(
         userName: actor.user?.name || FAST_SALE_DEFAULT_USER_NAME,
       };
       const now = new Date();
-      const posted = await db.transaction(
-        'rw',
+      const posted = await actingTransaction(
+        'pos',
         [db.sales, db.saleItems, db.products, db.transactions, db.shifts],
         async () => {
           // A shift closed meanwhile throws, and the transaction takes back whatever was written.

@@ -1,3 +1,4 @@
+import { actingTransaction } from '../auth/actingRight';
 import { num } from '../common/money';
 import { type Product, type StockTaken, takeStock } from '../inventory/products';
 import { db } from '../store/db';
@@ -126,7 +127,7 @@ async function getAvailableStock(product: Pick<Product, 'id' | 'quantity'>): Pro
  * failure takes nothing out. Returns what was actually taken, per line.
  */
 function consumeReservedPartsForTicket(ticketId: string, now: Date = new Date()): Promise<StockTaken[]> {
-  return db.transaction('rw', [db.receiveDevices, db.products], async () => {
+  return actingTransaction('maintenance', [db.receiveDevices, db.products], async () => {
     const ticket = (await db.receiveDevices.get(ticketId)) as ReservingTicket | undefined;
     if (!ticket || !Array.isArray(ticket.partsUsed)) return [];
     const taken: StockTaken[] = [];

@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '../auth/AuthContext';
+import { actingRefusalNotice } from '../auth/actingRight';
 import { fireCelebration } from '../common/confetti';
 import { nonFiniteNotice } from '../common/finiteAmounts';
 import { useToast } from '../common/ToastCenter';
@@ -76,7 +77,7 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
   const { currentUser } = useAuth();
   const { activeShift, isOpen } = useShift();
   const { showToast } = useToast();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   // A ref, not state: the posting's start re-renders nothing here (the buttons follow
   // `useIsPostingSale`), so the first store requests are not held up by a render of the till.
   const running = useRef(false);
@@ -133,6 +134,12 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
             outcome = await confirmCheckout(cart, payment, actor);
           } catch (err) {
             settle(cart, false);
+            const refusal = actingRefusalNotice(err, language);
+            if (refusal) {
+              showToast(refusal, 'warning');
+              cue('errorTone');
+              return { status: 'failed' };
+            }
             console.error('Checkout error:', err);
             showToast(t('error'), 'error');
             cue('errorTone');
@@ -160,7 +167,7 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         },
         { status: 'refused', reason: 'busy' },
       ),
-    [guarded, snapshot, settle, showToast, t],
+    [guarded, snapshot, settle, showToast, t, language],
   );
 
   const fastSale = useCallback(
@@ -172,6 +179,12 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
           outcome = await handleFastSale(method, cart, actor, t('defaultCashClient'));
         } catch (err) {
           settle(cart, false);
+          const refusal = actingRefusalNotice(err, language);
+          if (refusal) {
+            showToast(refusal, 'warning');
+            cue('errorTone');
+            return null;
+          }
           console.error('Fast checkout error:', err);
           showToast(NOTICE_FAST_SALE_FAILED, 'error');
           cue('errorTone');
@@ -195,7 +208,7 @@ export function useSalePosting(options: SalePostingOptions = {}): SalePosting {
         latest.current.options.onFastSalePosted?.(outcome.sale);
         return outcome.sale;
       }, null),
-    [guarded, snapshot, settle, showToast, showShiftClosed, t],
+    [guarded, snapshot, settle, showToast, showShiftClosed, t, language],
   );
 
   return { checkout, fastSale };

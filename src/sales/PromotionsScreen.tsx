@@ -1,6 +1,7 @@
 // The promotions screen: every promotion the till applies by itself, with its status, four
 // figures, filters, and the editor that creates and changes them. Open to every signed-in user.
 
+import { isActingRightRefused } from '../auth/actingRight';
 import type { TranslationKey } from '../i18n/translate';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -126,7 +127,7 @@ export function PromotionsScreen() {
       setEditorOpen(false);
       void loadPromotions();
     } catch (err) {
-      if (err instanceof PromotionRefusal) showToast(err.message, 'warning');
+      if (err instanceof PromotionRefusal || isActingRightRefused(err)) showToast(err.message, 'warning');
       else if (isEditConflict(err)) {
         // Changed in another window meanwhile: nothing was written; the editor shows it as stored.
         showToast(EDIT_CONFLICT_NOTICE, 'warning');

@@ -1,3 +1,4 @@
+import { actingTransaction } from '../auth/actingRight';
 import { ActivityLogger } from '../common/activityLogger';
 import { mergeEdit } from '../common/editMerge';
 import type { Category, Product } from '../inventory/products';
@@ -63,7 +64,7 @@ export async function savePromotionRecord(
   const problem = promotionFormProblem(form);
   if (problem) throw new PromotionRefusal(problem);
   const record = edited
-    ? await db.transaction('rw', db.promotions, async () => {
+    ? await actingTransaction(null, db.promotions, async () => {
         const stored = await db.promotions.get(edited.id);
         const base = stored ?? edited;
         const merged = mergeEdit(promotionFormFromRecord(base), promotionFormFromRecord(edited), form, {
@@ -76,7 +77,7 @@ export async function savePromotionRecord(
         return next;
       })
     : promotionRecordFromForm(form, undefined, now);
-  if (!edited) await db.promotions.add(record);
+  if (!edited) await actingTransaction(null, db.promotions, () => db.promotions.add(record));
   await (edited
     ? audit('logUpdate', record, `تم تعديل العرض الترويجي [${record.name}]`)
     : audit('logCreate', record, `تم إنشاء عرض ترويجي جديد [${record.name}]`));
@@ -86,7 +87,7 @@ export async function savePromotionRecord(
 /** Adds a copy of a promotion as the list loaded it: same terms, switch and dates. */
 export async function duplicatePromotionRecord(p: Promotion, now: Date = new Date()): Promise<Promotion> {
   const copy = promotionCopy(p, now);
-  await db.promotions.add(copy);
+  await actingTransaction(null, db.promotions, () => db.promotions.add(copy));
   await audit('logCreate', copy, `تم نسخ العرض الترويجي [${p.name}] إلى [${copy.name}]`);
   return copy;
 }
@@ -97,7 +98,9 @@ export async function setPromotionActive(
   isActive: boolean,
   now: Date = new Date(),
 ): Promise<void> {
-  const changed = await db.promotions.update(p.id, { isActive, updatedAt: now.toISOString() });
+  const changed = await actingTransaction(null, db.promotions, () =>
+    db.promotions.update(p.id, { isActive, updatedAt: now.toISOString() }),
+  );
   if (changed === 0) throw new Error('العرض لم يعد موجوداً');
   await audit(
     'logUpdate',
@@ -109,6 +112,6 @@ export async function setPromotionActive(
 /** Deletes a promotion by id; the audit entry names it as it was stored. */
 export async function deletePromotionRecord(id: string): Promise<void> {
   const stored = await db.promotions.get(id);
-  await db.promotions.delete(id);
+  await actingTransaction(null, db.promotions, () => db.promotions.delete(id));
   if (stored) await audit('logDelete', stored, `تم حذف العرض الترويجي [${stored.name}]`);
 }

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditConflictError } from '../common/editMerge';
 import { clearAllTables, db } from '../store/db';
+import { freshTab, signInAs } from '../testing/actingAccount';
+import { makeUser } from '../testing/records';
 import {
   addMovement,
   checkoutSaleMovement,
@@ -602,5 +604,52 @@ describe('archive filter', () => {
     ['2024-01-11', '', true],
   ])('opened within %s – %s: %s', (from, to, listed) => {
     expect(shiftMatches({ ...base, shiftNumber: 1 }, '', from, to)).toBe(listed);
+  });
+});
+
+describe('a shift operation by an account changed meanwhile', () => {
+  afterEach(() => freshTab());
+
+  async function storedShiftTables() {
+    return { shifts: await db.shifts.toArray(), transactions: await db.transactions.toArray() };
+  }
+
+  it.each([
+    ['the till alone', ['pos']],
+    ['the shifts screen alone', ['shifts']],
+  ])('a role granting %s works the drawer; an account disabled since writes nothing', async (_l, keys) => {
+    const role = { id: 'role_drawer', name: 'درج', auth: [...keys] };
+    const account = makeUser({ roleId: role.id });
+    await signInAs(account, role);
+    const held = await openShiftRecord(100, '', cashier);
+    await recordManualCashMovement(held.id, 'in', 20, 'فكة', account.id);
+
+    await db.users.update(account.id, { isActive: false });
+    const before = await storedShiftTables();
+    for (const write of [
+      () => recordManualCashMovement(held.id, 'out', 5, 'مشتريات', account.id),
+      () => closeShiftRecord(held, 120, ''),
+    ]) {
+      await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason: 'account_inactive' });
+      expect(await storedShiftTables()).toEqual(before);
+    }
+  });
+
+  it('a role without the till or the shifts cannot open a shift', async () => {
+    const role = { id: 'role_books', name: 'دفاتر', auth: ['expenses'] };
+    await signInAs(makeUser({ roleId: role.id }), role);
+    await expect(openShiftRecord(100, '', cashier)).rejects.toMatchObject({ reason: 'right_gone' });
+    expect(await db.shifts.count()).toBe(0);
+  });
+
+  it('the archive corrections need the shifts screen itself', async () => {
+    const held = await openShiftRecord(100, '', cashier);
+    const closed = await closeShiftRecord(held, 100, '');
+    const role = { id: 'role_till', name: 'صندوق', auth: ['pos'] };
+    await signInAs(makeUser({ roleId: role.id }), role);
+    const before = await storedShiftTables();
+    await expect(saveShiftEdit(closed, 90, 'x')).rejects.toMatchObject({ reason: 'right_gone' });
+    await expect(deleteShiftRecord(closed.id, null)).rejects.toMatchObject({ reason: 'right_gone' });
+    expect(await storedShiftTables()).toEqual(before);
   });
 });

@@ -2,6 +2,7 @@
 // against the counted cash, and the archive's corrections. No React here; the shift layer calls
 // these and holds the result.
 
+import { actingTransaction } from '../auth/actingRight';
 import { mergeEdit } from '../common/editMerge';
 import { isZeroMoney, moneySign, num } from '../common/money';
 import { makeId } from '../common/ids';
@@ -155,6 +156,9 @@ async function storedOpenShift(shiftId: string): Promise<Shift> {
   return stored;
 }
 
+// The shift dialog serves the till and the shifts screen alike.
+const SHIFT_RIGHT = ['pos', 'shifts'] as const;
+
 const SHIFT_TABLES = () => [db.shifts, db.sales, db.expenses, db.transactions];
 
 async function figuresOf(shift: Pick<Shift, 'id' | 'openingFloat'>): Promise<ShiftFigures> {
@@ -241,7 +245,7 @@ export function openShiftRecord(
 ): Promise<Shift> {
   const float = num(openingFloat);
   if (float < 0) return Promise.reject(new Error('Opening float cannot be negative'));
-  return db.transaction('rw', [db.shifts, db.transactions], async () => {
+  return actingTransaction(SHIFT_RIGHT, [db.shifts, db.transactions], async () => {
     if (await findOpenShift()) throw new ShiftStateError('already_open');
     const shiftNumber = (await db.shifts.count()) + 1;
     const shift: Shift = {
@@ -285,7 +289,7 @@ export function recordManualCashMovement(
 ): Promise<{ movement: Transaction; shift: Shift }> {
   // A zero or negative amount would turn a deposit into a withdrawal in every reader's sum.
   if (!(num(amount) > 0)) return Promise.reject(new Error('Amount must be above 0'));
-  return db.transaction('rw', SHIFT_TABLES(), async () => {
+  return actingTransaction(SHIFT_RIGHT, SHIFT_TABLES(), async () => {
     const stored = await storedOpenShift(shiftId);
     const movement = manualCashMovement(direction, num(amount), reason, { userId, shiftId });
     await addMovement(movement);
@@ -307,7 +311,7 @@ export function closeShiftRecord(
 ): Promise<Shift> {
   const counted = num(actualCash);
   if (counted < 0) return Promise.reject(new Error('Counted cash cannot be negative'));
-  return db.transaction('rw', SHIFT_TABLES(), async () => {
+  return actingTransaction(SHIFT_RIGHT, SHIFT_TABLES(), async () => {
     const base = await storedOpenShift(held.id);
     const figures = await figuresOf(base);
     const given = (notes ?? '').trim();
@@ -342,7 +346,7 @@ function shiftEditForm(shift: Shift): { actualCash: number; notes: string } {
 export async function saveShiftEdit(shift: Shift, actualCash: unknown, notes: string): Promise<Shift> {
   const counted = num(actualCash);
   if (shift.status === 'closed' && counted < 0) throw new Error('Counted cash cannot be negative');
-  return db.transaction('rw', db.shifts, async () => {
+  return actingTransaction('shifts', db.shifts, async () => {
     const stored = await db.shifts.get(shift.id);
     if (!stored) throw new Error('Shift not found');
     const edited = {
@@ -373,7 +377,7 @@ export async function deleteShiftRecord(
   activeShiftId: string | null | undefined,
 ): Promise<void> {
   if (activeShiftId && shiftId === activeShiftId) throw new ActiveShiftDeletionError();
-  await db.shifts.delete(shiftId);
+  await actingTransaction('shifts', db.shifts, () => db.shifts.delete(shiftId));
 }
 
 /** Every shift, newest first (the reverse of key order, which is the order of opening). */

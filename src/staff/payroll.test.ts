@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditConflictError } from '../common/editMerge';
 import { openShiftRecord, refreshOpenShift, type Shift } from '../shifts/shiftService';
 import { clearAllTables, db } from '../store/db';
 import { nonFiniteNotice } from '../common/finiteAmounts';
+import { freshTab, signInAs } from '../testing/actingAccount';
+import { makeRole, makeUser } from '../testing/records';
 import {
   INVALID_MONTH_MESSAGE,
   NEGATIVE_AMOUNTS_MESSAGE,
@@ -417,5 +419,30 @@ describe('amounts too large to store', () => {
     const out = await paySalary(emp, may(fields), { userId: 'user_admin', shiftId: shift.id });
     expect(out).toEqual({ status: 'refused', message: nonFiniteNotice(field) });
     expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('an account disabled meanwhile', () => {
+  afterEach(() => freshTab());
+
+  it('can neither pay, correct nor delete a salary, nor change an employee, and nothing is written', async () => {
+    const role = makeRole({ id: 'role_hr', auth: ['employees'] });
+    const account = makeUser({ roleId: role.id });
+    await signInAs(account, role);
+    const emp = await employee();
+    const payment = await paid(emp, may(), shift.id);
+    await db.users.update(account.id, { isActive: false });
+    const before = { ...(await snapshot()), employees: await db.employees.toArray() };
+    for (const write of [
+      () => paySalary(emp, may({ monthSalary: '2024-06' }), { userId: account.id, shiftId: shift.id }),
+      () => saveSalaryEdit(payment, may({ salary: 5000 })),
+      () => deleteSalaryPayment(payment),
+      () => saveEmployee({ ...NEW_EMPLOYEE_FORM, name: 'جديد' }),
+      () => saveEmployee({ ...NEW_EMPLOYEE_FORM, name: 'سارة ع' }, emp),
+      () => deleteEmployee(emp),
+    ]) {
+      await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason: 'account_inactive' });
+      expect({ ...(await snapshot()), employees: await db.employees.toArray() }).toEqual(before);
+    }
   });
 });

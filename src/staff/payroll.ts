@@ -2,6 +2,7 @@
 // paying, correcting and deleting a payment write both in one store transaction, and the audit
 // entry follows the commit. No React here.
 
+import { actingTransaction } from '../auth/actingRight';
 import { ActivityLogger } from '../common/activityLogger';
 import { mergeEdit } from '../common/editMerge';
 import { firstNonFiniteAmount, nonFiniteNotice } from '../common/finiteAmounts';
@@ -120,11 +121,13 @@ export async function saveEmployee(
   if (!name) return { status: 'refused', message: EMPLOYEE_NAME_REQUIRED };
   if (salary < 0) return { status: 'refused', message: NEGATIVE_SALARY_MESSAGE };
   if (edited) {
-    const written = await writeEditedFields(db.employees, edited.id, {
-      formOf: (e) => cleanEmployeeForm(employeeFormOf(e)),
-      opened: opened && cleanEmployeeForm(opened),
-      edited: fields,
-    });
+    const written = await actingTransaction('employees', db.employees, () =>
+      writeEditedFields(db.employees, edited.id, {
+        formOf: (e) => cleanEmployeeForm(employeeFormOf(e)),
+        opened: opened && cleanEmployeeForm(opened),
+        edited: fields,
+      }),
+    );
     if (!written) throw new Error('Employee not found');
     const employee = written.after;
     void ActivityLogger.logUpdate(
@@ -142,7 +145,7 @@ export async function saveEmployee(
     isBlock: false,
     hireDate: utcDateText(),
   };
-  await db.employees.add(employee);
+  await actingTransaction('employees', db.employees, () => db.employees.add(employee));
   void ActivityLogger.logCreate(
     'employees',
     EMPLOYEES_MODULE_TITLE,
@@ -155,7 +158,7 @@ export async function saveEmployee(
 
 /** Removes the employee only: its payments and their movements stay, under the stored name. */
 export async function deleteEmployee(employee: StoredEmployee): Promise<void> {
-  await db.employees.delete(employee.id);
+  await actingTransaction('employees', db.employees, () => db.employees.delete(employee.id));
   const name = text(employee.name);
   void ActivityLogger.logDelete(
     'employees',
@@ -267,7 +270,7 @@ export async function paySalary(
   if ('status' in amounts) return amounts;
   const net = amounts.salary + amounts.motivational - amounts.tax;
   if (moneySign(net) <= 0) return { status: 'refused', message: NET_PAY_NOT_POSITIVE };
-  const payment = await db.transaction('rw', [db.salarysEmployees, db.transactions, db.shifts], async () => {
+  const payment = await actingTransaction('employees', [db.salarysEmployees, db.transactions, db.shifts], async () => {
     const shiftId = await shiftIdToStamp(actor.shiftId);
     const now = new Date().toISOString();
     const record: SalaryPayment = {
@@ -325,7 +328,7 @@ export async function paySalary(
 export async function saveSalaryEdit(payment: StoredSalaryPayment, form: SalaryForm): Promise<SalaryOutcome> {
   const typed = checkedAmounts(form);
   if ('status' in typed) return typed;
-  const saved = await db.transaction('rw', [db.salarysEmployees, db.transactions], async () => {
+  const saved = await actingTransaction('employees', [db.salarysEmployees, db.transactions], async () => {
     const stored = await db.salarysEmployees.get(payment.id);
     if (!stored) throw new Error('Salary payment not found');
     // `payment` is the record the form opened on: only what the user changed since is laid over
@@ -375,7 +378,7 @@ export async function saveSalaryEdit(payment: StoredSalaryPayment, form: SalaryF
 
 /** Deletes a payment with its movements in one store transaction; the audit entry follows. */
 export async function deleteSalaryPayment(payment: StoredSalaryPayment): Promise<void> {
-  await db.transaction('rw', [db.salarysEmployees, db.transactions], async () => {
+  await actingTransaction('employees', [db.salarysEmployees, db.transactions], async () => {
     await removeMovementsByRef(payment.id);
     await db.salarysEmployees.delete(payment.id);
   });

@@ -9,10 +9,15 @@ import Dexie from 'dexie';
  * transaction it runs at once. Call it from inside the transaction's callback.
  */
 export function afterCommit(fn: () => void): void {
-  const idb = Dexie.currentTransaction?.idbtrans as IDBTransaction | undefined;
+  const idb = currentNativeTransaction();
   if (!idb) {
     fn();
     return;
   }
   idb.addEventListener('complete', () => fn(), { once: true });
+}
+
+/** The native transaction in force, or null outside any transaction. */
+export function currentNativeTransaction(): IDBTransaction | null {
+  return (Dexie.currentTransaction?.idbtrans as IDBTransaction | undefined) ?? null;
 }

@@ -2,6 +2,7 @@
 // these read and write the store and call the bridge. The database form is the tab's copy of the
 // database settings; its password field is empty unless typed, and empty means the stored one.
 
+import { actingTransaction } from '../auth/actingRight';
 import { db, getSettings } from '../store/db';
 import {
   DEFAULT_MYSQL_CONNECTION,
@@ -85,8 +86,10 @@ async function storeDatabaseForm(form: DatabaseForm, company?: CompanyFormValues
     mode: form.mode,
     mysql: { ...form.mysql, password: form.mysql.password || (typeof stored === 'string' ? stored : '') },
   };
-  if (first) await db.companySettings.update(first.id, { database });
-  else await db.companySettings.add(fallbackRecord(database, company));
+  await actingTransaction('settings', db.companySettings, async () => {
+    if (first) await db.companySettings.update(first.id, { database });
+    else await db.companySettings.add(fallbackRecord(database, company));
+  });
   return database;
 }
 
@@ -97,7 +100,8 @@ async function storeDatabaseForm(form: DatabaseForm, company?: CompanyFormValues
 export async function addBranch(fields: { name: string; phone: string }): Promise<Branch[] | null> {
   const name = fields.name.trim();
   if (!name) return null;
-  await db.branches.add({ id: makeId('branch'), name, phone: fields.phone.trim(), isActive: true });
+  const branch = { id: makeId('branch'), name, phone: fields.phone.trim(), isActive: true };
+  await actingTransaction('settings', db.branches, () => db.branches.add(branch));
   return db.branches.toArray();
 }
 

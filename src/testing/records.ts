@@ -8,6 +8,7 @@ import type { Product } from '../store/records/product';
 import type { Promotion } from '../store/records/promotion';
 import type { Sale, SaleItem, SaleWithItems } from '../store/records/sale';
 import type { Shift } from '../store/records/shift';
+import type { Role, User } from '../store/settings';
 
 const STAMP = '2026-03-01T09:00:00.000Z';
 const counters = new Map<string, number>();
@@ -176,4 +177,23 @@ export function makePromotion(overrides: Partial<Promotion> = {}): Promotion {
     updatedAt: STAMP,
     ...overrides,
   };
+}
+
+/** An active account of the cashier role, with no password (it cannot sign in through the form). */
+export function makeUser(overrides: Partial<User> = {}): User {
+  const id = overrides.id ?? nextId('user');
+  return {
+    id,
+    name: 'موظف تجريبي',
+    username: id,
+    password: '',
+    roleId: 'role_cashier',
+    isActive: true,
+    ...overrides,
+  };
+}
+
+/** A role granting the till alone. */
+export function makeRole(overrides: Partial<Role> = {}): Role {
+  return { id: overrides.id ?? nextId('role'), name: 'دور تجريبي', auth: ['pos'], ...overrides };
 }

@@ -21,6 +21,7 @@ import {
   INITIAL_FILTER,
   MODULE_OPTIONS,
   PERIOD_OPTIONS,
+  clearActivityLog,
   clearCutoff,
   isClearConfirmed,
   logFilterOf,
@@ -160,7 +161,7 @@ export function ActivityLogScreen() {
 
   const clearing = useGuardedAction(
     async () => {
-      const count = await ActivityLogger.clearLogs(clearCutoff(scope));
+      const count = await clearActivityLog(clearCutoff(scope));
       showToast(`تم مسح ${count} سجل بنجاح`, 'success');
       setClearOpen(false);
       setTyped('');

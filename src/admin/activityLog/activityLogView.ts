@@ -9,6 +9,7 @@ import {
   type ActivityLogFilter,
   type ActivityLogStats,
 } from '../../common/activityLogger';
+import { actingTransaction } from '../../auth/actingRight';
 import { afterNextPaint } from '../../common/afterPaint';
 import { isWordTyped } from '../../common/TypedWordField';
 import { formatDateTime } from '../../common/format';
@@ -202,4 +203,9 @@ export const ACTION_BADGES: Record<string, { text: string; color: string }> = {
 
 export function actionBadgeOf(action: string): { text: string; color: string | null } {
   return ACTION_BADGES[action] ?? { text: String(action ?? ''), color: null };
+}
+
+/** Clears the entries before `cutoff` (all without one) for an account still granted the log. */
+export function clearActivityLog(cutoff?: string): Promise<number> {
+  return actingTransaction('activity_logs', db.activityLogs, () => ActivityLogger.clearLogs(cutoff));
 }

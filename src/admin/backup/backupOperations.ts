@@ -2,6 +2,7 @@
 // file is one moment of the store); the restore checks the whole file first and then writes it in
 // one store transaction, all or nothing.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { hashPassword, isPasswordHash } from '../../common/passwords';
 import { db, getSettings, TABLE_NAMES } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
@@ -176,7 +177,7 @@ export async function writeBackup(checked: CheckedBackup): Promise<RestoreSummar
 
   // Every table of the database takes part, so writes that follow from these writes (a mark that
   // the store has changed, kept in a table of its own) land in the same transaction.
-  return db.transaction('rw', db.tables, async () => {
+  return actingTransaction('settings', db.tables, async () => {
     const inForce = await getSettings();
     const written: RestoredTable[] = [];
     for (const { name, records } of tables) {

@@ -1,6 +1,7 @@
 // The settings screen: the frame with its tab bar, the tab in force, and the account and role
 // dialogs that belong to the frame. Each tab's panel comes from one map, so a new tab is one line.
 
+import { isActingRightRefused } from '../../auth/actingRight';
 import type { ReactNode } from 'react';
 import { BranchesTab } from '../../sync/BranchesTab';
 import { DatabaseTab } from '../../sync/DatabaseTab';
@@ -86,7 +87,7 @@ export function SettingsScreen() {
       try {
         await action();
       } catch (err) {
-        if (err instanceof AccountRefusal) showToast(err.message, 'warning');
+        if (err instanceof AccountRefusal || isActingRightRefused(err)) showToast(err.message, 'warning');
         else if (isEditConflict(err)) {
           // Changed in another window meanwhile: nothing was written; the dialog shows it as stored.
           showToast(EDIT_CONFLICT_NOTICE, 'warning');

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../common/passwords';
 import { EditConflictError } from '../../common/editMerge';
 import { clearAllTables, db } from '../../store/db';
+import { freshTab, signInAs } from '../../testing/actingAccount';
 import type { Role, User } from '../../store/settings';
 import {
   AccountRefusal,
@@ -221,5 +222,31 @@ describe('roles', () => {
     await saveRolePermissions(role, []);
     expect((await db.roles.get(role.id))!.auth).toEqual([]);
     expect(await auditDetails()).toContain('تم تحديث صلاحيات الدور: [كاشير (Cashier)]');
+  });
+});
+
+describe('account and role writes by an account changed meanwhile', () => {
+  afterEach(() => freshTab());
+
+  const manager: Role = { id: 'role_manager', name: 'مدير فرع', auth: ['settings'] };
+  const writes = (ahmed: User) => [
+    () => saveUserAccount(form({ username: 'sara', name: 'Sara' }), null, ROLES),
+    () => saveUserAccount(form({ isActive: false }), ahmed.id, ROLES),
+    () => deleteUserAccount(ahmed, 'user_manager'),
+    () => saveRole('محاسب', null),
+    () => deleteRole(ROLES[1]),
+    () => saveRolePermissions(ROLES[1], ['pos', 'expenses']),
+  ];
+
+  it('a manager whose role lost the settings writes none of them', async () => {
+    await signInAs(account('user_manager', { roleId: manager.id }), manager);
+    const ahmed = account('user_ahmed');
+    await db.users.put(ahmed);
+    await db.roles.update(manager.id, { auth: ['pos'] });
+    const before = { users: await db.users.toArray(), roles: await db.roles.toArray() };
+    for (const write of writes(ahmed)) {
+      await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason: 'right_gone' });
+      expect({ users: await db.users.toArray(), roles: await db.roles.toArray() }).toEqual(before);
+    }
   });
 });

@@ -2,6 +2,7 @@
 // one store transaction that reads the accounts it checks against; its audit entry follows the
 // commit. A refusal is an `AccountRefusal` carrying the warning to show; nothing is written then.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { mergeEdit } from '../../common/editMerge';
 import { makeId } from '../../common/ids';
@@ -127,7 +128,7 @@ export async function saveUserAccount(
   const passwordTyped = typed.password.trim() !== '';
   const passwordHash = passwordTyped ? await hashPassword(typed.password) : null;
 
-  const saved = await db.transaction('rw', db.users, async (): Promise<SavedAccount> => {
+  const saved = await actingTransaction('settings', db.users, async (): Promise<SavedAccount> => {
     const users = await db.users.toArray();
     const before = editedId !== null ? users.find((u) => u.id === editedId) : undefined;
     const form =
@@ -195,7 +196,7 @@ export async function saveUserAccount(
 
 /** Deletes one account after the guards, checked again against the store inside the transaction. */
 export async function deleteUserAccount(user: User, currentUserId: string | null | undefined): Promise<void> {
-  await db.transaction('rw', db.users, async () => {
+  await actingTransaction('settings', db.users, async () => {
     const users = await db.users.toArray();
     const stored = users.find((u) => u.id === user.id) ?? user;
     const refusal = userDeletionRefusal(stored, currentUserId, users);
@@ -215,7 +216,7 @@ export async function deleteUserAccount(user: User, currentUserId: string | null
 export async function saveRole(nameTyped: string, editedId: string | null): Promise<Role> {
   const name = nameTyped.trim();
   if (!name) throw new AccountRefusal(WARNINGS.roleName);
-  return db.transaction('rw', db.roles, async () => {
+  return actingTransaction('settings', db.roles, async () => {
     if (editedId !== null) {
       await db.roles.update(editedId, { name });
       const role = await db.roles.get(editedId);
@@ -229,7 +230,7 @@ export async function saveRole(nameTyped: string, editedId: string | null): Prom
 
 /** Deletes a role that no account holds; the administrator role stays. */
 export async function deleteRole(role: Role): Promise<void> {
-  await db.transaction('rw', [db.roles, db.users], async () => {
+  await actingTransaction('settings', [db.roles, db.users], async () => {
     const holders = await db.users.where('roleId').equals(role.id).toArray();
     const refusal = roleDeletionRefusal(role, holders);
     if (refusal) throw new AccountRefusal(refusal);
@@ -239,7 +240,7 @@ export async function deleteRole(role: Role): Promise<void> {
 
 /** Stores the ticked keys, in their order, as the role's permission list. */
 export async function saveRolePermissions(role: Role, ticked: readonly string[]): Promise<void> {
-  await db.roles.update(role.id, { auth: [...ticked] });
+  await actingTransaction('settings', db.roles, () => db.roles.update(role.id, { auth: [...ticked] }));
   void ActivityLogger.logUpdate(
     'roles',
     ROLES_MODULE_TITLE,

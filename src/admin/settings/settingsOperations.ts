@@ -1,5 +1,6 @@
 // The settings screen's reads and the company save. No React here.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { setActiveCurrency } from '../../common/currency';
 import { db, getSettings } from '../../store/db';
@@ -61,7 +62,7 @@ export async function saveCompanySettings(
   theme: string,
   language: LanguageCode,
 ): Promise<CompanySettings> {
-  const record = await db.transaction('rw', db.companySettings, async () => {
+  const record = await actingTransaction('settings', db.companySettings, async () => {
     const id = loaded?.id ?? buildCompanyRecord(form, null, theme, language, undefined).id;
     const stored = await db.companySettings.get(id);
     const next = buildCompanyRecord(form, loaded, theme, language, stored?.database);

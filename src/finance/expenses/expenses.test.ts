@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditConflictError } from '../../common/editMerge';
 import { openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
 import { clearAllTables, db } from '../../store/db';
+import { freshTab, signInAs } from '../../testing/actingAccount';
+import { makeRole, makeUser } from '../../testing/records';
 import {
   EMPTY_EXPENSE_FORM,
   INVALID_EXPENSE_MESSAGE,
@@ -391,5 +393,26 @@ describe('listing and figures', () => {
     await saved({ name: 'أول' });
     await saved({ name: 'ثان' });
     expect((await loadExpenses()).map((e) => e.name)).toEqual(['ثان', 'أول']);
+  });
+});
+
+describe('an account whose role lost the expenses meanwhile', () => {
+  afterEach(() => freshTab());
+
+  it('can neither record, correct nor delete an expense, and nothing is written', async () => {
+    const role = makeRole({ id: 'role_office', auth: ['expenses'] });
+    await signInAs(makeUser({ roleId: role.id }), role);
+    const kept = await saved({ name: 'كهرباء', price: 80 });
+    // Another tab takes the key out of the role.
+    await db.roles.update(role.id, { auth: ['pos'] });
+    const before = await snapshot();
+    for (const write of [
+      () => saveExpense(form(), ADMIN),
+      () => saveExpense(form({ price: 90 }), ADMIN, kept),
+      () => deleteExpense(kept.id, kept),
+    ]) {
+      await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason: 'right_gone' });
+      expect(await snapshot()).toEqual(before);
+    }
   });
 });

@@ -2,6 +2,7 @@
 // the cash ledger, recorded, rewritten and removed together with it, so the drawer's expected cash
 // always follows the expense as it now stands. No React here.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
 import { formatMoney } from '../../common/format';
@@ -218,7 +219,7 @@ function movementNotes(name: string, category: string): string {
 export async function recordExpense(form: ExpenseForm, actor: ExpenseActor): Promise<ExpenseOutcome> {
   const clean = cleanForm(form);
   if (!clean) return { status: 'refused', message: INVALID_EXPENSE_MESSAGE };
-  const expense = await db.transaction('rw', [db.expenses, db.transactions, db.shifts], async () => {
+  const expense = await actingTransaction('expenses', [db.expenses, db.transactions, db.shifts], async () => {
     const shiftId = await shiftIdToStamp(actor.shiftId);
     const now = new Date().toISOString();
     const record: Expense = {
@@ -281,7 +282,7 @@ export async function updateExpense(
 ): Promise<ExpenseOutcome> {
   const clean = cleanForm(form, edited.category);
   if (!clean) return { status: 'refused', message: INVALID_EXPENSE_MESSAGE };
-  const saved = await db.transaction('rw', [db.expenses, db.transactions], async () => {
+  const saved = await actingTransaction('expenses', [db.expenses, db.transactions], async () => {
     const written = await writeEditedFields(db.expenses, edited.id, {
       formOf: (e) => trimmedExpenseForm(expenseFormOf(e)),
       opened: opened && trimmedExpenseForm(opened),
@@ -330,7 +331,7 @@ export function saveExpense(
  * for the audit text (the id stands in for the name when it is missing).
  */
 export async function deleteExpense(id: string, known?: StoredExpense | null): Promise<void> {
-  await db.transaction('rw', [db.expenses, db.transactions], async () => {
+  await actingTransaction('expenses', [db.expenses, db.transactions], async () => {
     await removeMovementsByRef(id);
     await db.expenses.delete(id);
   });

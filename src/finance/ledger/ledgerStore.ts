@@ -2,6 +2,7 @@
 // user may make to one movement. Neither correction writes an audit entry or touches the source
 // document: only the ledger record changes.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { deleteMovement, type PaymentMethod } from '../../shifts/ledger';
 import { db } from '../../store/db';
 import { writeEditedFields } from '../../store/editedRecord';
@@ -35,14 +36,16 @@ export async function saveMovementEdit(
   method: PaymentMethod,
   notes: string,
 ): Promise<boolean> {
-  const written = await writeEditedFields(db.transactions, opened.id, {
-    formOf: movementEditForm,
-    opened: movementEditForm(opened),
-    edited: { method, notes: notes.trim() },
-  });
+  const written = await actingTransaction('transactions', db.transactions, () =>
+    writeEditedFields(db.transactions, opened.id, {
+      formOf: movementEditForm,
+      opened: movementEditForm(opened),
+      edited: { method, notes: notes.trim() },
+    }),
+  );
   return written !== undefined;
 }
 
 export function removeMovement(id: string): Promise<void> {
-  return deleteMovement(id);
+  return actingTransaction('transactions', db.transactions, () => deleteMovement(id));
 }

@@ -2,6 +2,7 @@
 // table, a table that draws only the rows in view, and the doors to the editor and to the
 // spreadsheet exchange.
 
+import { ACTING_REFUSAL_KEYS, isActingRightRefused } from '../../auth/actingRight';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -49,6 +50,7 @@ interface EditorSession {
 }
 
 function importProblemText(err: unknown, t: TranslateFn): { text: string; type: 'warning' | 'error' } {
+  if (isActingRightRefused(err)) return { text: t(ACTING_REFUSAL_KEYS[err.reason]), type: 'warning' };
   if (err instanceof ImportRowError) {
     const reason = {
       negative: t('catImportNegative'),

@@ -2,6 +2,7 @@
 // lists, the computed cost of a composed product, and the save that writes the whole record.
 // The form changes through pure functions (form in, form out); only `saveProduct` writes.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { mergeEdit } from '../../common/editMerge';
 import { makeProductBarcode } from '../../common/documentNumbers';
@@ -370,7 +371,7 @@ export async function saveProduct({
   settings,
   now,
 }: SaveProductInput): Promise<Product> {
-  const saved = await db.transaction('rw', db.products, async () => {
+  const saved = await actingTransaction('products', db.products, async () => {
     const stored = editing ? await db.products.get(editing.id) : undefined;
     if (!stored) {
       const record = buildProductRecord(form, editing, categories, now);

@@ -3,6 +3,7 @@
 // file before it writes anything and then adds every product in one transaction, so a file with a
 // bad row writes nothing and importing it again once corrected makes no duplicates.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { makeProductBarcode } from '../../common/documentNumbers';
 import { utcDateText } from '../../common/dates';
 import { makeLineId } from '../../common/ids';
@@ -204,7 +205,7 @@ export async function importProductsFromExcel(
   if (rows.length > MAX_IMPORT_ROWS) throw new ImportTooLarge(rows.length);
   const products = rows.map((row, i) => productFromSheetRow(row, lines[i], now));
   if (products.length === 0) return 0;
-  await db.transaction('rw', db.products, async () => {
+  await actingTransaction('products', db.products, async () => {
     await db.products.bulkAdd(products);
   });
   return products.length;

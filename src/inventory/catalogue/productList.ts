@@ -2,6 +2,7 @@
 // whole table), the search text of each product made once per load, the three filters, and the
 // deletion of a product.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { db, getSettings } from '../../store/db';
 import type { CompanySettings } from '../../store/settings';
@@ -85,7 +86,7 @@ export async function loadProducts(): Promise<ProductsLoad> {
  * touched. The audit entry follows the deletion. `name` is the name the screen shows, if any.
  */
 export async function deleteProduct(productId: string, name?: string): Promise<void> {
-  await db.products.delete(productId);
+  await actingTransaction('products', db.products, () => db.products.delete(productId));
   const target = name || productId;
   void ActivityLogger.logDelete(
     'products',

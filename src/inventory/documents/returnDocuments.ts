@@ -8,6 +8,7 @@
 // quantities and the total. Save, edit and delete each run in one store transaction; the audit
 // entry follows the commit.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger, type AuditModule } from '../../common/activityLogger';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
 import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
@@ -34,6 +35,7 @@ import {
 import { documentLineAmounts, documentTotal, type DocumentLine } from './documentLines';
 import { readRowsNewestFirst, type RegisterReadOptions } from './registerList';
 import type { PartyDebt } from './headerEdit';
+import type { PermissionKey } from '../../store/settings';
 
 export type { ReturnSettlement } from '../../store/records/purchasing';
 
@@ -87,6 +89,8 @@ export interface ReturnKind<H, I> {
   referencePrefix: string;
   /** What saving does to stock: a purchase return takes goods out, a sales return puts them back. */
   stockOnSave: 'take' | 'add';
+  /** The right its register opens under (`return_buys` / `return_sales`). */
+  right: PermissionKey;
   /**
    * What a returned line moves, per product, read from the product as stored at saving (a
    * composed product's components). Without it a line moves its own product by its quantity.
@@ -173,7 +177,7 @@ export async function saveReturnDocument<H, I>(
     ['إجمالي المرتجع', documentTotal(draft.lines)],
   ]);
   if (beyond !== null) return { status: 'refused', message: nonFiniteNotice(beyond) };
-  const outcome = await db.transaction('rw', tablesOf(kind), async (): Promise<ReturnSaveOutcome> => {
+  const outcome = await actingTransaction(kind.right, tablesOf(kind), async (): Promise<ReturnSaveOutcome> => {
     const party = draft.partyId ? await kind.parties.get(draft.partyId) : undefined;
     if (!party) return { status: 'refused', message: kind.refusals.noParty };
     const refusal = kind.checkDraft ? await kind.checkDraft(party.id, draft.lines) : null;
@@ -282,7 +286,7 @@ export async function saveReturnDocumentEdit<H, I>(
   edit: ReturnEdit,
   actor: ReturnActor,
 ): Promise<ReturnDocument> {
-  const doc = await db.transaction('rw', tablesOf(kind), async () => {
+  const doc = await actingTransaction(kind.right, tablesOf(kind), async () => {
     const stored = await kind.headers.get(returnId);
     if (!stored) throw new ReturnGoneError();
     const before = kind.fromHeader(stored);
@@ -343,7 +347,7 @@ export async function deleteReturnDocument<H, I>(
   kind: ReturnKind<H, I>,
   returnId: string,
 ): Promise<ReturnDocument | null> {
-  const doc = await db.transaction('rw', tablesOf(kind), async () => {
+  const doc = await actingTransaction(kind.right, tablesOf(kind), async () => {
     const stored = await kind.headers.get(returnId);
     if (!stored) return null;
     const ret = kind.fromHeader(stored);

@@ -7,6 +7,7 @@
 // copy the dialog opened with, so a failed save changes nothing and the next one diffs against what
 // is really stored. A `released` line (stored or edited) holds nothing and counts as 0 in the diff.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { num } from '../../common/money';
 import { db } from '../../store/db';
 import { MaintenancePartsService } from '../parts/maintenancePartsService';
@@ -176,7 +177,7 @@ export function saveDiagnosis(
   actor: ActingUser,
   options: { send?: boolean } = {},
 ): Promise<RepairTicket> {
-  return db.transaction('rw', HELD_PART_TABLES, async () => {
+  return actingTransaction('maintenance', HELD_PART_TABLES, async () => {
     const ticket = await db.receiveDevices.get(ticketId);
     if (!ticket) throw new Error(TICKET_NOT_FOUND);
     const lines = draft.partsUsed.map((line) => ({ ...line }));

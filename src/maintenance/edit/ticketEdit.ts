@@ -8,6 +8,7 @@
 // (money goes through the payments and delivery dialogs); `canceled` and `declined` give the held
 // parts back as a decline does. No audit entry: the timeline is the ticket's history.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { mergeEdit } from '../../common/editMerge';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
@@ -114,7 +115,7 @@ export function saveTicketEdits(
   opened?: TicketEditForm,
 ): Promise<RepairTicket> {
   if (lacksRequiredFields(typed)) return Promise.reject(new Error(EDIT_REQUIRED_FIELDS));
-  return db.transaction('rw', [...HELD_PART_TABLES, db.products], async () => {
+  return actingTransaction('maintenance', [...HELD_PART_TABLES, db.products], async () => {
     const stored = await db.receiveDevices.get(ticketId);
     if (!stored) throw new Error(TICKET_NOT_FOUND);
     const form = opened ? mergeEdit(editFormFromTicket(stored), opened, typed, { stored }) : typed;

@@ -3,6 +3,7 @@
 // transaction: a failed client step leaves no ticket behind that a second submit would duplicate.
 // The ticket's audit entry follows that commit.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { makeId } from '../../common/ids';
 import type { Client } from '../../parties/clients';
 import { db } from '../../store/db';
@@ -47,7 +48,7 @@ export async function findClientByName(name: string): Promise<Client | null> {
  * phone (no e-mail, no audit entry). Returns the ticket as stored.
  */
 export function saveIntake(intake: TicketIntake, actor: ActingUser): Promise<RepairTicket> {
-  return db.transaction('rw', [db.receiveDevices, db.clients], async () => {
+  return actingTransaction('maintenance', [db.receiveDevices, db.clients], async () => {
     const ticket = await MaintenanceService.createTicket(intake, actor);
     const phone = intake.phoneClient.trim();
     const known = await db.clients.where('phone1').equals(phone).first();

@@ -5,6 +5,7 @@
 // diagnosis save commits its stock moves together with the ticket). No audit entries: the journal
 // is the parts' history.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
 import { changeBalance } from '../../store/balances';
@@ -111,7 +112,7 @@ function byUsedAtDescending(a: MaintenancePartUsage, b: MaintenancePartUsage): n
 }
 
 function inStockTables<T>(fn: () => Promise<T>): Promise<T> {
-  return db.transaction('rw', [db.maintenanceParts, db.maintenancePartUsages], fn);
+  return actingTransaction('maintenance', [db.maintenanceParts, db.maintenancePartUsages], fn);
 }
 
 async function readPart(partId: string): Promise<MaintenancePart> {
@@ -163,7 +164,7 @@ async function getNextReference(): Promise<string> {
 
 /** Adds a part; the opening balance movement is the caller's. */
 function createPart(input: PartInput, _actor?: PartsActor): Promise<MaintenancePart> {
-  return db.transaction('rw', [db.maintenanceParts], async () => {
+  return actingTransaction('maintenance', [db.maintenanceParts], async () => {
     const now = new Date().toISOString();
     const reference =
       trimmedOrAbsent(input.reference) ?? nextPartReference(await db.maintenanceParts.toArray());
@@ -195,7 +196,7 @@ function createPart(input: PartInput, _actor?: PartsActor): Promise<MaintenanceP
 
 /** Writes the changes as passed (an absent value clears its field) with a new `updatedAt`. */
 function updatePart(partId: string, changes: Partial<MaintenancePart>): Promise<MaintenancePart> {
-  return db.transaction('rw', [db.maintenanceParts], async () => {
+  return actingTransaction('maintenance', [db.maintenanceParts], async () => {
     const part = await readPart(partId);
     const patch = { ...changes, updatedAt: new Date().toISOString() };
     delete (patch as { id?: string }).id;
@@ -319,7 +320,7 @@ async function getLowStockParts(): Promise<MaintenancePart[]> {
 }
 
 async function deactivatePart(partId: string): Promise<void> {
-  await db.transaction('rw', [db.maintenanceParts], async () => {
+  await actingTransaction('maintenance', [db.maintenanceParts], async () => {
     if (!(await db.maintenanceParts.get(partId))) return;
     await db.maintenanceParts.update(partId, { isActive: false, updatedAt: new Date().toISOString() });
   });

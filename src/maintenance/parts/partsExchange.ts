@@ -3,6 +3,7 @@
 // first and then writes all its parts and movements in one store transaction, reading each part
 // inside it, so a stock change made meanwhile is built on and a store failure writes nothing.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { utcDateText } from '../../common/dates';
 import { makeProductBarcode } from '../../common/documentNumbers';
 import { makeLineId } from '../../common/ids';
@@ -266,7 +267,7 @@ const SHEET_ACTOR = 'استيراد إكسل';
 
 /** Writes the checked rows in one transaction; the report gets the warnings of the skipped ones. */
 export function applyPartsSheet(rows: readonly PartsSheetRow[], actor: Actor): Promise<Omit<PartsImportReport, 'totalRows' | 'errors'> & { warnings: string[] }> {
-  return db.transaction('rw', [db.maintenanceParts, db.maintenancePartUsages], async () => {
+  return actingTransaction('maintenance', [db.maintenanceParts, db.maintenancePartUsages], async () => {
     const working = await db.maintenanceParts.toArray();
     const updatedParts: PartsImportUpdatedRow[] = [];
     const newParts: PartsImportNewRow[] = [];

@@ -2,6 +2,7 @@
 // three form submissions. An add and its opening balance commit together; so do a restock's new
 // cost and the restock itself.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { changedFields, mergeEdit } from '../../common/editMerge';
 import { firstNonFiniteAmount, nonFiniteNotice } from '../../common/finiteAmounts';
 import { makeLineId } from '../../common/ids';
@@ -261,7 +262,7 @@ export function submitNewMaintenancePart(form: NewPartForm, actor: Actor): Promi
   const quantity = wholeNumber(form.quantity);
   const cost = num(form.priceCost);
   const unit = form.unit === '' ? DEFAULT_PART_UNIT : form.unit;
-  return db.transaction('rw', [db.maintenanceParts, db.maintenancePartUsages], async () => {
+  return actingTransaction('maintenance', [db.maintenanceParts, db.maintenancePartUsages], async () => {
     const part = await MaintenancePartsService.createPart(
       {
         reference: trimmedOrNone(form.reference),
@@ -295,7 +296,7 @@ export function saveMaintenancePartEdits(
   part: MaintenancePart,
   form: EditPartForm,
 ): Promise<MaintenancePart> {
-  return db.transaction('rw', [db.maintenanceParts], async () => {
+  return actingTransaction('maintenance', [db.maintenanceParts], async () => {
     const stored = (await db.maintenanceParts.get(part.id)) ?? part;
     const current = editPartForm(stored);
     const merged = mergeEdit(current, editPartForm(part), form, { stored });
@@ -329,7 +330,7 @@ export interface RestockForm {
 export function submitRestock(part: MaintenancePart, form: RestockForm, actor: Actor): Promise<MaintenancePart> {
   const quantity = wholeNumber(form.quantity);
   const cost = num(form.priceCost);
-  return db.transaction('rw', [db.maintenanceParts, db.maintenancePartUsages], async () => {
+  return actingTransaction('maintenance', [db.maintenanceParts, db.maintenancePartUsages], async () => {
     if (cost !== num(part.priceCost)) {
       await MaintenancePartsService.updatePart(part.id, { priceCost: cost });
     }

@@ -3,6 +3,7 @@
 // transaction; the new paid amount comes from the ticket as stored, so two payments never count
 // from the same base.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
 import {
@@ -56,7 +57,7 @@ export function recordTicketPayment(
 ): Promise<RepairTicket> {
   const amount = num(payment.amount);
   if (moneySign(amount) <= 0) return Promise.reject(new Error(PAYMENT_NOT_POSITIVE));
-  return db.transaction('rw', [db.receiveDevices, db.transactions, db.shifts], async () => {
+  return actingTransaction('maintenance', [db.receiveDevices, db.transactions, db.shifts], async () => {
     const ticket = await db.receiveDevices.get(ticketId);
     if (!ticket) throw new Error(TICKET_NOT_FOUND);
     assertWithinTotal(ticket, amount);

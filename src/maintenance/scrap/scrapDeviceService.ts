@@ -3,6 +3,7 @@
 // transaction, so two operations on parts of one device never undo each other. Called inside a
 // caller's transaction over `scrapDevices`, an operation joins it. No audit entries.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
 import { db } from '../../store/db';
@@ -106,7 +107,7 @@ export function withPartStatus(part: ScrapPart, status: string, now: string, lin
 }
 
 function inScrapTable<T>(fn: () => Promise<T>): Promise<T> {
-  return db.transaction('rw', [db.scrapDevices], fn);
+  return actingTransaction('maintenance', [db.scrapDevices], fn);
 }
 
 async function readDevice(deviceId: string): Promise<ScrapDevice> {

@@ -1,5 +1,6 @@
 // The four scrap forms: their defaults, their checks and their writes through the service.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { utcDateText } from '../../common/dates';
 import { changedFields, mergeEdit } from '../../common/editMerge';
 import { num } from '../../common/money';
@@ -132,7 +133,7 @@ export function submitNewScrapDevice(form: DeviceForm): Promise<ScrapDevice> {
  */
 export function saveScrapDeviceEdits(device: ScrapDevice | null, form: DeviceForm): Promise<ScrapDevice> {
   if (!device || lacksDeviceFields(form)) return Promise.reject(new FormRefused(EDIT_DEVICE_REQUIRED));
-  return db.transaction('rw', [db.scrapDevices], async () => {
+  return actingTransaction('maintenance', [db.scrapDevices], async () => {
     const stored = (await db.scrapDevices.get(device.id)) ?? device;
     const current = deviceFormFrom(stored);
     const merged = mergeEdit(current, deviceFormFrom(device), { ...form, acquiredDate: device.acquiredDate ?? '' }, { stored });

@@ -1,6 +1,7 @@
 // The repair services catalogue: the shop's common services with a suggested price. Tickets copy a
 // service when it is chosen, so nothing here touches a ticket.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { mergeEdit } from '../../common/editMerge';
 import { makeId } from '../../common/ids';
 import { db } from '../../store/db';
@@ -45,7 +46,7 @@ export async function saveCatalogueService(
   if (!name) return null;
   if (form.editingId) {
     const id = form.editingId;
-    await db.transaction('rw', [db.maintenanceOperations], async () => {
+    await actingTransaction('maintenance', [db.maintenanceOperations], async () => {
       const stored = await db.maintenanceOperations.get(id);
       const wanted = stored && opened ? mergeEdit(formOf(stored), opened, form, { stored }) : form;
       const description = wanted.description.trim();
@@ -65,10 +66,14 @@ export async function saveCatalogueService(
   const description = form.description.trim();
   const record: MaintenanceOperation = { id: makeId('mop'), name, price };
   if (description) record.description = description;
-  await db.maintenanceOperations.add(record);
+  await actingTransaction('maintenance', db.maintenanceOperations, () =>
+    db.maintenanceOperations.add(record),
+  );
   return 'added';
 }
 
 export function deleteCatalogueService(id: string): Promise<void> {
-  return db.maintenanceOperations.delete(id);
+  return actingTransaction('maintenance', db.maintenanceOperations, () =>
+    db.maintenanceOperations.delete(id),
+  );
 }

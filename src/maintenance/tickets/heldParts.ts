@@ -4,6 +4,7 @@
 // lines hold nothing in any table: they stop counting as reserved when the line or the ticket ends.
 // Every function joins the caller's transaction, which must cover `HELD_PART_TABLES`.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { db } from '../../store/db';
 import { MaintenancePartsService, type PartsActor } from '../parts/maintenancePartsService';
 import { ScrapDeviceService } from '../scrap/scrapDeviceService';
@@ -33,7 +34,7 @@ function linesOf(ticket: RepairTicket): TicketPartLine[] {
 export function releaseHeldParts(ticket: RepairTicket, actor: PartsActor): Promise<TicketPartLine[]> {
   // Always a store transaction (the caller's, joined): a caller awaiting a plain promise inside its
   // own transaction would lose it.
-  return db.transaction('rw', HELD_PART_TABLES, () => releaseEach(ticket, actor));
+  return actingTransaction('maintenance', HELD_PART_TABLES, () => releaseEach(ticket, actor));
 }
 
 async function releaseEach(ticket: RepairTicket, actor: PartsActor): Promise<TicketPartLine[]> {
@@ -59,7 +60,7 @@ async function releaseEach(ticket: RepairTicket, actor: PartsActor): Promise<Tic
 
 /** Marks the scrap parts of the held scrap lines `used` on their donors (a missing donor is quiet). */
 export function consumeHeldScrapParts(ticket: RepairTicket): Promise<void> {
-  return db.transaction('rw', [db.scrapDevices], async () => {
+  return actingTransaction('maintenance', [db.scrapDevices], async () => {
     for (const line of linesOf(ticket)) {
       if (!isHeldLine(line) || line.source !== 'scrap' || !line.scrapDeviceId || !line.scrapPartId) continue;
       await ScrapDeviceService.consumeScrapPart(line.scrapDeviceId, line.scrapPartId);

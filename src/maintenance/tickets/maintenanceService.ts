@@ -8,6 +8,7 @@
 // Amounts in the texts the ticket stores are plain numbers followed by "ر.س", whatever currency is
 // in force: those texts are a record, not a display.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { makeProductBarcode } from '../../common/documentNumbers';
 import { assertFiniteAmounts, type NamedAmount } from '../../common/finiteAmounts';
@@ -196,7 +197,7 @@ function stepOnTicket(
   fallback: Fallback,
   build: (ticket: RepairTicket, now: string) => Step,
 ): Promise<RepairTicket> {
-  return db.transaction('rw', [db.receiveDevices], () => applyStep(ticketId, actor, fallback, build));
+  return actingTransaction('maintenance', [db.receiveDevices], () => applyStep(ticketId, actor, fallback, build));
 }
 
 // ---- 1. numbering ---------------------------------------------------------------------------
@@ -285,7 +286,7 @@ function partLineAmounts(lines: readonly TicketPartLine[]): NamedAmount[] {
 }
 
 function createTicket(intake: TicketIntake, actor?: ActingUser): Promise<RepairTicket> {
-  return db.transaction('rw', [db.receiveDevices], async () => {
+  return actingTransaction('maintenance', [db.receiveDevices], async () => {
     // `num` would read a non-finite figure as 0; refused (NonFiniteAmountError) before any write.
     const operations = Array.isArray(intake.operations) ? intake.operations : [];
     assertFiniteAmounts([
@@ -319,7 +320,7 @@ async function addTimelineEvent(
   details: string,
   actor?: ActingUser,
 ): Promise<void> {
-  await db.transaction('rw', [db.receiveDevices], async () => {
+  await actingTransaction('maintenance', [db.receiveDevices], async () => {
     if (!(await db.receiveDevices.get(ticketId))) return;
     const ticket = await applyStep(ticketId, actor, SYSTEM, () => ({ action, details, changes: {} }));
     const number = ticketNumberText(ticket);
@@ -432,7 +433,7 @@ function recordCustomerApprovalResponse(
   notes: string,
   actor?: ActingUser,
 ): Promise<RepairTicket> {
-  return db.transaction('rw', HELD_PART_TABLES, () =>
+  return actingTransaction('maintenance', HELD_PART_TABLES, () =>
     applyStep(ticketId, actor, RECEPTION, async (ticket, now) => {
       const text = notes ?? '';
       const step = approvalAnswerStep(ticket, answer, text);
@@ -492,7 +493,7 @@ function deliverTicketAndPay(
   actor?: ActingUser,
   shiftId?: string | null,
 ): Promise<RepairTicket> {
-  return db.transaction('rw', [...HELD_PART_TABLES, db.products, db.transactions, db.shifts], async () => {
+  return actingTransaction('maintenance', [...HELD_PART_TABLES, db.products, db.transactions, db.shifts], async () => {
     // The ticket as stored decides: a second hand-back (another tab confirming the same form)
     // would take the stock and collect the money again.
     const held = await db.receiveDevices.get(ticketId);
@@ -533,7 +534,7 @@ function deliverTicketAndPay(
 
 /** Counts one more A4 receipt print; 0 and no write when the ticket is gone. */
 function recordReprint(ticketId: string, actor?: ActingUser): Promise<number> {
-  return db.transaction('rw', [db.receiveDevices], async () => {
+  return actingTransaction('maintenance', [db.receiveDevices], async () => {
     if (!(await db.receiveDevices.get(ticketId))) return 0;
     const ticket = await applyStep(ticketId, actor, STAFF, (stored) => {
       const count = num(stored.reprintCount) + 1;

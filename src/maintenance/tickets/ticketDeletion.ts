@@ -3,6 +3,7 @@
 // hold (repair spare parts, scrap parts; general-stock reservations end with the ticket), in the
 // same transaction, so no part stays reserved for a ticket that no longer exists.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { afterCommit } from '../../store/afterCommit';
 import { db } from '../../store/db';
@@ -11,7 +12,7 @@ import { MAINTENANCE_MODULE, MAINTENANCE_MODULE_TITLE, type ActingUser } from '.
 import { deviceLabel, ticketNumberText, type RepairTicket } from './ticketRecord';
 
 export async function deleteTicketForGood(ticket: RepairTicket, actor?: ActingUser): Promise<void> {
-  await db.transaction('rw', HELD_PART_TABLES, async () => {
+  await actingTransaction('maintenance', HELD_PART_TABLES, async () => {
     const stored = await db.receiveDevices.get(ticket.id);
     if (stored && stored.statuMaintenance !== 'delivered') await releaseHeldParts(stored, actor);
     await db.receiveDevices.delete(ticket.id);

@@ -2,6 +2,7 @@
 // in slices, only the rows in view drawn) with its search and date filter, the invoice in
 // progress with its spreadsheet template and import, and the preview, header edit and deletion.
 
+import { ACTING_REFUSAL_KEYS, isActingRightRefused } from '../../auth/actingRight';
 import { useCallback, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { Download, Eye, Pencil, Plus, ShoppingBag, Trash2, Upload } from 'lucide-react';
 import { useAuth } from '../../auth/AuthContext';
@@ -65,6 +66,7 @@ import {
 import '../../inventory/documents/documents.css';
 
 function importProblem(err: unknown, t: TranslateFn): { text: string; type: 'warning' | 'error' } {
+  if (isActingRightRefused(err)) return { text: t(ACTING_REFUSAL_KEYS[err.reason]), type: 'warning' };
   if (err instanceof PurchaseImportRowError) {
     const reason = {
       negative: t('buyImportNegative'),

@@ -4,6 +4,7 @@
 // import checks every row before it writes anything, then adds its new products in one store
 // transaction: a bad row or a failure creates none and the invoice in progress stays as it was.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { utcDateText } from '../../common/dates';
 import { nextTick, makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
@@ -257,7 +258,7 @@ export async function processImportRows(
 ): Promise<PurchaseImportResult> {
   if (rows.length > MAX_PURCHASE_IMPORT_ROWS) throw new PurchaseImportTooLarge(rows.length);
   const parsed = rows.map((row, i) => parseImportRow(row, lines[i] ?? i + 2));
-  return db.transaction('rw', db.products, async () => {
+  return actingTransaction('buys', db.products, async () => {
     const working = await db.products.toArray();
     const byCode = new Map<string, Product>();
     const byName = new Map<string, Product>();

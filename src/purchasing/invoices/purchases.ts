@@ -3,6 +3,7 @@
 // movement; its header edit moves the debt and the paid movement; deleting it reverses exactly
 // what the save applied. Each write runs in one store transaction; the audit entry follows.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { mergeEdit } from '../../common/editMerge';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
@@ -116,7 +117,7 @@ export async function savePurchase(draft: PurchaseDraft, actor: PurchaseActor): 
     ['المبلغ المدفوع', draft.paidAmount],
   ]);
   if (beyond !== null) return { status: 'refused', message: nonFiniteNotice(beyond) };
-  const outcome = await db.transaction('rw', INVOICE_TABLES(), async (): Promise<PurchaseSaveOutcome> => {
+  const outcome = await actingTransaction('buys', INVOICE_TABLES(), async (): Promise<PurchaseSaveOutcome> => {
     const supplier = draft.supplierId ? await db.suppliers.get(draft.supplierId) : undefined;
     if (!supplier) return { status: 'refused', message: 'يرجى اختيار مورد' };
     const now = new Date().toISOString();
@@ -224,7 +225,7 @@ export async function savePurchaseEdit(
   actor: PurchaseActor,
   opened?: PurchaseEdit,
 ): Promise<Buy> {
-  const buy = await db.transaction('rw', INVOICE_TABLES(), async () => {
+  const buy = await actingTransaction('buys', INVOICE_TABLES(), async () => {
     const stored = await db.buys.get(buyId);
     if (!stored) throw new PurchaseGoneError();
     const current = purchaseEditForm(stored);
@@ -278,7 +279,7 @@ export async function savePurchaseEdit(
  * quantities and its `debtAmount`. An invoice already gone writes nothing.
  */
 export async function deletePurchase(buyId: string): Promise<Buy | null> {
-  const buy = await db.transaction('rw', INVOICE_TABLES(), async () => {
+  const buy = await actingTransaction('buys', INVOICE_TABLES(), async () => {
     const stored = await db.buys.get(buyId);
     if (!stored) return null;
     const items = await db.buyItems.where('buyId').equals(buyId).toArray();

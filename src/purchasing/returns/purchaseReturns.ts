@@ -44,6 +44,7 @@ export const purchaseReturnKind: ReturnKind<ReturnBuy, ReturnBuyItem> = {
   linePrefix: 'rbitem',
   referencePrefix: 'RET-BUY',
   stockOnSave: 'take',
+  right: 'return_buys',
   debt: { raise: raiseSupplierDebt, lower: lowerSupplierDebt, shift: shiftSupplierDebt },
   movement: (doc, stamp) =>
     purchaseReturnMovement(

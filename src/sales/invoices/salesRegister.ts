@@ -4,6 +4,7 @@
 // export of the listed invoices. Each write runs in one store transaction; the audit entry
 // follows the commit.
 
+import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { dateRangeTest } from '../../common/dates';
 import { mergeEdit } from '../../common/editMerge';
@@ -206,7 +207,7 @@ export async function saveSaleEdit(
   actor: SaleActor,
   opened?: SaleEdit,
 ): Promise<SaleEditOutcome> {
-  const outcome = await db.transaction('rw', SALE_TABLES(), async (): Promise<SaleEditOutcome> => {
+  const outcome = await actingTransaction('sales', SALE_TABLES(), async (): Promise<SaleEditOutcome> => {
     const stored = await db.sales.get(saleId);
     if (!stored) throw new SaleGoneError();
     const edit = opened
@@ -297,7 +298,7 @@ export async function soldLineStock(item: StoredSaleItem): Promise<StockTaken[]>
  * writes nothing.
  */
 export async function deleteSale(saleId: string): Promise<StoredSale | null> {
-  const sale = await db.transaction('rw', SALE_TABLES(), async () => {
+  const sale = await actingTransaction('sales', SALE_TABLES(), async () => {
     const stored = await db.sales.get(saleId);
     if (!stored) return null;
     const items = await db.saleItems.where('saleId').equals(saleId).toArray();

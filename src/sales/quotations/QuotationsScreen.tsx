@@ -1,6 +1,7 @@
 // The quotations screen: price offers written for a customer, listed, edited, shown, printed,
 // deleted and turned into the till's cart.
 
+import { isActingRightRefused } from '../../auth/actingRight';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowLeftRight, Eye, FilePlus2, FileText, Pencil, Printer, Search, Trash2 } from 'lucide-react';
 import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../../common/editMerge';
@@ -184,7 +185,7 @@ export function QuotationsScreen({ onNavigate }: QuotationsScreenProps) {
       setFields((f) => ({ ...f, lines: [] }));
       void load();
     } catch (err) {
-      if (err instanceof QuotationRefusal) showToast(err.message, 'warning');
+      if (err instanceof QuotationRefusal || isActingRightRefused(err)) showToast(err.message, 'warning');
       else if (isEditConflict(err)) {
         // Changed in another window meanwhile: nothing was written; the editor shows it as stored.
         showToast(EDIT_CONFLICT_NOTICE, 'warning');
@@ -226,7 +227,7 @@ export function QuotationsScreen({ onNavigate }: QuotationsScreenProps) {
       setDetails(null);
       onNavigate('pos');
     } catch (err) {
-      if (err instanceof QuotationRefusal) {
+      if (err instanceof QuotationRefusal || isActingRightRefused(err)) {
         showToast(err.message, 'warning');
         void load();
       } else {

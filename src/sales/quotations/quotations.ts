@@ -1,3 +1,4 @@
+import { actingTransaction } from '../../auth/actingRight';
 import { uniqueDocumentNumber } from '../../common/documentNumbers';
 import { mergeEdit, sameValue } from '../../common/editMerge';
 import { makeId, makeLineId } from '../../common/ids';
@@ -153,7 +154,7 @@ export async function saveQuotationRecord(
   opened?: QuotationEditForm,
 ): Promise<SavedQuotation> {
   if (draft.lines.length === 0) throw new QuotationRefusal(NO_LINES_MESSAGE);
-  return db.transaction('rw', [db.quotations, db.quotationItems, db.clients], async () => {
+  return actingTransaction('quotations', [db.quotations, db.quotationItems, db.clients], async () => {
     const stored = draft.editedId ? await db.quotations.get(draft.editedId) : undefined;
     if (stored?.status === 'converted') throw new QuotationRefusal(CONVERTED_MESSAGE);
     const storedItems = stored
@@ -206,7 +207,7 @@ export async function saveQuotationRecord(
 
 /** Deletes a quotation and its lines together; converted ones too. */
 export async function deleteQuotationRecord(quotationId: string): Promise<void> {
-  await db.transaction('rw', [db.quotations, db.quotationItems], async () => {
+  await actingTransaction('quotations', [db.quotations, db.quotationItems], async () => {
     await db.quotations.delete(quotationId);
     await db.quotationItems.where('quotationId').equals(quotationId).delete();
   });
@@ -228,7 +229,7 @@ export interface ClaimedQuotation {
  * the cart as it posts any other.
  */
 export async function claimQuotationForCart(quotationId: string): Promise<ClaimedQuotation> {
-  return db.transaction('rw', [db.quotations, db.quotationItems, db.clients, db.products], async () => {
+  return actingTransaction('quotations', [db.quotations, db.quotationItems, db.clients, db.products], async () => {
     const stored = await db.quotations.get(quotationId);
     if (!stored) throw new QuotationRefusal(GONE_MESSAGE);
     if (stored.status === 'converted') throw new QuotationRefusal(CONVERTED_MESSAGE);

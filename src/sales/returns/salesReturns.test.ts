@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDocumentLineQuantity, type DocumentLine } from '../../inventory/documents/documentLines';
 import type { ReturnSettlement } from '../../inventory/documents/returnDocuments';
 import type { Product } from '../../inventory/products';
@@ -11,6 +11,8 @@ import { closeShiftRecord, openShiftRecord, refreshOpenShift, type Shift } from 
 import { num } from '../../common/money';
 import { nonFiniteNotice } from '../../common/finiteAmounts';
 import { clearAllTables, db } from '../../store/db';
+import { freshTab, signInAs } from '../../testing/actingAccount';
+import { makeRole, makeUser } from '../../testing/records';
 import {
   addSalesReturnLine,
   deleteSalesReturn,
@@ -278,5 +280,39 @@ describe('amounts too large to store', () => {
     );
     expect(out).toEqual({ status: 'refused', message: nonFiniteNotice('الإجمالي (قلم)') });
     expect(await written()).toEqual(before);
+  });
+});
+
+describe('a sales return by an account changed meanwhile', () => {
+  afterEach(() => freshTab());
+
+  it.each([
+    ['whose role keeps the till but lost the returns', {}, ['pos', 'sales'], 'right_gone'],
+    ['disabled', { isActive: false }, ['return_sales'], 'account_inactive'],
+  ] as const)('an account %s can neither save, edit nor delete a return', async (_l, fields, keys, reason) => {
+    const role = makeRole({ id: 'role_counter', auth: ['return_sales'] });
+    const account = makeUser({ roleId: role.id });
+    await signInAs(account, role);
+    const doc = await returned('debt_reduction', [[Q, 1]]);
+    await db.roles.update(role.id, { auth: [...keys] });
+    await db.users.update(account.id, fields);
+    const before = await written();
+    for (const write of [
+      () =>
+        saveSalesReturn(
+          { partyId: 'client_d', settlement: 'cash', remark: '', lines: lines([C, 1]) },
+          { userId: account.id, shiftId: shift.id },
+        ),
+      () =>
+        saveSalesReturnEdit(
+          doc.id,
+          { partyId: 'client_d', settlement: 'cash', remark: 'x', dateReturn: doc.dateReturn },
+          { userId: account.id, shiftId: shift.id },
+        ),
+      () => deleteSalesReturn(doc.id),
+    ]) {
+      await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason });
+      expect(await written()).toEqual(before);
+    }
   });
 });

@@ -118,6 +118,7 @@ export const salesReturnKind: ReturnKind<ReturnSale, ReturnSaleItem> = {
   linePrefix: 'rsitem',
   referencePrefix: 'RET-SALE',
   stockOnSave: 'add',
+  right: 'return_sales',
   // Returned lines are in the base unit: the factor is 1, the components as the product holds them.
   stockDemand: (product, quantity) => saleStockDemand(product, quantity, null),
   checkDraft: checkReturnedQuantities,
