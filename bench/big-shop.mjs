@@ -8,6 +8,7 @@
 //   TALLORA_DIST_DIR=/tmp/dist npm run bench:big-shop
 //   BENCH_ONLY=lists npm run bench:big-shop   (the list screens only: registers, audit log, hub, products)
 //   BENCH_ROWS="audit log" npm run bench:big-shop   (only the list rows whose name holds that text)
+//   BENCH_ONLY=dashboard npm run bench:big-shop   (the dashboard row alone)
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, IDBKeyRange, HTMLInputElement -- the measured parts run in the page */
 import { describeShop, seedBigShop } from './bigShop.mjs';
@@ -18,6 +19,8 @@ const OPENINGS = 6;
 const ONLY = process.env.BENCH_ONLY ?? 'all';
 const lists = ONLY === 'all' || ONLY === 'lists';
 const others = ONLY === 'all' || ONLY === 'others';
+// BENCH_ONLY=dashboard: the dashboard row alone.
+const dashboardRow = others || ONLY === 'dashboard';
 const wanted = (label) => !process.env.BENCH_ROWS || label.includes(process.env.BENCH_ROWS);
 
 const { port, browser, close } = await openBench(PASSWORD, {
@@ -443,9 +446,17 @@ async function measureShop(scale) {
     );
     out['month report'] = { app: median(month), raw: median(monthRaw) };
     await rest(page, 'reports-screen');
+  }
 
+  if (dashboardRow) {
     // The dashboard: the menu entry pressed on a settled screen to its figures painted, against
-    // the raw reads of today's documents and the counts it shows.
+    // the raw read of every row its figures stand on, then their sums painted as a plain table:
+    // the sales and purchases of the chart's seven days (one date range each), today's expenses,
+    // the six newest sales, the lines of today's sales (one range of their sale index), the
+    // clients and suppliers whose debt is not 0 (two ranges of the debt index each), the number
+    // of products and the short ones (the keys of each minimum's stock range, the first five
+    // records), and the tickets a repair tile can name (one range per tile status, the pending
+    // approvals, those received or created today), each once.
     const dashboard = await timesOf(OPENINGS, async () => {
       const t = await openView(page, 'dashboard', '[data-testid="dashboard-screen"][data-loaded="true"]');
       await rest(page, 'dashboard-screen');
@@ -454,23 +465,97 @@ async function measureShop(scale) {
     const dashboardRaw = await timesOf(OPENINGS, () =>
       page.evaluate(async () => {
         const start = performance.now();
-        const db = await window.bench.store();
-        const today = new Date().toISOString().slice(0, 10);
-        const range = IDBKeyRange.bound(today, `${today}\uffff`);
-        const tx = db.transaction(['sales', 'buys', 'expenses', 'products', 'clients', 'receiveDevices']);
-        const got = await Promise.all([
-          window.bench.request(tx.objectStore('sales').index('dateSale').getAll(range)),
-          window.bench.request(tx.objectStore('buys').index('dateBuy').getAll(range)),
-          window.bench.request(tx.objectStore('expenses').index('dateBuy').getAll(range)),
-          window.bench.request(tx.objectStore('products').count()),
-          window.bench.request(tx.objectStore('clients').count()),
-          window.bench.request(tx.objectStore('receiveDevices').count()),
+        const { store, request, paintTable } = window.bench;
+        const db = await store();
+        const now = new Date();
+        const days = [];
+        for (let back = 6; back >= 0; back--) {
+          const moment = new Date(now.getTime());
+          moment.setDate(moment.getDate() - back);
+          days.push(moment.toISOString().slice(0, 10));
+        }
+        const today = days[6];
+        const sorted = [...days].sort();
+        const week = IDBKeyRange.bound(sorted[0], `${sorted[6]}\uffff`);
+        const day = IDBKeyRange.bound(today, `${today}\uffff`);
+        // A transaction per read, as the browser runs read-only transactions side by side.
+        const os = (name) => db.transaction(name).objectStore(name);
+        const debts = async (name) => {
+          const index = os(name).index('totalDebt');
+          const parts = await Promise.all([
+            request(index.getAll(IDBKeyRange.upperBound(0, true))),
+            request(index.getAll(IDBKeyRange.lowerBound(0, true))),
+          ]);
+          let total = 0;
+          for (const list of parts) for (const r of list) total += Number(r.totalDebt) || 0;
+          return total;
+        };
+        const shortStock = async () => {
+          const products = os('products');
+          const counted = request(os('products').count());
+          const minimums = await new Promise((resolve, reject) => {
+            const found = [];
+            const req = products.index('minQuantity').openKeyCursor(null, 'nextunique');
+            req.onsuccess = () => {
+              const cursor = req.result;
+              if (!cursor) return resolve(found);
+              found.push(cursor.key);
+              cursor.continue();
+            };
+            req.onerror = () => reject(req.error);
+          });
+          const ranges = await Promise.all(
+            minimums.map((m) =>
+              request(products.index('[minQuantity+quantity]').getAllKeys(IDBKeyRange.bound([m, -Infinity], [m, m]))),
+            ),
+          );
+          const ids = ranges.flat().sort();
+          const first = await Promise.all(ids.slice(0, 5).map((id) => request(products.get(id))));
+          return { short: ids.length, first, total: await counted };
+        };
+        const statuses = ['waiting_diagnosis', 'received', 'waiting_approval', 'in_repair', 'ready_for_pickup', 'ready'];
+        const tickets = os('receiveDevices');
+        const [sales, recent, buys, expenses, clientDebts, supplierDebts, stock, ...ticketLists] = await Promise.all([
+          request(os('sales').index('dateSale').getAll(week)),
+          request(os('sales').getAll({ query: null, count: 6, direction: 'prev' })),
+          request(os('buys').index('dateBuy').getAll(week)),
+          request(os('expenses').index('dateBuy').getAll(day)),
+          debts('clients'),
+          debts('suppliers'),
+          shortStock(),
+          ...statuses.map((s) => request(tickets.index('statuMaintenance').getAll(s))),
+          request(tickets.index('approvalStatus').getAll('pending')),
+          request(tickets.index('dateRecevoir').getAll(day)),
+          request(tickets.index('createdAt').getAll(day)),
         ]);
-        return (await window.bench.paintTable(got.map((g) => ({ n: Array.isArray(g) ? g.length : g })), ['n'])) - start;
+        const todayIds = sales.filter((s) => s.dateSale.startsWith(today)).map((s) => s.id).sort();
+        const lines = todayIds.length
+          ? await request(os('saleItems').index('saleId').getAll(IDBKeyRange.bound(todayIds[0], todayIds[todayIds.length - 1])))
+          : [];
+        const seen = new Map();
+        for (const list of ticketLists) for (const t of list) seen.set(t.id, t);
+        let live = 0;
+        for (const t of seen.values()) if (!t.isDeleted) live += 1;
+        const perDay = days.map((d) => ({
+          n: `${d} ${sales.filter((s) => s.dateSale.startsWith(d)).length} ${buys.filter((b) => b.dateBuy.startsWith(d)).length}`,
+        }));
+        const rows = [
+          ...perDay,
+          { n: lines.length },
+          { n: expenses.length },
+          { n: clientDebts },
+          { n: supplierDebts },
+          { n: `${stock.total} ${stock.short} ${stock.first.length}` },
+          { n: live },
+          ...recent.map((r) => ({ n: r.reference })),
+        ];
+        return (await paintTable(rows, ['n'])) - start;
       }),
     );
     out.dashboard = { app: median(dashboard), raw: median(dashboardRaw) };
+  }
 
+  if (others) {
     // The diagnosis dialog: the press on a ticket's button to the dialog's lists read and painted.
     await page.locator('.sidebar-entry[data-view="maintenance"]').first().click();
     await page.locator('[data-testid="maintenance-hub"][data-loaded="true"]').waitFor({ timeout: 120_000 });

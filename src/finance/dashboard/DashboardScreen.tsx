@@ -25,8 +25,9 @@ import { EMPTY_DASHBOARD, greeting, type DashboardFigures } from './dashboardFig
 import '../finance.css';
 import './dashboard.css';
 
-// The chart library is loaded with the first chart, so the till's bundle does not carry it.
-const DashboardChart = lazy(() => import('./DashboardChart').then((m) => ({ default: m.DashboardChart })));
+// The chart library is loaded with the first dashboard, so the till's bundle does not carry it.
+const chartModule = () => import('./DashboardChart');
+const DashboardChart = lazy(() => chartModule().then((m) => ({ default: m.DashboardChart })));
 
 export interface DashboardScreenProps {
   onNavigate: (view: string) => void;
@@ -43,6 +44,8 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
 
   // At mount and at each publication of the shift layer (opened, closed, refreshed).
   useEffect(() => {
+    // Fetched beside the reads, so the chart is ready when its points are.
+    chartModule().catch(() => undefined);
     const mine = ++request.current;
     loadDashboardData().then(
       (figures) => {
@@ -171,9 +174,15 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
       <div className="dash-grid">
         <section className="card fin-section dash-chart-card">
           <h2 className="fin-section-title">المبيعات والمشتريات (7 أيام)</h2>
-          <Suspense fallback={<div className="fin-chart" />}>
-            <DashboardChart points={chart} />
-          </Suspense>
+          {/* Drawn once, with its points: a chart of the empty figures first would cost a second
+              layout of the whole chart for nothing. */}
+          {loaded ? (
+            <Suspense fallback={<div className="fin-chart" />}>
+              <DashboardChart points={chart} />
+            </Suspense>
+          ) : (
+            <div className="fin-chart" />
+          )}
         </section>
         <div className="dash-side">
           <section className="card fin-section">

@@ -33,19 +33,30 @@ async function onDays(
     .where(field)
     .between(sorted[0], `${sorted[sorted.length - 1]}\uffff`, true, true)
     .toArray()) as StoredRecord[];
-  return found.filter((r) => days.some((d) => onDay(r[field], d)));
+  // The days are whole dates of one length: a record is on one when its text begins with it.
+  const wanted = new Set(days);
+  const width = sorted[0].length;
+  return found.filter((r) => {
+    const value = r[field];
+    return typeof value === 'string' && wanted.has(value.slice(0, width));
+  });
 }
 
 /**
  * Today's sale lines, and the products that give the factor of the lines that kept none: today's
- * sales by prefix, then one range of the sale index from the first of their ids to the last (ids
- * follow the clock); the figures keep only the lines of today's sales.
+ * sales taken from the chart's week (read once for both), then one range of the sale index from
+ * the first of their ids to the last (ids follow the clock); the figures keep only the lines of
+ * today's sales.
  */
 async function todayLines(
   today: string,
+  weekSales: Promise<StoredRecord[]>,
   listed: Promise<ShortStock>,
 ): Promise<{ saleItems: StoredRecord[]; lineProducts: StoredRecord[] }> {
-  const todayIds = (await onDays(db.sales, 'dateSale', [today])).map((s) => s.id).sort();
+  const todayIds = (await weekSales)
+    .filter((s) => onDay(s.dateSale, today))
+    .map((s) => s.id)
+    .sort();
   if (todayIds.length === 0) return { saleItems: [], lineProducts: [] };
   const saleItems = (await db.saleItems
     .where('saleId')
@@ -89,9 +100,10 @@ async function tileTickets(today: string): Promise<StoredRecord[]> {
     tickets.where('dateRecevoir').between(today, `${today}\uffff`, true, true).toArray(),
     tickets.where('createdAt').between(today, `${today}\uffff`, true, true).toArray(),
   ]);
+  // The tiles only count, so the order the tickets come in does not matter.
   const found = new Map<string, StoredRecord>();
   for (const list of lists) for (const t of list) found.set(t.id, t as unknown as StoredRecord);
-  return [...found.values()].sort(byIdOrder);
+  return [...found.values()];
 }
 
 export async function loadDashboardData(now: Date = new Date()): Promise<DashboardFigures> {
@@ -100,9 +112,11 @@ export async function loadDashboardData(now: Date = new Date()): Promise<Dashboa
   const short = shortStock();
   // Should another read fail first, that failure is the one reported.
   short.catch(() => undefined);
+  const weekSales = onDays(db.sales, 'dateSale', days);
+  weekSales.catch(() => undefined);
   const [daySales, recentSales, buys, expenses, clientDebts, supplierDebts, stock, tickets, lines] =
     await Promise.all([
-      onDays(db.sales, 'dateSale', days),
+      weekSales,
       db.sales.reverse().limit(6).toArray(),
       onDays(db.buys, 'dateBuy', days),
       onDays(db.expenses, 'dateBuy', [today]),
@@ -110,7 +124,7 @@ export async function loadDashboardData(now: Date = new Date()): Promise<Dashboa
       debtsOf(db.suppliers),
       short,
       tileTickets(today),
-      todayLines(today, short),
+      todayLines(today, weekSales, short),
     ]);
   // One list in key order, each sale once.
   const sales = [

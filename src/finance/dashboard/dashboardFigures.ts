@@ -172,17 +172,27 @@ export function dashboardFigures(records: DashboardRecords, now: Date): Dashboar
     totalProductsCount: records.productsCount ?? records.products.length,
   };
 
-  const chart = chartDays(now).map(({ key, name }) => ({
+  // One pass over each list: every record adds to the day its date begins with, in list order.
+  const days = chartDays(now);
+  const width = days[0].key.length;
+  const perDay = (list: readonly StoredRecord[], field: string): Map<string, number> => {
+    const totals = new Map(days.map((d) => [d.key, 0]));
+    for (const r of list) {
+      const value = r[field];
+      if (typeof value !== 'string') continue;
+      const day = value.slice(0, width);
+      const sofar = totals.get(day);
+      if (sofar !== undefined) totals.set(day, sofar + num(r.totalAmount));
+    }
+    return totals;
+  };
+  const salesByDay = perDay(records.sales, 'dateSale');
+  const buysByDay = perDay(records.buys, 'dateBuy');
+  const chart = days.map(({ key, name }) => ({
     key,
     name,
-    sales: sum(
-      records.sales.filter((s) => onDay(s.dateSale, key)),
-      'totalAmount',
-    ),
-    buys: sum(
-      records.buys.filter((b) => onDay(b.dateBuy, key)),
-      'totalAmount',
-    ),
+    sales: salesByDay.get(key) ?? 0,
+    buys: buysByDay.get(key) ?? 0,
   }));
 
   return {
