@@ -13,7 +13,7 @@ import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
 import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../parties/clients';
 import { useShift } from '../shifts/ShiftContext';
-import { useCart } from './CartContext';
+import { useCart } from './cart/CartContext';
 import type { SalePaymentType, SaleWithItems } from './sales';
 import { useIsPostingSale, useSalePosting } from './useSalePosting';
 import './CheckoutDialog.css';

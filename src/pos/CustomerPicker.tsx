@@ -12,7 +12,7 @@ import { moneySign } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../parties/clients';
 import { EMPTY_QUICK_CLIENT_FORM, quickAddClient, type QuickClientForm } from '../parties/quickAddClient';
-import { useCart } from './CartContext';
+import { useCart } from './cart/CartContext';
 import { filterClients } from './clientFilter';
 import './CustomerPicker.css';
 

@@ -5,7 +5,7 @@ import { ToastProvider } from '../common/ToastCenter';
 import { formatMoney } from '../common/format';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { clearAllTables } from '../store/db';
-import { CartProvider, type CartValue, useCart } from './CartContext';
+import { CartProvider, type CartValue, useCart } from './cart/CartContext';
 import { HeldOrdersDialog } from './HeldOrdersDialog';
 
 let cart: CartValue;

@@ -3,8 +3,8 @@ import { formatDateTime } from '../common/format';
 import { Money } from '../common/Money';
 import { Modal } from '../common/Modal';
 import { useLanguage } from '../i18n/LanguageContext';
-import { useCart } from './CartContext';
-import { heldOrderAmount } from './cartState';
+import { useCart } from './cart/CartContext';
+import { heldOrderAmount } from './cart/cartState';
 import './HeldOrdersDialog.css';
 
 export interface HeldOrdersDialogProps {

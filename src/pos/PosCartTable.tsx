@@ -6,7 +6,7 @@ import { NumberField } from '../common/NumberField';
 import { Money } from '../common/Money';
 import { moneySign } from '../common/money';
 import { DEFAULT_UNIT_NAME } from '../inventory/products';
-import type { CartLine } from './cartState';
+import type { CartLine } from './cart/cartState';
 import { QUANTITY_INPUT_ATTRIBUTE } from './posKeys';
 import { ICON } from './tillIcons';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../inventory/products';
 import { clearAllTables } from '../store/db';
-import { useCart } from './CartContext';
+import { useCart } from './cart/CartContext';
 import { CustomerDisplay } from './CustomerDisplay';
 import { PosNumpad } from './PosNumpad';
 import { cart, TillLayers } from '../testing/tillKit';

@@ -8,7 +8,7 @@ import { Money } from '../common/Money';
 import { cue } from '../common/soundEffects';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { TranslationKey } from '../i18n/translate';
-import { useCart } from './CartContext';
+import { useCart } from './cart/CartContext';
 import {
   changeDue,
   discountPercent,

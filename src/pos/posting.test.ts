@@ -7,8 +7,8 @@ import type { ActingRefusalReason } from '../auth/actingRight';
 import type { Role, User } from '../store/settings';
 import { freshTab, signInAs } from '../testing/actingAccount';
 import { makeRole, makeUser } from '../testing/records';
-import { addItem, EMPTY_CART, type CartState } from './cartState';
-import { computeCartTotals } from './cartTotals';
+import { addItem, EMPTY_CART, type CartState } from './cart/cartState';
+import { computeCartTotals } from './cart/cartTotals';
 import {
   confirmCheckout,
   deductSaleStock,

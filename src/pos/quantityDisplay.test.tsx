@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider } from '../i18n/LanguageContext';
-import { reservationWarning } from './addProductWithPromotion';
+import { reservationWarning } from './cart/addProductWithPromotion';
 import { CustomerDisplay } from './CustomerDisplay';
 import { PosFooterBar } from './PosFooterBar';
 import { ProductSearchDialog } from './ProductSearchDialog';

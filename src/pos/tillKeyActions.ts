@@ -4,7 +4,7 @@
 import type { RefObject } from 'react';
 import type { ToastType } from '../common/ToastCenter';
 import { cue } from '../common/soundEffects';
-import type { CartLine } from './cartState';
+import type { CartLine } from './cart/cartState';
 import { movedSelection, type PosKeyAction } from './posKeys';
 
 export interface TillKeyTarget {

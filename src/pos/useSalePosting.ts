@@ -14,9 +14,9 @@ import { useShift } from '../shifts/ShiftContext';
 import { NOTICE_SHIFT_CLOSED, useShiftClosedNotice } from '../shifts/shiftClosedNotice';
 import { getSettings } from '../store/db';
 import { readAutoPrint, type CompanySettings } from '../store/settings';
-import { useCart, useCartReader } from './CartContext';
-import type { CartLine } from './cartState';
-import { computeCartTotals } from './cartTotals';
+import { useCart, useCartReader } from './cart/CartContext';
+import type { CartLine } from './cart/cartState';
+import { computeCartTotals } from './cart/cartTotals';
 import {
   confirmCheckout,
   handleFastSale,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearAllTables, db } from '../store/db';
+import { clearAllTables, db } from '../../store/db';
 import { type ReservingPartLine, StockReservations, reservedQuantities } from './stockReservations';
 
 const {

@@ -1,5 +1,5 @@
-import { nextTick } from '../common/ids';
-import type { Product } from '../inventory/products';
+import { nextTick } from '../../common/ids';
+import type { Product } from '../../inventory/products';
 
 /** A service or an item outside the catalogue, made at the till and never stored. */
 export function makeCustomItem(name: string, price: number, now: Date = new Date()): Product {

@@ -1,15 +1,15 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { useToast } from '../common/ToastCenter';
-import { cue } from '../common/soundEffects';
-import type { Product } from '../inventory/products';
-import { CASH_CLIENT_ID, type Client } from '../parties/clients';
-import { db, getSettings } from '../store/db';
-import { readEnableTax, readTaxRate } from '../store/settings';
+import { useToast } from '../../common/ToastCenter';
+import { cue } from '../../common/soundEffects';
+import type { Product } from '../../inventory/products';
+import { CASH_CLIENT_ID, type Client } from '../../parties/clients';
+import { db, getSettings } from '../../store/db';
+import { readEnableTax, readTaxRate } from '../../store/settings';
 import { type CartTotals, computeCartTotals } from './cartTotals';
 import * as cart from './cartState';
 import { type CartLine, type CartState, EMPTY_CART, hasOfferDiscount, type LinePricer } from './cartState';
-import { readHeldOrders, writeHeldOrders } from './heldOrders';
+import { readHeldOrders, writeHeldOrders } from '../heldOrders';
 
 // The one cart of the till. It lives outside the shell, so it survives view changes, logins and user
 // switches; its lines live in memory only, its held carts in browser storage. Every operation is

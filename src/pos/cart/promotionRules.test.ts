@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Promotion } from '../sales/promotions';
+import type { Promotion } from '../../sales/promotions';
 import {
   computePromotionDiscount,
   findBestPromotion,

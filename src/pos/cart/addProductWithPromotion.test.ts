@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Product } from '../inventory/products';
-import type { Promotion } from '../sales/promotions';
-import { clearAllTables, db } from '../store/db';
+import type { Product } from '../../inventory/products';
+import type { Promotion } from '../../sales/promotions';
+import { clearAllTables, db } from '../../store/db';
 import { type PromotionAddContext, addProductWithPromotion } from './addProductWithPromotion';
 import { type CartState, EMPTY_CART, addItem } from './cartState';
 import type { StockAvailability } from './stockReservations';

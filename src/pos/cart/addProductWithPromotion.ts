@@ -1,7 +1,7 @@
-import { formatQuantity } from '../common/format';
-import { moneySign, num } from '../common/money';
-import { unitFactor, type Product } from '../inventory/products';
-import type { Promotion } from '../sales/promotions';
+import { formatQuantity } from '../../common/format';
+import { moneySign, num } from '../../common/money';
+import { unitFactor, type Product } from '../../inventory/products';
+import type { Promotion } from '../../sales/promotions';
 import { type CartLine, type LinePricer, lineToGrow } from './cartState';
 import { computePromotionDiscount, findBestPromotion, type PromotionDiscount } from './promotionRules';
 import { type StockAvailability, StockReservations } from './stockReservations';

@@ -1,5 +1,5 @@
-import { num } from '../common/money';
-import { type Product, productTaxRate } from '../inventory/products';
+import { num } from '../../common/money';
+import { type Product, productTaxRate } from '../../inventory/products';
 
 // The cart's arithmetic: a line's net and tax, and the invoice totals with the invoice discount
 // spread over the lines before tax. Amounts are carried at full precision; rounding is for display.

@@ -1,12 +1,12 @@
 import { act, cleanup, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ToastProvider } from '../common/ToastCenter';
-import type { Promotion } from '../sales/promotions';
-import { fillCartFromQuotation } from '../sales/quotations/quotations';
-import type { Quotation, QuotationItem } from '../store/records/quotations';
-import { makeProduct, makePromotion } from '../testing/records';
-import { clearAllTables, db } from '../store/db';
+import { ToastProvider } from '../../common/ToastCenter';
+import type { Promotion } from '../../sales/promotions';
+import { fillCartFromQuotation } from '../../sales/quotations/quotations';
+import type { Quotation, QuotationItem } from '../../store/records/quotations';
+import { makeProduct, makePromotion } from '../../testing/records';
+import { clearAllTables, db } from '../../store/db';
 import { CartProvider, useCart } from './CartContext';
 import { useAddProductWithPromotion } from './useAddProductWithPromotion';
 

@@ -1,8 +1,8 @@
-import { actingTransaction } from '../auth/actingRight';
-import { num } from '../common/money';
-import { type Product, type StockTaken, takeStock } from '../inventory/products';
-import { db } from '../store/db';
-import { rowDerivedView } from '../store/tableViews';
+import { actingTransaction } from '../../auth/actingRight';
+import { num } from '../../common/money';
+import { type Product, type StockTaken, takeStock } from '../../inventory/products';
+import { db } from '../../store/db';
+import { rowDerivedView } from '../../store/tableViews';
 
 // How much of a general-stock product open repair tickets hold back for their repairs, and the
 // take-out of a delivered ticket's held parts. The till only warns with these figures; holding

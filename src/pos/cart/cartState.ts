@@ -1,7 +1,7 @@
-import { makeId, makeLineId } from '../common/ids';
-import { moneySign, num } from '../common/money';
-import { type Product, productUnitName } from '../inventory/products';
-import type { Client } from '../parties/clients';
+import { makeId, makeLineId } from '../../common/ids';
+import { moneySign, num } from '../../common/money';
+import { type Product, productUnitName } from '../../inventory/products';
+import type { Client } from '../../parties/clients';
 import { computeLineTax, lineNet } from './cartTotals';
 
 // The till's cart as plain state and pure transitions. The cart layer keeps one such state and

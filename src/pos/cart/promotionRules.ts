@@ -1,6 +1,6 @@
-import { moneySign, num } from '../common/money';
-import type { Product } from '../inventory/products';
-import type { Promotion, PromotionStatus } from '../sales/promotions';
+import { moneySign, num } from '../../common/money';
+import type { Product } from '../../inventory/products';
+import type { Promotion, PromotionStatus } from '../../sales/promotions';
 
 // Which promotion is running, whom it covers, what it takes off a price, and which one prices a
 // product added at the till. Pure: a moment `now` is passed in (the current time by default).

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../inventory/products';
-import type { Client } from '../parties/clients';
+import type { Product } from '../../inventory/products';
+import type { Client } from '../../parties/clients';
 import {
   type CartState,
   EMPTY_CART,

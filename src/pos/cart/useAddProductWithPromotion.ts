@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
-import { useToast } from '../common/ToastCenter';
-import type { Product } from '../inventory/products';
-import type { Promotion } from '../sales/promotions';
+import { useToast } from '../../common/ToastCenter';
+import type { Product } from '../../inventory/products';
+import type { Promotion } from '../../sales/promotions';
 import { addProductWithPromotion, offerLinePricer } from './addProductWithPromotion';
 import { useCart, useCartReader } from './CartContext';
 import { StockReservations } from './stockReservations';

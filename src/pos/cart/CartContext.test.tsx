@@ -1,12 +1,12 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastProvider } from '../common/ToastCenter';
-import { SoundEffects } from '../common/soundEffects';
-import type { Product } from '../inventory/products';
-import { clearAllTables, db } from '../store/db';
+import { ToastProvider } from '../../common/ToastCenter';
+import { SoundEffects } from '../../common/soundEffects';
+import type { Product } from '../../inventory/products';
+import { clearAllTables, db } from '../../store/db';
 import { CartProvider, HELD_ORDERS_NOT_STORED, useCart, useCartReader } from './CartContext';
-import { HELD_ORDERS_STORAGE_KEY } from './heldOrders';
+import { HELD_ORDERS_STORAGE_KEY } from '../heldOrders';
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <ToastProvider>
