@@ -7,7 +7,7 @@ import { isCashClient, type Client } from '../parties/clients';
 import type { CustomerPickerMode } from './CustomerPicker';
 import { PosNumpad } from './PosNumpad';
 import { ICON } from './tillIcons';
-import { useIsPostingSale } from './useSalePosting';
+import { useIsPostingSale } from './checkout/useSalePosting';
 
 export interface PosDockProps {
   selectedClient: Client | null;

@@ -7,7 +7,7 @@ import { Money } from '../common/Money';
 import { moneySign } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import { ICON } from './tillIcons';
-import { useIsPostingSale } from './useSalePosting';
+import { useIsPostingSale } from './checkout/useSalePosting';
 
 export interface PosFooterBarProps {
   lineCount: number;

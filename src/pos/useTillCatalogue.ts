@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { listProducts, readProductsById, type Product } from '../inventory/products';
 import { listPromotions, type Promotion } from '../sales/promotions';
 import { buildProductLookup, sellableProducts, type ProductLookup } from './productLookup';
-import type { SaleWithItems } from './sales';
+import type { SaleWithItems } from './checkout/sales';
 
 export interface TillCatalogue {
   products: Product[];

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { confirmCheckout } from '../../pos/posting';
+import { confirmCheckout } from '../../pos/checkout/posting';
 import { addItem, EMPTY_CART, type CartState } from '../../pos/cart/cartState';
 import { computeCartTotals } from '../../pos/cart/cartTotals';
 import { openShiftRecord } from '../../shifts/shiftService';

@@ -1,15 +1,15 @@
 import { act, cleanup, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireCelebration } from '../common/confetti';
-import { useShift } from '../shifts/ShiftContext';
-import type { Shift } from '../shifts/shiftService';
-import { clearAllTables, db } from '../store/db';
-import { cart, ITEM, seedTill, TillLayers } from '../testing/tillKit';
+import { fireCelebration } from '../../common/confetti';
+import { useShift } from '../../shifts/ShiftContext';
+import type { Shift } from '../../shifts/shiftService';
+import { clearAllTables, db } from '../../store/db';
+import { cart, ITEM, seedTill, TillLayers } from '../../testing/tillKit';
 import type { SaleWithItems } from './sales';
 import { useReceiptPreview, useSalePosting, type SalePostingOptions } from './useSalePosting';
 
-vi.mock('../common/confetti', () => ({ fireCelebration: vi.fn() }));
+vi.mock('../../common/confetti', () => ({ fireCelebration: vi.fn() }));
 
 beforeEach(async () => {
   vi.mocked(fireCelebration).mockClear();

@@ -1,11 +1,11 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useShift } from '../shifts/ShiftContext';
-import { closeShiftRecord } from '../shifts/shiftService';
-import { clearAllTables, db } from '../store/db';
-import { cart, ITEM, seedTill, TillLayers } from '../testing/tillKit';
-import type { Product } from '../inventory/products';
+import { useShift } from '../../shifts/ShiftContext';
+import { closeShiftRecord } from '../../shifts/shiftService';
+import { clearAllTables, db } from '../../store/db';
+import { cart, ITEM, seedTill, TillLayers } from '../../testing/tillKit';
+import type { Product } from '../../inventory/products';
 import { handleFastSale } from './posting';
 import { useSalePosting } from './useSalePosting';
 
@@ -14,7 +14,7 @@ vi.mock('./posting', async (importOriginal) => {
   const real = await importOriginal<typeof import('./posting')>();
   return { ...real, handleFastSale: vi.fn(real.handleFastSale) };
 });
-vi.mock('../common/confetti', () => ({ fireCelebration: vi.fn() }));
+vi.mock('../../common/confetti', () => ({ fireCelebration: vi.fn() }));
 
 const CABLE: Product = { id: 'p_cable', name: 'كابل', barcode: '222', priceBuy: 5, priceSale: 15, quantity: 10 };
 

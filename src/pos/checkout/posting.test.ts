@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Product } from '../inventory/products';
-import type { Client } from '../parties/clients';
-import { openShiftRecord, refreshOpenShift, type Shift } from '../shifts/shiftService';
-import { clearAllTables, db } from '../store/db';
-import type { ActingRefusalReason } from '../auth/actingRight';
-import type { Role, User } from '../store/settings';
-import { freshTab, signInAs } from '../testing/actingAccount';
-import { makeRole, makeUser } from '../testing/records';
-import { addItem, EMPTY_CART, type CartState } from './cart/cartState';
-import { computeCartTotals } from './cart/cartTotals';
+import type { Product } from '../../inventory/products';
+import type { Client } from '../../parties/clients';
+import { openShiftRecord, refreshOpenShift, type Shift } from '../../shifts/shiftService';
+import { clearAllTables, db } from '../../store/db';
+import type { ActingRefusalReason } from '../../auth/actingRight';
+import type { Role, User } from '../../store/settings';
+import { freshTab, signInAs } from '../../testing/actingAccount';
+import { makeRole, makeUser } from '../../testing/records';
+import { addItem, EMPTY_CART, type CartState } from '../cart/cartState';
+import { computeCartTotals } from '../cart/cartTotals';
 import {
   confirmCheckout,
   deductSaleStock,

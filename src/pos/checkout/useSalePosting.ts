@@ -3,20 +3,20 @@
 // empties the cart. The receipt preview after a sale is `useReceiptPreview`.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useAuth } from '../auth/AuthContext';
-import { actingRefusalNotice } from '../auth/actingRight';
-import { fireCelebration } from '../common/confetti';
-import { nonFiniteNotice } from '../common/finiteAmounts';
-import { useToast } from '../common/ToastCenter';
-import { cue } from '../common/soundEffects';
-import { useLanguage } from '../i18n/LanguageContext';
-import { useShift } from '../shifts/ShiftContext';
-import { NOTICE_SHIFT_CLOSED, useShiftClosedNotice } from '../shifts/shiftClosedNotice';
-import { getSettings } from '../store/db';
-import { readAutoPrint, type CompanySettings } from '../store/settings';
-import { useCart, useCartReader } from './cart/CartContext';
-import type { CartLine } from './cart/cartState';
-import { computeCartTotals } from './cart/cartTotals';
+import { useAuth } from '../../auth/AuthContext';
+import { actingRefusalNotice } from '../../auth/actingRight';
+import { fireCelebration } from '../../common/confetti';
+import { nonFiniteNotice } from '../../common/finiteAmounts';
+import { useToast } from '../../common/ToastCenter';
+import { cue } from '../../common/soundEffects';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { useShift } from '../../shifts/ShiftContext';
+import { NOTICE_SHIFT_CLOSED, useShiftClosedNotice } from '../../shifts/shiftClosedNotice';
+import { getSettings } from '../../store/db';
+import { readAutoPrint, type CompanySettings } from '../../store/settings';
+import { useCart, useCartReader } from '../cart/CartContext';
+import type { CartLine } from '../cart/cartState';
+import { computeCartTotals } from '../cart/cartTotals';
 import {
   confirmCheckout,
   handleFastSale,

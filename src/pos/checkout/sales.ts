@@ -1,4 +1,4 @@
-import type { SalePaymentType } from '../store/records/sale';
+import type { SalePaymentType } from '../../store/records/sale';
 export type {
   Sale,
   SaleItem,
@@ -7,7 +7,7 @@ export type {
   SaleWithItems,
   StoredSale,
   StoredSaleItem,
-} from '../store/records/sale';
+} from '../../store/records/sale';
 
 // The sales invoice the till writes, and its lines (their types live in the store's records). The
 // register, the returns and the shift service read these records back; records from a backup or a

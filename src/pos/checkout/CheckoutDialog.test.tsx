@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { clearAllTables, db } from '../store/db';
-import { fireCelebration } from '../common/confetti';
+import { clearAllTables, db } from '../../store/db';
+import { fireCelebration } from '../../common/confetti';
 import { CheckoutDialog, type CheckoutDialogProps } from './CheckoutDialog';
 import { isPostingSale } from './posting';
-import { cart, ITEM, openHandle, SALEM, seedTill, TillLayers, Toggle } from '../testing/tillKit';
+import { cart, ITEM, openHandle, SALEM, seedTill, TillLayers, Toggle } from '../../testing/tillKit';
 
-vi.mock('../common/confetti', () => ({ fireCelebration: vi.fn() }));
+vi.mock('../../common/confetti', () => ({ fireCelebration: vi.fn() }));
 
 beforeEach(async () => {
   vi.mocked(fireCelebration).mockClear();

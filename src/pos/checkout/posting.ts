@@ -3,24 +3,24 @@
 // leaves nothing half-written. The audit entry follows the commit. No React here: the till's hook
 // (useSalePosting) shows the notices and hands the sale to the print preview.
 
-import { actingTransaction } from '../auth/actingRight';
-import { ActivityLogger } from '../common/activityLogger';
-import { uniqueDocumentNumber } from '../common/documentNumbers';
-import { firstNonFiniteAmount, type NamedAmount } from '../common/finiteAmounts';
-import { formatMoney } from '../common/format';
-import { makeId, makeLineId } from '../common/ids';
-import { moneySign, num } from '../common/money';
+import { actingTransaction } from '../../auth/actingRight';
+import { ActivityLogger } from '../../common/activityLogger';
+import { uniqueDocumentNumber } from '../../common/documentNumbers';
+import { firstNonFiniteAmount, type NamedAmount } from '../../common/finiteAmounts';
+import { formatMoney } from '../../common/format';
+import { makeId, makeLineId } from '../../common/ids';
+import { moneySign, num } from '../../common/money';
 import {
   takeSaleLinesStock,
   takeSaleLineStock,
   type SaleLineStock,
   type SoldLine,
   type StockTaken,
-} from '../inventory/products';
-import { CASH_CLIENT_ID, raiseClientDebt, type Client } from '../parties/clients';
-import { addMovement, checkoutSaleMovement, fastSaleMovement, type MovementStamp } from '../shifts/ledger';
-import { addPaidSaleToShift, type Shift } from '../shifts/shiftService';
-import { db } from '../store/db';
+} from '../../inventory/products';
+import { CASH_CLIENT_ID, raiseClientDebt, type Client } from '../../parties/clients';
+import { addMovement, checkoutSaleMovement, fastSaleMovement, type MovementStamp } from '../../shifts/ledger';
+import { addPaidSaleToShift, type Shift } from '../../shifts/shiftService';
+import { db } from '../../store/db';
 import type { Sale, SaleItem, SalePaymentType, SaleWithItems } from './sales';
 
 export const SALES_MODULE_TITLE = 'نقطة البيع والمبيعات';
