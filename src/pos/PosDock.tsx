@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { useLanguage } from '../i18n/LanguageContext';
 import { isCashClient, type Client } from '../parties/clients';
-import type { CustomerPickerMode } from './CustomerPicker';
+import type { CustomerPickerMode } from './customers/CustomerPicker';
 import { PosNumpad } from './PosNumpad';
 import { ICON } from './tillIcons';
 import { useIsPostingSale } from './checkout/useSalePosting';

@@ -17,7 +17,7 @@ import { useShiftClosedNotice } from '../shifts/shiftClosedNotice';
 import { CameraScannerSheet } from './camera/CameraScannerSheet';
 import { useCart } from './cart/CartContext';
 import { CheckoutDialog } from './checkout/CheckoutDialog';
-import { CustomerPicker, type CustomerPickerMode } from './CustomerPicker';
+import { CustomerPicker, type CustomerPickerMode } from './customers/CustomerPicker';
 import { makeCustomItem } from './cart/customItem';
 import { HeldOrdersDialog } from './HeldOrdersDialog';
 import { entryValue } from './numpadEntry';
@@ -32,7 +32,7 @@ import { useAddProductWithPromotion } from './cart/useAddProductWithPromotion';
 import { useReceiptPreview, useSalePosting } from './checkout/useSalePosting';
 import { useTillCatalogue } from './useTillCatalogue';
 import { useTillHotkeys } from './useTillHotkeys';
-import { readWalkInClient } from './walkInClient';
+import { readWalkInClient } from './customers/walkInClient';
 import './PosScreen.css';
 
 export { makeCustomItem } from './cart/customItem';

@@ -4,7 +4,7 @@ import { CASH_CLIENT_ID } from '../parties/clients';
 import { clearAllTables, db } from '../store/db';
 import { makeClient, makeProduct, makePromotion, makeSaleWithItems } from '../testing/records';
 import { productsTouchedBy, useTillCatalogue } from './useTillCatalogue';
-import { readWalkInClient } from './walkInClient';
+import { readWalkInClient } from './customers/walkInClient';
 
 beforeEach(async () => {
   await clearAllTables();

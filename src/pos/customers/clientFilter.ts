@@ -1,4 +1,4 @@
-import type { Client } from '../parties/clients';
+import type { Client } from '../../parties/clients';
 
 // The customer picker's search: a fragment of the name or the identity number, in any case, or of
 // either phone as stored. Blocked clients are found like the others.

@@ -4,15 +4,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, KeyboardEvent } from 'react';
 import { Check, Phone, Search, UserPlus, Users, X } from 'lucide-react';
-import { useToast } from '../common/ToastCenter';
-import { useGuardedAction } from '../common/useGuardedAction';
-import { Modal } from '../common/Modal';
-import { Money } from '../common/Money';
-import { moneySign } from '../common/money';
-import { useLanguage } from '../i18n/LanguageContext';
-import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../parties/clients';
-import { EMPTY_QUICK_CLIENT_FORM, quickAddClient, type QuickClientForm } from '../parties/quickAddClient';
-import { useCart } from './cart/CartContext';
+import { useToast } from '../../common/ToastCenter';
+import { useGuardedAction } from '../../common/useGuardedAction';
+import { Modal } from '../../common/Modal';
+import { Money } from '../../common/Money';
+import { moneySign } from '../../common/money';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { CASH_CLIENT_ID, clientDebt, listClients, type Client } from '../../parties/clients';
+import { EMPTY_QUICK_CLIENT_FORM, quickAddClient, type QuickClientForm } from '../../parties/quickAddClient';
+import { useCart } from '../cart/CartContext';
 import { filterClients } from './clientFilter';
 import './CustomerPicker.css';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearAllTables, db } from '../store/db';
+import { clearAllTables, db } from '../../store/db';
 import { CustomerPicker, type CustomerPickerMode } from './CustomerPicker';
-import { BLOCKED, cart, NOURA, openHandle, SALEM, seedTill, TillLayers, Toggle } from '../testing/tillKit';
+import { BLOCKED, cart, NOURA, openHandle, SALEM, seedTill, TillLayers, Toggle } from '../../testing/tillKit';
 
 beforeEach(async () => {
   await clearAllTables();

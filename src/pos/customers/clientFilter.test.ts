@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Client } from '../parties/clients';
+import type { Client } from '../../parties/clients';
 import { filterClients } from './clientFilter';
 
 const clients: Client[] = [

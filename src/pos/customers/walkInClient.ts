@@ -1,4 +1,4 @@
-import { CASH_CLIENT_ID, readClient, type Client } from '../parties/clients';
+import { CASH_CLIENT_ID, readClient, type Client } from '../../parties/clients';
 
 /**
  * The walk-in customer as stored, for going back to it at the till; when it cannot be read (or
