@@ -19,7 +19,7 @@ import { useCart } from './cart/CartContext';
 import { CheckoutDialog } from './checkout/CheckoutDialog';
 import { CustomerPicker, type CustomerPickerMode } from './customers/CustomerPicker';
 import { makeCustomItem } from './cart/customItem';
-import { HeldOrdersDialog } from './HeldOrdersDialog';
+import { HeldOrdersDialog } from './held/HeldOrdersDialog';
 import { entryValue } from './numpadEntry';
 import { PosCartTable } from './PosCartTable';
 import { PosDock } from './PosDock';

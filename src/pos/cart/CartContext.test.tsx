@@ -6,7 +6,7 @@ import { SoundEffects } from '../../common/soundEffects';
 import type { Product } from '../../inventory/products';
 import { clearAllTables, db } from '../../store/db';
 import { CartProvider, HELD_ORDERS_NOT_STORED, useCart, useCartReader } from './CartContext';
-import { HELD_ORDERS_STORAGE_KEY } from '../heldOrders';
+import { HELD_ORDERS_STORAGE_KEY } from '../held/heldOrders';
 
 const wrapper = ({ children }: { children: ReactNode }) => (
   <ToastProvider>

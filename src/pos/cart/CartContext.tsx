@@ -9,7 +9,7 @@ import { readEnableTax, readTaxRate } from '../../store/settings';
 import { type CartTotals, computeCartTotals } from './cartTotals';
 import * as cart from './cartState';
 import { type CartLine, type CartState, EMPTY_CART, hasOfferDiscount, type LinePricer } from './cartState';
-import { readHeldOrders, writeHeldOrders } from '../heldOrders';
+import { readHeldOrders, writeHeldOrders } from '../held/heldOrders';
 
 // The one cart of the till. It lives outside the shell, so it survives view changes, logins and user
 // switches; its lines live in memory only, its held carts in browser storage. Every operation is

@@ -1,10 +1,10 @@
 import { Clock, PauseCircle, Play, Trash2, User } from 'lucide-react';
-import { formatDateTime } from '../common/format';
-import { Money } from '../common/Money';
-import { Modal } from '../common/Modal';
-import { useLanguage } from '../i18n/LanguageContext';
-import { useCart } from './cart/CartContext';
-import { heldOrderAmount } from './cart/cartState';
+import { formatDateTime } from '../../common/format';
+import { Money } from '../../common/Money';
+import { Modal } from '../../common/Modal';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { useCart } from '../cart/CartContext';
+import { heldOrderAmount } from '../cart/cartState';
 import './HeldOrdersDialog.css';
 
 export interface HeldOrdersDialogProps {

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ToastProvider } from '../common/ToastCenter';
-import { formatMoney } from '../common/format';
-import { LanguageProvider } from '../i18n/LanguageContext';
-import { clearAllTables } from '../store/db';
-import { CartProvider, type CartValue, useCart } from './cart/CartContext';
+import { ToastProvider } from '../../common/ToastCenter';
+import { formatMoney } from '../../common/format';
+import { LanguageProvider } from '../../i18n/LanguageContext';
+import { clearAllTables } from '../../store/db';
+import { CartProvider, type CartValue, useCart } from '../cart/CartContext';
 import { HeldOrdersDialog } from './HeldOrdersDialog';
 
 let cart: CartValue;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EMPTY_CART, addItem, holdOrder } from './cart/cartState';
+import { EMPTY_CART, addItem, holdOrder } from '../cart/cartState';
 import { HELD_ORDERS_STORAGE_KEY, readHeldOrders, writeHeldOrders } from './heldOrders';
 
 const withPicture = {

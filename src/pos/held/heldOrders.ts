@@ -1,4 +1,4 @@
-import type { CartLine, HeldOrder } from './cart/cartState';
+import type { CartLine, HeldOrder } from '../cart/cartState';
 
 // Held carts live in the browser's persistent storage, so they survive a reload (the cart's own
 // lines do not). The whole list is written on every change. Product pictures are left out of the
