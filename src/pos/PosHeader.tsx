@@ -5,7 +5,7 @@
 import { memo, useState, type FormEvent, type RefObject } from 'react';
 import { formatQuantity } from '../common/format';
 import { Money } from '../common/Money';
-import { CustomerDisplay } from './CustomerDisplay';
+import { CustomerDisplay } from './receipt/CustomerDisplay';
 import { ICON } from './tillIcons';
 
 export type MobileTab = 'cart' | 'pay';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../inventory/products';
 import { clearAllTables } from '../store/db';
 import { useCart } from './cart/CartContext';
-import { CustomerDisplay } from './CustomerDisplay';
+import { CustomerDisplay } from './receipt/CustomerDisplay';
 import { PosNumpad } from './PosNumpad';
 import { cart, TillLayers } from '../testing/tillKit';
 

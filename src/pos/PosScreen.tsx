@@ -26,7 +26,7 @@ import { PosDock } from './PosDock';
 import { PosFooterBar, PosMobilePayBar } from './PosFooterBar';
 import { PosHeader, PosMobileTabs, type MobileTab } from './PosHeader';
 import { ProductSearchDialog } from './ProductSearchDialog';
-import { SaleReceipt } from './SaleReceipt';
+import { SaleReceipt } from './receipt/SaleReceipt';
 import { runTillKeyAction } from './tillKeyActions';
 import { useAddProductWithPromotion } from './cart/useAddProductWithPromotion';
 import { useReceiptPreview, useSalePosting } from './checkout/useSalePosting';

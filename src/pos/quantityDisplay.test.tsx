@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { reservationWarning } from './cart/addProductWithPromotion';
-import { CustomerDisplay } from './CustomerDisplay';
+import { CustomerDisplay } from './receipt/CustomerDisplay';
 import { PosFooterBar } from './PosFooterBar';
 import { ProductSearchDialog } from './ProductSearchDialog';
-import { SaleReceipt } from './SaleReceipt';
+import { SaleReceipt } from './receipt/SaleReceipt';
 
 // Quantities that came out of sums of fractions show rounded on every surface of the till; the
 // stored values are left as they are.

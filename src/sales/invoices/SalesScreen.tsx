@@ -23,7 +23,7 @@ import {
 import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Client } from '../../parties/clients';
-import { SaleReceipt } from '../../pos/SaleReceipt';
+import { SaleReceipt } from '../../pos/receipt/SaleReceipt';
 import type { StoredSale, StoredSaleItem } from '../../pos/checkout/sales';
 import { useShift } from '../../shifts/ShiftContext';
 import type { CompanySettings } from '../../store/settings';

@@ -1,9 +1,9 @@
 // The pole display in the till's header: the amount due and, once cash has been handed over, the
 // change to give back.
 
-import { changeDue } from './numpadEntry';
-import { formatQuantity } from '../common/format';
-import { Money } from '../common/Money';
+import { changeDue } from '../numpadEntry';
+import { formatQuantity } from '../../common/format';
+import { Money } from '../../common/Money';
 
 export interface CustomerDisplayProps {
   grandTotal: number;

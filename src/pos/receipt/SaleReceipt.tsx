@@ -1,15 +1,15 @@
 // The printed sales invoice of one sale with its lines, laid out for the paper the settings name:
 // an 80 mm or 58 mm roll, or an A4 or A5 sheet. A pure drawing of the sale and the company record.
 
-import { Money } from '../common/Money';
-import { formatDateTime, formatQuantity } from '../common/format';
-import { isZeroMoney, moneySign, num } from '../common/money';
+import { Money } from '../../common/Money';
+import { formatDateTime, formatQuantity } from '../../common/format';
+import { isZeroMoney, moneySign, num } from '../../common/money';
 import {
   readPrinterType,
   readShowTaxOnInvoice,
   type CompanySettings,
   type PrinterType,
-} from '../store/settings';
+} from '../../store/settings';
 import './SaleReceipt.css';
 
 /** The line fields the receipt prints; a stored sale line fits it as it is. */

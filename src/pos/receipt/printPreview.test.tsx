@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrintPreview } from '../common/PrintPreview';
-import type { Shift } from '../shifts/shiftService';
-import { ShiftZReport } from '../shifts/ShiftZReport';
-import type { CompanySettings, PrinterType } from '../store/settings';
+import { PrintPreview } from '../../common/PrintPreview';
+import type { Shift } from '../../shifts/shiftService';
+import { ShiftZReport } from '../../shifts/ShiftZReport';
+import type { CompanySettings, PrinterType } from '../../store/settings';
 import { SaleReceipt, type ReceiptSale } from './SaleReceipt';
 
 afterEach(() => {
