@@ -5,7 +5,7 @@ import { LanguageProvider } from '../i18n/LanguageContext';
 import { reservationWarning } from './cart/addProductWithPromotion';
 import { CustomerDisplay } from './receipt/CustomerDisplay';
 import { PosFooterBar } from './PosFooterBar';
-import { ProductSearchDialog } from './ProductSearchDialog';
+import { ProductSearchDialog } from './search/ProductSearchDialog';
 import { SaleReceipt } from './receipt/SaleReceipt';
 
 // Quantities that came out of sums of fractions show rounded on every surface of the till; the

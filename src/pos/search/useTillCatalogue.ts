@@ -3,10 +3,10 @@
 // after a sale only the products it took stock from are read again.
 
 import { useCallback, useEffect, useState } from 'react';
-import { listProducts, readProductsById, type Product } from '../inventory/products';
-import { listPromotions, type Promotion } from '../sales/promotions';
+import { listProducts, readProductsById, type Product } from '../../inventory/products';
+import { listPromotions, type Promotion } from '../../sales/promotions';
 import { buildProductLookup, sellableProducts, type ProductLookup } from './productLookup';
-import type { SaleWithItems } from './checkout/sales';
+import type { SaleWithItems } from '../checkout/sales';
 
 export interface TillCatalogue {
   products: Product[];

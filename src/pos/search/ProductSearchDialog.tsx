@@ -2,15 +2,15 @@
 // move with the arrows, and Enter adds the highlighted product.
 
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { formatQuantity } from '../common/format';
+import { formatQuantity } from '../../common/format';
 import { createPortal } from 'react-dom';
 import { AlertTriangle, Search, X } from 'lucide-react';
-import { Money } from '../common/Money';
-import { num } from '../common/money';
-import { useLanguage } from '../i18n/LanguageContext';
-import { DEFAULT_UNIT_NAME, type Product } from '../inventory/products';
+import { Money } from '../../common/Money';
+import { num } from '../../common/money';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { DEFAULT_UNIT_NAME, type Product } from '../../inventory/products';
 import { searchProducts } from './productLookup';
-import '../common/Modal.css';
+import '../../common/Modal.css';
 import './ProductSearchDialog.css';
 
 export interface ProductSearchDialogProps {

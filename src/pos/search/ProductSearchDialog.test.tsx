@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LanguageProvider } from '../i18n/LanguageContext';
-import type { Product } from '../inventory/products';
+import { LanguageProvider } from '../../i18n/LanguageContext';
+import type { Product } from '../../inventory/products';
 import { ProductSearchDialog } from './ProductSearchDialog';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { num } from '../common/money';
-import type { Product } from '../inventory/products';
+import { num } from '../../common/money';
+import type { Product } from '../../inventory/products';
 
 // How the till finds a product from a code (scanner, keyboard, camera) and from the search text.
 // A scan must cost the same on a shop of twenty products and one of twenty thousand, so the codes

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../inventory/products';
+import type { Product } from '../../inventory/products';
 import { buildProductLookup, searchProducts, sellableProducts } from './productLookup';
 
 const p = (id: string, fields: Partial<Product> = {}): Product => ({ id, name: id, ...fields });

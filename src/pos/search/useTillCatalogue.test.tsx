@@ -1,10 +1,10 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CASH_CLIENT_ID } from '../parties/clients';
-import { clearAllTables, db } from '../store/db';
-import { makeClient, makeProduct, makePromotion, makeSaleWithItems } from '../testing/records';
+import { CASH_CLIENT_ID } from '../../parties/clients';
+import { clearAllTables, db } from '../../store/db';
+import { makeClient, makeProduct, makePromotion, makeSaleWithItems } from '../../testing/records';
 import { productsTouchedBy, useTillCatalogue } from './useTillCatalogue';
-import { readWalkInClient } from './customers/walkInClient';
+import { readWalkInClient } from '../customers/walkInClient';
 
 beforeEach(async () => {
   await clearAllTables();
