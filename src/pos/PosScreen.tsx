@@ -20,11 +20,11 @@ import { CheckoutDialog } from './checkout/CheckoutDialog';
 import { CustomerPicker, type CustomerPickerMode } from './customers/CustomerPicker';
 import { makeCustomItem } from './cart/customItem';
 import { HeldOrdersDialog } from './held/HeldOrdersDialog';
-import { entryValue } from './numpadEntry';
-import { PosCartTable } from './PosCartTable';
-import { PosDock } from './PosDock';
-import { PosFooterBar, PosMobilePayBar } from './PosFooterBar';
-import { PosHeader, PosMobileTabs, type MobileTab } from './PosHeader';
+import { entryValue } from './regions/numpadEntry';
+import { PosCartTable } from './regions/PosCartTable';
+import { PosDock } from './regions/PosDock';
+import { PosFooterBar, PosMobilePayBar } from './regions/PosFooterBar';
+import { PosHeader, PosMobileTabs, type MobileTab } from './regions/PosHeader';
 import { ProductSearchDialog } from './search/ProductSearchDialog';
 import { SaleReceipt } from './receipt/SaleReceipt';
 import { runTillKeyAction } from './tillKeyActions';
@@ -37,7 +37,7 @@ import './PosScreen.css';
 
 export { makeCustomItem } from './cart/customItem';
 export { NOTICE_SHIFT_CLOSED } from '../shifts/shiftClosedNotice';
-export type { MobileTab } from './PosHeader';
+export type { MobileTab } from './regions/PosHeader';
 
 export interface PosScreenProps {
   onNavigate?: (view: string) => void;

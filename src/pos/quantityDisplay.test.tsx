@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { reservationWarning } from './cart/addProductWithPromotion';
 import { CustomerDisplay } from './receipt/CustomerDisplay';
-import { PosFooterBar } from './PosFooterBar';
+import { PosFooterBar } from './regions/PosFooterBar';
 import { ProductSearchDialog } from './search/ProductSearchDialog';
 import { SaleReceipt } from './receipt/SaleReceipt';
 

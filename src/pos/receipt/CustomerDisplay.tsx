@@ -1,7 +1,7 @@
 // The pole display in the till's header: the amount due and, once cash has been handed over, the
 // change to give back.
 
-import { changeDue } from '../numpadEntry';
+import { changeDue } from '../regions/numpadEntry';
 import { formatQuantity } from '../../common/format';
 import { Money } from '../../common/Money';
 

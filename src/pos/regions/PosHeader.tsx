@@ -3,9 +3,9 @@
 // buttons, and the customer display; below it, the narrow layout's two tabs.
 
 import { memo, useState, type FormEvent, type RefObject } from 'react';
-import { formatQuantity } from '../common/format';
-import { Money } from '../common/Money';
-import { CustomerDisplay } from './receipt/CustomerDisplay';
+import { formatQuantity } from '../../common/format';
+import { Money } from '../../common/Money';
+import { CustomerDisplay } from '../receipt/CustomerDisplay';
 import { ICON } from './tillIcons';
 
 export type MobileTab = 'cart' | 'pay';

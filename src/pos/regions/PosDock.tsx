@@ -2,12 +2,12 @@
 // and the hold / held carts / clear buttons.
 
 import { memo } from 'react';
-import { useLanguage } from '../i18n/LanguageContext';
-import { isCashClient, type Client } from '../parties/clients';
-import type { CustomerPickerMode } from './customers/CustomerPicker';
+import { useLanguage } from '../../i18n/LanguageContext';
+import { isCashClient, type Client } from '../../parties/clients';
+import type { CustomerPickerMode } from '../customers/CustomerPicker';
 import { PosNumpad } from './PosNumpad';
 import { ICON } from './tillIcons';
-import { useIsPostingSale } from './checkout/useSalePosting';
+import { useIsPostingSale } from '../checkout/useSalePosting';
 
 export interface PosDockProps {
   selectedClient: Client | null;

@@ -2,13 +2,13 @@
 // the selected cart line, and takes the cash handed over by the customer.
 
 import { useState } from 'react';
-import { formatQuantity } from '../common/format';
+import { formatQuantity } from '../../common/format';
 import { Delete } from 'lucide-react';
-import { Money } from '../common/Money';
-import { cue } from '../common/soundEffects';
-import { useLanguage } from '../i18n/LanguageContext';
-import type { TranslationKey } from '../i18n/translate';
-import { useCart } from './cart/CartContext';
+import { Money } from '../../common/Money';
+import { cue } from '../../common/soundEffects';
+import { useLanguage } from '../../i18n/LanguageContext';
+import type { TranslationKey } from '../../i18n/translate';
+import { useCart } from '../cart/CartContext';
 import {
   changeDue,
   discountPercent,

@@ -2,12 +2,12 @@
 // marked; an empty cart shows how to start.
 
 import { memo, type RefObject } from 'react';
-import { NumberField } from '../common/NumberField';
-import { Money } from '../common/Money';
-import { moneySign } from '../common/money';
-import { DEFAULT_UNIT_NAME } from '../inventory/products';
-import type { CartLine } from './cart/cartState';
-import { QUANTITY_INPUT_ATTRIBUTE } from './posKeys';
+import { NumberField } from '../../common/NumberField';
+import { Money } from '../../common/Money';
+import { moneySign } from '../../common/money';
+import { DEFAULT_UNIT_NAME } from '../../inventory/products';
+import type { CartLine } from '../cart/cartState';
+import { QUANTITY_INPUT_ATTRIBUTE } from '../posKeys';
 import { ICON } from './tillIcons';
 
 interface LineHandlers {

@@ -2,12 +2,12 @@
 // the bar with the amount due and the cash button.
 
 import { memo } from 'react';
-import { formatQuantity } from '../common/format';
-import { Money } from '../common/Money';
-import { moneySign } from '../common/money';
-import { useLanguage } from '../i18n/LanguageContext';
+import { formatQuantity } from '../../common/format';
+import { Money } from '../../common/Money';
+import { moneySign } from '../../common/money';
+import { useLanguage } from '../../i18n/LanguageContext';
 import { ICON } from './tillIcons';
-import { useIsPostingSale } from './checkout/useSalePosting';
+import { useIsPostingSale } from '../checkout/useSalePosting';
 
 export interface PosFooterBarProps {
   lineCount: number;

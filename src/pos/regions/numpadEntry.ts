@@ -1,6 +1,6 @@
-import { num } from '../common/money';
-import { productUnitName } from '../inventory/products';
-import type { CartLine } from './cart/cartState';
+import { num } from '../../common/money';
+import { productUnitName } from '../../inventory/products';
+import type { CartLine } from '../cart/cartState';
 
 // What the on-screen keypad does to a cart line or to the cash handed over, as plain arithmetic.
 

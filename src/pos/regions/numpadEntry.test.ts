@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../inventory/products';
+import type { Product } from '../../inventory/products';
 import {
   changeDue,
   discountPercent,

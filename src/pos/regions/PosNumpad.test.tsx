@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Product } from '../inventory/products';
-import { clearAllTables } from '../store/db';
-import { useCart } from './cart/CartContext';
-import { CustomerDisplay } from './receipt/CustomerDisplay';
+import type { Product } from '../../inventory/products';
+import { clearAllTables } from '../../store/db';
+import { useCart } from '../cart/CartContext';
+import { CustomerDisplay } from '../receipt/CustomerDisplay';
 import { PosNumpad } from './PosNumpad';
-import { cart, TillLayers } from '../testing/tillKit';
+import { cart, TillLayers } from '../../testing/tillKit';
 
 const PEN: Product = { id: 'p_pen', name: 'قلم', priceSale: 50, isTaxable: false };
 const INK: Product = { id: 'p_ink', name: 'حبر', priceSale: 20, isTaxable: false };
