@@ -27,11 +27,11 @@ import { PosFooterBar, PosMobilePayBar } from './regions/PosFooterBar';
 import { PosHeader, PosMobileTabs, type MobileTab } from './regions/PosHeader';
 import { ProductSearchDialog } from './search/ProductSearchDialog';
 import { SaleReceipt } from './receipt/SaleReceipt';
-import { runTillKeyAction } from './tillKeyActions';
+import { runTillKeyAction } from './keyboard/tillKeyActions';
 import { useAddProductWithPromotion } from './cart/useAddProductWithPromotion';
 import { useReceiptPreview, useSalePosting } from './checkout/useSalePosting';
 import { useTillCatalogue } from './search/useTillCatalogue';
-import { useTillHotkeys } from './useTillHotkeys';
+import { useTillHotkeys } from './keyboard/useTillHotkeys';
 import { readWalkInClient } from './customers/walkInClient';
 import './PosScreen.css';
 

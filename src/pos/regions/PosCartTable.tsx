@@ -7,7 +7,7 @@ import { Money } from '../../common/Money';
 import { moneySign } from '../../common/money';
 import { DEFAULT_UNIT_NAME } from '../../inventory/products';
 import type { CartLine } from '../cart/cartState';
-import { QUANTITY_INPUT_ATTRIBUTE } from '../posKeys';
+import { QUANTITY_INPUT_ATTRIBUTE } from '../keyboard/posKeys';
 import { ICON } from './tillIcons';
 
 interface LineHandlers {

@@ -2,9 +2,9 @@
 // selected line (the first when none is), the others call the till's own commands.
 
 import type { RefObject } from 'react';
-import type { ToastType } from '../common/ToastCenter';
-import { cue } from '../common/soundEffects';
-import type { CartLine } from './cart/cartState';
+import type { ToastType } from '../../common/ToastCenter';
+import { cue } from '../../common/soundEffects';
+import type { CartLine } from '../cart/cartState';
 import { movedSelection, type PosKeyAction } from './posKeys';
 
 export interface TillKeyTarget {
