@@ -7,9 +7,9 @@
 
 import 'fake-indexeddb/auto';
 import type { Product } from '../src/inventory/products';
-import { addProductWithPromotion } from '../src/pos/addProductWithPromotion';
-import { type CartState, EMPTY_CART, addItem } from '../src/pos/cartState';
-import { StockReservations } from '../src/pos/stockReservations';
+import { addProductWithPromotion } from '../src/pos/cart/addProductWithPromotion';
+import { type CartState, EMPTY_CART, addItem } from '../src/pos/cart/cartState';
+import { StockReservations } from '../src/pos/cart/stockReservations';
 import type { Promotion } from '../src/sales/promotions';
 import { clearAllTables, db } from '../src/store/db';
 import { percentile, seededRandom } from './lib.mjs';

@@ -7,7 +7,7 @@ import { LanguageProvider } from '../i18n/LanguageContext';
 import { ToastProvider } from '../common/ToastCenter';
 import { AuthProvider } from '../auth/AuthContext';
 import { ShiftProvider } from '../shifts/ShiftContext';
-import { CartProvider } from '../pos/CartContext';
+import { CartProvider } from '../pos/cart/CartContext';
 
 type Layer = ComponentType<{ children: ReactNode }>;
 

@@ -2,11 +2,11 @@ import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider } from '../i18n/LanguageContext';
-import { reservationWarning } from './addProductWithPromotion';
-import { CustomerDisplay } from './CustomerDisplay';
-import { PosFooterBar } from './PosFooterBar';
-import { ProductSearchDialog } from './ProductSearchDialog';
-import { SaleReceipt } from './SaleReceipt';
+import { reservationWarning } from './cart/addProductWithPromotion';
+import { CustomerDisplay } from './receipt/CustomerDisplay';
+import { PosFooterBar } from './regions/PosFooterBar';
+import { ProductSearchDialog } from './search/ProductSearchDialog';
+import { SaleReceipt } from './receipt/SaleReceipt';
 
 // Quantities that came out of sums of fractions show rounded on every surface of the till; the
 // stored values are left as they are.

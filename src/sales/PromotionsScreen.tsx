@@ -20,7 +20,7 @@ import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../common/editMerge';
 import { useToast } from '../common/ToastCenter';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { Category, Product } from '../inventory/products';
-import { promotionStatus } from '../pos/promotionRules';
+import { promotionStatus } from '../pos/cart/promotionRules';
 import { PromotionEditorDialog } from './PromotionEditorDialog';
 import {
   filterPromotions,

@@ -1,5 +1,5 @@
 import type { Category, Product } from '../inventory/products';
-import { isPromotionActive, promotionStatus } from '../pos/promotionRules';
+import { isPromotionActive, promotionStatus } from '../pos/cart/promotionRules';
 import {
   localDateTimeText,
   type Promotion,

@@ -5,7 +5,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../styles/index.css';
 import { PrintPreview } from '../common/PrintPreview';
-import { SaleReceipt, type ReceiptSale } from '../pos/SaleReceipt';
+import { SaleReceipt, type ReceiptSale } from '../pos/receipt/SaleReceipt';
 import { ShiftZReport } from '../shifts/ShiftZReport';
 import type { CompanySettings, PrinterType } from '../store/settings';
 import { makeShift } from './records';

@@ -8,7 +8,7 @@ import type { Client } from '../parties/clients';
 import { openShiftRecord, type Shift } from '../shifts/shiftService';
 import { db } from '../store/db';
 import type { User } from '../store/settings';
-import { useCart, type CartValue } from '../pos/CartContext';
+import { useCart, type CartValue } from '../pos/cart/CartContext';
 
 export const CASHIER: User = {
   id: 'user_5',

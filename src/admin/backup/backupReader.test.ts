@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { confirmCheckout } from '../../pos/posting';
-import { addItem, EMPTY_CART, type CartState } from '../../pos/cartState';
-import { computeCartTotals } from '../../pos/cartTotals';
+import { confirmCheckout } from '../../pos/checkout/posting';
+import { addItem, EMPTY_CART, type CartState } from '../../pos/cart/cartState';
+import { computeCartTotals } from '../../pos/cart/cartTotals';
 import { openShiftRecord } from '../../shifts/shiftService';
 import { TABLE_NAMES, clearAllTables, db } from '../../store/db';
 import {

@@ -1,6 +1,6 @@
 // The roads of a ticket across the three stocks: diagnosis, answer, edit, delivery, deletion.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StockReservations } from '../../pos/stockReservations';
+import { StockReservations } from '../../pos/cart/stockReservations';
 import { openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
 import { clearAllTables, db } from '../../store/db';
 import { editFormFromTicket, saveTicketEdits } from '../edit/ticketEdit';

@@ -12,7 +12,7 @@ import { actingTransaction } from '../../auth/actingRight';
 import { mergeEdit } from '../../common/editMerge';
 import { makeLineId } from '../../common/ids';
 import { num } from '../../common/money';
-import { StockReservations } from '../../pos/stockReservations';
+import { StockReservations } from '../../pos/cart/stockReservations';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { consumeHeldScrapParts, fittedLines, HELD_PART_TABLES, releaseHeldParts } from '../tickets/heldParts';

@@ -14,7 +14,7 @@ import { makeProductBarcode } from '../../common/documentNumbers';
 import { assertFiniteAmounts, type NamedAmount } from '../../common/finiteAmounts';
 import { makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
-import { StockReservations } from '../../pos/stockReservations';
+import { StockReservations } from '../../pos/cart/stockReservations';
 import { addMovement, repairDeliveryMovement } from '../../shifts/ledger';
 import { shiftIdToStamp } from '../../shifts/shiftService';
 import { afterCommit } from '../../store/afterCommit';

@@ -1,7 +1,7 @@
 // Confirms the deletion of a sales invoice and says what it undoes.
 
 import { DeleteConfirmModal, DeletionWarning } from '../../inventory/documents/DocumentDialogs';
-import type { StoredSale } from '../../pos/sales';
+import type { StoredSale } from '../../pos/checkout/sales';
 
 export function SaleDeleteDialog({
   invoice,

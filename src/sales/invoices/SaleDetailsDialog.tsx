@@ -4,7 +4,7 @@ import { Printer } from 'lucide-react';
 import { formatDateTime, formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { num } from '../../common/money';
-import type { StoredSale, StoredSaleItem } from '../../pos/sales';
+import type { StoredSale, StoredSaleItem } from '../../pos/checkout/sales';
 
 export function SaleDetailsDialog({
   invoice,

@@ -9,7 +9,7 @@ import { num } from '../../common/money';
 import { useEditForm } from '../../common/useEditForm';
 import { EditDebtSummary, EditFormActions, PartyOptions } from '../../inventory/documents/DocumentDialogs';
 import type { Client } from '../../parties/clients';
-import type { StoredSale } from '../../pos/sales';
+import type { StoredSale } from '../../pos/checkout/sales';
 import { saleEditForm, type SaleEdit } from './salesRegister';
 
 export interface SaleEditDialogProps {

@@ -23,8 +23,8 @@ import {
 import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Client } from '../../parties/clients';
-import { SaleReceipt } from '../../pos/SaleReceipt';
-import type { StoredSale, StoredSaleItem } from '../../pos/sales';
+import { SaleReceipt } from '../../pos/receipt/SaleReceipt';
+import type { StoredSale, StoredSaleItem } from '../../pos/checkout/sales';
 import { useShift } from '../../shifts/ShiftContext';
 import type { CompanySettings } from '../../store/settings';
 import { SaleDeleteDialog } from './SaleDeleteDialog';

@@ -26,7 +26,7 @@ import {
   shiftClientDebt,
   type Client,
 } from '../../parties/clients';
-import type { Sale, SaleItem, SalePaymentType, StoredSale, StoredSaleItem } from '../../pos/sales';
+import type { Sale, SaleItem, SalePaymentType, StoredSale, StoredSaleItem } from '../../pos/checkout/sales';
 import {
   addMovement,
   checkoutSaleMovement,

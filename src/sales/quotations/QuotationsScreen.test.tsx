@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../common/ToastCenter';
 import { LanguageProvider } from '../../i18n/LanguageContext';
 import type { Product } from '../../inventory/products';
-import { CartProvider, useCart, type CartValue } from '../../pos/CartContext';
+import { CartProvider, useCart, type CartValue } from '../../pos/cart/CartContext';
 import { clearAllTables, db } from '../../store/db';
 import { QuotationsScreen } from './QuotationsScreen';
 import { saveQuotationRecord } from './quotations';

@@ -14,7 +14,7 @@ import { useAuth } from '../../auth/AuthContext';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Product } from '../../inventory/products';
 import type { Client } from '../../parties/clients';
-import { useCart } from '../../pos/CartContext';
+import { useCart } from '../../pos/cart/CartContext';
 import type { CompanySettings } from '../../store/settings';
 import { QuotationDetailsDialog, StatusBadge } from './QuotationDetailsDialog';
 import { QuotationEditorDialog, type QuotationEditorFields } from './QuotationEditorDialog';

@@ -3,10 +3,10 @@ import { setDocumentLineQuantity, type DocumentLine } from '../../inventory/docu
 import type { ReturnSettlement } from '../../inventory/documents/returnDocuments';
 import type { Product } from '../../inventory/products';
 import type { Client } from '../../parties/clients';
-import { addItem, EMPTY_CART, type CartState } from '../../pos/cartState';
-import { computeCartTotals } from '../../pos/cartTotals';
-import { confirmCheckout, type PostingActor } from '../../pos/posting';
-import type { SalePaymentType } from '../../pos/sales';
+import { addItem, EMPTY_CART, type CartState } from '../../pos/cart/cartState';
+import { computeCartTotals } from '../../pos/cart/cartTotals';
+import { confirmCheckout, type PostingActor } from '../../pos/checkout/posting';
+import type { SalePaymentType } from '../../pos/checkout/sales';
 import { closeShiftRecord, openShiftRecord, refreshOpenShift, type Shift } from '../../shifts/shiftService';
 import { num } from '../../common/money';
 import { nonFiniteNotice } from '../../common/finiteAmounts';
