@@ -328,7 +328,10 @@ describe('numbers the editor refuses to store', () => {
     ['an infinite stock', { quantity: -Infinity }, 'catQuantity'],
     [
       'an infinite unit price',
-      { isMultiUnit: true, units: [{ id: 'u1', name: 'كرتون', factor: 12, priceSale: Infinity, barcode: '' }] },
+      {
+        isMultiUnit: true,
+        units: [{ id: 'u1', name: 'كرتون', factor: 12, priceSale: Infinity, barcode: '' }],
+      },
       'catUnitPrice',
     ],
     ['finite figures and empty fields', { priceSale: 1e300, priceBuy: null }, null],

@@ -4,7 +4,12 @@
 
 import { reencodeImage, scaledImageSize as scaledTo } from '../../common/imageReencode';
 
-export { IMAGE_JPEG_QUALITY, ImageRefused, MAX_IMAGE_BYTES, type ImageRefusal } from '../../common/imageReencode';
+export {
+  IMAGE_JPEG_QUALITY,
+  ImageRefused,
+  MAX_IMAGE_BYTES,
+  type ImageRefusal,
+} from '../../common/imageReencode';
 
 export const IMAGE_LONG_SIDE = 400;
 
