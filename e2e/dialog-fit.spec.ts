@@ -16,7 +16,7 @@ import {
   tablesTooWide,
   WIDTHS,
 } from './layoutChecks';
-import { storedTicket } from '../src/testing/repairTicketFactory';
+import { makeTicket } from '../src/testing/records';
 import { openShift, openSignedIn, openTill, readTable, scan, type Row } from './support';
 
 const at = '2026-01-01T08:00:00.000Z';
@@ -24,7 +24,7 @@ const at = '2026-01-01T08:00:00.000Z';
 /** Ticket #n as intake stores it, owing 100 of labour unless told otherwise. */
 function ticket(n: number, fields: Row = {}): Row {
   return {
-    ...storedTicket({
+    ...makeTicket({
       id: `ticket_17000000000${String(n).padStart(2, '0')}_abcde`,
       ticketNo: n,
       reference: `#${n}`,

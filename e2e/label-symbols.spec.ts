@@ -6,11 +6,11 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { storedTicket } from '../src/testing/repairTicketFactory';
+import { makeTicket } from '../src/testing/records';
 import { openSignedIn, type Row } from './support';
 
 const TICKET: Row = {
-  ...storedTicket({ barcode: '628412345678901', laborCost: 100, total: 200, paidAmount: 50 }),
+  ...makeTicket({ barcode: '628412345678901', laborCost: 100, total: 200, paidAmount: 50 }),
   statuDevices: 'خدوش بسيطة',
 };
 

@@ -4,8 +4,7 @@
 // and the closed #1 stays exactly as its Z report left it. Last, two tabs hand back one ticket.
 
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { makeClient, makeProduct, makeSale, makeSaleItem } from '../src/testing/records';
-import { storedTicket } from '../src/testing/repairTicketFactory';
+import { makeClient, makeProduct, makeSale, makeSaleItem, makeTicket } from '../src/testing/records';
 import { openShift, openSignedIn, readTable, scan, type Row } from './support';
 
 /** Records of the factories the unit tests use, as rows for the page's store. */
@@ -21,7 +20,7 @@ const SHOP: Record<string, Row[]> = {
 };
 
 /** Ticket #1, priced at 120 and ready for pickup, nothing paid yet. */
-const READY_TICKET = storedTicket({
+const READY_TICKET = makeTicket({
   statuMaintenance: 'ready_for_pickup',
   approvalStatus: 'approved',
   diagnosis: 'شاحن',

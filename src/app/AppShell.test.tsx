@@ -9,7 +9,7 @@ import { clearAllTables, db } from '../store/db';
 import { SEEDED_ROLES, type User } from '../store/settings';
 import { AppShell } from './AppShell';
 import { AuthProvider } from '../auth/AuthContext';
-import { ThemeProvider } from './ThemeContext';
+import { ThemeProvider } from '../common/ThemeContext';
 import { ToastProvider } from '../common/ToastCenter';
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn(() => null) }));

@@ -5,7 +5,7 @@ import { useLanguage } from '../i18n/LanguageContext';
 import { getSettings } from '../store/db';
 import type { CompanySettings, DatabaseSettings } from '../store/settings';
 import { useAuth } from '../auth/AuthContext';
-import { ThemeIcon, useTheme } from './ThemeContext';
+import { ThemeIcon, useTheme } from '../common/ThemeContext';
 import { useToast } from '../common/ToastCenter';
 import { fireCelebration } from '../common/confetti';
 import { DatabaseModeDialog } from './DatabaseModeDialog';

@@ -2,7 +2,7 @@
 // (the shift layer follows the signed-in user). A new layer is one line in the list below.
 
 import type { ComponentType, ReactNode } from 'react';
-import { ThemeProvider } from './ThemeContext';
+import { ThemeProvider } from '../common/ThemeContext';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { ToastProvider } from '../common/ToastCenter';
 import { AuthProvider } from '../auth/AuthContext';

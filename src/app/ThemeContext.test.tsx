@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import type { ThemeName } from '../store/settings';
 import { clearDirty, isDirty, setMirrorMode } from '../sync/dirtyState';
-import { nextTheme, ThemeProvider, themeInfo, useTheme, type ThemeValue } from './ThemeContext';
+import { nextTheme, ThemeProvider, themeInfo, useTheme, type ThemeValue } from '../common/ThemeContext';
 
 let layer: ThemeValue;
 let themesSeen: string[];

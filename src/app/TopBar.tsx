@@ -17,7 +17,7 @@ import { languageOptions } from '../i18n/translate';
 import { useShift } from '../shifts/ShiftContext';
 import { ADMIN_ROLE_ID, type User } from '../store/settings';
 import { useAuth } from '../auth/AuthContext';
-import { ThemeIcon, themeInfo, useTheme } from './ThemeContext';
+import { ThemeIcon, themeInfo, useTheme } from '../common/ThemeContext';
 import { FULLSCREEN_CHANGE_EVENTS, isFullscreen, toggleFullscreen } from './fullscreen';
 import { SwitchUserDialog } from './SwitchUserDialog';
 

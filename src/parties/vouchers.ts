@@ -4,8 +4,8 @@
 // the balance as stored at that moment (the dialog only knows the balance of its opening, and
 // another tab may have settled the debt since); the audit entry follows the commit.
 
-import { actingTransaction } from '../auth/actingRight';
-import { ActivityLogger } from '../common/activityLogger';
+import { actingTransaction, type ActingRight } from '../auth/actingRight';
+import { ActivityLogger, type AuditModule } from '../common/activityLogger';
 import { uniqueDocumentNumber } from '../common/documentNumbers';
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
@@ -14,13 +14,16 @@ import {
   addMovement,
   clientDebtPaymentMovement,
   supplierDebtPaymentMovement,
+  type MovementStamp,
   type Transaction,
 } from '../shifts/ledger';
 import { shiftIdToStamp } from '../shifts/shiftService';
 import { db } from '../store/db';
+import type { Client } from '../store/records/client';
 import type {
   ClientDebtPayment,
   ClientDebtWaiver,
+  Supplier,
   SupplierDebtPayment,
   VoucherPaymentType,
 } from '../store/records/parties';
@@ -121,56 +124,122 @@ export interface ClientPaymentInput {
   remark?: string;
 }
 
+/** The fields every payment voucher carries, whichever side of the shop it settles. */
+type PaymentVoucherBase = Omit<ClientDebtPayment, 'clientId'>;
+
 /**
- * The receipt voucher: the voucher, the lowered debt and the `client_debt_payment` movement
- * (stamped with the open shift) commit together; a store failure rejects and then nothing was
- * written. A client who no longer exists counts as owing 0.
+ * What tells a client's receipt voucher from a supplier's payment voucher: the tables, the balance
+ * it lowers, the ledger movement it writes and the words of its audit entry.
  */
-export function recordClientDebtPayment(
-  input: ClientPaymentInput,
+interface DebtPaymentKind<P extends { id: string; name: string }, V extends PaymentVoucherBase> {
+  right: ActingRight;
+  /** Every table the voucher's transaction writes or reads. */
+  tables: Parameters<typeof actingTransaction>[1];
+  parties: { get(id: string): PromiseLike<P | undefined> };
+  payments: { add(voucher: V): PromiseLike<unknown> } & Parameters<typeof uniqueDocumentNumber>[0];
+  idPrefix: string;
+  referencePrefix: string;
+  balanceOf: (party: P | undefined) => number;
+  lower: (partyId: string, amount: number) => Promise<number>;
+  voucher: (base: PaymentVoucherBase, party: P) => V;
+  movement: (voucher: V, party: P, stamp: MovementStamp) => Transaction;
+  module: AuditModule;
+  moduleTitle: string;
+  notice: (reference: string, amount: number, partyName: string, remaining: number) => string;
+}
+
+const CLIENT_PAYMENT: DebtPaymentKind<Client, ClientDebtPayment> = {
+  right: CLIENT_DEBT_RIGHT,
+  tables: [db.clients, db.clientDebtPayments, db.transactions, db.shifts],
+  parties: db.clients,
+  payments: db.clientDebtPayments,
+  idPrefix: 'cdp',
+  referencePrefix: 'RCPT',
+  balanceOf: clientDebt,
+  lower: lowerClientDebt,
+  voucher: (base, client) => ({ ...base, clientId: client.id }),
+  movement: (voucher, client, stamp) =>
+    clientDebtPaymentMovement({ ...voucher, clientName: client.name }, stamp),
+  module: 'clients',
+  moduleTitle: CLIENT_VOUCHERS_MODULE_TITLE,
+  notice: (reference, amount, name, remaining) =>
+    `تم تسجيل سند قبض دفعة دين #${reference} بقيمة ${formatMoney(amount)} من العميل [${name}] (المتبقي: ${formatMoney(remaining)})`,
+};
+
+const SUPPLIER_PAYMENT: DebtPaymentKind<Supplier, SupplierDebtPayment> = {
+  right: SUPPLIER_DEBT_RIGHT,
+  tables: [db.suppliers, db.supplierDebtPayments, db.transactions, db.shifts],
+  parties: db.suppliers,
+  payments: db.supplierDebtPayments,
+  idPrefix: 'sdp',
+  referencePrefix: 'PAY-SUP',
+  balanceOf: supplierDebt,
+  lower: lowerSupplierDebt,
+  voucher: (base, supplier) => ({ ...base, supplierId: supplier.id }),
+  movement: (voucher, supplier, stamp) =>
+    supplierDebtPaymentMovement({ ...voucher, supplierName: supplier.name }, stamp),
+  module: 'suppliers',
+  moduleTitle: SUPPLIER_VOUCHERS_MODULE_TITLE,
+  notice: (reference, amount, name, remaining) =>
+    `تم تسجيل سند صرف سداد دين للمورد #${reference} بقيمة ${formatMoney(amount)} للمورد [${name}] (المتبقي: ${formatMoney(remaining)})`,
+};
+
+/**
+ * A payment voucher: the voucher, the lowered balance and its movement (stamped with the open
+ * shift) commit together; a store failure rejects and then nothing was written. A party who no
+ * longer exists counts as owing 0.
+ */
+function recordDebtPayment<P extends { id: string; name: string }, V extends PaymentVoucherBase>(
+  kind: DebtPaymentKind<P, V>,
+  partyId: string,
+  input: { amount: unknown; paymentType: unknown; remark?: string },
   actor: VoucherActor,
-): Promise<VoucherOutcome<ClientDebtPayment>> {
+): Promise<VoucherOutcome<V>> {
   return refusedOnAbort(async () => {
     const typed = voucherAmount(input.amount);
     if (typed === null) return { status: 'refused', reason: 'invalid_amount' };
     const userId = actor.userId || 'user_admin';
-    const done = await actingTransaction(
-      CLIENT_DEBT_RIGHT,
-      [db.clients, db.clientDebtPayments, db.transactions, db.shifts],
-      async () => {
-        const stored = await db.clients.get(input.clientId);
-        const balance = clientDebt(stored);
-        const { party: client, amount } = settleAgainst(typed, stored, balance);
-        const reference = await uniqueDocumentNumber(db.clientDebtPayments, 'RCPT');
-        const voucher: ClientDebtPayment = {
-          id: makeId('cdp'),
+    const done = await actingTransaction(kind.right, kind.tables, async () => {
+      const stored = await kind.parties.get(partyId);
+      const balance = kind.balanceOf(stored);
+      const { party, amount } = settleAgainst(typed, stored, balance);
+      const reference = await uniqueDocumentNumber(kind.payments, kind.referencePrefix);
+      const voucher = kind.voucher(
+        {
+          id: makeId(kind.idPrefix),
           reference,
           dateAdd: new Date().toISOString(),
           userId,
-          clientId: client.id,
           amount,
           paymentType: paymentTypeOf(input.paymentType),
           remark: input.remark ?? '',
-        };
-        await db.clientDebtPayments.add(voucher);
-        const removed = await lowerClientDebt(client.id, amount);
-        const shiftId = await shiftIdToStamp(actor.shiftId);
-        const movement = await addMovement(
-          clientDebtPaymentMovement({ ...voucher, clientName: client.name }, { userId, shiftId }),
-        );
-        return { voucher, amount, clientName: client.name, remaining: balance - removed, movement };
-      },
-    );
+        },
+        party,
+      );
+      await kind.payments.add(voucher);
+      const removed = await kind.lower(party.id, amount);
+      const shiftId = await shiftIdToStamp(actor.shiftId);
+      const movement = await addMovement(kind.movement(voucher, party, { userId, shiftId }));
+      return { voucher, amount, partyName: party.name, remaining: balance - removed, movement };
+    });
     void ActivityLogger.logPayment(
-      'clients',
-      CLIENT_VOUCHERS_MODULE_TITLE,
-      done.clientName,
-      `تم تسجيل سند قبض دفعة دين #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} من العميل [${done.clientName}] (المتبقي: ${formatMoney(done.remaining)})`,
+      kind.module,
+      kind.moduleTitle,
+      done.partyName,
+      kind.notice(done.voucher.reference, done.amount, done.partyName, done.remaining),
       done.voucher.id,
       { paymentAmount: done.amount, remainingDebt: done.remaining },
     );
     return { status: 'recorded', voucher: done.voucher, remaining: done.remaining, movement: done.movement };
   });
+}
+
+/** The client's receipt voucher (money in), lowering the client's debt. */
+export function recordClientDebtPayment(
+  input: ClientPaymentInput,
+  actor: VoucherActor,
+): Promise<VoucherOutcome<ClientDebtPayment>> {
+  return recordDebtPayment(CLIENT_PAYMENT, input.clientId, input, actor);
 }
 
 export interface ClientWaiverInput {
@@ -226,55 +295,12 @@ export interface SupplierPaymentInput {
   remark?: string;
 }
 
-/**
- * The supplier's payment voucher: the voucher, the lowered balance and the `supplier_debt_payment`
- * movement (stamped with the open shift) commit together; a store failure rejects and then
- * nothing was written.
- */
+/** The supplier's payment voucher (money out), lowering what the shop owes the supplier. */
 export function recordSupplierDebtPayment(
   input: SupplierPaymentInput,
   actor: VoucherActor,
 ): Promise<VoucherOutcome<SupplierDebtPayment>> {
-  return refusedOnAbort(async () => {
-    const typed = voucherAmount(input.amount);
-    if (typed === null) return { status: 'refused', reason: 'invalid_amount' };
-    const userId = actor.userId || 'user_admin';
-    const done = await actingTransaction(
-      SUPPLIER_DEBT_RIGHT,
-      [db.suppliers, db.supplierDebtPayments, db.transactions, db.shifts],
-      async () => {
-        const stored = await db.suppliers.get(input.supplierId);
-        const balance = supplierDebt(stored);
-        const { party: supplier, amount } = settleAgainst(typed, stored, balance);
-        const voucher: SupplierDebtPayment = {
-          id: makeId('sdp'),
-          reference: await uniqueDocumentNumber(db.supplierDebtPayments, 'PAY-SUP'),
-          dateAdd: new Date().toISOString(),
-          userId,
-          supplierId: supplier.id,
-          amount,
-          paymentType: paymentTypeOf(input.paymentType),
-          remark: input.remark ?? '',
-        };
-        await db.supplierDebtPayments.add(voucher);
-        const removed = await lowerSupplierDebt(supplier.id, amount);
-        const shiftId = await shiftIdToStamp(actor.shiftId);
-        const movement = await addMovement(
-          supplierDebtPaymentMovement({ ...voucher, supplierName: supplier.name }, { userId, shiftId }),
-        );
-        return { voucher, amount, supplierName: supplier.name, remaining: balance - removed, movement };
-      },
-    );
-    void ActivityLogger.logPayment(
-      'suppliers',
-      SUPPLIER_VOUCHERS_MODULE_TITLE,
-      done.supplierName,
-      `تم تسجيل سند صرف سداد دين للمورد #${done.voucher.reference} بقيمة ${formatMoney(done.amount)} للمورد [${done.supplierName}] (المتبقي: ${formatMoney(done.remaining)})`,
-      done.voucher.id,
-      { paymentAmount: done.amount, remainingDebt: done.remaining },
-    );
-    return { status: 'recorded', voucher: done.voucher, remaining: done.remaining, movement: done.movement };
-  });
+  return recordDebtPayment(SUPPLIER_PAYMENT, input.supplierId, input, actor);
 }
 
 export interface ClientStatement {

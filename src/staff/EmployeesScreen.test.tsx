@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useShift } from '../shifts/ShiftContext';
 import { openShiftRecord } from '../shifts/shiftService';
-import { Layers } from '../shifts/shiftTestKit';
+import { Layers } from '../testing/shiftKit';
 import { clearAllTables, db } from '../store/db';
 import { EmployeesScreen } from './EmployeesScreen';
 import { currentUtcMonth, paySalary } from './payroll';

@@ -5,7 +5,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../styles/index.css';
-import { ThemeProvider, useTheme } from '../app/ThemeContext';
+import { ThemeProvider, useTheme } from '../common/ThemeContext';
 import { ToastProvider, useToast, type ToastType } from '../common/ToastCenter';
 import { DateRangeFilter, EMPTY_DATE_RANGE } from '../common/DateRangeFilter';
 import { Modal, type ModalSize } from '../common/Modal';

@@ -3,6 +3,7 @@
 // factory, so two records made in one test never collide.
 
 import type { Client } from '../store/records/client';
+import type { RepairTicket } from '../store/records/maintenance';
 import type { Transaction } from '../store/records/movement';
 import type { Product } from '../store/records/product';
 import type { Promotion } from '../store/records/promotion';
@@ -196,4 +197,41 @@ export function makeUser(overrides: Partial<User> = {}): User {
 /** A role granting the till alone. */
 export function makeRole(overrides: Partial<Role> = {}): Role {
   return { id: overrides.id ?? nextId('role'), name: 'دور تجريبي', auth: ['pos'], ...overrides };
+}
+
+/** A repair ticket as the workflow stores it at intake: one phone, nothing diagnosed or paid. */
+export function makeTicket(fields: Partial<RepairTicket> = {}): RepairTicket {
+  const at = '2026-03-01T09:30:00.000Z';
+  return {
+    id: 'ticket_1772357400000_abcde',
+    ticketNo: 1,
+    reference: '#1',
+    barcode: '628123456781234',
+    dateRecevoir: at,
+    nameClient: 'خالد العتيبي',
+    phoneClient: '0551234567',
+    deviceType: 'هاتف ذكي',
+    deviceName: 'Galaxy S21',
+    brandModel: 'Galaxy S21',
+    problemDescription: 'الشاشة مكسورة',
+    accessories: 'بدون ملحقات',
+    statuDevices: 'سليم ظاهرياً مع خدوش بسيطة',
+    statuMaintenance: 'received',
+    diagnosis: '',
+    partsCost: 0,
+    laborCost: 0,
+    discount: 0,
+    total: 0,
+    paidAmount: 0,
+    internalNotes: '',
+    approvalStatus: 'none',
+    partsUsed: [],
+    operations: [],
+    timeline: [],
+    reprintCount: 0,
+    isDeleted: false,
+    createdAt: at,
+    updatedAt: at,
+    ...fields,
+  };
 }

@@ -4,7 +4,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../styles/index.css';
-import { ThemeProvider } from '../app/ThemeContext';
+import { ThemeProvider } from '../common/ThemeContext';
 import { ToastProvider } from '../common/ToastCenter';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { db, getSettings } from '../store/db';

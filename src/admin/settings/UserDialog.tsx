@@ -1,10 +1,9 @@
 // The account dialog: name, user name, password, role, branch and the active switch.
 
-import type { FormEvent } from 'react';
-import { Modal } from '../../common/Modal';
 import type { Branch, Role } from '../../store/settings';
 import type { UserFormValues } from './accounts';
 import type { UserDialogState } from './useSettingsScreen';
+import { SettingsFormDialog } from './SettingsFormDialog';
 
 export interface UserDialogProps {
   state: UserDialogState | null;
@@ -22,29 +21,19 @@ export function UserDialog({ state, roles, branches, busy, onChange, onClose, on
   const set = <K extends keyof UserFormValues>(key: K, value: UserFormValues[K]) => {
     if (form) onChange({ ...form, [key]: value });
   };
-  function submit(event: FormEvent) {
-    event.preventDefault();
-    onSave();
-  }
   return (
-    <Modal
-      isOpen={state !== null}
-      onClose={onClose}
+    <SettingsFormDialog
+      open={state !== null}
       size="md"
       title={adding ? 'إضافة مستخدم جديد' : 'تعديل بيانات المستخدم'}
-      footer={
-        <div className="modal-actions">
-          <button type="button" className="btn" onClick={onClose}>
-            إلغاء
-          </button>
-          <button type="submit" form="settings-user-form" className="btn btn-primary" disabled={busy}>
-            {adding ? 'إضافة المستخدم' : 'حفظ التعديلات'}
-          </button>
-        </div>
-      }
+      formId="settings-user-form"
+      submitLabel={adding ? 'إضافة المستخدم' : 'حفظ التعديلات'}
+      busy={busy}
+      onClose={onClose}
+      onSave={onSave}
     >
       {form && (
-        <form id="settings-user-form" className="settings-dialog-form" onSubmit={submit}>
+        <>
           <div className="form-group">
             <label htmlFor="user-name">الاسم الكامل *</label>
             <input
@@ -116,8 +105,8 @@ export function UserDialog({ state, roles, branches, busy, onChange, onClose, on
             />
             حساب نشط ومفعّل (يمكنه تسجيل الدخول)
           </label>
-        </form>
+        </>
       )}
-    </Modal>
+    </SettingsFormDialog>
   );
 }

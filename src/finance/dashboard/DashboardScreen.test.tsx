@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
 import { openShiftRecord } from '../../shifts/shiftService';
-import { Layers } from '../../shifts/shiftTestKit';
+import { Layers } from '../../testing/shiftKit';
 import { authState, cashier } from '../../shifts/testAuth';
 import { DashboardScreen } from './DashboardScreen';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedDialogs, setBlockingDialogs } from '../../common/blockingDialogs';
 import { clearAllTables, db } from '../../store/db';
 import type { RepairTicket } from '../../store/records/maintenance';
-import { storedTicket } from '../../testing/repairTicketFactory';
+import { makeTicket } from '../../testing/records';
 import { CustomerApprovalDialog } from './CustomerApprovalDialog';
 import { approvalOptionStyle, initialApprovalAnswer } from './approvalOptions';
 
@@ -72,7 +72,7 @@ describe('the answer the dialog opens with', () => {
 
 describe('CustomerApprovalDialog', () => {
   it('cannot save a ticket waiting for its first answer until one is chosen, Enter included', async () => {
-    const ticket = storedTicket({
+    const ticket = makeTicket({
       statuMaintenance: 'waiting_approval',
       approvalStatus: 'pending',
       total: 230,
@@ -102,8 +102,8 @@ describe('CustomerApprovalDialog', () => {
   });
 
   it('opens with the stored answer and notes, and follows another ticket', () => {
-    const a = storedTicket({ id: 'a', approvalStatus: 'call_back_later', approvalNotes: 'بعد العصر' });
-    const b = storedTicket({ id: 'b', approvalStatus: 'none' });
+    const a = makeTicket({ id: 'a', approvalStatus: 'call_back_later', approvalNotes: 'بعد العصر' });
+    const b = makeTicket({ id: 'b', approvalStatus: 'none' });
     const view = open(a);
     expect(checked()).toEqual(['call_back_later']);
     expect((screen.getByTestId('approval-notes') as HTMLInputElement).value).toBe('بعد العصر');
@@ -144,7 +144,7 @@ describe('CustomerApprovalDialog', () => {
       ['اليد العاملة', 'القطع (1)', 'الخدمات', 'الخصم', 'المبلغ الإجمالي', 'العربون المدفوع', 'المتبقي'],
     ],
   ])('shows the cost boxes of %j', (fields, labels) => {
-    open(storedTicket(fields as Partial<RepairTicket>));
+    open(makeTicket(fields as Partial<RepairTicket>));
     const boxes = within(screen.getByTestId('approval-costs')).getAllByText(/./, {
       selector: '.approval-cost-label',
     });
@@ -159,7 +159,7 @@ describe('CustomerApprovalDialog', () => {
     vi.useFakeTimers();
     const writeText = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    open(storedTicket());
+    open(makeTicket());
     expect(screen.getByTestId('approval-call').getAttribute('href')).toBe('tel:0551234567');
     const copy = screen.getByTitle('نسخ رقم الهاتف');
     await act(async () => {
@@ -181,7 +181,7 @@ describe('CustomerApprovalDialog', () => {
     const script = scriptedDialogs();
     setBlockingDialogs(script.dialogs);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { onTicketUpdated, onClose } = open(storedTicket({ id: 'missing' }));
+    const { onTicketUpdated, onClose } = open(makeTicket({ id: 'missing' }));
     fireEvent.click(screen.getByTestId('approval-submit'));
     await vi.waitFor(() =>
       expect(script.asked).toEqual([

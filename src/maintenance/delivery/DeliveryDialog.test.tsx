@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedDialogs, setBlockingDialogs } from '../../common/blockingDialogs';
 import { clearAllTables, db } from '../../store/db';
 import type { RepairTicket } from '../../store/records/maintenance';
-import { makeShift } from '../../testing/records';
-import { storedTicket } from '../../testing/repairTicketFactory';
+import { makeShift, makeTicket } from '../../testing/records';
 import { TICKET_ALREADY_DELIVERED } from '../tickets/maintenanceService';
 import { DeliveryDialog, type DeliveryDialogProps } from './DeliveryDialog';
 import { deliveryFigures } from './deliveryFigures';
@@ -49,7 +48,7 @@ describe('delivery figures', () => {
 
 describe('DeliveryDialog', () => {
   it('collects part of the remaining in cash: warning, change, one movement with the shift', async () => {
-    const ticket = storedTicket({ total: 200, paidAmount: 100 });
+    const ticket = makeTicket({ total: 200, paidAmount: 100 });
     await db.receiveDevices.add(ticket);
     await db.shifts.add(makeShift({ id: 'shift_1' }));
     const p = props(ticket);
@@ -89,7 +88,7 @@ describe('DeliveryDialog', () => {
   it('refuses a ticket another tab handed back meanwhile: notice, nothing written, closed', async () => {
     const scripted = scriptedDialogs();
     setBlockingDialogs(scripted.dialogs);
-    const ticket = storedTicket({ total: 200, paidAmount: 80 });
+    const ticket = makeTicket({ total: 200, paidAmount: 80 });
     await db.receiveDevices.add(ticket);
     const p = props(ticket, { onTicketStale: vi.fn() });
     render(<DeliveryDialog {...p} />);
@@ -105,7 +104,7 @@ describe('DeliveryDialog', () => {
   });
 
   it('hides the collection for a ticket owing nothing and delivers without a movement or print', async () => {
-    const ticket = storedTicket({ total: 100, paidAmount: 100 });
+    const ticket = makeTicket({ total: 100, paidAmount: 100 });
     await db.receiveDevices.add(ticket);
     const p = props(ticket);
     render(<DeliveryDialog {...p} />);
@@ -119,8 +118,8 @@ describe('DeliveryDialog', () => {
   });
 
   it('keeps the method and print choice from one opening to the next, and resets amounts and notes', async () => {
-    const a = storedTicket({ id: 'a', total: 100, paidAmount: 0 });
-    const b = storedTicket({ id: 'b', ticketNo: 2, reference: '#2', total: 300, paidAmount: 50 });
+    const a = makeTicket({ id: 'a', total: 100, paidAmount: 0 });
+    const b = makeTicket({ id: 'b', ticketNo: 2, reference: '#2', total: 300, paidAmount: 50 });
     await db.receiveDevices.bulkAdd([a, b]);
     const view = render(<DeliveryDialog {...props(a)} />);
     fireEvent.click(document.querySelector('[data-method="card"]')!);
@@ -146,7 +145,7 @@ describe('DeliveryDialog', () => {
   });
 
   it('refuses an amount above the remaining and cash received below it', async () => {
-    const ticket = storedTicket({ total: 100, paidAmount: 0 });
+    const ticket = makeTicket({ total: 100, paidAmount: 0 });
     await db.receiveDevices.add(ticket);
     const p = props(ticket);
     render(<DeliveryDialog {...p} />);
@@ -168,7 +167,7 @@ describe('DeliveryDialog', () => {
     const script = scriptedDialogs();
     setBlockingDialogs(script.dialogs);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const p = props(storedTicket({ id: 'gone', total: 50 }));
+    const p = props(makeTicket({ id: 'gone', total: 50 }));
     render(<DeliveryDialog {...p} />);
     await act(async () => {
       fireEvent.click(screen.getByTestId('delivery-submit'));

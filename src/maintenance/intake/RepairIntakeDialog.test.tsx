@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedDialogs, setBlockingDialogs } from '../../common/blockingDialogs';
 import { clearAllTables, db } from '../../store/db';
-import { storedTicket } from '../../testing/repairTicketFactory';
+import { makeTicket } from '../../testing/records';
 import * as operations from './intakeOperations';
 import { MISSING_FIELDS_ALERT, RepairIntakeDialog, type RepairIntakeDialogProps } from './RepairIntakeDialog';
 
@@ -62,7 +62,7 @@ async function answer(release: () => void) {
 
 describe('RepairIntakeDialog', () => {
   it('shows the next number and starts from the defaults, the first employee assigned', async () => {
-    await db.receiveDevices.add(storedTicket({ ticketNo: 4, reference: '#4' }));
+    await db.receiveDevices.add(makeTicket({ ticketNo: 4, reference: '#4' }));
     await openDialog();
     await vi.waitFor(() => expect(screen.getByText('استلام جهاز صيانة جديد - وصل رقم #5')).toBeTruthy());
     expect((screen.getByDisplayValue('سامر (فني هواتف)') as HTMLSelectElement).value).toBe('emp_1');
@@ -75,7 +75,7 @@ describe('RepairIntakeDialog', () => {
   it('looks a phone up from the 9th character, fills name and e-mail and says where from', async () => {
     await db.clients.add({ id: 'cli_1', name: 'سارة', phone1: '0551234567', email: 's@x.sa' });
     await db.receiveDevices.add(
-      storedTicket({ id: 'ticket_2', phoneClient: '0559999999', nameClient: 'منى', clientEmail: 'm@x.sa' }),
+      makeTicket({ id: 'ticket_2', phoneClient: '0559999999', nameClient: 'منى', clientEmail: 'm@x.sa' }),
     );
     const find = vi.spyOn(operations, 'findCustomerByPhone');
     await openDialog();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
-import { storedTicket } from '../../testing/repairTicketFactory';
+import { makeTicket } from '../../testing/records';
 import type { TicketIntake } from '../tickets/maintenanceService';
 import { findClientByName, findCustomerByPhone, saveIntake } from './intakeOperations';
 
@@ -31,19 +31,19 @@ describe('looking a customer up', () => {
       { id: 'cli_2', name: 'منى', phone1: '0500000009', email: 'mona@x.sa' },
     ]);
     await db.receiveDevices.bulkAdd([
-      storedTicket({
+      makeTicket({
         id: 'ticket_1_a',
         phoneClient: '0500000077',
         nameClient: 'قديم',
         clientEmail: 'old@x.sa',
       }),
-      storedTicket({
+      makeTicket({
         id: 'ticket_3_a',
         phoneClient: '0500000077',
         nameClient: 'أحدث',
         clientEmail: undefined,
       }),
-      storedTicket({ id: 'ticket_2_a', phoneClient: '0500000077', nameClient: 'وسط' }),
+      makeTicket({ id: 'ticket_2_a', phoneClient: '0500000077', nameClient: 'وسط' }),
     ]);
   });
 

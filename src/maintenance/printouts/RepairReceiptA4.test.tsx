@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CompanySettings } from '../../store/settings';
-import { storedTicket } from '../../testing/repairTicketFactory';
+import { makeTicket } from '../../testing/records';
 import { RepairReceiptA4 } from './RepairReceiptA4';
 import { DEFAULT_TERMS_AR, DEFAULT_TERMS_EN } from './receiptTexts';
 
@@ -26,7 +26,7 @@ describe('RepairReceiptA4', () => {
   it('prints two copies that differ only in their badge, customer first, with a cut band between', () => {
     render(
       <RepairReceiptA4
-        ticket={storedTicket({ total: 150, paidAmount: 50, laborCost: 100 })}
+        ticket={makeTicket({ total: 150, paidAmount: 50, laborCost: 100 })}
         company={company}
       />,
     );
@@ -60,7 +60,7 @@ describe('RepairReceiptA4', () => {
   it('switches both copies to English from the toolbar, with the built-in English terms', () => {
     render(
       <RepairReceiptA4
-        ticket={storedTicket({ discount: 20, total: 80, paidAmount: 100 })}
+        ticket={makeTicket({ discount: 20, total: 80, paidAmount: 100 })}
         company={company}
       />,
     );
@@ -85,14 +85,14 @@ describe('RepairReceiptA4', () => {
     [company, 'ar'],
     [null, 'ar'],
   ])('opens in the company language (%#)', (given, language) => {
-    render(<RepairReceiptA4 ticket={storedTicket()} company={given} />);
+    render(<RepairReceiptA4 ticket={makeTicket()} company={given} />);
     expect(screen.getByTestId('repair-receipt').dataset.language).toBe(language);
   });
 
   it('falls back on the built-in profile, terms and texts for what is missing', () => {
     render(
       <RepairReceiptA4
-        ticket={storedTicket({
+        ticket={makeTicket({
           ticketNo: undefined,
           reference: '#A7',
           barcode: '',
@@ -119,13 +119,13 @@ describe('RepairReceiptA4', () => {
     const print = vi.spyOn(window, 'print').mockImplementation(() => {});
     const onClose = vi.fn();
     const { rerender } = render(
-      <RepairReceiptA4 ticket={storedTicket()} company={company} onClose={onClose} />,
+      <RepairReceiptA4 ticket={makeTicket()} company={company} onClose={onClose} />,
     );
     fireEvent.click(screen.getByRole('button', { name: '🖨️ طباعة الآن (Print A4)' }));
     expect(print).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     expect(onClose).toHaveBeenCalledTimes(1);
-    rerender(<RepairReceiptA4 ticket={storedTicket()} company={company} />);
+    rerender(<RepairReceiptA4 ticket={makeTicket()} company={company} />);
     expect(screen.queryByRole('button', { name: 'إغلاق' })).toBeNull();
     print.mockRestore();
   });

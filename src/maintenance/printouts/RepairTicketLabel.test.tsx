@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { storedTicket } from '../../testing/repairTicketFactory';
+import { makeTicket } from '../../testing/records';
 import { RepairTicketLabel } from './RepairTicketLabel';
 
 afterEach(() => cleanup());
@@ -18,7 +18,7 @@ describe('RepairTicketLabel', () => {
     ['its reference when it has no barcode', { barcode: '' }, '#1'],
     ['a stand-in when it has neither', { barcode: '', reference: '' }, 'MNT-0000'],
   ])('labels a ticket with %s', (_, fields, value) => {
-    const el = label({ ticket: storedTicket(fields), company });
+    const el = label({ ticket: makeTicket(fields), company });
     const barcode = screen.getByTestId('repair-label-barcode');
     expect(barcode.dataset.value).toBe(value);
     expect(barcode.querySelector('svg text')?.textContent).toBe(value);
@@ -32,7 +32,7 @@ describe('RepairTicketLabel', () => {
     ['80mm', 78],
     ['100x80', 62],
   ])('prints the %s size %i mm wide', (size, mm) => {
-    const el = label({ ticket: storedTicket(), company, stickerSize: size });
+    const el = label({ ticket: makeTicket(), company, stickerSize: size });
     expect(el.style.inlineSize).toBe(`${mm}mm`);
     expect(el.className).toContain(`repair-label--${mm}`);
     expect(el.className).toContain('printable-area');
@@ -44,7 +44,7 @@ describe('RepairTicketLabel', () => {
     [{ total: 200, paidAmount: 250 }, 'عربون: 250.00 ر.س | متبقي: 0.00 ر.س', 'repair-label-settled'],
     [{ total: 200, paidAmount: 0 }, 'التكلفة: 200.00 ر.س', null],
   ])('prints the money of %j', (fields, text, remainingClass) => {
-    label({ ticket: storedTicket(fields), company });
+    label({ ticket: makeTicket(fields), company });
     const money = screen.getByTestId('repair-label-money');
     expect(money.textContent).toBe(text);
     const remaining = money.querySelector('b');
@@ -53,7 +53,7 @@ describe('RepairTicketLabel', () => {
 
   it('prints technician, phone, services and notes only when the ticket has them', () => {
     const bare = label({
-      ticket: storedTicket({
+      ticket: makeTicket({
         employeeName: undefined,
         phoneClient: '',
         statuDevices: '',
@@ -69,7 +69,7 @@ describe('RepairTicketLabel', () => {
     cleanup();
 
     const full = label({
-      ticket: storedTicket({
+      ticket: makeTicket({
         employeeName: 'سامر',
         statuDevices: 'كسر في الشاشة',
         operations: [{ id: 'mop_1', name: 'تغيير شاشة', price: 300 }],
@@ -85,13 +85,13 @@ describe('RepairTicketLabel', () => {
   });
 
   it('stands in the built-in shop without a company record', () => {
-    const el = label({ ticket: storedTicket({ total: 80 }), company: null });
+    const el = label({ ticket: makeTicket({ total: 80 }), company: null });
     expect(el.textContent).toContain('🔧 مركز الصيانة المعتمد');
     expect(screen.getByTestId('repair-label-money').textContent).toBe('التكلفة: 80.00 ر.س');
   });
 
   it('inserts no markup from the ticket: a name with tags stays text', () => {
-    label({ ticket: storedTicket({ nameClient: '<img src=x onerror=alert(1)>', barcode: '<b>&' }), company });
+    label({ ticket: makeTicket({ nameClient: '<img src=x onerror=alert(1)>', barcode: '<b>&' }), company });
     expect(document.querySelector('img')).toBeNull();
     expect(screen.getByTestId('repair-label-barcode').querySelector('b')).toBeNull();
     expect(screen.getByTestId('repair-label-barcode').querySelector('svg text')?.textContent).toBe('<b>&');

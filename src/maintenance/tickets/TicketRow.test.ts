@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makeTicket } from '../../testing/records';
 import { maintenanceRights } from '../maintenanceRights';
 import { rowButtons } from './TicketRow';
 import { statusBadgeOf } from './TicketStatusBadge';
@@ -10,15 +11,7 @@ const technician = maintenanceRights({ id: 'role_technician', auth: [] });
 const none = maintenanceRights(null);
 
 function ticket(fields: Partial<RepairTicket> = {}): RepairTicket {
-  return {
-    id: 't',
-    statuMaintenance: 'in_repair',
-    approvalStatus: 'none',
-    total: 100,
-    paidAmount: 0,
-    isDeleted: false,
-    ...fields,
-  } as RepairTicket;
+  return makeTicket({ id: 't', statuMaintenance: 'in_repair', total: 100, ...fields });
 }
 
 const ALWAYS = ['printReceipt', 'printLabel', 'timeline'];

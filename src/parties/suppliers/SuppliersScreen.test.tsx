@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
-import { Layers } from '../../shifts/shiftTestKit';
+import { Layers } from '../../testing/shiftKit';
 import { authState, cashier } from '../../shifts/testAuth';
 import { clearAllTables, db } from '../../store/db';
 import { SuppliersScreen } from './SuppliersScreen';

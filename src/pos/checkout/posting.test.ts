@@ -6,7 +6,7 @@ import { clearAllTables, db } from '../../store/db';
 import type { ActingRefusalReason } from '../../auth/actingRight';
 import type { Role, User } from '../../store/settings';
 import { freshTab, signInAs } from '../../testing/actingAccount';
-import { makeRole, makeUser } from '../../testing/records';
+import { makeProduct, makeRole, makeUser } from '../../testing/records';
 import { addItem, EMPTY_CART, type CartState } from '../cart/cartState';
 import { computeCartTotals } from '../cart/cartTotals';
 import {
@@ -24,17 +24,17 @@ import {
 const CASH: Client = { id: 'client_cash', name: 'عميل نقدي', totalDebt: 0 };
 const SALEM: Client = { id: 'client_1', name: 'سالم', phone1: '0551', totalDebt: 10 };
 
+// Unstamped, so a stock change shows by its stamp alone.
 function product(id: string, fields: Partial<Product> = {}): Product {
-  return {
+  return makeProduct({
     id,
     name: `P ${id}`,
     barcode: `b-${id}`,
     priceBuy: 4,
-    priceSale: 10,
     quantity: 50,
-    isTaxable: false,
+    updatedAt: undefined,
     ...fields,
-  };
+  });
 }
 
 const WATER = product('p_water', { priceSale: 2, quantity: 100 });
@@ -589,10 +589,16 @@ describe('the unit factor a line was sold with', () => {
     // A unit whose factor is unusable sells and costs as the base unit, as the stock rule takes it.
     { name: 'a unit with a factor of 0', unit: 'ربطة', quantity: 2, factor: 1, cost: 4 * 2 },
   ])('$name keeps factor $factor, so its cost stays priceBuy × quantity × factor', async (c) => {
-    const outcome = await handleFastSale('cash', cartOf([{ product: SODA, quantity: c.quantity, unit: c.unit }]), actor);
+    const outcome = await handleFastSale(
+      'cash',
+      cartOf([{ product: SODA, quantity: c.quantity, unit: c.unit }]),
+      actor,
+    );
     if (outcome.status !== 'posted') throw new Error('not posted');
     // The product's units change after the sale: the stored line does not follow.
-    await db.products.update('p_soda', { units: [{ id: 'u1', unitName: 'كرتون', factor: 6, priceSale: 15 }] });
+    await db.products.update('p_soda', {
+      units: [{ id: 'u1', unitName: 'كرتون', factor: 6, priceSale: 15 }],
+    });
     const [line] = await db.saleItems.toArray();
     expect(line.unitFactor).toBe(c.factor);
     expect(Number(line.priceBuy) * Number(line.quantity) * Number(line.unitFactor)).toBe(c.cost);
@@ -672,7 +678,11 @@ describe('amounts too large to store', () => {
   });
 
   it('a paid amount that is not finite is refused by the checkout', async () => {
-    const out = await confirmCheckout(cartWorth(10), { method: 'cash', paidAmount: Infinity, notes: '' }, actor);
+    const out = await confirmCheckout(
+      cartWorth(10),
+      { method: 'cash', paidAmount: Infinity, notes: '' },
+      actor,
+    );
     expect(out).toEqual({ status: 'refused', reason: 'non_finite_amount', field: 'المبلغ المدفوع' });
     expect(await db.sales.count()).toBe(0);
   });

@@ -7,7 +7,7 @@ import { computeCartTotals } from '../../pos/cart/cartTotals';
 import { confirmCheckout, type PostingActor, type PostingCart } from '../../pos/checkout/posting';
 import type { SalePaymentType, StoredSale } from '../../pos/checkout/sales';
 import { openShiftRecord, type Shift } from '../../shifts/shiftService';
-import { makeShift } from '../../testing/records';
+import { makeProduct, makeShift } from '../../testing/records';
 import { clearAllTables, db } from '../../store/db';
 import {
   deleteSale,
@@ -28,16 +28,7 @@ const A: Client = { id: 'client_a', name: 'أحمد', totalDebt: 0 };
 const B: Client = { id: 'client_b', name: 'بدر', totalDebt: 0 };
 
 function product(id: string, fields: Partial<Product> = {}): Product {
-  return {
-    id,
-    name: `P ${id}`,
-    barcode: `b-${id}`,
-    priceBuy: 1,
-    priceSale: 10,
-    quantity: 10,
-    isTaxable: false,
-    ...fields,
-  };
+  return makeProduct({ id, name: `P ${id}`, barcode: `b-${id}`, priceBuy: 1, quantity: 10, ...fields });
 }
 
 const P = product('p', {

@@ -12,7 +12,7 @@ import { num } from '../../common/money';
 import { nonFiniteNotice } from '../../common/finiteAmounts';
 import { clearAllTables, db } from '../../store/db';
 import { freshTab, signInAs } from '../../testing/actingAccount';
-import { makeRole, makeUser } from '../../testing/records';
+import { makeProduct, makeRole, makeUser } from '../../testing/records';
 import {
   addSalesReturnLine,
   deleteSalesReturn,
@@ -24,16 +24,7 @@ import {
 } from './salesReturns';
 
 function product(id: string, fields: Partial<Product> = {}): Product {
-  return {
-    id,
-    name: `P ${id}`,
-    barcode: `b-${id}`,
-    priceBuy: 1,
-    priceSale: 10,
-    quantity: 10,
-    isTaxable: false,
-    ...fields,
-  };
+  return makeProduct({ id, name: `P ${id}`, barcode: `b-${id}`, priceBuy: 1, quantity: 10, ...fields });
 }
 
 const Q = product('q', { name: 'قلم', priceSale: 50, quantity: 20 });
@@ -289,30 +280,33 @@ describe('a sales return by an account changed meanwhile', () => {
   it.each([
     ['whose role keeps the till but lost the returns', {}, ['pos', 'sales'], 'right_gone'],
     ['disabled', { isActive: false }, ['return_sales'], 'account_inactive'],
-  ] as const)('an account %s can neither save, edit nor delete a return', async (_l, fields, keys, reason) => {
-    const role = makeRole({ id: 'role_counter', auth: ['return_sales'] });
-    const account = makeUser({ roleId: role.id });
-    await signInAs(account, role);
-    const doc = await returned('debt_reduction', [[Q, 1]]);
-    await db.roles.update(role.id, { auth: [...keys] });
-    await db.users.update(account.id, fields);
-    const before = await written();
-    for (const write of [
-      () =>
-        saveSalesReturn(
-          { partyId: 'client_d', settlement: 'cash', remark: '', lines: lines([C, 1]) },
-          { userId: account.id, shiftId: shift.id },
-        ),
-      () =>
-        saveSalesReturnEdit(
-          doc.id,
-          { partyId: 'client_d', settlement: 'cash', remark: 'x', dateReturn: doc.dateReturn },
-          { userId: account.id, shiftId: shift.id },
-        ),
-      () => deleteSalesReturn(doc.id),
-    ]) {
-      await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason });
-      expect(await written()).toEqual(before);
-    }
-  });
+  ] as const)(
+    'an account %s can neither save, edit nor delete a return',
+    async (_l, fields, keys, reason) => {
+      const role = makeRole({ id: 'role_counter', auth: ['return_sales'] });
+      const account = makeUser({ roleId: role.id });
+      await signInAs(account, role);
+      const doc = await returned('debt_reduction', [[Q, 1]]);
+      await db.roles.update(role.id, { auth: [...keys] });
+      await db.users.update(account.id, fields);
+      const before = await written();
+      for (const write of [
+        () =>
+          saveSalesReturn(
+            { partyId: 'client_d', settlement: 'cash', remark: '', lines: lines([C, 1]) },
+            { userId: account.id, shiftId: shift.id },
+          ),
+        () =>
+          saveSalesReturnEdit(
+            doc.id,
+            { partyId: 'client_d', settlement: 'cash', remark: 'x', dateReturn: doc.dateReturn },
+            { userId: account.id, shiftId: shift.id },
+          ),
+        () => deleteSalesReturn(doc.id),
+      ]) {
+        await expect(write()).rejects.toMatchObject({ name: 'ActingRightRefused', reason });
+        expect(await written()).toEqual(before);
+      }
+    },
+  );
 });

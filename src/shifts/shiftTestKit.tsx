@@ -1,2 +1,0 @@
-// The shift test kit lives in src/testing beside the record factories.
-export * from '../testing/shiftKit';
