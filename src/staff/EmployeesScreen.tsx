@@ -190,7 +190,7 @@ export function EmployeesScreen() {
         </div>
         <div className="table-wrap staff-table-wrap">
           <ListTable
-            className="staff-table"
+            className="data-table--sticky-end staff-table"
             testId="employees-table"
             columns={EMPLOYEE_COLUMNS}
             emptyClassName="staff-empty"
@@ -233,7 +233,7 @@ export function EmployeesScreen() {
         </div>
         <div className="table-wrap staff-table-wrap">
           <ListTable
-            className="staff-table"
+            className="data-table--sticky-end staff-table"
             testId="salaries-table"
             columns={SALARY_COLUMNS}
             emptyClassName="staff-empty"

@@ -171,7 +171,7 @@ export function ExpensesScreen() {
       <section className="card expenses-table-card">
         <div className="table-wrap expenses-table-wrap">
           <ListTable
-            className="expenses-table"
+            className="data-table--sticky-end expenses-table"
             testId="expenses-table"
             columns={[...COLUMNS, { ariaLabel: t('actions') }]}
             emptyClassName="expenses-empty"
