@@ -1,5 +1,5 @@
-// Pieces the list screens share (parties, staff, expenses, ledger). Each screen keeps its own
-// stylesheet, so every piece takes the class names it is drawn with.
+// Pieces the list screens share (parties, staff, expenses, ledger). They wear the shared component
+// classes (styles/components.css); the class names they take place them within each screen.
 
 import type { ReactNode } from 'react';
 import { Pencil, Search, Trash2 } from 'lucide-react';
@@ -85,7 +85,7 @@ export function ListTable({
   rows: readonly ReactNode[];
 }) {
   return (
-    <table className={className} data-testid={testId}>
+    <table className={`data-table ${className}`} data-testid={testId}>
       <thead>
         <tr>
           {columns.map((column) =>
@@ -100,7 +100,7 @@ export function ListTable({
       <tbody>
         {rows.length === 0 ? (
           <tr>
-            <td colSpan={columns.length} className={emptyClassName}>
+            <td colSpan={columns.length} className={`table-empty ${emptyClassName}`}>
               {emptyText}
             </td>
           </tr>
@@ -138,7 +138,7 @@ export function RowActions({
   children?: ReactNode;
 }) {
   return (
-    <div className={className}>
+    <div className={`row-actions ${className}`}>
       {children}
       <button
         type="button"

@@ -1,14 +1,6 @@
 import { catalogueAr } from './areas/catalogue';
-import { partiesAr } from './areas/parties';
 import { purchasingAr } from './areas/purchasing';
-import { salesDocumentsAr } from './areas/salesDocuments';
-import { quotationsAr } from './areas/quotations';
-import { staffAr } from './areas/staff';
-import { maintenanceAr } from './areas/maintenance';
-import { financeAr } from './areas/finance';
-import { adminAr } from './areas/admin';
 import { syncAr } from './areas/sync';
-import { backupAr } from './areas/backup';
 import { sheetsAr } from './areas/sheets';
 import { screenFailureAr } from './areas/screenFailure';
 import { accessAr } from './areas/access';
@@ -221,16 +213,8 @@ export const ar = {
   themeAppearance: 'المظهر',
   // Texts of the feature areas, one file each under areas/.
   ...catalogueAr,
-  ...partiesAr,
   ...purchasingAr,
-  ...salesDocumentsAr,
-  ...quotationsAr,
-  ...staffAr,
-  ...maintenanceAr,
-  ...financeAr,
-  ...adminAr,
   ...syncAr,
-  ...backupAr,
   ...sheetsAr,
   ...screenFailureAr,
   ...accessAr,

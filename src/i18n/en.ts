@@ -1,15 +1,7 @@
 import type { ForeignDictionary } from './ar';
 import { catalogueEn } from './areas/catalogue';
-import { partiesEn } from './areas/parties';
 import { purchasingEn } from './areas/purchasing';
-import { salesDocumentsEn } from './areas/salesDocuments';
-import { quotationsEn } from './areas/quotations';
-import { staffEn } from './areas/staff';
-import { maintenanceEn } from './areas/maintenance';
-import { financeEn } from './areas/finance';
-import { adminEn } from './areas/admin';
 import { syncEn } from './areas/sync';
-import { backupEn } from './areas/backup';
 import { sheetsEn } from './areas/sheets';
 import { screenFailureEn } from './areas/screenFailure';
 import { accessEn } from './areas/access';
@@ -221,16 +213,8 @@ export const en: ForeignDictionary = {
   themeAppearance: 'Appearance & Theme',
   // Texts of the feature areas, one file each under areas/.
   ...catalogueEn,
-  ...partiesEn,
   ...purchasingEn,
-  ...salesDocumentsEn,
-  ...quotationsEn,
-  ...staffEn,
-  ...maintenanceEn,
-  ...financeEn,
-  ...adminEn,
   ...syncEn,
-  ...backupEn,
   ...sheetsEn,
   ...screenFailureEn,
   ...accessEn,

@@ -1,15 +1,7 @@
 import type { ForeignDictionary } from './ar';
 import { catalogueFr } from './areas/catalogue';
-import { partiesFr } from './areas/parties';
 import { purchasingFr } from './areas/purchasing';
-import { salesDocumentsFr } from './areas/salesDocuments';
-import { quotationsFr } from './areas/quotations';
-import { staffFr } from './areas/staff';
-import { maintenanceFr } from './areas/maintenance';
-import { financeFr } from './areas/finance';
-import { adminFr } from './areas/admin';
 import { syncFr } from './areas/sync';
-import { backupFr } from './areas/backup';
 import { sheetsFr } from './areas/sheets';
 import { screenFailureFr } from './areas/screenFailure';
 import { accessFr } from './areas/access';
@@ -220,16 +212,8 @@ export const fr: ForeignDictionary = {
   themeAppearance: 'Apparence & Thème',
   // Texts of the feature areas, one file each under areas/.
   ...catalogueFr,
-  ...partiesFr,
   ...purchasingFr,
-  ...salesDocumentsFr,
-  ...quotationsFr,
-  ...staffFr,
-  ...maintenanceFr,
-  ...financeFr,
-  ...adminFr,
   ...syncFr,
-  ...backupFr,
   ...sheetsFr,
   ...screenFailureFr,
   ...accessFr,

@@ -13,16 +13,8 @@ import {
   type TranslationKey,
 } from './translate';
 import { catalogueAr } from './areas/catalogue';
-import { partiesAr } from './areas/parties';
 import { purchasingAr } from './areas/purchasing';
-import { salesDocumentsAr } from './areas/salesDocuments';
-import { quotationsAr } from './areas/quotations';
-import { staffAr } from './areas/staff';
-import { maintenanceAr } from './areas/maintenance';
-import { financeAr } from './areas/finance';
-import { adminAr } from './areas/admin';
 import { syncAr } from './areas/sync';
-import { backupAr } from './areas/backup';
 import { sheetsAr } from './areas/sheets';
 import { screenFailureAr } from './areas/screenFailure';
 import { accessAr } from './areas/access';
@@ -30,16 +22,8 @@ import { accessAr } from './areas/access';
 // The areas' own texts come on top of the shell's 193 keys.
 const areaKeyCount = [
   catalogueAr,
-  partiesAr,
   purchasingAr,
-  salesDocumentsAr,
-  quotationsAr,
-  staffAr,
-  maintenanceAr,
-  financeAr,
-  adminAr,
   syncAr,
-  backupAr,
   sheetsAr,
   screenFailureAr,
   accessAr,

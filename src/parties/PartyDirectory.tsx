@@ -97,14 +97,14 @@ export function PartyDirectory(props: PartyDirectoryProps) {
         </button>
       </section>
 
-      <section className="card party-list">
+      <section className="card panel party-list">
         <SearchBox
-          className="party-search"
+          className="search-field party-search"
           placeholder={props.searchPlaceholder}
           value={props.search}
           onChange={props.onSearch}
         />
-        <div className="party-table-wrap">
+        <div className="table-wrap party-table-wrap">
           <ListTable
             className="party-table party-table--cards"
             testId={`${prefix}-table`}

@@ -14,8 +14,8 @@ export function ShiftArchive({ archive }: { archive: ShiftArchiveState }) {
   return (
     <section className="card shifts-archive">
       <h2 className="shift-section-title">أرشيف اليوميات</h2>
-      <div className="shifts-toolbar">
-        <label className="shifts-search">
+      <div className="toolbar shifts-toolbar">
+        <label className="search-field shifts-search">
           <Search size={16} aria-hidden="true" />
           <input
             type="search"
@@ -33,8 +33,8 @@ export function ShiftArchive({ archive }: { archive: ShiftArchiveState }) {
           compact
         />
       </div>
-      <div className="shifts-table-wrap">
-        <table className="shifts-table" data-testid="shifts-table">
+      <div className="table-wrap shifts-table-wrap">
+        <table className="data-table shifts-table" data-testid="shifts-table">
           <thead>
             <tr>
               {ARCHIVE_COLUMNS.map(([column, label]) => (
@@ -47,7 +47,7 @@ export function ShiftArchive({ archive }: { archive: ShiftArchiveState }) {
           <tbody>
             {visible.length === 0 ? (
               <tr>
-                <td colSpan={12} className="shifts-empty">
+                <td colSpan={12} className="table-empty shifts-empty">
                   لا توجد ورديات مسجلة
                 </td>
               </tr>

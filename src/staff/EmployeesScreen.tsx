@@ -178,19 +178,19 @@ export function EmployeesScreen() {
         onAction={employeeEditor.openNew}
       />
 
-      <section className="card staff-card">
+      <section className="card panel staff-card">
         <div className="staff-card-head">
           <h2 className="staff-section-title">قائمة الموظفين</h2>
           <SearchBox
-            className="staff-search"
+            className="search-field staff-search"
             placeholder="بحث بالاسم أو الوظيفة..."
             value={search}
             onChange={setSearch}
           />
         </div>
-        <div className="staff-table-wrap">
+        <div className="table-wrap staff-table-wrap">
           <ListTable
-            className="staff-table"
+            className="data-table--sticky-end staff-table"
             testId="employees-table"
             columns={EMPLOYEE_COLUMNS}
             emptyClassName="staff-empty"
@@ -200,7 +200,7 @@ export function EmployeesScreen() {
                 <td>
                   <strong>{employee.name}</strong>
                 </td>
-                <td>{employee.typeWork ? <span className="staff-badge">{employee.typeWork}</span> : null}</td>
+                <td>{employee.typeWork ? <span className="pill pill--primary staff-badge">{employee.typeWork}</span> : null}</td>
                 <td dir="ltr" className="staff-phone">
                   {employee.phone1 || '-'}
                 </td>
@@ -227,13 +227,13 @@ export function EmployeesScreen() {
         </div>
       </section>
 
-      <section className="card staff-card">
+      <section className="card panel staff-card">
         <div className="staff-card-head">
           <h2 className="staff-section-title">سجل الرواتب</h2>
         </div>
-        <div className="staff-table-wrap">
+        <div className="table-wrap staff-table-wrap">
           <ListTable
-            className="staff-table"
+            className="data-table--sticky-end staff-table"
             testId="salaries-table"
             columns={SALARY_COLUMNS}
             emptyClassName="staff-empty"
@@ -244,7 +244,7 @@ export function EmployeesScreen() {
                   <strong>{payment.employeeName}</strong>
                 </td>
                 <td>
-                  <span className="staff-badge" dir="ltr">
+                  <span className="pill pill--primary staff-badge" dir="ltr">
                     {payment.monthSalary}
                   </span>
                 </td>
@@ -257,7 +257,7 @@ export function EmployeesScreen() {
                 </td>
                 <td>
                   <span
-                    className={`staff-pill staff-pill--${payment.paymentType === 'cash' ? 'cash' : 'transfer'}`}
+                    className={`pill staff-pill ${payment.paymentType === 'cash' ? 'pill--success staff-pill--cash' : 'pill--info staff-pill--transfer'}`}
                   >
                     {payment.paymentType === 'cash' ? 'نقداً' : 'تحويل'}
                   </span>

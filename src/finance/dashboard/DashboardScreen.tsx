@@ -139,7 +139,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
         />
       </div>
 
-      <section className="card fin-section">
+      <section className="card panel fin-section">
         <div className="fin-header">
           <div>
             <h2 className="fin-section-title">
@@ -172,7 +172,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
       </section>
 
       <div className="dash-grid">
-        <section className="card fin-section dash-chart-card">
+        <section className="card panel fin-section dash-chart-card">
           <h2 className="fin-section-title">المبيعات والمشتريات (7 أيام)</h2>
           {/* Drawn once, with its points: a chart of the empty figures first would cost a second
               layout of the whole chart for nothing. */}
@@ -185,7 +185,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
           )}
         </section>
         <div className="dash-side">
-          <section className="card fin-section">
+          <section className="card panel fin-section">
             <h2 className="fin-section-title">
               <Boxes size={18} aria-hidden="true" />
               حالة المخزون
@@ -202,7 +202,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
               إدارة المنتجات
             </button>
           </section>
-          <section className="card fin-section">
+          <section className="card panel fin-section">
             <h2 className="fin-section-title">روابط سريعة</h2>
             <div className="dash-links">
               <QuickLink
@@ -231,15 +231,15 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
       </div>
 
       <div className="dash-grid">
-        <section className="card fin-section">
+        <section className="card panel fin-section">
           <div className="fin-header">
             <h2 className="fin-section-title">آخر فواتير المبيعات</h2>
             <button type="button" className="btn" onClick={() => onNavigate('sales')}>
               عرض الكل
             </button>
           </div>
-          <div className="fin-table-wrap">
-            <table className="fin-table dash-recent" data-testid="recent-sales">
+          <div className="table-wrap fin-table-wrap">
+            <table className="data-table fin-table dash-recent" data-testid="recent-sales">
               <thead>
                 <tr>
                   <th>الفاتورة</th>
@@ -252,7 +252,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
               <tbody>
                 {recentSales.length === 0 ? (
                   <tr>
-                    <td colSpan={5} className="fin-empty">
+                    <td colSpan={5} className="table-empty fin-empty">
                       لا توجد فواتير مسجلة
                     </td>
                   </tr>
@@ -279,7 +279,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
             </table>
           </div>
         </section>
-        <section className="card fin-section" data-testid="low-stock">
+        <section className="card panel fin-section" data-testid="low-stock">
           <div className="fin-header">
             <h2 className={`fin-section-title${short ? ' fin-warn' : ''}`}>
               <AlertTriangle size={18} aria-hidden="true" />

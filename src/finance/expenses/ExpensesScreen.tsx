@@ -29,6 +29,9 @@ import {
 } from './expenses';
 import './expenses.css';
 
+/** The tone of a payment method's pill; a transfer keeps the plain one. */
+const EXPENSE_METHOD_TONE: Partial<Record<string, string>> = { cash: 'pill--success', card: 'pill--info' };
+
 const COLUMNS: readonly ListColumn[] = [
   'السند',
   'البيان',
@@ -145,9 +148,9 @@ export function ExpensesScreen() {
         />
       </section>
 
-      <section className="card expenses-toolbar">
+      <section className="card toolbar expenses-toolbar">
         <SearchBox
-          className="expenses-search"
+          className="search-field expenses-search"
           placeholder="بحث بالمصروف أو الفئة أو المستلم..."
           value={search}
           onChange={setSearch}
@@ -166,9 +169,9 @@ export function ExpensesScreen() {
       </section>
 
       <section className="card expenses-table-card">
-        <div className="expenses-table-wrap">
+        <div className="table-wrap expenses-table-wrap">
           <ListTable
-            className="expenses-table"
+            className="data-table--sticky-end expenses-table"
             testId="expenses-table"
             columns={[...COLUMNS, { ariaLabel: t('actions') }]}
             emptyClassName="expenses-empty"
@@ -183,12 +186,12 @@ export function ExpensesScreen() {
                   {expense.description ? <div className="expenses-muted">{expense.description}</div> : null}
                 </td>
                 <td>
-                  <span className="expenses-pill">{expense.category}</span>
+                  <span className="pill expenses-pill">{expense.category}</span>
                 </td>
                 <td>{expense.nameSupplier || '-'}</td>
                 <td className="expenses-nowrap">{formatDateTime(expense.dateBuy)}</td>
                 <td>
-                  <span className={`expenses-pill expenses-pill--${expense.paymentType ?? 'transfer'}`}>
+                  <span className={`pill ${EXPENSE_METHOD_TONE[expense.paymentType ?? 'transfer'] ?? ''} expenses-pill expenses-pill--${expense.paymentType ?? 'transfer'}`}>
                     {expenseMethodListLabel(expense.paymentType)}
                   </span>
                 </td>

@@ -131,8 +131,8 @@ export function TransactionsScreen() {
         <TotalCard badge="الصافي" tone="primary" amount={totals.net} testId="ledger-net" />
       </div>
 
-      <section className="card fin-section">
-        <div className="fin-toolbar">
+      <section className="card panel fin-section">
+        <div className="toolbar fin-toolbar">
           <SearchBox
             className="fin-search"
             placeholder="بحث بالحركة أو البيان..."
@@ -164,7 +164,7 @@ export function TransactionsScreen() {
             ))}
           </select>
         </div>
-        <div className="fin-table-wrap">
+        <div className="table-wrap fin-table-wrap">
           <ListTable
             className="fin-table"
             testId="ledger-table"

@@ -116,7 +116,7 @@ export function ReportsScreen() {
         </button>
       </header>
 
-      <div className="fin-toolbar">
+      <div className="toolbar fin-toolbar">
         <div className="fin-tabs" role="tablist">
           {TABS.map((t) => (
             <button
@@ -156,7 +156,7 @@ export function ReportsScreen() {
         </div>
       )}
       {tab === 'taxes' && (
-        <section className="card fin-section" data-testid="report-taxes">
+        <section className="card panel fin-section" data-testid="report-taxes">
           <h2 className="fin-section-title">إقرار ضريبة القيمة المضافة</h2>
           <div className="fin-statement">
             <StatementRow label="المبيعات الخاضعة للضريبة:" amount={formatMoney(f.S)} />
@@ -181,7 +181,7 @@ function ProfitLossTab({ f }: { f: ReportFigures }) {
         <FigureCard caption="صافي الربح" amount={f.N} tone={netTone} framed testId="report-n" />
       </div>
       <div className="fin-grid-2">
-        <section className="card fin-section" data-testid="income-statement">
+        <section className="card panel fin-section" data-testid="income-statement">
           <h2 className="fin-section-title">بيان الدخل</h2>
           <div className="fin-statement">
             <StatementRow label="المبيعات (+)" amount={formatMoney(f.S)} />
@@ -199,7 +199,7 @@ function ProfitLossTab({ f }: { f: ReportFigures }) {
             />
           </div>
         </section>
-        <section className="card fin-section">
+        <section className="card panel fin-section">
           <h2 className="fin-section-title">توزيع التكاليف والأرباح</h2>
           <Suspense fallback={<div className="fin-chart" />}>
             <CostPieChart slices={costPieSlices(f)} />
@@ -225,10 +225,10 @@ function MaintenanceTab({ f }: { f: ReportFigures }) {
         </div>
       </div>
       <div className="fin-grid-2">
-        <section className="card fin-section">
+        <section className="card panel fin-section">
           <h2 className="fin-section-title">أداء الفنيين في الصيانة</h2>
-          <div className="fin-table-wrap">
-            <table className="fin-table" data-testid="technician-table">
+          <div className="table-wrap fin-table-wrap">
+            <table className="data-table fin-table" data-testid="technician-table">
               <thead>
                 <tr>
                   <th>الفني</th>
@@ -241,7 +241,7 @@ function MaintenanceTab({ f }: { f: ReportFigures }) {
               <tbody>
                 {f.technicians.length === 0 ? (
                   <tr>
-                    <td colSpan={5} className="fin-empty">
+                    <td colSpan={5} className="table-empty fin-empty">
                       لا توجد عمليات صيانة مسلّمة خلال هذه الفترة
                     </td>
                   </tr>
@@ -262,7 +262,7 @@ function MaintenanceTab({ f }: { f: ReportFigures }) {
             </table>
           </div>
         </section>
-        <section className="card fin-section">
+        <section className="card panel fin-section">
           <h2 className="fin-section-title">مقارنة أرباح مصنعية الفنيين</h2>
           <Suspense fallback={<div className="fin-chart" />}>
             <TechnicianBarChart technicians={f.technicians} />

@@ -90,7 +90,7 @@ export function ZakatScreen() {
         </button>
       </header>
 
-      <section className="card fin-section zakat-formula">
+      <section className="card panel fin-section zakat-formula">
         <h2 className="fin-section-title">المعادلة الشرعية:</h2>
         <p>
           <b>وعاء الزكاة</b> = (قيمة البضائع + ديون العملاء + السيولة النقدية + أموال أخرى) − (ديون الموردين).
@@ -101,7 +101,7 @@ export function ZakatScreen() {
       </section>
 
       <div className="fin-grid-2">
-        <section className="card fin-section">
+        <section className="card panel fin-section">
           <h2 className="fin-section-title">مكونات وعاء الزكاة</h2>
           <div className="form-group">
             <label htmlFor="zakat-valuation">تقييم المخزون:</label>
@@ -154,7 +154,7 @@ export function ZakatScreen() {
           />
         </section>
 
-        <section className="card fin-section" data-testid="zakat-result">
+        <section className="card panel fin-section" data-testid="zakat-result">
           <h2 className="fin-section-title">النتيجة</h2>
           <div className="fin-statement">
             <ResultRow label="إجمالي الأصول:" value={formatMoney(result.totalAssets)} testId="zakat-assets" />

@@ -36,7 +36,7 @@ export function DocumentProductPicker({
   return (
     <div className="form-group doc-picker">
       <label htmlFor={id}>{label}</label>
-      <div className="doc-search">
+      <div className="search-field doc-search">
         <Search size={16} aria-hidden="true" />
         <input
           id={id}

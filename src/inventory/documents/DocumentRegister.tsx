@@ -51,7 +51,7 @@ export function DocumentRegister<T extends { id: string }>({
 
   return (
     <div className="card doc-table-wrap" ref={scroller} data-testid={`${testId}-wrap`} data-search={search}>
-      <table className="doc-table" data-testid={testId}>
+      <table className="data-table doc-table" data-testid={testId}>
         <thead>
           <tr>
             {columns.map((c) => (
@@ -64,7 +64,7 @@ export function DocumentRegister<T extends { id: string }>({
         <tbody>
           {rows.length === 0 ? (
             <tr>
-              <td colSpan={columns.length} className="doc-empty">
+              <td colSpan={columns.length} className="table-empty doc-empty">
                 {emptyText}
               </td>
             </tr>

@@ -27,8 +27,8 @@ export function RegisterToolbar({
   children,
 }: RegisterToolbarProps) {
   return (
-    <section className="card doc-toolbar">
-      <label className="doc-search">
+    <section className="card toolbar doc-toolbar">
+      <label className="search-field doc-search">
         <Search size={16} aria-hidden="true" />
         <input
           type="search"

@@ -99,7 +99,7 @@ export function ReturnDocumentDialog(props: ReturnDocumentDialogProps) {
             <tbody>
               {lines.length === 0 ? (
                 <tr>
-                  <td colSpan={5} className="doc-empty">
+                  <td colSpan={5} className="table-empty doc-empty">
                     {texts.noLines}
                   </td>
                 </tr>
@@ -184,7 +184,7 @@ export function ReturnPreviewDialog({
             <span>التسوية: {texts.settlementBadge(String(shown.doc.paymentType))}</span>
           </div>
           <div className="doc-lines-wrap">
-            <table className="doc-table">
+            <table className="data-table doc-table">
               <thead>
                 <tr>
                   <th>الصنف</th>

@@ -161,7 +161,7 @@ export function ReturnRegister({ config }: { config: ReturnScreenConfig }) {
       {
         header: 'التسوية',
         cell: (r) => (
-          <span className={`doc-pill doc-pill--${r.doc.paymentType === 'cash' ? 'cash' : 'debt'}`}>
+          <span className={`pill doc-pill ${r.doc.paymentType === 'cash' ? 'pill--success doc-pill--cash' : 'pill--danger doc-pill--debt'}`}>
             {texts.settlementBadge(String(r.doc.paymentType))}
           </span>
         ),

@@ -31,10 +31,18 @@ import {
 import '../stockPanels.css';
 import './scrapPanel.css';
 
+/** The shared pill tone of each status tone; grey and faint keep the plain pill. */
+const PILL_TONE: Partial<Record<string, string>> = {
+  green: 'pill--success',
+  amber: 'pill--warning',
+  primary: 'pill--primary',
+  red: 'pill--danger',
+};
+
 export function scrapPartStatusBadge(status: string) {
   const { label, tone } = scrapPartStatusLabel(status);
   return (
-    <span className={`sc-pill sc-pill--${tone}`} data-testid="scrap-part-status">
+    <span className={`pill ${PILL_TONE[tone] ?? ''} sc-pill sc-pill--${tone}`} data-testid="scrap-part-status">
       {label}
     </span>
   );
@@ -95,9 +103,9 @@ export function ScrapDeviceCard({
           <div className="sc-head-title">
             <strong>{device.brandModel}</strong> <span className="stk-muted">({device.deviceType})</span>{' '}
             {device.status === 'active' ? (
-              <span className="sc-pill sc-pill--green">قيد التشليح</span>
+              <span className="pill pill--success sc-pill sc-pill--green">قيد التشليح</span>
             ) : (
-              <span className="sc-pill sc-pill--grey">مفرغ</span>
+              <span className="pill sc-pill sc-pill--grey">مفرغ</span>
             )}
           </div>
           <div className="stk-muted">

@@ -131,7 +131,7 @@ function ClientRow({ client, onOpen }: { client: Client; onOpen: (dialog: OpenDi
         {formatMoney(clientDebt(client))}
       </td>
       <td className="party-cell-wide">
-        <div className="party-actions">
+        <div className="row-actions party-actions">
           {owing && (
             <>
               <button

@@ -119,7 +119,7 @@ function SupplierRow({ supplier, onOpen }: { supplier: Supplier; onOpen: (dialog
         {formatMoney(supplierDebt(supplier))}
       </td>
       <td className="party-cell-wide">
-        <div className="party-actions">
+        <div className="row-actions party-actions">
           {owing && (
             <button
               type="button"

@@ -29,7 +29,7 @@ export function PurchaseDetailsDialog({
             <span>طريقة الدفع: {purchasePaymentLabel(invoice.paymentType)}</span>
           </div>
           <div className="doc-lines-wrap">
-            <table className="doc-table">
+            <table className="data-table doc-table">
               <thead>
                 <tr>
                   <th>الصنف</th>

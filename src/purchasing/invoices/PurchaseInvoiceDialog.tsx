@@ -98,7 +98,7 @@ export function PurchaseInvoiceDialog(props: PurchaseInvoiceDialogProps) {
               <tbody>
                 {lines.length === 0 ? (
                   <tr>
-                    <td colSpan={5} className="doc-empty">
+                    <td colSpan={5} className="table-empty doc-empty">
                       لم تتم إضافة أصناف بعد
                     </td>
                   </tr>

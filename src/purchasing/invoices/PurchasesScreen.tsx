@@ -269,7 +269,7 @@ export function PurchasesScreen() {
         header: 'الدفع',
         cell: (r) => (
           <span
-            className={`doc-pill doc-pill--${r.buy.paymentType === 'cash' || r.buy.paymentType === 'card' ? 'cash' : 'debt'}`}
+            className={`pill doc-pill ${r.buy.paymentType === 'cash' || r.buy.paymentType === 'card' ? 'pill--success doc-pill--cash' : 'pill--danger doc-pill--debt'}`}
           >
             {purchasePaymentLabel(r.buy.paymentType)}
           </span>

@@ -36,7 +36,7 @@ export function SaleDetailsDialog({
             <span>الكاشير: {invoice.userName}</span>
           </div>
           <div className="doc-lines-wrap">
-            <table className="doc-table">
+            <table className="data-table doc-table">
               <thead>
                 <tr>
                   <th>الصنف</th>

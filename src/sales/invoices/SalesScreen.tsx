@@ -181,7 +181,7 @@ export function SalesScreen() {
       {
         header: 'الدفع',
         cell: (r) => (
-          <span className={`doc-pill doc-pill--${r.sale.paymentType === 'debt' ? 'debt' : 'cash'}`}>
+          <span className={`pill doc-pill ${r.sale.paymentType === 'debt' ? 'pill--danger doc-pill--debt' : 'pill--success doc-pill--cash'}`}>
             {salePaymentBadge(r.sale.paymentType)}
           </span>
         ),
