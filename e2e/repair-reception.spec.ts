@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { makeTicket } from '../src/testing/records';
 import { openSignedIn, putRecords, readTable, type Row } from './support';
 
 // Reception's road through a repair: intake with its receipt, the customer's answer, the hand-back
@@ -12,38 +13,19 @@ const RECEPTION = {
 };
 const SERVICE = { id: 'mop_1', name: 'تنظيف بوردة', price: 50 };
 
+/** Ticket #n as the workflow stores it at intake, its number, codes and times drawn from n. */
 function ticket(n: number, fields: Row = {}): Row {
   const at = new Date(Date.UTC(2026, 2, 1, 6, 30, n)).toISOString();
   return {
-    id: `ticket_${String(1_772_000_000_000 + n)}_abcde`,
-    ticketNo: n,
-    reference: `#${n}`,
-    barcode: `6280012345${String(n).padStart(5, '0')}`,
-    dateRecevoir: at,
-    nameClient: 'خالد العتيبي',
-    phoneClient: '0551234567',
-    deviceType: 'هاتف ذكي',
-    deviceName: 'Galaxy S21',
-    brandModel: 'Galaxy S21',
-    problemDescription: 'الشاشة مكسورة',
-    accessories: 'بدون ملحقات',
-    statuDevices: 'سليم ظاهرياً مع خدوش بسيطة',
-    statuMaintenance: 'received',
-    diagnosis: '',
-    partsCost: 0,
-    laborCost: 0,
-    discount: 0,
-    total: 0,
-    paidAmount: 0,
-    internalNotes: '',
-    approvalStatus: 'none',
-    partsUsed: [],
-    operations: [],
-    timeline: [],
-    reprintCount: 0,
-    isDeleted: false,
-    createdAt: at,
-    updatedAt: at,
+    ...makeTicket({
+      id: `ticket_${String(1_772_000_000_000 + n)}_abcde`,
+      ticketNo: n,
+      reference: `#${n}`,
+      barcode: `6280012345${String(n).padStart(5, '0')}`,
+      dateRecevoir: at,
+      createdAt: at,
+      updatedAt: at,
+    }),
     ...fields,
   };
 }
