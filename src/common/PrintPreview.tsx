@@ -3,7 +3,7 @@
 // pure components of their data inside a `.printable-area` block; the print stylesheet hides the
 // rest of the page. It keeps no state.
 
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Printer } from 'lucide-react';
 import { Modal, type ModalSize } from './Modal';
 import './PrintPreview.css';
@@ -73,9 +73,10 @@ export function PrintPreview({
   printLabel = 'طباعة فورية',
 }: PrintPreviewProps) {
   const panel = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   useSheetFit(panel);
   const title = (
-    <span className="print-preview-title">
+    <span className="print-preview-title" id={titleId}>
       <Printer size={20} aria-hidden="true" />
       {ownTitle ?? 'معاينة الطباعة المباشرة'}
     </span>
@@ -101,7 +102,15 @@ export function PrintPreview({
   );
   return (
     <Modal isOpen={isOpen} onClose={onClose} title={title} size={size} footer={footer}>
-      <div ref={panel} className="print-preview-panel" data-testid="print-preview-panel">
+      {/* The sheet scrolls inside the panel, so the panel takes the keyboard focus to scroll it. */}
+      <div
+        ref={panel}
+        className="print-preview-panel"
+        data-testid="print-preview-panel"
+        role="region"
+        aria-labelledby={titleId}
+        tabIndex={0}
+      >
         {children}
       </div>
     </Modal>
