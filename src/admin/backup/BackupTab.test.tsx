@@ -267,4 +267,33 @@ describe('the backup tab', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(reload).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'the store',
+      new Error('UnknownError: the disk is full'),
+      'فشل مسح البيانات التجريبية: لم يتغير شيء، أعد المحاولة.',
+    ],
+    ['a text-less failure', new Error(''), 'فشل مسح البيانات التجريبية: لم يتغير شيء، أعد المحاولة.'],
+    [
+      'one of our refusals',
+      new Error('لا تملك صلاحية هذا الإجراء'),
+      'فشل مسح البيانات التجريبية: لا تملك صلاحية هذا الإجراء',
+    ],
+  ])(
+    'a removal failing in %s says so in our words, keeps the store and does not reload',
+    async (_l, failure, notice) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await db.products.put({ id: 'p1' } as never);
+      vi.spyOn(db.table('products'), 'clear').mockRejectedValueOnce(failure);
+      const reload = renderTab();
+      fireEvent.click(screen.getByRole('button', { name: 'مسح جميع البيانات التجريبية' }));
+      const dialog = await screen.findByTestId('purge-dialog');
+      fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'مسح' } });
+      fireEvent.click(screen.getByRole('button', { name: 'تأكيد المسح النهائي' }));
+      await waitFor(() => expect(notices()).toEqual([notice]));
+      expect(await db.products.count()).toBe(1);
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
 });

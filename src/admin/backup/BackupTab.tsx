@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { AlertTriangle, Download, Trash2, Upload } from 'lucide-react';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
-import { useBusyGuard, useGuardedAction } from '../../common/useGuardedAction';
+import { failureMessage, useBusyGuard, useGuardedAction } from '../../common/useGuardedAction';
 import { countDemoDataRemoval, type TableCount } from '../purgeDemoData';
 import {
   PURGE_RELOAD_DELAY_MS,
@@ -30,6 +30,15 @@ export const RESTORE_SUCCESS = 'تمت استعادة البيانات بنجا�
 export const RESTORE_MYSQL_NOTE =
   'الجهاز يعمل بوضع MySQL: ستحل البيانات المستعادة محل نسخة الخادم عند التشغيل التالي، إذ تُرفع إليه بدل أن تُنزَّل فوقها.';
 export const PURGE_FAILURE = 'فشل مسح البيانات التجريبية';
+
+/**
+ * The notice of a removal that failed: one of our refusals as it reads, anything the store or a
+ * library said as the shared "nothing changed" sentence (the removal's own text is in the console).
+ */
+export function purgeFailureNotice(message: string): string {
+  const said = message === PURGE_FAILURE ? '' : message;
+  return `${PURGE_FAILURE}: ${failureMessage(said || null)}`;
+}
 
 export interface BackupTabProps {
   /** Starts the application again; the page reload unless a test gives its own. */
@@ -96,7 +105,7 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
       showToast(result.message, 'success');
       setTimeout(reload, PURGE_RELOAD_DELAY_MS);
     } else {
-      showToast(result.message, 'error');
+      showToast(purgeFailureNotice(result.message), 'error');
     }
   }, PURGE_FAILURE);
 
