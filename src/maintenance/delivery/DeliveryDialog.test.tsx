@@ -4,7 +4,7 @@ import { scriptedDialogs, setBlockingDialogs } from '../../common/blockingDialog
 import { clearAllTables, db } from '../../store/db';
 import type { RepairTicket } from '../../store/records/maintenance';
 import { makeShift, makeTicket } from '../../testing/records';
-import { TICKET_ALREADY_DELIVERED } from '../tickets/maintenanceService';
+import { TICKET_ALREADY_DELIVERED } from '../tickets/ticketMoney';
 import { DeliveryDialog, type DeliveryDialogProps } from './DeliveryDialog';
 import { deliveryFigures } from './deliveryFigures';
 

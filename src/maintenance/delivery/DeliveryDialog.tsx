@@ -14,7 +14,8 @@ import { NumberField } from '../../common/NumberField';
 import { failureMessage, useGuardedAction } from '../../common/useGuardedAction';
 import type { RepairTicket } from '../../store/records/maintenance';
 import type { User } from '../../store/settings';
-import { MaintenanceService, TicketMoneyRefusal } from '../tickets/maintenanceService';
+import { MaintenanceService } from '../tickets/maintenanceService';
+import { TicketMoneyRefusal } from '../tickets/ticketMoney';
 import { deviceLabel, ticketRowNumber } from '../tickets/ticketRecord';
 import {
   DEFAULT_DELIVERY_NOTES,

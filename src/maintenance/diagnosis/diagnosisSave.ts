@@ -13,7 +13,8 @@ import { db } from '../../store/db';
 import { MaintenancePartsService } from '../parts/maintenancePartsService';
 import { ScrapDeviceService } from '../scrap/scrapDeviceService';
 import { HELD_PART_TABLES } from '../tickets/heldParts';
-import { MaintenanceService, TICKET_NOT_FOUND, type ActingUser } from '../tickets/maintenanceService';
+import { MaintenanceService } from '../tickets/maintenanceService';
+import { TICKET_NOT_FOUND, type ActingUser } from '../tickets/ticketSteps';
 import {
   deviceLabel,
   isReleasedLine,

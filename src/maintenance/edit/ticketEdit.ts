@@ -16,7 +16,7 @@ import { StockReservations } from '../../pos/cart/stockReservations';
 import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import { consumeHeldScrapParts, fittedLines, HELD_PART_TABLES, releaseHeldParts } from '../tickets/heldParts';
-import { TICKET_NOT_FOUND, type ActingUser } from '../tickets/maintenanceService';
+import { TICKET_NOT_FOUND, type ActingUser } from '../tickets/ticketSteps';
 import {
   partsCostOf,
   servicesTotal,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
 import { makeTicket } from '../../testing/records';
-import type { TicketIntake } from '../tickets/maintenanceService';
+import type { TicketIntake } from '../tickets/ticketCreation';
 import { findClientByName, findCustomerByPhone, saveIntake } from './intakeOperations';
 
 const reception = { id: 'user_rec', name: 'ليلى', roleName: 'استقبال' };

@@ -8,7 +8,9 @@ import { makeId } from '../../common/ids';
 import type { Client } from '../../parties/clients';
 import { db } from '../../store/db';
 import type { RepairTicket } from '../../store/records/maintenance';
-import { MaintenanceService, type ActingUser, type TicketIntake } from '../tickets/maintenanceService';
+import { MaintenanceService } from '../tickets/maintenanceService';
+import type { TicketIntake } from '../tickets/ticketCreation';
+import type { ActingUser } from '../tickets/ticketSteps';
 
 export interface FoundCustomer {
   name: string;

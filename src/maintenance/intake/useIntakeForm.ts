@@ -11,7 +11,7 @@ import { db } from '../../store/db';
 import type { StoredRecord } from '../../store/records';
 import type { RepairTicket, TicketOperation } from '../../store/records/maintenance';
 import type { User } from '../../store/settings';
-import type { TicketIntake } from '../tickets/maintenanceService';
+import type { TicketIntake } from '../tickets/ticketCreation';
 import { nextTicketNumber } from '../tickets/ticketRecord';
 import { findClientByName, findCustomerByPhone, saveIntake } from './intakeOperations';
 import { buildIntakeSuggestions, EMPTY_SUGGESTIONS, type IntakeSuggestions } from './intakeSuggestions';

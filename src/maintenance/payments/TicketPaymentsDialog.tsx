@@ -11,7 +11,7 @@ import { failureMessage, useGuardedAction } from '../../common/useGuardedAction'
 import type { PaymentMethod, Transaction } from '../../shifts/ledger';
 import type { User } from '../../store/settings';
 import '../diagnosis/repairDialogs.css';
-import { overPaymentNotice, TicketMoneyRefusal } from '../tickets/maintenanceService';
+import { overPaymentNotice, TicketMoneyRefusal } from '../tickets/ticketMoney';
 import { readStoredTicket, SAVED_BUT_NOT_REFRESHED } from '../tickets/ticketReadBack';
 import { deviceLabel, ticketRowNumber, type RepairTicket } from '../tickets/ticketRecord';
 import {

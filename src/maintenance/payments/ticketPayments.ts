@@ -13,7 +13,8 @@ import {
   type Transaction,
 } from '../../shifts/ledger';
 import { db } from '../../store/db';
-import { assertWithinTotal, TICKET_NOT_FOUND, type ActingUser } from '../tickets/maintenanceService';
+import { assertWithinTotal } from '../tickets/ticketMoney';
+import { TICKET_NOT_FOUND, type ActingUser } from '../tickets/ticketSteps';
 import { shiftIdToStamp } from '../../shifts/shiftService';
 import { ticketRowNumber, type RepairTicket } from '../tickets/ticketRecord';
 

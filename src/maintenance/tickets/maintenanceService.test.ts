@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
 import { nonFiniteNotice } from '../../common/finiteAmounts';
 import { makeShift } from '../../testing/records';
-import {
-  MaintenanceService,
-  TICKET_ALREADY_DELIVERED,
-  TICKET_NOT_FOUND,
-  type TicketIntake,
-} from './maintenanceService';
+import { MaintenanceService } from './maintenanceService';
+import type { TicketIntake } from './ticketCreation';
+import { TICKET_ALREADY_DELIVERED } from './ticketMoney';
+import { TICKET_NOT_FOUND } from './ticketSteps';
 import type { RepairTicket, TicketPartLine } from './ticketRecord';
 
 const technician = { id: 'user_tech', name: 'سامر', roleName: 'فني' };

@@ -8,7 +8,7 @@ import { ActivityLogger } from '../../common/activityLogger';
 import { afterCommit } from '../../store/afterCommit';
 import { db } from '../../store/db';
 import { HELD_PART_TABLES, releaseHeldParts } from './heldParts';
-import { MAINTENANCE_MODULE, MAINTENANCE_MODULE_TITLE, type ActingUser } from './maintenanceService';
+import { MAINTENANCE_MODULE, MAINTENANCE_MODULE_TITLE, type ActingUser } from './ticketSteps';
 import { deviceLabel, ticketNumberText, type RepairTicket } from './ticketRecord';
 
 export async function deleteTicketForGood(ticket: RepairTicket, actor?: ActingUser): Promise<void> {
