@@ -12,16 +12,13 @@ import { failureMessage } from '../../common/useGuardedAction';
 import type { User } from '../../store/settings';
 import { SAVED_BUT_NOT_REFRESHED } from '../tickets/ticketReadBack';
 import type { PartsExchangeContext } from './MaintenancePartsPanel';
+import { EmptySheet, IMPORT_FAILED, importMaintenancePartsSheet, type PartsImportReport } from './partsExchange';
 import {
   EXPORT_FAILED,
-  EmptySheet,
-  IMPORT_FAILED,
   NOTHING_TO_EXPORT,
   downloadMaintenancePartsTemplate,
   exportMaintenancePartsSheet,
-  importMaintenancePartsSheet,
-  type PartsImportReport,
-} from './partsExchange';
+} from './partsSheetExport';
 
 export function PartsImportReportDialog({ report, onClose }: { report: PartsImportReport | null; onClose: () => void }) {
   if (!report) return null;

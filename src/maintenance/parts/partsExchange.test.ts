@@ -2,15 +2,8 @@ import * as XLSX from '@e965/xlsx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../../store/db';
 import { MaintenancePartsService } from './maintenancePartsService';
-import {
-  EmptySheet,
-  EXPORT_HEADER,
-  TEMPLATE_HEADER,
-  exportSheetRows,
-  importMaintenancePartsSheet,
-  readPartsSheetRow,
-  templateSheetRows,
-} from './partsExchange';
+import { EmptySheet, importMaintenancePartsSheet, readPartsSheetRow } from './partsExchange';
+import { EXPORT_HEADER, TEMPLATE_HEADER, exportSheetRows, templateSheetRows } from './partsSheetExport';
 import { newPartForm, submitNewMaintenancePart } from './partsStock';
 
 const user = { id: 'u1', name: 'سامر' };
