@@ -46,7 +46,7 @@ export function MaintenancePartRow({
       <td className={margin >= 0 ? 'stk-pos' : 'stk-neg'}>{formatMoney(margin)}</td>
       <td>{part.supplierName || '—'}</td>
       <td>
-        <div className="mp-actions">
+        <div className="row-actions">
           <button type="button" className="btn btn-success stk-mini" title="شحن مخزون (زيادة كمية)" onClick={onRestock}>
             <PackagePlus size={14} /> شحن
           </button>

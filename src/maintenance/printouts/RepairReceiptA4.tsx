@@ -196,7 +196,7 @@ export function RepairReceiptA4({ ticket, company, onClose }: RepairReceiptA4Pro
         <strong className="rr-toolbar-title">
           معاينة طباعة وصل الصيانة A4 المزدوج (نسخة الزبون + نسخة المحل)
         </strong>
-        <span className="rr-pill">رقم الوصل: {receiptNumber(ticket)}</span>
+        <span className="pill pill--primary">رقم الوصل: {receiptNumber(ticket)}</span>
         <span className="rr-lang">
           لغة الوصل:
           <button

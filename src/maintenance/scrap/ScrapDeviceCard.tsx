@@ -80,7 +80,7 @@ function ScrapPartsTable({
               </td>
               <td>{part.notes || '—'}</td>
               <td>
-                <div className="sc-row-actions">
+                <div className="row-actions">
                   <button type="button" className="btn btn-ghost stk-icon" title="تعديل بيانات القطعة" aria-label="تعديل بيانات القطعة" onClick={() => onEditPart(part)}>
                     <Edit3 size={15} />
                   </button>
@@ -164,7 +164,7 @@ export function ScrapDeviceCard({
           </span>
           <span data-testid="card-used">{counts.used} مستخدمة</span>
         </div>
-        <div className="sc-head-actions">
+        <div className="row-actions">
           {device.sellerIdCardImage && (
             <button type="button" className="btn stk-mini" title="عرض صورة بطاقة هوية البائع" onClick={stop(onViewIdCard)}>
               <IdCard size={14} /> هوية البائع
