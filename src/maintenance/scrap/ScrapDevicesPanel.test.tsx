@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scriptedDialogs, setBlockingDialogs } from '../../common/blockingDialogs';
+import { EDIT_CONFLICT_NOTICE } from '../../common/editMerge';
 import { MAX_IMAGE_BYTES } from '../../common/imageReencode';
 import { clearAllTables, db } from '../../store/db';
 import { ID_CARD_NOT_IMAGE, ID_CARD_TOO_LARGE, compressIdCardImage } from './idCardImage';
@@ -87,6 +88,25 @@ describe('a save whose reload fails', () => {
     expect((await db.scrapDevices.get(newer.id))!.parts.map((p) => [p.partName, p.category, p.conditionQuality])).toEqual([
       ['بطارية', 'شاشات', 'original_used'],
     ]);
+  });
+});
+
+describe('a part edit refused because another window saved the part', () => {
+  it('warns, keeps the store as the other window left it and reopens the form on it', async () => {
+    const device = await ScrapDeviceService.createScrapDevice({ deviceType: 'هاتف ذكي', brandModel: 'Galaxy', defectDescription: 'x', location: 'A' });
+    const part = await ScrapDeviceService.addPartToScrapDevice(device.id, { partName: 'شاشة', priceEstimate: 150 });
+    render(<ScrapDevicesPanel currentUser={null} />);
+    const row = await waitFor(() => screen.getByTestId('scrap-part-row'));
+    fireEvent.click(within(row).getByLabelText('تعديل بيانات القطعة'));
+    const dialog = await screen.findByTestId('edit-scrap-part');
+    await ScrapDeviceService.updateScrapPart(device.id, part.id, { priceEstimate: 200 });
+    const before = await db.scrapDevices.get(device.id);
+    fireEvent.change(within(dialog).getByLabelText('سعر البيع المقترح للزبون'), { target: { value: '180' } });
+    fireEvent.submit(dialog);
+    await waitFor(() => expect(scripted.asked).toEqual([{ kind: 'alert', message: EDIT_CONFLICT_NOTICE }]));
+    expect(await db.scrapDevices.get(device.id)).toEqual(before);
+    const reopened = screen.getByTestId('edit-scrap-part');
+    expect((within(reopened).getByLabelText('سعر البيع المقترح للزبون') as HTMLInputElement).value).toBe('200');
   });
 });
 

@@ -1,5 +1,6 @@
 // Harvesting a part from a scrap device, and editing a harvested part.
 
+import { useState } from 'react';
 import { currencySymbol } from '../../common/format';
 import { NumberField } from '../../common/NumberField';
 import { useResetOnOpening } from '../../common/useResetOnOpening';
@@ -101,10 +102,19 @@ export function EditScrapPartDialog({
   onSaved,
 }: { deviceId: string | null; part: ScrapPart | null; onClose: () => void } & SavedCallback<ScrapPart>) {
   const { form, setForm, set } = useForm<PartForm>(() => (part ? partFormFrom(part) : newPartForm()));
-  useResetOnOpening(part !== null, part, (p) => p && setForm(partFormFrom(p)));
-  const { saving, run } = useFormRun(onClose, onSaved);
+  // The part the form opened on; after a save refused because another window changed it, the part
+  // as stored.
+  const [opened, setOpened] = useState(part);
+  useResetOnOpening(part !== null, part, (p) => {
+    setOpened(p);
+    if (p) setForm(partFormFrom(p));
+  });
+  const { saving, run } = useFormRun(onClose, onSaved, (stored) => {
+    setOpened(stored as ScrapPart);
+    setForm(partFormFrom(stored as ScrapPart));
+  });
   if (!part || !deviceId) return null;
-  const submit = () => void run(() => saveScrapPartEdits(deviceId, part, form), 'خطأ أثناء تعديل القطعة: ');
+  const submit = () => void run(() => saveScrapPartEdits(deviceId, opened ?? part, form), 'خطأ أثناء تعديل القطعة: ');
   return (
     <StockFormFrame
       onClose={onClose}

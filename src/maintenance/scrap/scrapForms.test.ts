@@ -77,6 +77,29 @@ describe('a device form left open while another window saved the device', () => 
   });
 });
 
+describe('a part form left open while another window saved the part', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['their price stays under my notes', { priceEstimate: 200 }, { notes: 'مفحوصة' }, { priceEstimate: 200, notes: 'مفحوصة' }],
+    ['their name stays under my category', { partName: 'شاشة OLED' }, { category: 'بطاريات' }, { partName: 'شاشة OLED', category: 'بطاريات' }],
+    ['a price changed in both is refused', { priceEstimate: 200 }, { priceEstimate: 180 }, null],
+  ])('%s', async (_case, elsewhere, mine, expected) => {
+    const d = await submitNewScrapDevice(filled());
+    const opened = await submitHarvestedPart(d.id, { ...newPartForm(), partName: 'شاشة', priceEstimate: 150 });
+    await ScrapDeviceService.updateScrapPart(d.id, opened.id, elsewhere);
+    const before = await db.scrapDevices.get(d.id);
+    const save = saveScrapPartEdits(d.id, opened, { ...partFormFrom(opened), ...mine });
+    if (expected) {
+      await save;
+      expect((await db.scrapDevices.get(d.id))!.parts[0]).toMatchObject(expected);
+    } else {
+      const refusal = await save.catch((err: unknown) => err);
+      expect(refusal).toBeInstanceOf(EditConflictError);
+      expect((refusal as EditConflictError).stored).toMatchObject({ id: opened.id, priceEstimate: 200 });
+      expect(await db.scrapDevices.get(d.id)).toEqual(before);
+    }
+  });
+});
+
 describe('part forms', () => {
   it('stores the untouched choices, refuses a blank name, and an edit keeps the status and ticket link', async () => {
     const d = await submitNewScrapDevice(filled());

@@ -6,7 +6,10 @@ import { changedFields, mergeEdit } from '../../common/editMerge';
 import { num } from '../../common/money';
 import { db } from '../../store/db';
 import {
+  SCRAP_DEVICE_NOT_FOUND,
+  SCRAP_PART_NOT_FOUND,
   ScrapDeviceService,
+  scrapPartsOf,
   type ScrapDevice,
   type ScrapPart,
 } from './scrapDeviceService';
@@ -196,7 +199,26 @@ export function submitHarvestedPart(deviceId: string | null, form: PartForm): Pr
   return ScrapDeviceService.addPartToScrapDevice(deviceId, partFields(form));
 }
 
+/**
+ * `part` is the part the form opened on. Inside one transaction the part is read as stored now, and
+ * only the fields the user changed since the form opened are written over it; a field another
+ * window changed meanwhile that this user changed too refuses the edit with `EditConflictError`
+ * (carrying the part as stored), nothing written.
+ */
 export function saveScrapPartEdits(deviceId: string | null, part: ScrapPart | null, form: PartForm): Promise<ScrapPart> {
   if (!deviceId || !part || form.partName.trim() === '') return Promise.reject(new FormRefused(PART_NAME_REQUIRED));
-  return ScrapDeviceService.updateScrapPart(deviceId, part.id, partFields(form));
+  return actingTransaction('maintenance', [db.scrapDevices], async () => {
+    const device = await db.scrapDevices.get(deviceId);
+    if (!device) throw new Error(SCRAP_DEVICE_NOT_FOUND);
+    const stored = scrapPartsOf(device).find((p) => p.id === part.id);
+    if (!stored) throw new Error(SCRAP_PART_NOT_FOUND);
+    const current = partFormFrom(stored);
+    const merged = mergeEdit(current, partFormFrom(part), form, { stored });
+    const fields = partFields(merged);
+    const changes: Partial<ScrapPart> = {};
+    for (const key of changedFields(current, merged)) {
+      (changes as Record<string, unknown>)[key] = fields[key];
+    }
+    return ScrapDeviceService.updateScrapPart(deviceId, part.id, changes);
+  });
 }
