@@ -1,23 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { scrapDonor } from './scrapKit';
 import { openSignedIn, readTable, type Row } from './support';
 
-const at = '2026-01-01T08:00:00.000Z';
-
-const donor: Row = {
-  id: 'scrap_1_aaaaa',
-  code: 'SCR-00001',
-  deviceType: 'هاتف ذكي',
-  brandModel: 'Galaxy A5',
-  defectDescription: 'لوحة محروقة',
-  acquiredDate: '2026-01-01',
-  cost: 50,
-  location: 'الرف A',
-  status: 'active',
-  notes: '',
-  parts: [],
-  createdAt: at,
-  updatedAt: at,
-};
+const donor = scrapDonor();
 
 async function openScrap(page: Page) {
   await openSignedIn(page, 'maintenance', { records: { scrapDevices: [donor] } });

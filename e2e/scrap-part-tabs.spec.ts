@@ -4,23 +4,12 @@
 // part as stored.
 
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { scrapDonor } from './scrapKit';
 import { openSignedIn, readTable, type Row } from './support';
 
 const CHANGED_ELSEWHERE =
   'تم تعديل هذا السجل في نافذة أخرى أثناء فتح النموذج، ولم يُحفظ شيء. أعيد فتح النموذج على البيانات المحفوظة';
-const at = '2026-01-01T08:00:00.000Z';
-
-const donor: Row = {
-  id: 'scrap_1_aaaaa',
-  code: 'SCR-00001',
-  deviceType: 'هاتف ذكي',
-  brandModel: 'Galaxy A5',
-  defectDescription: 'لوحة محروقة',
-  acquiredDate: '2026-01-01',
-  cost: 50,
-  location: 'الرف A',
-  status: 'active',
-  notes: '',
+const donor = scrapDonor({
   parts: [
     {
       id: 'sp_1_aaaa',
@@ -33,9 +22,7 @@ const donor: Row = {
       notes: '',
     },
   ],
-  createdAt: at,
-  updatedAt: at,
-};
+});
 
 /** A tab on the scrap tab with the donor open; `seed` fills the shared store first. */
 async function scrapTab(context: BrowserContext, seed = false): Promise<Page> {

@@ -17,9 +17,7 @@ import {
   withStoredChoice,
   type DeviceForm,
 } from './scrapForms';
-import { useForm, useFormRun, type SavedCallback } from './useScrapForm';
-
-const money = (n: number | null) => (n === null ? 0 : n);
+import { amountOrZero, useForm, useFormRun, type SavedCallback } from './useScrapForm';
 
 function DeviceFields({
   form,
@@ -65,7 +63,7 @@ function DeviceFields({
           />
         </StockField>
         <StockField label={`${add ? 'سعر شراء الجهاز التالف' : 'سعر الشراء / التكلفة'} (${symbol})`}>
-          <NumberField aria-label="سعر الشراء" min={0} value={form.cost} read={money} onValue={(n) => set('cost', n)} />
+          <NumberField aria-label="سعر الشراء" min={0} value={form.cost} read={amountOrZero} onValue={(n) => set('cost', n)} />
         </StockField>
         <StockField label="رقم IMEI أو Serial Number">
           <input

@@ -16,9 +16,7 @@ import {
   withStoredChoice,
   type PartForm,
 } from './scrapForms';
-import { useForm, useFormRun, type SavedCallback } from './useScrapForm';
-
-const money = (n: number | null) => (n === null ? 0 : n);
+import { amountOrZero, useForm, useFormRun, type SavedCallback } from './useScrapForm';
 
 function PartFields({ form, set, add }: { form: PartForm; set: <K extends keyof PartForm>(key: K, value: PartForm[K]) => void; add: boolean }) {
   const symbol = currencySymbol();
@@ -54,10 +52,10 @@ function PartFields({ form, set, add }: { form: PartForm; set: <K extends keyof 
           </select>
         </StockField>
         <StockField label={`التكلفة التقديرية (${symbol})`}>
-          <NumberField aria-label="التكلفة التقديرية" min={0} value={form.costEstimate} read={money} onValue={(n) => set('costEstimate', n)} />
+          <NumberField aria-label="التكلفة التقديرية" min={0} value={form.costEstimate} read={amountOrZero} onValue={(n) => set('costEstimate', n)} />
         </StockField>
         <StockField label={`سعر البيع المقترح للزبون (${symbol})`}>
-          <NumberField aria-label="سعر البيع المقترح للزبون" min={0} value={form.priceEstimate} read={money} onValue={(n) => set('priceEstimate', n)} />
+          <NumberField aria-label="سعر البيع المقترح للزبون" min={0} value={form.priceEstimate} read={amountOrZero} onValue={(n) => set('priceEstimate', n)} />
         </StockField>
       </div>
       <StockField label="ملاحظات الفحص">

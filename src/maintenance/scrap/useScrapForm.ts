@@ -7,6 +7,9 @@ import { EDIT_CONFLICT_NOTICE, isEditConflict } from '../../common/editMerge';
 import { failureMessage, useBusyGuard } from '../../common/useGuardedAction';
 import { FormRefused } from './scrapForms';
 
+/** How the forms' amount fields read: a field left empty is 0. */
+export const amountOrZero = (n: number | null) => (n === null ? 0 : n);
+
 /** A form's values and one setter per field. */
 export function useForm<F>(initial: () => F) {
   const [form, setForm] = useState<F>(initial);
