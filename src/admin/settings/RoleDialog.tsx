@@ -1,29 +1,23 @@
 // The role dialog: the name of a new role, or the new name of an existing one.
 
 import type { RoleDialogState } from './useSettingsScreen';
-import { SettingsFormDialog } from './SettingsFormDialog';
+import { SettingsFormDialog, type SettingsFormActions, type SettingsFormKind } from './SettingsFormDialog';
 
-export interface RoleDialogProps {
+const ROLE_FORM: SettingsFormKind = {
+  size: 'sm',
+  formId: 'settings-role-form',
+  title: { adding: 'إضافة دور وظيفي جديد', editing: 'تعديل اسم الدور' },
+  submitLabel: { adding: 'إنشاء الدور', editing: 'حفظ التعديل' },
+};
+
+export interface RoleDialogProps extends SettingsFormActions {
   state: RoleDialogState | null;
-  busy: boolean;
   onChange: (name: string) => void;
-  onClose: () => void;
-  onSave: () => void;
 }
 
-export function RoleDialog({ state, busy, onChange, onClose, onSave }: RoleDialogProps) {
-  const adding = state?.edited === null;
+export function RoleDialog({ state, onChange, ...actions }: RoleDialogProps) {
   return (
-    <SettingsFormDialog
-      open={state !== null}
-      size="sm"
-      title={adding ? 'إضافة دور وظيفي جديد' : 'تعديل اسم الدور'}
-      formId="settings-role-form"
-      submitLabel={adding ? 'إنشاء الدور' : 'حفظ التعديل'}
-      busy={busy}
-      onClose={onClose}
-      onSave={onSave}
-    >
+    <SettingsFormDialog kind={ROLE_FORM} open={state !== null} adding={state?.edited === null} {...actions}>
       {state && (
         <div className="form-group">
           <label htmlFor="role-name">اسم الدور الوظيفي *</label>

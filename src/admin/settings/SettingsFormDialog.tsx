@@ -4,30 +4,42 @@
 import type { FormEvent, ReactNode } from 'react';
 import { Modal } from '../../common/Modal';
 
-export interface SettingsFormDialogProps {
-  /** Whether the dialog is open; the form is drawn only then. */
-  open: boolean;
+/** What tells one dialog of the frame from the other: its size, form id and texts. */
+export interface SettingsFormKind {
   size: 'sm' | 'md';
-  title: string;
   formId: string;
-  submitLabel: string;
+  /** The title and the save button's text, when adding and when editing. */
+  title: { adding: string; editing: string };
+  submitLabel: { adding: string; editing: string };
+}
+
+/** The save's state and the two ways out, as the screen hands them to either dialog. */
+export interface SettingsFormActions {
   busy: boolean;
   onClose: () => void;
   onSave: () => void;
+}
+
+export interface SettingsFormDialogProps extends SettingsFormActions {
+  kind: SettingsFormKind;
+  /** Whether the dialog is open; the form is drawn only then. */
+  open: boolean;
+  adding: boolean;
   children: ReactNode;
 }
 
 export function SettingsFormDialog({
+  kind,
   open,
-  size,
-  title,
-  formId,
-  submitLabel,
+  adding,
   busy,
   onClose,
   onSave,
   children,
 }: SettingsFormDialogProps) {
+  const { size, formId } = kind;
+  const title = adding ? kind.title.adding : kind.title.editing;
+  const submitLabel = adding ? kind.submitLabel.adding : kind.submitLabel.editing;
   function submit(event: FormEvent) {
     event.preventDefault();
     onSave();
