@@ -14,7 +14,7 @@ export function PurchasesHeader({ draft }: { draft: PurchaseDraft }) {
         </h1>
         <p className="doc-subtitle">إدارة المشتريات والتكاليف والمخزون.</p>
       </div>
-      <div className="doc-header-actions">
+      <div className="toolbar doc-header-actions">
         <input
           ref={draft.picker}
           type="file"

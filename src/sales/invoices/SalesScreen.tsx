@@ -233,7 +233,7 @@ export function SalesScreen() {
           </h1>
           <p className="doc-subtitle">معاينة والبحث في فواتير المبيعات وطباعتها.</p>
         </div>
-        <div className="doc-header-actions">
+        <div className="toolbar doc-header-actions">
           <button
             type="button"
             className="btn"
