@@ -1,14 +1,7 @@
 // The role dialog: the name of a new role, or the new name of an existing one.
 
 import type { RoleDialogState } from './useSettingsScreen';
-import { SettingsFormDialog, type SettingsFormActions, type SettingsFormKind } from './SettingsFormDialog';
-
-const ROLE_FORM: SettingsFormKind = {
-  size: 'sm',
-  formId: 'settings-role-form',
-  title: { adding: 'إضافة دور وظيفي جديد', editing: 'تعديل اسم الدور' },
-  submitLabel: { adding: 'إنشاء الدور', editing: 'حفظ التعديل' },
-};
+import { SettingsFormDialog, type SettingsFormActions } from './SettingsFormDialog';
 
 export interface RoleDialogProps extends SettingsFormActions {
   state: RoleDialogState | null;
@@ -17,7 +10,7 @@ export interface RoleDialogProps extends SettingsFormActions {
 
 export function RoleDialog({ state, onChange, ...actions }: RoleDialogProps) {
   return (
-    <SettingsFormDialog kind={ROLE_FORM} open={state !== null} adding={state?.edited === null} {...actions}>
+    <SettingsFormDialog kind="role" open={state !== null} adding={state?.edited === null} {...actions}>
       {state && (
         <div className="form-group">
           <label htmlFor="role-name">اسم الدور الوظيفي *</label>

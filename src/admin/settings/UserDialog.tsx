@@ -3,14 +3,7 @@
 import type { Branch, Role } from '../../store/settings';
 import type { UserFormValues } from './accounts';
 import type { UserDialogState } from './useSettingsScreen';
-import { SettingsFormDialog, type SettingsFormActions, type SettingsFormKind } from './SettingsFormDialog';
-
-const USER_FORM: SettingsFormKind = {
-  size: 'md',
-  formId: 'settings-user-form',
-  title: { adding: 'إضافة مستخدم جديد', editing: 'تعديل بيانات المستخدم' },
-  submitLabel: { adding: 'إضافة المستخدم', editing: 'حفظ التعديلات' },
-};
+import { SettingsFormDialog, type SettingsFormActions } from './SettingsFormDialog';
 
 export interface UserDialogProps extends SettingsFormActions {
   state: UserDialogState | null;
@@ -26,7 +19,7 @@ export function UserDialog({ state, roles, branches, onChange, ...actions }: Use
     if (form) onChange({ ...form, [key]: value });
   };
   return (
-    <SettingsFormDialog kind={USER_FORM} open={state !== null} adding={adding} {...actions}>
+    <SettingsFormDialog kind="user" open={state !== null} adding={adding} {...actions}>
       {form && (
         <>
           <div className="form-group">
