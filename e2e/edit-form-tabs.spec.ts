@@ -224,3 +224,51 @@ test.describe('a product edited while a purchase sets its cost in another tab', 
     await expect(editor(b).getByLabel('سعر البيع *')).toHaveValue('10');
   });
 });
+
+test.describe('a role edited in two tabs', () => {
+  /** A tab on the roles of the settings screen, the technician's matrix shown. */
+  async function rolesTab(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await openSignedIn(page, 'settings');
+    await page.locator('.settings-tabs-nav [data-tab="roles"]').click();
+    await page.locator('[data-role="role_technician"] .settings-role-name').click();
+    await expect(page.getByTestId('permission-matrix').getByRole('heading')).toContainText('تقني صيانة');
+    return page;
+  }
+
+  async function tickAndSave(page: Page, key: string) {
+    const matrix = page.getByTestId('permission-matrix');
+    await matrix.locator(`[data-permission="${key}"]`).click();
+    await matrix.getByRole('button', { name: 'حفظ الصلاحيات' }).click();
+    await expect(page.getByText('تم تحديث صلاحيات الدور بنجاح')).toBeVisible();
+  }
+
+  test('a permission ticked in the stale matrix keeps the one the other tab ticked', async ({ context }) => {
+    const a = await rolesTab(context);
+    const b = await rolesTab(context);
+    await tickAndSave(a, 'reports');
+    await tickAndSave(b, 'zakat');
+    expect((await record(b, 'roles', 'role_technician')).auth).toEqual(['maintenance', 'zakat', 'reports']);
+  });
+
+  test('a rename made in both tabs is refused, the store unchanged and the form on the stored name', async ({
+    context,
+  }) => {
+    const a = await rolesTab(context);
+    const b = await rolesTab(context);
+    const rename = (page: Page) =>
+      page.locator('[data-role="role_technician"]').getByRole('button', { name: 'تعديل اسم الدور' }).click();
+    await rename(b);
+    await rename(a);
+    await dialog(a).getByLabel('اسم الدور الوظيفي *').fill('فني الصيانة');
+    await dialog(a).getByRole('button', { name: 'حفظ التعديل' }).click();
+    await expect(a.getByText('تم تحديث اسم الدور بنجاح')).toBeVisible();
+    const before = await record(b, 'roles', 'role_technician');
+
+    await dialog(b).getByLabel('اسم الدور الوظيفي *').fill('فني أول');
+    await dialog(b).getByRole('button', { name: 'حفظ التعديل' }).click();
+    await expect(b.getByText(CHANGED_ELSEWHERE)).toBeVisible();
+    expect(await record(b, 'roles', 'role_technician')).toEqual(before);
+    await expect(dialog(b).getByLabel('اسم الدور الوظيفي *')).toHaveValue('فني الصيانة');
+  });
+});

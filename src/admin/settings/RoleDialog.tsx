@@ -1,29 +1,16 @@
 // The role dialog: the name of a new role, or the new name of an existing one.
 
 import type { RoleDialogState } from './useSettingsScreen';
-import { SettingsFormDialog } from './SettingsFormDialog';
+import { SettingsFormDialog, type SettingsFormActions } from './SettingsFormDialog';
 
-export interface RoleDialogProps {
+export interface RoleDialogProps extends SettingsFormActions {
   state: RoleDialogState | null;
-  busy: boolean;
   onChange: (name: string) => void;
-  onClose: () => void;
-  onSave: () => void;
 }
 
-export function RoleDialog({ state, busy, onChange, onClose, onSave }: RoleDialogProps) {
-  const adding = state?.edited === null;
+export function RoleDialog({ state, onChange, ...actions }: RoleDialogProps) {
   return (
-    <SettingsFormDialog
-      open={state !== null}
-      size="sm"
-      title={adding ? 'إضافة دور وظيفي جديد' : 'تعديل اسم الدور'}
-      formId="settings-role-form"
-      submitLabel={adding ? 'إنشاء الدور' : 'حفظ التعديل'}
-      busy={busy}
-      onClose={onClose}
-      onSave={onSave}
-    >
+    <SettingsFormDialog kind="role" open={state !== null} adding={state?.edited === null} {...actions}>
       {state && (
         <div className="form-group">
           <label htmlFor="role-name">اسم الدور الوظيفي *</label>

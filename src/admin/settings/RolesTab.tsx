@@ -15,12 +15,7 @@ export interface RolesTabProps {
 
 export function RolesTab({ screen, onDelete, onSavePermissions, busy }: RolesTabProps) {
   const { roles } = useAuth();
-  const { selectedRole, ticked, setTicked, setSelectedRole, setRoleDialog } = screen;
-
-  function selectRole(role: Role) {
-    setSelectedRole(role);
-    setTicked([...(role.auth ?? [])]);
-  }
+  const { selectedRole, ticked, setTicked, openRoleMatrix, setRoleDialog } = screen;
 
   return (
     <div className="settings-roles" data-testid="roles-tab">
@@ -47,7 +42,7 @@ export function RolesTab({ screen, onDelete, onSavePermissions, busy }: RolesTab
                 type="button"
                 className="settings-role-name"
                 aria-pressed={selectedRole?.id === role.id}
-                onClick={() => selectRole(role)}
+                onClick={() => openRoleMatrix(role)}
               >
                 <ShieldCheck size={16} aria-hidden="true" />
                 <span>{role.name}</span>

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../auth/AuthContext';
 import { ACTIVE_USER_KEY } from '../../common/activityLogger';
+import { EDIT_CONFLICT_NOTICE } from '../../common/editMerge';
 import { ToastProvider } from '../../common/ToastCenter';
 import { LanguageProvider } from '../../i18n/LanguageContext';
 import { clearAllTables, db } from '../../store/db';
@@ -90,6 +91,45 @@ describe('account writes from the users tab', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(notices()).toContain('تمت إضافة المستخدم بنجاح');
     expect((await db.users.toArray()).map((u) => u.username).sort()).toEqual(['admin', 'salem']);
+  });
+});
+
+describe('role writes from a tab opened before another window saved', () => {
+  async function openRolesTab() {
+    renderSettings();
+    fireEvent.click(await screen.findByRole('tab', { name: 'الأدوار والصلاحيات' }));
+    return screen.findByTestId('roles-tab');
+  }
+
+  function roleRow(tab: HTMLElement, id: string): HTMLElement {
+    return tab.querySelector<HTMLElement>(`[data-role="${id}"]`)!;
+  }
+
+  it('keeps the key another window ticked when this matrix saves its own tick', async () => {
+    const tab = await openRolesTab();
+    fireEvent.click(within(roleRow(tab, 'role_technician')).getByRole('button', { name: /تقني صيانة/ }));
+    const matrix = screen.getByTestId('permission-matrix');
+    await db.roles.update('role_technician', { auth: ['maintenance', 'reports'] });
+    fireEvent.click(matrix.querySelector('[data-permission="zakat"] input')!);
+    fireEvent.click(within(matrix).getByRole('button', { name: 'حفظ الصلاحيات' }));
+    await waitFor(() => expect(notices()).toContain('تم تحديث صلاحيات الدور بنجاح'));
+    expect((await db.roles.get('role_technician'))!.auth).toEqual(['maintenance', 'zakat', 'reports']);
+    expect(matrix.querySelector<HTMLInputElement>('[data-permission="reports"] input')!.checked).toBe(true);
+  });
+
+  it('refuses a rename made in both windows, the store unchanged and the dialog on the stored name', async () => {
+    const tab = await openRolesTab();
+    fireEvent.click(within(roleRow(tab, 'role_technician')).getByRole('button', { name: 'تعديل اسم الدور' }));
+    const dialog = screen.getByRole('dialog');
+    await db.roles.update('role_technician', { name: 'فني الصيانة' });
+    const before = await db.roles.get('role_technician');
+    fireEvent.change(within(dialog).getByLabelText('اسم الدور الوظيفي *'), { target: { value: 'فني أول' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'حفظ التعديل' }));
+    await waitFor(() => expect(notices()).toContain(EDIT_CONFLICT_NOTICE));
+    expect(await db.roles.get('role_technician')).toEqual(before);
+    expect(
+      within(screen.getByRole('dialog')).getByLabelText<HTMLInputElement>('اسم الدور الوظيفي *').value,
+    ).toBe('فني الصيانة');
   });
 });
 

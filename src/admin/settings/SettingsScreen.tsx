@@ -81,19 +81,25 @@ export function SettingsScreen() {
   const { tab, setTab, userDialog, setUserDialog, roleDialog, setRoleDialog } = screen;
   const { busy, guard } = useBusyGuard();
 
-  /** Runs one write at a time; a refusal is a warning, any other failure the sentence and its message. */
-  function write(action: () => Promise<void>, failure: (message: string) => string): Promise<void> {
+  /**
+   * Runs one write at a time; a refusal is a warning, any other failure the sentence and its
+   * message. A save refused because another window changed the record meanwhile shows the warning
+   * and hands `onEditConflict` the record as stored, to reopen its dialog on it.
+   */
+  function write(
+    action: () => Promise<void>,
+    failure: (message: string) => string,
+    onEditConflict?: (stored: unknown) => Promise<void>,
+  ): Promise<void> {
     return guard(async () => {
       try {
         await action();
       } catch (err) {
         if (err instanceof AccountRefusal || isActingRightRefused(err)) showToast(err.message, 'warning');
-        else if (isEditConflict(err)) {
-          // Changed in another window meanwhile: nothing was written; the dialog shows it as stored.
+        else if (onEditConflict && isEditConflict(err)) {
+          // Nothing was written; the dialog shows the record as stored.
           showToast(EDIT_CONFLICT_NOTICE, 'warning');
-          const stored = err.stored as User;
-          setUserDialog({ editedId: stored.id, form: userFormOf(stored), opened: userFormOf(stored) });
-          await refreshUsers();
+          await onEditConflict(err.stored);
         } else {
           console.error(err);
           showToast(failure(failureMessage(err)), 'error');
@@ -120,6 +126,11 @@ export function SettingsScreen() {
         await refreshUsers();
       },
       (m) => `فشل حفظ المستخدم: ${m}`,
+      async (stored) => {
+        const user = stored as User;
+        setUserDialog({ editedId: user.id, form: userFormOf(user), opened: userFormOf(user) });
+        await refreshUsers();
+      },
     );
 
   const deleteUser = (user: User) => {
@@ -144,11 +155,10 @@ export function SettingsScreen() {
       async () => {
         if (!roleDialog) return;
         const editedId = roleDialog.edited?.id ?? null;
-        const role = await saveRole(roleDialog.name, editedId);
+        const role = await saveRole(roleDialog.name, editedId, roleDialog.edited?.name);
         if (editedId === null) {
           showToast('تمت إضافة الدور الجديد بنجاح', 'success');
-          screen.setSelectedRole(role);
-          screen.setTicked([...role.auth]);
+          screen.openRoleMatrix(role);
         } else {
           showToast('تم تحديث اسم الدور بنجاح', 'success');
         }
@@ -160,6 +170,11 @@ export function SettingsScreen() {
         }
       },
       (m) => `فشل حفظ الدور: ${m}`,
+      async (stored) => {
+        const role = stored as Role;
+        setRoleDialog({ edited: role, name: role.name });
+        await reloadAuth();
+      },
     );
 
   const removeRole = (role: Role) => {
@@ -177,8 +192,7 @@ export function SettingsScreen() {
         const fresh = await listRoles();
         if (screen.selectedRole?.id === role.id) {
           const next = reselectRole(fresh, null, []);
-          screen.setSelectedRole(fresh.length ? next.selected : null);
-          screen.setTicked(fresh.length ? next.ticked : []);
+          screen.openRoleMatrix(fresh.length ? next.selected : null, fresh.length ? next.ticked : []);
         }
       },
       (m) => `فشل حذف الدور: ${m}`,
@@ -189,10 +203,11 @@ export function SettingsScreen() {
     const role = screen.selectedRole;
     if (!role) return;
     const ticked = [...screen.ticked];
+    const opened = screen.tickedOpened;
     void write(
       async () => {
-        await saveRolePermissions(role, ticked);
-        screen.setSelectedRole({ ...role, auth: ticked });
+        const auth = await saveRolePermissions(role, ticked, opened);
+        screen.openRoleMatrix({ ...role, auth });
         showToast('تم تحديث صلاحيات الدور بنجاح', 'success');
         await reloadAuth();
       },

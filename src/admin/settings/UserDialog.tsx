@@ -3,35 +3,23 @@
 import type { Branch, Role } from '../../store/settings';
 import type { UserFormValues } from './accounts';
 import type { UserDialogState } from './useSettingsScreen';
-import { SettingsFormDialog } from './SettingsFormDialog';
+import { SettingsFormDialog, type SettingsFormActions } from './SettingsFormDialog';
 
-export interface UserDialogProps {
+export interface UserDialogProps extends SettingsFormActions {
   state: UserDialogState | null;
   roles: readonly Role[];
   branches: readonly Branch[];
-  busy: boolean;
   onChange: (form: UserFormValues) => void;
-  onClose: () => void;
-  onSave: () => void;
 }
 
-export function UserDialog({ state, roles, branches, busy, onChange, onClose, onSave }: UserDialogProps) {
+export function UserDialog({ state, roles, branches, onChange, ...actions }: UserDialogProps) {
   const adding = state?.editedId === null;
   const form = state?.form;
   const set = <K extends keyof UserFormValues>(key: K, value: UserFormValues[K]) => {
     if (form) onChange({ ...form, [key]: value });
   };
   return (
-    <SettingsFormDialog
-      open={state !== null}
-      size="md"
-      title={adding ? 'إضافة مستخدم جديد' : 'تعديل بيانات المستخدم'}
-      formId="settings-user-form"
-      submitLabel={adding ? 'إضافة المستخدم' : 'حفظ التعديلات'}
-      busy={busy}
-      onClose={onClose}
-      onSave={onSave}
-    >
+    <SettingsFormDialog kind="user" open={state !== null} adding={adding} {...actions}>
       {form && (
         <>
           <div className="form-group">

@@ -225,6 +225,58 @@ describe('roles', () => {
   });
 });
 
+describe('a stale role form writes only what its user changed', () => {
+  const cashier = ROLES[1];
+
+  it.each<[string, Partial<Role>, string, Partial<Role> | null]>([
+    [
+      'a name left as it was keeps the rename made elsewhere',
+      { name: 'أمين صندوق' },
+      cashier.name,
+      { name: 'أمين صندوق' },
+    ],
+    [
+      'a rename keeps the permissions set elsewhere',
+      { auth: ['pos', 'reports'] },
+      'كاشير أول',
+      { name: 'كاشير أول', auth: ['pos', 'reports'] },
+    ],
+    ['a name changed in both windows is refused', { name: 'أمين صندوق' }, 'كاشير أول', null],
+  ])('rename: %s', async (_case, elsewhere, typed, expected) => {
+    await db.roles.update(cashier.id, elsewhere);
+    const before = await db.roles.get(cashier.id);
+    const save = saveRole(typed, cashier.id, cashier.name);
+    if (expected) {
+      await save;
+      expect(await db.roles.get(cashier.id)).toMatchObject(expected);
+    } else {
+      await expect(save).rejects.toBeInstanceOf(EditConflictError);
+      expect(await db.roles.get(cashier.id)).toEqual(before);
+    }
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'a key ticked elsewhere stays beside mine',
+      ['pos', 'reports'],
+      ['pos', 'zakat'],
+      ['pos', 'zakat', 'reports'],
+    ],
+    ['a key unticked elsewhere stays off', [], ['pos', 'zakat'], ['zakat']],
+    ['a key I untick goes though another was ticked elsewhere', ['pos', 'reports'], [], ['reports']],
+    [
+      'the same key ticked in both windows is stored once',
+      ['pos', 'zakat'],
+      ['pos', 'zakat'],
+      ['pos', 'zakat'],
+    ],
+  ])('permissions: %s', async (_case, storedElsewhere, ticked, expected) => {
+    await db.roles.update(cashier.id, { auth: storedElsewhere });
+    expect(await saveRolePermissions(cashier, ticked, cashier.auth)).toEqual(expected);
+    expect((await db.roles.get(cashier.id))!.auth).toEqual(expected);
+  });
+});
+
 describe('account and role writes by an account changed meanwhile', () => {
   afterEach(() => freshTab());
 

@@ -8,6 +8,7 @@ import { mergeEdit } from '../../common/editMerge';
 import { makeId } from '../../common/ids';
 import { hashPassword } from '../../common/passwords';
 import { db } from '../../store/db';
+import { writeEditedFields } from '../../store/editedRecord';
 import { ADMIN_ROLE_ID, type Role, type User } from '../../store/settings';
 
 export class AccountRefusal extends Error {
@@ -212,20 +213,64 @@ export async function deleteUserAccount(user: User, currentUserId: string | null
   );
 }
 
-/** Adds a role with the till and the sales register, or renames `editedId`; gives the stored role. */
-export async function saveRole(nameTyped: string, editedId: string | null): Promise<Role> {
+/** The rename form of a stored role: its name as stored, trimmed. */
+export interface RoleFormValues {
+  name: string;
+}
+
+export function roleFormOf(role: Pick<Role, 'name'>): RoleFormValues {
+  return { name: String(role.name ?? '').trim() };
+}
+
+/**
+ * Adds a role with the till and the sales register, or renames `editedId`; gives the stored role.
+ * Given the name the rename dialog `opened` with, a name left as it was keeps whatever another
+ * window stored meanwhile, and a name changed there too refuses with `EditConflictError`,
+ * nothing written.
+ */
+export async function saveRole(nameTyped: string, editedId: string | null, opened?: string): Promise<Role> {
   const name = nameTyped.trim();
   if (!name) throw new AccountRefusal(WARNINGS.roleName);
   return actingTransaction('settings', db.roles, async () => {
     if (editedId !== null) {
-      await db.roles.update(editedId, { name });
-      const role = await db.roles.get(editedId);
-      return role ?? { id: editedId, name, auth: [] };
+      const written = await writeEditedFields(db.roles, editedId, {
+        formOf: roleFormOf,
+        opened: opened === undefined ? undefined : { name: opened.trim() },
+        edited: { name },
+      });
+      return written?.after ?? { id: editedId, name, auth: [] };
     }
     const role: Role = { id: makeId('role'), name, auth: [...NEW_ROLE_AUTH] };
     await db.roles.add(role);
     return role;
   });
+}
+
+/** The matrix as a form: every key it shows or the role holds, ticked or not. */
+function permissionForm(keys: readonly string[], ticked: readonly string[]): Record<string, boolean> {
+  return Object.fromEntries(keys.map((key) => [key, ticked.includes(key)]));
+}
+
+/**
+ * The permission list to store: each key the user ticked or unticked since the matrix `opened`
+ * as the user left it, every other key as another window may have stored it meanwhile. The user's
+ * ticks keep their order; a key ticked elsewhere follows them.
+ */
+export function mergedPermissions(
+  stored: readonly string[],
+  opened: readonly string[],
+  ticked: readonly string[],
+): string[] {
+  const keys = [...new Set([...stored, ...opened, ...ticked])];
+  const merged = mergeEdit(
+    permissionForm(keys, stored),
+    permissionForm(keys, opened),
+    permissionForm(keys, ticked),
+  );
+  return [
+    ...ticked.filter((key) => merged[key]),
+    ...stored.filter((key) => merged[key] && !ticked.includes(key)),
+  ];
 }
 
 /** Deletes a role that no account holds; the administrator role stays. */
@@ -238,9 +283,24 @@ export async function deleteRole(role: Role): Promise<void> {
   });
 }
 
-/** Stores the ticked keys, in their order, as the role's permission list. */
-export async function saveRolePermissions(role: Role, ticked: readonly string[]): Promise<void> {
-  await actingTransaction('settings', db.roles, () => db.roles.update(role.id, { auth: [...ticked] }));
+/**
+ * Stores the ticked keys, in their order, as the role's permission list, and gives the list
+ * stored. Given the list the matrix `opened` with, only the keys the user ticked or unticked since
+ * are written over the role as stored now: a key another window changed meanwhile keeps its
+ * change. A role no longer stored writes nothing.
+ */
+export async function saveRolePermissions(
+  role: Role,
+  ticked: readonly string[],
+  opened?: readonly string[],
+): Promise<string[]> {
+  const auth = await actingTransaction('settings', db.roles, async () => {
+    const stored = await db.roles.get(role.id);
+    if (!stored) return [...ticked];
+    const next = opened ? mergedPermissions(stored.auth ?? [], opened, ticked) : [...ticked];
+    await db.roles.update(role.id, { auth: next });
+    return next;
+  });
   void ActivityLogger.logUpdate(
     'roles',
     ROLES_MODULE_TITLE,
@@ -248,4 +308,5 @@ export async function saveRolePermissions(role: Role, ticked: readonly string[])
     `تم تحديث صلاحيات الدور: [${role.name}]`,
     role.id,
   );
+  return auth;
 }

@@ -32,6 +32,7 @@ export interface UserDialogState {
 }
 
 export interface RoleDialogState {
+  /** The role as the dialog opened on it (null for a new one): a rename writes only what changed since. */
   edited: Role | null;
   name: string;
 }
@@ -45,6 +46,8 @@ export function useSettingsScreen() {
   const [users, setUsers] = useState<User[]>([]);
   const [selectedRole, setSelectedRole] = useState<Role | null>(null);
   const [ticked, setTicked] = useState<string[]>([]);
+  // The ticks as the matrix opened on the selected role: a save writes only the keys changed since.
+  const [tickedOpened, setTickedOpened] = useState<string[]>([]);
   const [userDialog, setUserDialog] = useState<UserDialogState | null>(null);
   const [roleDialog, setRoleDialog] = useState<RoleDialogState | null>(null);
 
@@ -60,9 +63,20 @@ export function useSettingsScreen() {
   }, []);
 
   const applyRoles = useCallback((roles: Role[]) => {
-    const next = reselectRole(roles, selection.current.selectedRole, selection.current.ticked);
+    const { selectedRole: before, ticked: ticks } = selection.current;
+    const next = reselectRole(roles, before, ticks);
     setSelectedRole(next.selected);
     setTicked(next.ticked);
+    // Ticks the user is working on stay, and so does what they were opened on.
+    const kept = roles.length === 0 || (before !== null && ticks.length > 0);
+    if (!kept) setTickedOpened([...(next.selected?.auth ?? [])]);
+  }, []);
+
+  /** Shows `role` in the matrix with `ticks` ticked, as stored (the role's own list by default). */
+  const openRoleMatrix = useCallback((role: Role | null, ticks: readonly string[] = role?.auth ?? []) => {
+    setSelectedRole(role);
+    setTicked([...ticks]);
+    setTickedOpened([...ticks]);
   }, []);
 
   /** Fills the screen from the store; a failure part way keeps what was filled before it. */
@@ -107,6 +121,8 @@ export function useSettingsScreen() {
     setSelectedRole,
     ticked,
     setTicked,
+    tickedOpened,
+    openRoleMatrix,
     userDialog,
     setUserDialog,
     roleDialog,

@@ -62,7 +62,7 @@ export interface RowAction {
 
 export function RegisterRowActions({ actions }: { actions: readonly RowAction[] }) {
   return (
-    <div className="doc-actions">
+    <div className="row-actions doc-actions">
       {actions.map(({ label, icon: Icon, onClick, danger }) => (
         <button
           key={label}

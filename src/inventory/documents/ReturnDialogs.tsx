@@ -12,7 +12,8 @@ import type { Product } from '../products';
 import { DeleteConfirmModal, DeletionWarning, EditFormActions, PartyOptions } from './DocumentDialogs';
 import { DocumentProductPicker } from './DocumentProductPicker';
 import { documentTotal, type DocumentLine } from './documentLines';
-import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
+import type { ReturnDocument, ReturnDocumentLine, ReturnSettlement } from './returnDocuments';
+import type { ReturnEdit } from './returnEdits';
 import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
 
 export interface ReturnDocumentDialogProps {

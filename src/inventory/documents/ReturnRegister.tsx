@@ -24,7 +24,8 @@ import {
   ReturnEditDialog,
   ReturnPreviewDialog,
 } from './ReturnDialogs';
-import type { ReturnDocument, ReturnDocumentLine, ReturnEdit, ReturnSettlement } from './returnDocuments';
+import type { ReturnDocument, ReturnDocumentLine, ReturnSettlement } from './returnDocuments';
+import type { ReturnEdit } from './returnEdits';
 import type { ReturnParty, ReturnScreenConfig } from './returnRegisterConfig';
 import { useDrawerRefresh } from '../../shifts/ShiftContext';
 import { readRowsThenChoices, useOpenWithLines, useRegisterReload } from './registerHooks';

@@ -9,10 +9,10 @@ import type {
   ReturnDocument,
   ReturnDocumentLine,
   ReturnDraft,
-  ReturnEdit,
   ReturnSaveOutcome,
   ReturnRowsListener,
 } from './returnDocuments';
+import type { ReturnEdit } from './returnEdits';
 import type { RegisterReadOptions } from './registerList';
 
 export interface ReturnParty {

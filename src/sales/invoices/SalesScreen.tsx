@@ -38,12 +38,11 @@ import {
   readSales,
   saleOthersTest,
   salePaymentBadge,
-  saveSaleEdit,
   summariseSales,
   type ListedSale,
-  type SaleEdit,
   type SalePaymentFilter,
 } from './salesRegister';
+import { saveSaleEdit, type SaleEdit } from './saleHeaderEdit';
 import '../../inventory/documents/documents.css';
 import './sales.css';
 
@@ -181,7 +180,9 @@ export function SalesScreen() {
       {
         header: 'الدفع',
         cell: (r) => (
-          <span className={`pill doc-pill ${r.sale.paymentType === 'debt' ? 'pill--danger doc-pill--debt' : 'pill--success doc-pill--cash'}`}>
+          <span
+            className={`pill doc-pill ${r.sale.paymentType === 'debt' ? 'pill--danger doc-pill--debt' : 'pill--success doc-pill--cash'}`}
+          >
             {salePaymentBadge(r.sale.paymentType)}
           </span>
         ),
@@ -232,7 +233,7 @@ export function SalesScreen() {
           </h1>
           <p className="doc-subtitle">معاينة والبحث في فواتير المبيعات وطباعتها.</p>
         </div>
-        <div className="doc-header-actions">
+        <div className="toolbar doc-header-actions">
           <button
             type="button"
             className="btn"

@@ -10,17 +10,19 @@ import { openShiftRecord, type Shift } from '../../shifts/shiftService';
 import { makeProduct, makeShift } from '../../testing/records';
 import { clearAllTables, db } from '../../store/db';
 import {
-  deleteSale,
   editedPayment,
+  NOTICE_WALK_IN_DEBT,
+  saleEditForm,
+  saveSaleEdit,
+  type SaleEdit,
+} from './saleHeaderEdit';
+import {
+  deleteSale,
   exportSales,
   filterSales,
   listedSale,
-  NOTICE_WALK_IN_DEBT,
-  saleEditForm,
   saleExportRows,
-  saveSaleEdit,
   summariseSales,
-  type SaleEdit,
 } from './salesRegister';
 
 const CASH: Client = { id: 'client_cash', name: 'عميل نقدي', totalDebt: 0 };

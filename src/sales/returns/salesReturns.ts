@@ -8,18 +8,20 @@ import { formatMoney } from '../../common/format';
 import { num } from '../../common/money';
 import { addDocumentLine, type DocumentLine } from '../../inventory/documents/documentLines';
 import {
-  deleteReturnDocument,
   loadReturnDocuments,
   loadReturnLines,
   saveReturnDocument,
-  saveReturnDocumentEdit,
   type ReturnActor,
   type ReturnDocument,
   type ReturnDraft,
-  type ReturnEdit,
   type ReturnKind,
   type ReturnRowsListener,
 } from '../../inventory/documents/returnDocuments';
+import {
+  deleteReturnDocument,
+  saveReturnDocumentEdit,
+  type ReturnEdit,
+} from '../../inventory/documents/returnEdits';
 import type { RegisterReadOptions } from '../../inventory/documents/registerList';
 import {
   returnDocumentFields,
