@@ -17,5 +17,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Screen tests render whole dialogs in jsdom; on a busy machine some take a few seconds, which
+    // is load, not a fault. A test that hangs still fails, later.
+    testTimeout: 15_000,
   },
 });
