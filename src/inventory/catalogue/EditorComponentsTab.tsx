@@ -17,8 +17,8 @@ import {
   componentUnitCost,
   computedComponentCost,
   removeComponent,
-  type ProductForm,
-} from './productEditor';
+} from './productEditorLists';
+import type { ProductForm } from './productEditorForm';
 
 // Component costs keep a third decimal, so that 3 × 0.333 reads 0.999 before it is applied as 1.00.
 const costFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 3 });

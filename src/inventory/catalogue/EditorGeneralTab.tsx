@@ -6,7 +6,7 @@ import { makeProductBarcode } from '../../common/documentNumbers';
 import { NumberField } from '../../common/NumberField';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { Category } from '../products';
-import type { ProductForm } from './productEditor';
+import type { ProductForm } from './productEditorForm';
 
 const RATE_BUTTONS = [
   { rate: 15, label: 'catRateBasic' },

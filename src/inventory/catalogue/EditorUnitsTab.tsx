@@ -11,8 +11,8 @@ import {
   changeProductUnitField,
   removeProductUnit,
   unitFactorValue,
-  type ProductForm,
-} from './productEditor';
+} from './productEditorLists';
+import type { ProductForm } from './productEditorForm';
 import { fillText } from './text';
 
 export interface EditorUnitsTabProps {

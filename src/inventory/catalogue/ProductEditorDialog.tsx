@@ -11,7 +11,7 @@ import type { Category, Product } from '../products';
 import { EditorComponentsTab } from './EditorComponentsTab';
 import { EditorGeneralTab } from './EditorGeneralTab';
 import { EditorUnitsTab } from './EditorUnitsTab';
-import type { EditorTab, ProductForm } from './productEditor';
+import type { EditorTab, ProductForm } from './productEditorForm';
 import { fillText } from './text';
 import { useProductEditor } from './useProductEditor';
 

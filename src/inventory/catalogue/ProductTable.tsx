@@ -6,7 +6,7 @@ import { AlertTriangle, Package, Pencil, Scale, Trash2 } from 'lucide-react';
 import { formatMoney } from '../../common/format';
 import type { TranslateFn } from '../../i18n/LanguageContext';
 import { isLowStock, productQuantity, productTaxRate, productUnitName, type Product } from '../products';
-import { DEFAULT_TAX_RATE } from './productEditor';
+import { DEFAULT_TAX_RATE } from './productEditorForm';
 import type { ListedProduct } from './productList';
 import { fillText } from './text';
 

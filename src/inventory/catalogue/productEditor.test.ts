@@ -2,24 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditConflictError } from '../../common/editMerge';
 import { addStock, takeSaleLineStock, type Product } from '../products';
 import { clearAllTables, db } from '../../store/db';
+import { buildProductRecord, productFormNonFinite, productFormProblem, saveProduct } from './productEditor';
+import { formFromProduct, newProductForm, type ProductForm } from './productEditorForm';
 import {
   addProductComponent,
   addProductUnit,
   applyComponentCost,
-  buildProductRecord,
   changeComponentQuantity,
   componentCandidates,
   componentQuantity,
   computedComponentCost,
-  formFromProduct,
-  newProductForm,
-  productFormNonFinite,
-  productFormProblem,
   removeComponent,
   removeProductUnit,
-  saveProduct,
-  type ProductForm,
-} from './productEditor';
+} from './productEditorLists';
 import { scaledImageSize } from './productImage';
 
 const NOW = new Date('2026-03-01T09:00:00.000Z');

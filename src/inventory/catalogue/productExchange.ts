@@ -24,7 +24,7 @@ import {
   productTaxRate,
   type Product,
 } from '../products';
-import { DEFAULT_TAX_RATE } from './productEditor';
+import { DEFAULT_TAX_RATE } from './productEditorForm';
 
 export const COLUMNS = {
   reference: 'الرقم المرجعي',

@@ -16,7 +16,7 @@ import {
   exportProductsToExcel,
   importProductsFromExcel,
 } from './productExchange';
-import { formFromProduct, newProductForm, type ProductForm } from './productEditor';
+import { formFromProduct, newProductForm, type ProductForm } from './productEditorForm';
 import {
   deleteProduct,
   filterProducts,

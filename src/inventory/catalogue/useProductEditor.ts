@@ -9,7 +9,8 @@ import { useGuardedAction } from '../../common/useGuardedAction';
 import { useLanguage } from '../../i18n/LanguageContext';
 import type { CompanySettings } from '../../store/settings';
 import type { Category, Product } from '../products';
-import { productFormNonFinite, productFormProblem, saveProduct, type ProductForm } from './productEditor';
+import { productFormNonFinite, productFormProblem, saveProduct } from './productEditor';
+import type { ProductForm } from './productEditorForm';
 import { ImageRefused, encodeProductImage } from './productImage';
 
 export interface ProductEditorOptions {
