@@ -1,14 +1,18 @@
 // The company tab: store profile, tax, receipt texts, printer, currency and theme, one form.
 
-import { useState, type FormEvent } from 'react';
+import { useMemo, useState, type FormEvent } from 'react';
 import { Check, Save } from 'lucide-react';
 import { NumberField } from '../../common/NumberField';
 import { useTheme } from '../../common/ThemeContext';
 import { useToast } from '../../common/ToastCenter';
+import { changedFields } from '../../common/editMerge';
 import { useGuardedAction } from '../../common/useGuardedAction';
 import { formatMoney } from '../../common/format';
 import { useLanguage } from '../../i18n/LanguageContext';
+import type { CompanySettings } from '../../store/settings';
 import {
+  DEFAULT_COMPANY_FORM,
+  companyFormFrom,
   currencyQuickPicks,
   printerTypeOptions,
   receiptLanguageOptions,
@@ -34,15 +38,38 @@ export function CompanyTab({ screen }: { screen: SettingsScreenState }) {
   const set = <K extends keyof CompanyForm>(key: K, value: CompanyForm[K]) =>
     setCompanyForm((f) => ({ ...f, [key]: value }));
 
+  // The form as the tab was filled: from the loaded record, or the defaults when there was none.
+  const opened = useMemo(() => (loaded ? companyFormFrom(loaded) : DEFAULT_COMPANY_FORM), [loaded]);
+
+  // The form on a newly stored record: what the user changed since it was filled stays as typed,
+  // the rest shows the record, so a later save does not take another window's values for edits.
+  const refill = (record: CompanySettings) => {
+    const fresh = companyFormFrom(record);
+    setLoaded(record);
+    setCompanyForm((typed) => {
+      const next = { ...fresh };
+      for (const key of changedFields(opened, typed)) Object.assign(next, { [key]: typed[key] });
+      return next;
+    });
+  };
+
   // A second press while the first save runs does nothing (it would log a currency change twice).
   const saving = useGuardedAction(
     async () => {
-      const record = await saveCompanySettings(form, loaded, theme, language);
-      setLoaded(record);
+      const record = await saveCompanySettings(form, loaded, theme, language, opened);
+      refill(record);
       showToast('تم حفظ إعدادات المنشأة بنجاح', 'success');
     },
     t('error'),
-    { withMessage: false },
+    {
+      withMessage: false,
+      // Changed in another window meanwhile: nothing was written; the form shows the stored record.
+      onEditConflict: (stored) => {
+        const record = stored as CompanySettings;
+        setLoaded(record);
+        setCompanyForm(companyFormFrom(record));
+      },
+    },
   );
 
   function submit(event: FormEvent) {

@@ -149,4 +149,40 @@ describe('the company form', () => {
       ['متجر النور', 'USD'],
     ]);
   });
+
+  async function openOnStoredProfile() {
+    await db.companySettings.put({ id: 'default_company', name: 'متجري', phone: '0550000000' });
+    renderSettings();
+    const form = await screen.findByTestId('company-form');
+    await waitFor(() =>
+      expect((within(form).getByLabelText(/اسم المتجر/) as HTMLInputElement).value).toBe('متجري'),
+    );
+    return form;
+  }
+
+  it("writes what its user changed and keeps another window's change to the rest", async () => {
+    const form = await openOnStoredProfile();
+    fireEvent.change(within(form).getByLabelText(/اسم المتجر/), { target: { value: 'متجر النور' } });
+    await db.companySettings.update('default_company', { phone: '0551111111' });
+    fireEvent.submit(form);
+    await waitFor(() => expect(notices()).toContain('تم حفظ إعدادات المنشأة بنجاح'));
+    expect(await db.companySettings.get('default_company')).toMatchObject({
+      name: 'متجر النور',
+      phone: '0551111111',
+    });
+    // The form now shows the stored phone, so a second save does not take the old one for an edit.
+    expect((within(form).getByLabelText('الهاتف') as HTMLInputElement).value).toBe('0551111111');
+  });
+
+  it('refuses a field another window changed too, and shows the stored record', async () => {
+    const form = await openOnStoredProfile();
+    fireEvent.change(within(form).getByLabelText('الهاتف'), { target: { value: '0552222222' } });
+    await db.companySettings.update('default_company', { phone: '0551111111' });
+    const before = await db.companySettings.get('default_company');
+    fireEvent.submit(form);
+    await waitFor(() => expect(notices()).toContain(EDIT_CONFLICT_NOTICE));
+    expect(await db.companySettings.get('default_company')).toEqual(before);
+    expect((within(form).getByLabelText('الهاتف') as HTMLInputElement).value).toBe('0551111111');
+    expect(notices()).not.toContain('تم حفظ إعدادات المنشأة بنجاح');
+  });
 });

@@ -135,6 +135,49 @@ describe('saving the company profile', () => {
   });
 });
 
+describe('saving the company profile over a record changed in another window', () => {
+  const loaded: CompanySettings = {
+    id: 'default_company',
+    name: 'متجري',
+    phone: '0550000000',
+    currency: 'SAR',
+  };
+
+  beforeEach(async () => {
+    await db.companySettings.put(loaded);
+  });
+
+  it("keeps the other window's change to a field this form left alone", async () => {
+    await db.companySettings.update('default_company', { phone: '0551111111', currency: 'USD' });
+    const opened = companyFormFrom(loaded);
+    await saveCompanySettings({ ...opened, name: 'متجر النور' }, loaded, 'light', 'ar', opened);
+    expect(await db.companySettings.get('default_company')).toMatchObject({
+      name: 'متجر النور',
+      phone: '0551111111',
+      currency: 'USD',
+    });
+    // The currency this save replaced was the other window's, and it did not change it.
+    expect(activeCurrency()).toBe('USD');
+    expect(await currencyAudits()).toEqual([]);
+  });
+
+  it('refuses a field changed both here and there, writing nothing', async () => {
+    await db.companySettings.update('default_company', { phone: '0551111111' });
+    const before = await db.companySettings.get('default_company');
+    const opened = companyFormFrom(loaded);
+    const save = saveCompanySettings(
+      { ...opened, name: 'متجر النور', phone: '0552222222' },
+      loaded,
+      'light',
+      'ar',
+      opened,
+    );
+    await expect(save).rejects.toMatchObject({ fields: ['phone'], stored: before });
+    expect(await db.companySettings.get('default_company')).toEqual(before);
+    expect(activeCurrency()).toBe('SAR');
+  });
+});
+
 describe('the role selected after the roles are read again', () => {
   const a: Role = { id: 'role_a', name: 'A', auth: ['pos'] };
   const b: Role = { id: 'role_b', name: 'B', auth: ['sales', 'zakat'] };

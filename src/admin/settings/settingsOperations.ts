@@ -3,9 +3,10 @@
 import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { setActiveCurrency } from '../../common/currency';
+import { mergeEdit } from '../../common/editMerge';
 import { db, getSettings } from '../../store/db';
 import type { Branch, CompanySettings, LanguageCode, Role, User } from '../../store/settings';
-import { buildCompanyRecord, previousCurrency, type CompanyForm } from './companyForm';
+import { buildCompanyRecord, companyFormFrom, previousCurrency, type CompanyForm } from './companyForm';
 
 export interface SettingsSnapshot {
   settings: CompanySettings | undefined;
@@ -51,26 +52,32 @@ export function currencyChangeDetails(from: string, to: string): string {
 }
 
 /**
- * Writes the whole settings record from the form over the stored one with the same id. The
- * stored `database` is read in the same transaction, just before the write. After the commit the
- * new currency is put in force and, when it differs as text from the loaded one, the change is
- * audited. Gives the written record.
+ * Writes the settings record from the form over the stored one with the same id, read in the same
+ * transaction just before the write (its `database` stays as stored). Given `opened`, the form as
+ * the tab was filled, only the fields the user changed since are taken from the form; the others
+ * keep what is stored now, so a profile field saved meanwhile in another window is not undone, and
+ * a field changed both here and there refuses the save (`EditConflictError`, nothing written).
+ * After the commit the new currency is put in force and, when it differs as text from the one it
+ * replaced, the change is audited. Gives the written record.
  */
 export async function saveCompanySettings(
   form: CompanyForm,
   loaded: CompanySettings | null,
   theme: string,
   language: LanguageCode,
+  opened?: CompanyForm,
 ): Promise<CompanySettings> {
-  const record = await actingTransaction('settings', db.companySettings, async () => {
+  const { record, replaced } = await actingTransaction('settings', db.companySettings, async () => {
     const id = loaded?.id ?? buildCompanyRecord(form, null, theme, language, undefined).id;
     const stored = await db.companySettings.get(id);
-    const next = buildCompanyRecord(form, loaded, theme, language, stored?.database);
+    const wanted = stored && opened ? mergeEdit(companyFormFrom(stored), opened, form, { stored }) : form;
+    const next = buildCompanyRecord(wanted, loaded, theme, language, stored?.database);
     await db.companySettings.put(next);
-    return next;
+    // An edit compares with the currency it actually replaced, which another window may have set.
+    return { record: next, replaced: opened && stored ? stored : loaded };
   });
   setActiveCurrency(record.currency);
-  const before = previousCurrency(loaded);
+  const before = previousCurrency(replaced);
   const after = record.currency ?? '';
   if (before !== after) {
     void ActivityLogger.logUpdate(
