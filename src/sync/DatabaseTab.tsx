@@ -4,6 +4,8 @@ import type { CompanySettings, DatabaseMode, MysqlConnectionSettings } from '../
 import { db } from '../store/db';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useToast } from '../common/ToastCenter';
+import { EDIT_CONFLICT_NOTICE, isEditConflict, type EditConflictError } from '../common/editMerge';
+import { useEditForm } from '../common/useEditForm';
 import { useBusyGuard } from '../common/useGuardedAction';
 import type { ConnectionTestResult } from './mysqlBridge';
 import { readBridgeKey } from './bridgeKey';
@@ -40,7 +42,8 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
   const { t } = useLanguage();
   const { showToast } = useToast();
   const [loadedFrom, setLoadedFrom] = useState(settings);
-  const [form, setForm] = useState<DatabaseForm>(() => databaseFormFrom(settings));
+  // `opened` is the form as last filled from the store: a save writes only what changed since.
+  const { form, setForm, opened, reset } = useEditForm<DatabaseForm>(() => databaseFormFrom(settings));
   const [bridgeKey, setBridgeKey] = useState('');
   const { busy: testBusy, guard: testGuard } = useBusyGuard();
   const [testResult, setTestResult] = useState<ConnectionTestResult | null>(null);
@@ -50,8 +53,22 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
   // A new settings record from the screen (after a pull) starts the form again.
   if (loadedFrom !== settings) {
     setLoadedFrom(settings);
-    setForm(databaseFormFrom(settings));
+    reset(databaseFormFrom(settings));
   }
+
+  /**
+   * After a write the form starts again on what is stored, so a later save compares with it; a
+   * typed password stays in its field (the stored one is never shown).
+   */
+  const refill = (stored: DatabaseForm, typed: DatabaseForm) =>
+    reset({ ...stored, mysql: { ...stored.mysql, password: typed.mysql.password } });
+
+  /** A refused save: nothing was written; the form shows the connection as stored. */
+  const showStored = (err: EditConflictError) => {
+    console.warn(EDIT_CONFLICT_NOTICE, err.fields);
+    showToast(EDIT_CONFLICT_NOTICE, 'warning');
+    reset(databaseFormFrom(err.stored as CompanySettings));
+  };
 
   const passwordStored = !!settings?.database?.mysql?.password;
   const keyStored = readBridgeKey() !== '';
@@ -63,12 +80,13 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
     const before = form;
     setForm({ ...form, mode });
     try {
-      await switchDatabaseMode(before, mode, companyForm);
+      refill(await switchDatabaseMode(before, mode, companyForm, opened), before);
       showToast(
         mode === 'local' ? `${t('sync_switchedLocal')} (${LOCAL_STORE_NAME})` : t('sync_switchedMysql'),
         'info',
       );
     } catch (err) {
+      if (isEditConflict(err)) return showStored(err);
       console.error('The database mode could not be saved:', err);
       showToast(t('sync_saveFailed') + failureText(err), 'error');
       // The cards show the mode that is stored.
@@ -79,10 +97,11 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
   const save = () =>
     saveGuard(async () => {
       try {
-        await saveMysqlConnection(form, { bridgeKey, company: companyForm });
+        refill(await saveMysqlConnection(form, { bridgeKey, company: companyForm, opened }), form);
         setBridgeKey('');
         showToast(t('sync_connectionSaved'), 'success');
       } catch (err) {
+        if (isEditConflict(err)) return showStored(err);
         console.error('The MySQL connection could not be saved:', err);
         showToast(t('sync_saveFailed') + failureText(err), 'error');
       }

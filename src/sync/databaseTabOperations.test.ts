@@ -143,6 +143,45 @@ describe('storing the database settings', () => {
   });
 });
 
+describe('storing the database settings over a connection changed in another window', () => {
+  const otherWindow = { ...STORED.database!, mysql: { ...STORED.database!.mysql, host: 'db2.lan' } };
+
+  it.each([
+    {
+      label: 'a save of the port keeps the host saved there',
+      write: (form: DatabaseForm, opened: DatabaseForm) =>
+        saveMysqlConnection({ ...form, mysql: { ...form.mysql, port: 3310 } }, { opened }),
+      expected: { mode: 'mysql', mysql: { ...otherWindow.mysql, port: 3310 } },
+    },
+    {
+      label: 'a switch to local keeps the host saved there',
+      write: (form: DatabaseForm, opened: DatabaseForm) =>
+        switchDatabaseMode(form, 'local', undefined, opened),
+      expected: { mode: 'local', mysql: otherWindow.mysql },
+    },
+  ])('$label', async ({ write, expected }) => {
+    await db.companySettings.add(STORED);
+    const opened = databaseFormFrom(STORED);
+    await db.companySettings.update(STORED.id, { database: otherWindow });
+    await write(opened, opened);
+    expect((await getSettings())?.database).toEqual(expected);
+  });
+
+  it('refuses a field changed both here and there, writing nothing', async () => {
+    await db.companySettings.add(STORED);
+    const opened = databaseFormFrom(STORED);
+    await db.companySettings.update(STORED.id, { database: otherWindow });
+    const before = await getSettings();
+    const typed = { ...opened, mysql: { ...opened.mysql, host: '10.0.0.9' } };
+    await expect(saveMysqlConnection(typed, { opened, bridgeKey: 'k' })).rejects.toMatchObject({
+      fields: ['host'],
+      stored: before,
+    });
+    expect(await getSettings()).toEqual(before);
+    expect(localStorage.getItem(BRIDGE_KEY_STORAGE)).toBeNull();
+  });
+});
+
 describe('test, pull and push with the form values', () => {
   it('an empty password field sends the stored password', async () => {
     const bridge = installFakeBridge();

@@ -12,6 +12,7 @@ import {
   type DatabaseSettings,
   type MysqlConnectionSettings,
 } from '../store/settings';
+import { mergeEdit } from '../common/editMerge';
 import { makeId } from '../common/ids';
 import { testMysqlConnection, type ConnectionTestResult } from './mysqlBridge';
 import { MysqlSync } from './mysqlSync';
@@ -75,22 +76,52 @@ function fallbackRecord(database: DatabaseSettings, company: CompanyFormValues =
   };
 }
 
+/** The database form as one level of fields, so an edit is compared connection field by field. */
+type FlatDatabaseForm = { mode: DatabaseMode } & MysqlConnectionSettings;
+
+function flat(form: DatabaseForm): FlatDatabaseForm {
+  return { ...form.mysql, mode: form.mode };
+}
+
+function nested({ mode, ...mysql }: FlatDatabaseForm): DatabaseForm {
+  return { mode, mysql };
+}
+
 /**
  * Stores the database form in the first settings record (the fallback record when there is
- * none); an empty password keeps the stored one. Raises a store failure.
+ * none), read in the same transaction; an empty password keeps the stored one. Given `opened`,
+ * the form as the tab was filled, only the fields the user changed since are taken from the form,
+ * the others keep what is stored now (another window may have saved a connection meanwhile); a
+ * field changed both here and there refuses the save (`EditConflictError`, nothing written).
+ * Gives the settings record as stored. Raises a store failure.
  */
-async function storeDatabaseForm(form: DatabaseForm, company?: CompanyFormValues): Promise<DatabaseSettings> {
-  const first = await getSettings();
-  const stored = first?.database?.mysql?.password;
-  const database: DatabaseSettings = {
-    mode: form.mode,
-    mysql: { ...form.mysql, password: form.mysql.password || (typeof stored === 'string' ? stored : '') },
-  };
-  await actingTransaction('settings', db.companySettings, async () => {
-    if (first) await db.companySettings.update(first.id, { database });
-    else await db.companySettings.add(fallbackRecord(database, company));
+async function storeDatabaseForm(
+  form: DatabaseForm,
+  company?: CompanyFormValues,
+  opened?: DatabaseForm,
+): Promise<CompanySettings> {
+  return actingTransaction('settings', db.companySettings, async () => {
+    const first = await getSettings();
+    const wanted =
+      first && opened
+        ? nested(mergeEdit(flat(databaseFormFrom(first)), flat(opened), flat(form), { stored: first }))
+        : form;
+    const stored = first?.database?.mysql?.password;
+    const database: DatabaseSettings = {
+      mode: wanted.mode,
+      mysql: {
+        ...wanted.mysql,
+        password: wanted.mysql.password || (typeof stored === 'string' ? stored : ''),
+      },
+    };
+    if (!first) {
+      const record = fallbackRecord(database, company);
+      await db.companySettings.add(record);
+      return record;
+    }
+    await db.companySettings.update(first.id, { database });
+    return { ...first, database };
   });
-  return database;
 }
 
 /**
@@ -105,24 +136,30 @@ export async function addBranch(fields: { name: string; phone: string }): Promis
   return db.branches.toArray();
 }
 
-/** Stores the mode at once with the connection typed so far; no data moves. Raises a store failure. */
+/**
+ * Stores the mode at once with the connection typed so far; no data moves. Gives the form as
+ * stored (password empty). Raises a store failure.
+ */
 export async function switchDatabaseMode(
   form: DatabaseForm,
   mode: DatabaseMode,
   company?: CompanyFormValues,
+  opened?: DatabaseForm,
 ): Promise<DatabaseForm> {
-  const next = { ...form, mode };
-  await storeDatabaseForm(next, company);
-  return next;
+  return databaseFormFrom(await storeDatabaseForm({ ...form, mode }, company, opened));
 }
 
-/** Stores the form (mode and connection) and, when one was typed, this device's bridge key. */
+/**
+ * Stores the form (mode and connection) and, when one was typed, this device's bridge key. Gives
+ * the form as stored (password empty).
+ */
 export async function saveMysqlConnection(
   form: DatabaseForm,
-  options: { bridgeKey?: string; company?: CompanyFormValues } = {},
-): Promise<void> {
-  await storeDatabaseForm(form, options.company);
+  options: { bridgeKey?: string; company?: CompanyFormValues; opened?: DatabaseForm } = {},
+): Promise<DatabaseForm> {
+  const record = await storeDatabaseForm(form, options.company, options.opened);
   if (options.bridgeKey) saveBridgeKey(options.bridgeKey);
+  return databaseFormFrom(record);
 }
 
 /** One connection test with the form's values (an empty password is the stored one). */

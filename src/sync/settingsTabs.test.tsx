@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EDIT_CONFLICT_NOTICE } from '../common/editMerge';
 import { ToastProvider } from '../common/ToastCenter';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { clearAllTables, db, getSettings } from '../store/db';
@@ -117,6 +118,32 @@ describe('DatabaseTab', () => {
       mode: 'local',
       mysql: { host: '10.0.0.9', password: 'stored-pw' },
     });
+  });
+
+  it('a save keeps the connection another window saved and refuses a field both changed', async () => {
+    await db.companySettings.add(STORED);
+    wrap(<DatabaseTab settings={STORED} />);
+    const other = { ...STORED.database!, mysql: { ...STORED.database!.mysql, host: 'db2.lan' } };
+    await db.companySettings.update(STORED.id, { database: other });
+    fireEvent.change(screen.getByLabelText('اسم قاعدة البيانات (Database Name) *'), {
+      target: { value: 'shop2' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ إعدادات الاتصال' }));
+    await screen.findByText('تم حفظ إعدادات خادم MySQL بنجاح');
+    expect((await getSettings())?.database?.mysql).toMatchObject({ host: 'db2.lan', database: 'shop2' });
+    // The form now shows the stored host: typing over it is this user's own change.
+    const host = screen.getByLabelText('عنوان الخادم / الـ IP (Host) *') as HTMLInputElement;
+    expect(host.value).toBe('db2.lan');
+
+    await db.companySettings.update(STORED.id, {
+      database: { ...other, mysql: { ...other.mysql, port: 3400 } },
+    });
+    fireEvent.change(screen.getByLabelText('المنفذ (Port)'), { target: { value: '3500' } });
+    const before = await getSettings();
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ إعدادات الاتصال' }));
+    await screen.findByText(EDIT_CONFLICT_NOTICE);
+    expect(await getSettings()).toEqual(before);
+    expect((screen.getByLabelText('المنفذ (Port)') as HTMLInputElement).value).toBe('3400');
   });
 
   it('a pull asks first; a refused download says why and changes nothing; a good one reloads the screen', async () => {
