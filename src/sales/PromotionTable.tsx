@@ -91,7 +91,7 @@ function PromotionRow({
       <td>
         <div className="promo-name">
           <strong>{p.name}</strong>
-          {p.badge && <span className="promo-pill">🔥 {p.badge}</span>}
+          {p.badge && <span className="pill pill--warning promo-badge">🔥 {p.badge}</span>}
         </div>
         {p.description && <div className="promo-muted promo-small">{p.description}</div>}
       </td>
@@ -120,10 +120,10 @@ function PromotionRow({
         </label>
       </td>
       <td>
-        <div className="promo-actions">
+        <div className="row-actions">
           <button
             type="button"
-            className="btn btn-ghost promo-icon"
+            className="btn btn-ghost"
             title="تعديل العرض"
             aria-label="تعديل العرض"
             onClick={onEdit}
@@ -132,7 +132,7 @@ function PromotionRow({
           </button>
           <button
             type="button"
-            className="btn btn-ghost promo-icon"
+            className="btn btn-ghost"
             title="نسخ العرض"
             aria-label="نسخ العرض"
             onClick={onCopy}
@@ -141,7 +141,7 @@ function PromotionRow({
           </button>
           <button
             type="button"
-            className="btn btn-ghost promo-icon promo-delete"
+            className="btn btn-ghost promo-delete"
             title="حذف العرض"
             aria-label="حذف العرض"
             onClick={onDelete}

@@ -66,7 +66,7 @@ export function QuotationTable({
                   <StatusBadge quotation={q} />
                 </td>
                 <td>
-                  <div className="quot-actions">
+                  <div className="row-actions quot-actions">
                     <button
                       type="button"
                       className="btn"
@@ -110,7 +110,7 @@ export function QuotationTable({
                     )}
                     <button
                       type="button"
-                      className="btn btn-ghost quot-icon-btn quot-delete"
+                      className="btn btn-ghost quot-delete"
                       title="حذف عرض السعر"
                       aria-label="حذف عرض السعر"
                       onClick={() => onDelete(q)}
