@@ -79,7 +79,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
             المؤشرات الحية لمتجر <b>Tallora</b>
           </p>
         </div>
-        <div className="dash-banner-actions">
+        <div className="toolbar">
           {activeShift ? (
             <button
               type="button"
@@ -266,9 +266,9 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
                       <td className="fin-nowrap">{formatMoney(num(sale.totalAmount))}</td>
                       <td>
                         {num(sale.debtAmount) > 0 ? (
-                          <span className="fin-badge fin-badge--warn">آجل</span>
+                          <span className="pill pill--warning fin-badge">آجل</span>
                         ) : (
-                          <span className="fin-badge fin-badge--good">مدفوع</span>
+                          <span className="pill pill--success fin-badge">مدفوع</span>
                         )}
                       </td>
                       <td className="fin-nowrap">{formatDateTime(sale.dateSale as string | undefined)}</td>
@@ -303,7 +303,7 @@ export function DashboardScreen({ onNavigate, onOpenShiftModal }: DashboardScree
                     <strong>{String(p.name ?? '')}</strong>
                     <div className="fin-subtitle fin-ltr">{String(p.reference ?? '')}</div>
                   </div>
-                  <span className="fin-badge fin-badge--warn">{`المتبقي: ${num(p.quantity)}`}</span>
+                  <span className="pill pill--warning fin-badge">{`المتبقي: ${num(p.quantity)}`}</span>
                 </li>
               ))}
             </ul>
@@ -331,7 +331,11 @@ function StatCard({
     <div className="card fin-card">
       <div className="dash-card-head">
         <span className="fin-card-caption">{caption}</span>
-        <span className={`fin-badge fin-badge--${tone}`}>{badge}</span>
+        <span
+          className={`pill pill--${{ primary: 'primary', good: 'success', warn: 'warning', bad: 'danger' }[tone]} fin-badge`}
+        >
+          {badge}
+        </span>
       </div>
       <span className="fin-amount" data-testid={testId}>
         <bdi dir="ltr">{formatMoney(amount)}</bdi>

@@ -19,12 +19,15 @@ export function TransactionRow({ movement, onEdit, onDelete }: TransactionRowPro
         <strong className="fin-ltr">{movement.txnNo}</strong>
       </td>
       <td>
-        <span className={`fin-badge fin-badge--${tone}`} data-testid="ledger-type">
+        <span
+          className={`pill ${inflow ? 'pill--success' : 'pill--danger'} fin-badge`}
+          data-testid="ledger-type"
+        >
           {typeLabel(movement.txnType)}
         </span>
       </td>
       <td>
-        <span className="fin-badge">{methodBadge(movement.method)}</span>
+        <span className="pill fin-badge">{methodBadge(movement.method)}</span>
       </td>
       <td className={`fin-nowrap fin-${tone}`} data-testid="ledger-amount">
         <bdi dir="ltr">
@@ -37,8 +40,8 @@ export function TransactionRow({ movement, onEdit, onDelete }: TransactionRowPro
       <td>
         <RowActions
           className="fin-actions"
-          editClassName="fin-icon-btn"
-          deleteClassName="fin-icon-btn fin-icon-btn--danger"
+          editClassName="icon-btn"
+          deleteClassName="icon-btn icon-btn--danger"
           iconSize={15}
           editLabel="تعديل الحركة"
           deleteLabel="حذف الحركة"

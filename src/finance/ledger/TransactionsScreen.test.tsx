@@ -72,7 +72,7 @@ describe('the list', () => {
     expect(rowsShown().map((r) => r.dataset.id)).toEqual(['txn_200', 'txn_100']);
     const unknown = rowOf('txn_200');
     expect(within(unknown).getByTestId('ledger-type').textContent).toBe('');
-    expect(within(unknown).getByTestId('ledger-type').className).toContain('fin-badge--bad');
+    expect(within(unknown).getByTestId('ledger-type').className).toContain('pill--danger');
     expect(within(unknown).getByTestId('ledger-amount').textContent).toBe('-7.00 ر.س');
     expect(within(rowOf('txn_100')).getByTestId('ledger-amount').textContent).toBe('+100.00 ر.س');
     // No notes and no reference: a dash in each.

@@ -211,7 +211,11 @@ function TotalCard({
 }) {
   return (
     <div className="card fin-card">
-      <span className={`fin-badge fin-badge--${tone}`}>{badge}</span>
+      <span
+        className={`pill pill--${{ good: 'success', bad: 'danger', primary: 'primary' }[tone]} fin-badge`}
+      >
+        {badge}
+      </span>
       <span className={`fin-amount fin-${tone}`} data-testid={testId}>
         <bdi dir="ltr">{formatMoney(amount)}</bdi>
       </span>

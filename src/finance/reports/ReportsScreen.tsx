@@ -250,7 +250,7 @@ function MaintenanceTab({ f }: { f: ReportFigures }) {
                     <tr key={t.techName}>
                       <td>{t.techName}</td>
                       <td>
-                        <span className="fin-badge fin-badge--primary">{t.completedCount}</span>
+                        <span className="pill pill--primary fin-badge">{t.completedCount}</span>
                       </td>
                       <td className="fin-nowrap">{formatMoney(t.revenue)}</td>
                       <td className="fin-nowrap">{formatMoney(t.partsCost)}</td>
