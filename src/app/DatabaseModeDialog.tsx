@@ -77,7 +77,7 @@ export function DatabaseModeDialog({ copy, onChange, onClose }: DatabaseModeDial
         <div className="db-dialog-title">
           <Database size={20} aria-hidden="true" />
           <h2 id="db-dialog-title">إعدادات قاعدة البيانات ونمط التشغيل</h2>
-          <button type="button" className="db-dialog-close" aria-label="إغلاق" onClick={onClose}>
+          <button type="button" className="icon-btn" aria-label="إغلاق" onClick={onClose}>
             <X size={18} />
           </button>
         </div>

@@ -278,7 +278,7 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
             />
           </div>
 
-          <div className="form-actions sync-actions">
+          <div className="toolbar sync-actions">
             <button type="button" className="btn btn-primary" disabled={saveBusy} onClick={() => void save()}>
               {saveBusy ? t('sync_saving') : t('sync_saveConnection')}
             </button>

@@ -121,7 +121,7 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
             JSON.
           </p>
         </header>
-        <div className="backup-actions">
+        <div className="toolbar backup-actions">
           <button
             type="button"
             className="btn btn-primary"
@@ -163,7 +163,7 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
             المسؤول العام (Admin).
           </p>
         </header>
-        <div className="backup-actions">
+        <div className="toolbar backup-actions">
           <button type="button" className="btn btn-danger" disabled={busy} onClick={() => void opening.run()}>
             <Trash2 size={16} aria-hidden="true" />
             مسح جميع البيانات التجريبية

@@ -61,7 +61,7 @@ export function PurgeDemoDataDialog(props: PurgeDemoDataDialogProps) {
             </>
           )}
           <p>لا يمكن التراجع عن المسح. يُنصح بتنزيل نسخة احتياطية قبله.</p>
-          <div className="backup-actions">
+          <div className="toolbar backup-actions">
             <button type="button" className="btn" disabled={busy} onClick={props.onBackup}>
               <Download size={16} aria-hidden="true" />
               تنزيل نسخة احتياطية أولاً

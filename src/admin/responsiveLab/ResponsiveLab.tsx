@@ -113,7 +113,7 @@ export function ResponsiveLab({ isOpen, onClose, currentView = 'pos' }: Responsi
             </button>
           ))}
         </div>
-        <div className="lab-actions">
+        <div className="toolbar lab-actions">
           <button
             type="button"
             className="lab-tool lab-reload"

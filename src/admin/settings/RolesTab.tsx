@@ -49,7 +49,7 @@ export function RolesTab({ screen, onDelete, onSavePermissions, busy }: RolesTab
               </button>
               <button
                 type="button"
-                className="settings-icon-btn"
+                className="icon-btn settings-icon-btn"
                 title="تعديل اسم الدور"
                 aria-label="تعديل اسم الدور"
                 onClick={() => setRoleDialog({ edited: role, name: role.name })}
@@ -59,7 +59,7 @@ export function RolesTab({ screen, onDelete, onSavePermissions, busy }: RolesTab
               {role.id !== ADMIN_ROLE_ID && (
                 <button
                   type="button"
-                  className="settings-icon-btn settings-icon-btn--danger"
+                  className="icon-btn icon-btn--danger settings-icon-btn settings-icon-btn--danger"
                   title="حذف الدور"
                   aria-label="حذف الدور"
                   onClick={() => onDelete(role)}

@@ -154,7 +154,7 @@ function UserTableRow(props: {
         <span className="settings-row-actions">
           <button
             type="button"
-            className="settings-icon-btn"
+            className="icon-btn settings-icon-btn"
             title="تعديل بيانات المستخدم"
             aria-label="تعديل بيانات المستخدم"
             onClick={props.onEdit}
@@ -163,7 +163,7 @@ function UserTableRow(props: {
           </button>
           <button
             type="button"
-            className="settings-icon-btn settings-icon-btn--danger"
+            className="icon-btn icon-btn--danger settings-icon-btn settings-icon-btn--danger"
             title={deleteTitle}
             aria-label={deleteTitle}
             disabled={locked}
