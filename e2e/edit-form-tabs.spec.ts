@@ -272,3 +272,49 @@ test.describe('a role edited in two tabs', () => {
     await expect(dialog(b).getByLabel('اسم الدور الوظيفي *')).toHaveValue('فني الصيانة');
   });
 });
+
+test.describe('the company profile saved in two tabs', () => {
+  const PROFILE: Record<string, Row[]> = {
+    companySettings: [{ id: 'default_company', name: 'متجري', phone: '0550000000', currency: 'SAR' }],
+  };
+
+  /** Both tabs open the company form on the stored profile; then tab A saves a new phone. */
+  async function staleProfileThenPhone(context: BrowserContext) {
+    const pages: Page[] = [];
+    for (const seed of [true, false]) {
+      const page = await context.newPage();
+      await openSignedIn(page, 'settings', seed ? { records: PROFILE } : {});
+      await expect(page.getByTestId('company-form').getByLabel('اسم المتجر *')).toHaveValue('متجري');
+      pages.push(page);
+    }
+    const [a, b] = pages;
+    await a.getByTestId('company-form').getByLabel('الهاتف').fill('0551111111');
+    await a.getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    await expect(a.getByText('تم حفظ إعدادات المنشأة بنجاح')).toBeVisible();
+    return { a, b, form: b.getByTestId('company-form') };
+  }
+
+  test('a name saved from the stale form keeps the phone the other tab saved', async ({ context }) => {
+    const { b, form } = await staleProfileThenPhone(context);
+    await form.getByLabel('اسم المتجر *').fill('متجر النور');
+    await b.getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    await expect(b.getByText('تم حفظ إعدادات المنشأة بنجاح')).toBeVisible();
+    expect(await record(b, 'companySettings', 'default_company')).toMatchObject({
+      name: 'متجر النور',
+      phone: '0551111111',
+    });
+  });
+
+  test('a phone changed in both tabs is refused, the store unchanged and the form on the stored profile', async ({
+    context,
+  }) => {
+    const { b, form } = await staleProfileThenPhone(context);
+    const before = await record(b, 'companySettings', 'default_company');
+    await form.getByLabel('الهاتف').fill('0552222222');
+    await b.getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    await expect(b.getByText(CHANGED_ELSEWHERE)).toBeVisible();
+    await expect(b.getByText('تم حفظ إعدادات المنشأة بنجاح')).toHaveCount(0);
+    expect(await record(b, 'companySettings', 'default_company')).toEqual(before);
+    await expect(form.getByLabel('الهاتف')).toHaveValue('0551111111');
+  });
+});
