@@ -1,25 +1,19 @@
 // The company tab: store profile, tax, receipt texts, printer, currency and theme, one form.
 
-import { useMemo, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Check, Save } from 'lucide-react';
 import { NumberField } from '../../common/NumberField';
 import { useTheme } from '../../common/ThemeContext';
-import { useToast } from '../../common/ToastCenter';
-import { changedFields } from '../../common/editMerge';
-import { useGuardedAction } from '../../common/useGuardedAction';
 import { formatMoney } from '../../common/format';
-import { useLanguage } from '../../i18n/LanguageContext';
-import type { CompanySettings } from '../../store/settings';
+import { Switch, TextField } from './CompanyFields';
 import {
-  DEFAULT_COMPANY_FORM,
-  companyFormFrom,
   currencyQuickPicks,
   printerTypeOptions,
   receiptLanguageOptions,
   themeCards,
   type CompanyForm,
 } from './companyForm';
-import { saveCompanySettings } from './settingsOperations';
+import { useCompanySave } from './useCompanySave';
 import type { SettingsScreenState } from './useSettingsScreen';
 
 const EN_TERMS_PLACEHOLDER = [
@@ -29,48 +23,14 @@ const EN_TERMS_PLACEHOLDER = [
 ].join('\n');
 
 export function CompanyTab({ screen }: { screen: SettingsScreenState }) {
-  const { t, language } = useLanguage();
   const { theme, setTheme } = useTheme();
-  const { showToast } = useToast();
-  const { companyForm: form, setCompanyForm, loaded, setLoaded } = screen;
+  const { companyForm: form, setCompanyForm } = screen;
   const [rateInvalid, setRateInvalid] = useState(false);
 
   const set = <K extends keyof CompanyForm>(key: K, value: CompanyForm[K]) =>
     setCompanyForm((f) => ({ ...f, [key]: value }));
 
-  // The form as the tab was filled: from the loaded record, or the defaults when there was none.
-  const opened = useMemo(() => (loaded ? companyFormFrom(loaded) : DEFAULT_COMPANY_FORM), [loaded]);
-
-  // The form on a newly stored record: what the user changed since it was filled stays as typed,
-  // the rest shows the record, so a later save does not take another window's values for edits.
-  const refill = (record: CompanySettings) => {
-    const fresh = companyFormFrom(record);
-    setLoaded(record);
-    setCompanyForm((typed) => {
-      const next = { ...fresh };
-      for (const key of changedFields(opened, typed)) Object.assign(next, { [key]: typed[key] });
-      return next;
-    });
-  };
-
-  // A second press while the first save runs does nothing (it would log a currency change twice).
-  const saving = useGuardedAction(
-    async () => {
-      const record = await saveCompanySettings(form, loaded, theme, language, opened);
-      refill(record);
-      showToast('تم حفظ إعدادات المنشأة بنجاح', 'success');
-    },
-    t('error'),
-    {
-      withMessage: false,
-      // Changed in another window meanwhile: nothing was written; the form shows the stored record.
-      onEditConflict: (stored) => {
-        const record = stored as CompanySettings;
-        setLoaded(record);
-        setCompanyForm(companyFormFrom(record));
-      },
-    },
-  );
+  const saving = useCompanySave(screen);
 
   function submit(event: FormEvent) {
     event.preventDefault();
@@ -314,53 +274,5 @@ export function CompanyTab({ screen }: { screen: SettingsScreenState }) {
         </button>
       </div>
     </form>
-  );
-}
-
-function TextField(props: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  name: string;
-  placeholder?: string;
-  required?: boolean;
-}) {
-  const id = `settings-${props.name}`;
-  return (
-    <div className="form-group">
-      <label htmlFor={id}>{props.label}</label>
-      <input
-        id={id}
-        name={props.name}
-        value={props.value}
-        required={props.required}
-        placeholder={props.placeholder}
-        onChange={(e) => props.onChange(e.target.value)}
-      />
-    </div>
-  );
-}
-
-function Switch(props: {
-  title: string;
-  caption: string;
-  checked: boolean;
-  onChange: (v: boolean) => void;
-  testId: string;
-}) {
-  return (
-    <label className="settings-switch" data-testid={props.testId}>
-      <input
-        type="checkbox"
-        role="switch"
-        checked={props.checked}
-        onChange={(e) => props.onChange(e.target.checked)}
-      />
-      <span className="settings-switch-track" aria-hidden="true" />
-      <span className="settings-switch-text">
-        <strong>{props.title}</strong>
-        <small>{props.caption}</small>
-      </span>
-    </label>
   );
 }
