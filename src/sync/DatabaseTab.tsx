@@ -1,4 +1,4 @@
-import { useState, type InputHTMLAttributes } from 'react';
+import { useState } from 'react';
 import { CircleAlert, CircleCheck, HardDrive, LoaderCircle, Server } from 'lucide-react';
 import type { CompanySettings, DatabaseMode, MysqlConnectionSettings } from '../store/settings';
 import { db } from '../store/db';
@@ -9,6 +9,7 @@ import { useEditForm } from '../common/useEditForm';
 import { useBusyGuard } from '../common/useGuardedAction';
 import type { ConnectionTestResult } from './mysqlBridge';
 import { readBridgeKey } from './bridgeKey';
+import { LtrField } from './LtrField';
 import {
   databaseFormFrom,
   portFromTyped,
@@ -296,20 +297,6 @@ export function DatabaseTab({ settings, companyForm, onPulled }: DatabaseTabProp
           </div>
         </section>
       )}
-    </div>
-  );
-}
-
-/** A labelled field typed left to right (host names, ports, keys) whatever the page's direction. */
-function LtrField({
-  id,
-  label,
-  ...input
-}: { id: string; label: string } & InputHTMLAttributes<HTMLInputElement>) {
-  return (
-    <div className="form-group">
-      <label htmlFor={id}>{label}</label>
-      <input id={id} dir="ltr" {...input} />
     </div>
   );
 }
