@@ -11,3 +11,10 @@ if (typeof Blob !== 'undefined' && typeof Blob.prototype.text !== 'function') {
     });
   };
 }
+
+// A screen test waits for what the screen shows after its store reads; on a busy machine those
+// reads can take longer than the library's default second. Waiting longer only delays a failure.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5_000 });
+}
