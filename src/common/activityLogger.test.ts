@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import type { ActivityLogEntry } from '../store/records';
-import {
-  ACTIVE_USER_KEY,
-  ActivityLogger,
-  activityLogCsvFileName,
-  buildActivityLogCsv,
-  csvCell,
-  type ActivityLogFilter,
-} from './activityLogger';
+import { ACTIVE_USER_KEY, ActivityLogger } from './activityLogger';
+import { activityLogCsvFileName, buildActivityLogCsv, csvCell } from './activityLoggerCsv';
+import type { ActivityLogFilter } from './activityLoggerQuery';
 
 function entry(id: string, timestamp: string, fields: Partial<ActivityLogEntry> = {}): ActivityLogEntry {
   return {
@@ -581,6 +576,16 @@ describe('reading the log a page at a time down its time index', () => {
       { ids: 'c3', total: 1, done: false },
       { ids: 'c3', total: 1, done: true },
     ]);
+  });
+
+  it('waits for the paint of the first rows it hands over, not after a first page that found none', async () => {
+    const events: string[] = [];
+    await ActivityLogger.walkLogs(
+      { search: 'voided' },
+      (entries) => events.push(`page [${entries.map((e) => e.id).join(' ')}]`),
+      { first: 2, page: 3, afterFirst: () => Promise.resolve(void events.push('paint')) },
+    );
+    expect(events).toEqual(['page []', 'page [c3]', 'paint', 'page [c3]']);
   });
 
   it('reads no more than its first page for the list, nor the whole table when the index holds every entry', async () => {

@@ -1,6 +1,7 @@
 // The printed audit log: title, period, counts and every listed row, as a plain table.
 
-import type { ActivityLogEntry, ActivityLogStats } from '../../common/activityLogger';
+import type { ActivityLogEntry } from '../../common/activityLogger';
+import type { ActivityLogStats } from '../../common/activityLoggerQuery';
 import { formatDateTime } from '../../common/format';
 import { actionBadgeOf, periodLabel, type LogFilterState } from './activityLogView';
 

@@ -1,14 +1,13 @@
 // What the audit-log screen computes: the filter it hands to the logger, the age of an entry as
 // text, the clearing cut-off, and one load of the list with its counts and the accounts.
 
+import { ActivityLogger, type ActivityLogEntry } from '../../common/activityLogger';
 import {
-  ActivityLogger,
   countLogs,
   walkLogs,
-  type ActivityLogEntry,
   type ActivityLogFilter,
   type ActivityLogStats,
-} from '../../common/activityLogger';
+} from '../../common/activityLoggerQuery';
 import { actingTransaction } from '../../auth/actingRight';
 import { afterNextPaint } from '../../common/afterPaint';
 import { isWordTyped } from '../../common/TypedWordField';
