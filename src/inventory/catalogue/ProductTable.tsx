@@ -12,6 +12,8 @@ import { fillText } from './text';
 
 const ROW_ESTIMATE = 64;
 const COLUMN_COUNT = 9;
+/** Rows drawn beyond each edge of the view: enough for a wheel step, few enough to draw fast. */
+const OVERSCAN = 3;
 
 export interface ProductTableProps {
   shown: ListedProduct[];
@@ -22,7 +24,9 @@ export interface ProductTableProps {
   onDelete: (p: Product) => void;
 }
 
-export function ProductTable({ shown, search, t, onEdit, onDelete }: ProductTableProps) {
+// Drawn again only when its rows or texts change: a key typed into the search draws the field at
+// once and the table once, when its deferred filter has run.
+export const ProductTable = memo(function ProductTable({ shown, search, t, onEdit, onDelete }: ProductTableProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Stable between renders of one list: the virtualizer lays out every row again (all of them,
   // not only those in view) whenever its options change.
@@ -33,7 +37,7 @@ export function ProductTable({ shown, search, t, onEdit, onDelete }: ProductTabl
     count: shown.length,
     getScrollElement,
     estimateSize,
-    overscan: 6,
+    overscan: OVERSCAN,
     getItemKey,
   });
   const items = virtualizer.getVirtualItems();
@@ -102,7 +106,7 @@ export function ProductTable({ shown, search, t, onEdit, onDelete }: ProductTabl
       </table>
     </div>
   );
-}
+});
 
 interface ProductRowProps {
   index: number;
@@ -208,7 +212,7 @@ const ProductRow = memo(function ProductRow({
         </span>
       </td>
       <td className="col-actions">
-        <div className="products-actions">
+        <div className="row-actions products-row-actions">
           <button
             type="button"
             className="btn btn-ghost products-icon-btn"
