@@ -325,7 +325,8 @@ async function measureShop(scale) {
         wrap: '[data-testid="products-table-wrap"]',
         field: '[data-testid="products-search"]',
         texts: ['PRD-1123', 'شاحن كابل'],
-        raw: { table: 'products', searched: ['reference', 'name', 'barcode'], fields: ['reference', 'name', 'barcode', 'priceSale'] },
+        // The fields a row of the catalogue shows, as its newest page's raw paints them.
+        raw: { table: 'products', searched: ['reference', 'name', 'barcode'], fields: ['reference', 'name', 'barcode', 'category', 'priceBuy', 'priceSale', 'quantity'] },
       },
     ];
     for (const t of typing.filter((t) => wanted(t.label))) {
@@ -365,7 +366,8 @@ async function measureShop(scale) {
             below = page[page.length - 1].timestamp;
           }
           window.firstFound = found[0]?.id ?? null;
-          return (await window.bench.paintTable(found, ['timestamp', 'userName', 'details'])) - start;
+          // The fields a row of the list shows, as the newest page's raw paints them.
+          return (await window.bench.paintTable(found, ['timestamp', 'userName', 'action', 'moduleTitle', 'targetRef', 'details'])) - start;
         }, text),
       );
       const expected = await page.evaluate(() => window.firstFound);

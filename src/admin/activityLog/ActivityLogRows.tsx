@@ -1,4 +1,4 @@
-// The audit log's list, drawn in windows: only the rows in view (and a couple around them) are in
+// The audit log's list, drawn in windows: only the rows in view (and two around them) are in
 // the page, each row drawn again only when its entry or its place changes, so a later page of a
 // search adds to the scroll height without drawing the rows already shown.
 
@@ -21,9 +21,9 @@ const COLUMNS = [
 ];
 
 /** A row's height before it is measured: a two-line row, as most entries are. */
-const ROW_ESTIMATE = 64;
+const ROW_ESTIMATE = 63;
 /** Rows drawn beyond each edge of the view: enough for a wheel step, few enough to draw fast. */
-const OVERSCAN = 3;
+const OVERSCAN = 2;
 
 export interface ActivityLogRowsProps {
   entries: ActivityLogEntry[];
