@@ -17,15 +17,14 @@ const OVERSCAN = 3;
 
 export interface ProductTableProps {
   shown: ListedProduct[];
-  /** The search text the rows were filtered by (it trails the field while the list catches up). */
+  /** The search text the rows were filtered by. */
   search: string;
   t: TranslateFn;
   onEdit: (p: Product) => void;
   onDelete: (p: Product) => void;
 }
 
-// Drawn again only when its rows or texts change: a key typed into the search draws the field at
-// once and the table once, when its deferred filter has run.
+// Drawn again only when its rows or texts change, not on every render of the screen around it.
 export const ProductTable = memo(function ProductTable({ shown, search, t, onEdit, onDelete }: ProductTableProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // Stable between renders of one list: the virtualizer lays out every row again (all of them,

@@ -25,7 +25,7 @@ export function ProductsScreen() {
 
       <ProductTable
         shown={list.shown}
-        search={list.deferredSearch}
+        search={list.search}
         t={t}
         onEdit={openProductForEdit}
         onDelete={list.removeProduct}

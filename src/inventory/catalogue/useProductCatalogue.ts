@@ -2,7 +2,7 @@
 // rest is read), the filters over it, the editor's opening and the spreadsheet exchange.
 
 import { ACTING_REFUSAL_KEYS, isActingRightRefused } from '../../auth/actingRight';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage } from '../../common/useGuardedAction';
@@ -105,10 +105,12 @@ export function useProductCatalogue() {
     };
   }, [reload]);
 
-  const deferredSearch = useDeferredValue(search);
+  // Filtered in the same render as the key: the search texts are made once per load, so a pass
+  // over the whole catalogue costs a millisecond or two, and the field and the list are drawn in
+  // one frame rather than the list a frame behind.
   const shown = useMemo(
-    () => filterProducts(products, { category, search: deferredSearch, lowStockOnly }),
-    [products, category, deferredSearch, lowStockOnly],
+    () => filterProducts(products, { category, search, lowStockOnly }),
+    [products, category, search, lowStockOnly],
   );
   const catalogue = useMemo(() => products.map((p) => p.product), [products]);
 
@@ -190,7 +192,6 @@ export function useProductCatalogue() {
     setCategory,
     search,
     setSearch,
-    deferredSearch,
     lowStockOnly,
     setLowStockOnly,
     shown,
