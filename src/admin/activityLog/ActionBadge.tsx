@@ -1,19 +1,12 @@
 // The pill that shows an entry's action, in the list and in the detail dialog.
 
-import { KeyRound, Pencil, Plus, Trash2, Wallet } from 'lucide-react';
 import { actionBadgeOf } from './activityLogView';
 
-const ICONS: Record<string, typeof Plus> = {
-  create: Plus,
-  update: Pencil,
-  delete: Trash2,
-  payment: Wallet,
-  login: KeyRound,
-};
+/** The actions drawn with an icon (see `.log-icon--<action>` in activityLog.css). */
+const ICONED = new Set(['create', 'update', 'delete', 'payment', 'login']);
 
 export function ActionBadge({ action }: { action: string }) {
   const badge = actionBadgeOf(action);
-  const Icon = ICONS[action];
   return (
     <span
       className={`log-badge${badge.color ? '' : ' log-badge--neutral'}`}
@@ -24,7 +17,7 @@ export function ActionBadge({ action }: { action: string }) {
       }
       data-action={action}
     >
-      {Icon && <Icon size={13} aria-hidden="true" />}
+      {ICONED.has(action) && <span className={`log-icon log-icon--${action}`} aria-hidden="true" />}
       {badge.text}
     </span>
   );

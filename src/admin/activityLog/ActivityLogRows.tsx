@@ -4,7 +4,6 @@
 
 import { memo, useCallback, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Eye } from 'lucide-react';
 import type { ActivityLogEntry } from '../../common/activityLogger';
 import { formatDateTime } from '../../common/format';
 import { ActionBadge } from './ActionBadge';
@@ -134,7 +133,7 @@ const LogRow = memo(function LogRow({ entry: e, index, start, measure, onOpen }:
           aria-label="معاينة تفاصيل الحركة الكاملة"
           onClick={() => onOpen(e)}
         >
-          <Eye size={16} />
+          <span className="log-icon log-icon--eye" aria-hidden="true" />
         </button>
       </span>
     </div>
