@@ -3,15 +3,8 @@ import { EditConflictError } from '../common/editMerge';
 import { clearAllTables, db } from '../store/db';
 import { freshTab, signInAs } from '../testing/actingAccount';
 import { makeUser } from '../testing/records';
-import {
-  addMovement,
-  checkoutSaleMovement,
-  expenseMovement,
-  repairPaymentMovement,
-  supplierDebtPaymentMovement,
-  clientDebtPaymentMovement,
-  salaryMovement,
-} from './ledger';
+import { checkoutSaleMovement, expenseMovement, repairPaymentMovement, supplierDebtPaymentMovement, clientDebtPaymentMovement, salaryMovement } from './ledger';
+import { addMovement } from './movementStore';
 import {
   ActiveShiftDeletionError,
   closeShiftRecord,

@@ -9,14 +9,9 @@ import { makeId } from '../common/ids';
 import { isWithinDateRange } from '../common/dates';
 import { db, unmarkedWriteTransaction } from '../store/db';
 import type { Shift, ShiftFigures } from '../store/records/shift';
-import {
-  addMovement,
-  manualCashMovement,
-  movementDirection,
-  shiftOpeningMovement,
-  type CashDirection,
-  type Transaction,
-} from './ledger';
+import { manualCashMovement, shiftOpeningMovement, type CashDirection, type Transaction } from './ledger';
+import { movementDirection } from './movementKinds';
+import { addMovement } from './movementStore';
 
 export type { Shift, ShiftFigures, ShiftStatus } from '../store/records/shift';
 

@@ -3,7 +3,8 @@
 // document: only the ledger record changes.
 
 import { actingTransaction } from '../../auth/actingRight';
-import { deleteMovement, type PaymentMethod } from '../../shifts/ledger';
+import type { PaymentMethod } from '../../shifts/ledger';
+import { deleteMovement } from '../../shifts/movementStore';
 import { db } from '../../store/db';
 import { writeEditedFields } from '../../store/editedRecord';
 import type { LedgerMovement } from './ledgerView';

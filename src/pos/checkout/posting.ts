@@ -18,7 +18,9 @@ import {
   type StockTaken,
 } from '../../inventory/products';
 import { CASH_CLIENT_ID, raiseClientDebt, type Client } from '../../parties/clients';
-import { addMovement, checkoutSaleMovement, fastSaleMovement, type MovementStamp } from '../../shifts/ledger';
+import { checkoutSaleMovement, fastSaleMovement } from '../../shifts/ledger';
+import { type MovementStamp } from '../../shifts/movementDraft';
+import { addMovement } from '../../shifts/movementStore';
 import { addPaidSaleToShift, type Shift } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import type { Sale, SaleItem, SalePaymentType, SaleWithItems } from './sales';
