@@ -5,7 +5,8 @@ import { Pencil, Printer, Search, Trash2 } from 'lucide-react';
 import { DateRangeFilter } from '../common/DateRangeFilter';
 import { formatDateTime } from '../common/format';
 import { Money } from '../common/Money';
-import { differenceState, type Shift } from './shiftService';
+import { differenceState } from './shiftFigures';
+import type { Shift } from './shiftService';
 import type { ShiftArchiveState } from './useShiftArchive';
 
 export function ShiftArchive({ archive }: { archive: ShiftArchiveState }) {

@@ -1,7 +1,30 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAllTables, db } from '../store/db';
-import { checkoutSaleMovement, clientDebtPaymentMovement, expenseMovement, fastSaleMovement, manualCashMovement, purchaseMovement, purchaseReturnMovement, repairDeliveryMovement, repairPaymentMovement, rewriteSalaryMovements, salaryMovement, salesReturnMovement, shiftOpeningMovement, supplierDebtPaymentMovement, type Transaction } from './ledger';
-import { cashInflowTypes, cashOutflowTypes, movementDirection, signedAmount, TRANSACTION_TYPES, transactionTypeLabels } from './movementKinds';
+import {
+  checkoutSaleMovement,
+  clientDebtPaymentMovement,
+  expenseMovement,
+  fastSaleMovement,
+  manualCashMovement,
+  purchaseMovement,
+  purchaseReturnMovement,
+  repairDeliveryMovement,
+  repairPaymentMovement,
+  rewriteSalaryMovements,
+  salaryMovement,
+  salesReturnMovement,
+  shiftOpeningMovement,
+  supplierDebtPaymentMovement,
+  type Transaction,
+} from './ledger';
+import {
+  cashInflowTypes,
+  cashOutflowTypes,
+  movementDirection,
+  signedAmount,
+  TRANSACTION_TYPES,
+  transactionTypeLabels,
+} from './movementKinds';
 import { addMovement, editMovementDetails, movementsOfShift, removeMovementsByRef } from './movementStore';
 
 beforeEach(async () => {

@@ -10,7 +10,6 @@ import { toPaymentMethod } from './movementKinds';
 import { rewriteMovementsByRef } from './movementStore';
 export type { PaymentMethod, Transaction, TransactionType } from '../store/records/movement';
 
-
 export interface SaleSource {
   id: string;
   reference: string;

@@ -7,7 +7,6 @@ import { db } from '../store/db';
 import type { Transaction } from '../store/records/movement';
 import { toPaymentMethod } from './movementKinds';
 
-
 /** Adds a composed movement; a writer that composed none (nothing paid) writes nothing. */
 export async function addMovement(movement: Transaction | null): Promise<Transaction | null> {
   if (!movement) return null;

@@ -3,14 +3,19 @@ import { EditConflictError } from '../common/editMerge';
 import { clearAllTables, db } from '../store/db';
 import { freshTab, signInAs } from '../testing/actingAccount';
 import { makeUser } from '../testing/records';
-import { checkoutSaleMovement, expenseMovement, repairPaymentMovement, supplierDebtPaymentMovement, clientDebtPaymentMovement, salaryMovement } from './ledger';
+import {
+  checkoutSaleMovement,
+  expenseMovement,
+  repairPaymentMovement,
+  supplierDebtPaymentMovement,
+  clientDebtPaymentMovement,
+  salaryMovement,
+} from './ledger';
 import { addMovement } from './movementStore';
 import {
   ActiveShiftDeletionError,
   closeShiftRecord,
-  computeShiftFigures,
   deleteShiftRecord,
-  differenceState,
   listShifts,
   openShiftRecord,
   recordManualCashMovement,
@@ -20,6 +25,7 @@ import {
   ShiftStateError,
   type Shift,
 } from './shiftService';
+import { computeShiftFigures, differenceState } from './shiftFigures';
 
 beforeEach(async () => {
   await clearAllTables();
