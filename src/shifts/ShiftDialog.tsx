@@ -11,7 +11,7 @@ import { Modal } from '../common/Modal';
 import { useLanguage } from '../i18n/LanguageContext';
 import { useShift } from './ShiftContext';
 import type { CashDirection } from './ledger';
-import { boxValue, readBox } from './shiftBoxes';
+import { ShiftCashBox } from './ShiftCashBox';
 import { NoPermissionNote, OpenShiftBody } from './ShiftOpenBody';
 import { ShiftStateError, type Shift } from './shiftService';
 import './shifts.css';
@@ -128,19 +128,13 @@ export function ShiftDialog({ isOpen, onClose, onPrintZReport }: ShiftDialogProp
           </div>
           {mayOperate ? (
             <>
-              <div className="form-group">
-                <label htmlFor="shift-opening-float">{t('enterOpeningFloat')}</label>
-                <input
-                  id="shift-opening-float"
-                  type="number"
-                  min={0}
-                  step="any"
-                  placeholder="0.00"
-                  autoFocus
-                  value={boxValue(openingFloat)}
-                  onChange={(e) => setOpeningFloat(readBox(e.target.value))}
-                />
-              </div>
+              <ShiftCashBox
+                id="shift-opening-float"
+                caption={t('enterOpeningFloat')}
+                value={openingFloat}
+                onChange={setOpeningFloat}
+                autoFocus
+              />
               <div className="form-group">
                 <label htmlFor="shift-open-notes">{t('notes')}</label>
                 <input

@@ -9,6 +9,7 @@ import { isZeroMoney } from '../common/money';
 import { useLanguage } from '../i18n/LanguageContext';
 import type { CashDirection } from './ledger';
 import { boxValue, readBox } from './shiftBoxes';
+import { ShiftCashBox } from './ShiftCashBox';
 import { differenceState } from './shiftFigures';
 import type { Shift } from './shiftService';
 
@@ -133,18 +134,12 @@ export function OpenShiftBody(props: OpenShiftBodyProps) {
         <form className="shift-closing card" onSubmit={props.onCloseSubmit} data-testid="shift-close-form">
           <h3 className="shift-section-title">إغلاق اليومية ومطابقة النقدية</h3>
           <div className="form-grid-2">
-            <div className="form-group">
-              <label htmlFor="shift-counted-cash">{t('enterActualCash')}</label>
-              <input
-                id="shift-counted-cash"
-                type="number"
-                min={0}
-                step="any"
-                placeholder="0.00"
-                value={boxValue(props.countedCash)}
-                onChange={(e) => props.onCountedCash(readBox(e.target.value))}
-              />
-            </div>
+            <ShiftCashBox
+              id="shift-counted-cash"
+              caption={t('enterActualCash')}
+              value={props.countedCash}
+              onChange={props.onCountedCash}
+            />
             <div className="form-group">
               <span className="shift-caption">{t('difference')}</span>
               <output
