@@ -115,6 +115,31 @@ test('the cash ledger: totals under each filter, a correction, a deletion and th
   ]);
 });
 
+test('a correction of a movement the other tab deleted is refused with its notice and writes nothing', async ({
+  context,
+}) => {
+  const a = await context.newPage();
+  await openSignedIn(a, 'transactions', { records: { transactions: ledger.slice(0, 2) } });
+  await expect(a.getByTestId('ledger-row')).toHaveCount(2);
+  await a.locator('[data-id="txn_1001"]').getByTitle('تعديل الحركة').click();
+  await a.getByRole('dialog').getByLabel('البيان والملاحظات').fill('بعد الجرد');
+
+  const b = await context.newPage();
+  await openSignedIn(b, 'transactions');
+  await b.locator('[data-id="txn_1001"]').getByTitle('حذف الحركة').click();
+  await b.getByRole('dialog').getByRole('button', { name: 'حذف نهائياً' }).click();
+  await expect(b.getByText('تم حذف الحركة المالية بنجاح')).toBeVisible();
+
+  await a.getByRole('dialog').getByRole('button', { name: 'حفظ التعديلات' }).click();
+  await expect(
+    a.getByText('لم يُحفظ التعديل: هذه الحركة المالية حُذفت من شاشة أخرى. تم تحديث القائمة، ولم يُسجَّل شيء.'),
+  ).toBeVisible();
+  await expect(a.getByText('تم تحديث بيانات الحركة المالية بنجاح')).toHaveCount(0);
+  await expect(a.getByRole('dialog')).toHaveCount(0);
+  await expect(a.getByTestId('ledger-row')).toHaveCount(1);
+  expect((await readTable(a, 'transactions')).map((t) => t.id)).toEqual(['txn_1002']);
+});
+
 test('an empty ledger exports its header row alone', async ({ page }, testInfo) => {
   await openSignedIn(page, 'transactions');
   await expect(page.getByText('لا توجد حركات مسجلة')).toBeVisible();

@@ -175,9 +175,7 @@ for (const language of ['ar', 'en'] as const) {
     // Nothing in a row spills out of it.
     for (const row of await dialog.getByRole('listitem').all()) {
       const box = (await row.boundingBox())!;
-      for (const part of await row
-        .locator('.held-order-info, .held-order-amount, .held-order-actions')
-        .all()) {
+      for (const part of await row.locator('.held-order-info, .held-order-amount, .row-actions').all()) {
         const b = (await part.boundingBox())!;
         expect(b.x).toBeGreaterThanOrEqual(box.x - 0.5);
         expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width + 0.5);

@@ -19,6 +19,23 @@ const SPEAKER = {
   createdAt: STAMP,
   updatedAt: STAMP,
 };
+/** A buy-2-get-1 on every product, running at any date. */
+const BUY_2_GET_1 = {
+  id: 'promo_b2g1',
+  name: 'اشتر 2 واحصل على 1',
+  description: '',
+  type: 'buy_x_get_y',
+  value: 0,
+  buyQty: 2,
+  getQty: 1,
+  targetType: 'all_products',
+  minQuantity: 1,
+  startDate: '2000-01-01T00:00:00.000Z',
+  endDate: '2999-01-01T00:00:00.000Z',
+  isActive: true,
+  createdAt: STAMP,
+  updatedAt: STAMP,
+};
 const CATEGORIES = [{ id: 'cat_audio', name: 'صوتيات' }];
 
 const screen = (page: Page) => page.getByTestId('promotions-screen');
@@ -174,23 +191,7 @@ test('a broken form is refused with nothing written', async ({ page }) => {
 test('a buy-2-get-1 offer gives the third piece free at the till, by a scan and by the stepper', async ({
   page,
 }) => {
-  const buy2get1 = {
-    id: 'promo_b2g1',
-    name: 'اشتر 2 واحصل على 1',
-    description: '',
-    type: 'buy_x_get_y',
-    value: 0,
-    buyQty: 2,
-    getQty: 1,
-    targetType: 'all_products',
-    minQuantity: 1,
-    startDate: '2000-01-01T00:00:00.000Z',
-    endDate: '2999-01-01T00:00:00.000Z',
-    isActive: true,
-    createdAt: STAMP,
-    updatedAt: STAMP,
-  };
-  await openTill(page, { records: { products: [SPEAKER], promotions: [buy2get1] } });
+  await openTill(page, { records: { products: [SPEAKER], promotions: [BUY_2_GET_1] } });
   await openShift(page, '50');
   const line = page.locator('.pos-cart-row').first();
   const price = line.locator('td').nth(5);
@@ -220,4 +221,24 @@ test('a buy-2-get-1 offer gives the third piece free at the till, by a scan and 
   const [item] = await readTable(page, 'saleItems');
   expect(item).toMatchObject({ quantity: 3 });
   expect(item.price).toBeCloseTo(200 / 3, 6);
+});
+
+test('at the till a price typed on the keypad and cleared with C leaves the line under buy 2 get 1', async ({
+  page,
+}) => {
+  await openTill(page, { records: { products: [SPEAKER], promotions: [BUY_2_GET_1] } });
+  await scan(page, SPEAKER.barcode);
+  await scan(page, SPEAKER.barcode);
+  const line = page.locator('.pos-cart-row');
+  const pad = page.getByTestId('pos-numpad');
+  await pad.getByRole('button', { name: 'السعر' }).click();
+  await pad.getByRole('button', { name: '7', exact: true }).click();
+  await expect(line.locator('.pos-col-total')).toHaveText('14.00 ر.س');
+  await pad.getByRole('button', { name: 'مسح' }).click();
+  await expect(line.locator('.pos-col-total')).toHaveText('200.00 ر.س');
+  await scan(page, SPEAKER.barcode);
+  await expect(line.getByLabel('الكمية', { exact: true })).toHaveValue('3');
+  // Three pieces for the price of two.
+  await expect(line.locator('.pos-col-total')).toHaveText('200.00 ر.س');
+  await expect(page.getByText('تم تطبيق عرض "اشتر 2 واحصل على 1" (2+1 مجاناً)')).toBeVisible();
 });

@@ -10,13 +10,9 @@ import { uniqueDocumentNumber } from '../common/documentNumbers';
 import { formatMoney } from '../common/format';
 import { makeId } from '../common/ids';
 import { moneySign } from '../common/money';
-import {
-  addMovement,
-  clientDebtPaymentMovement,
-  supplierDebtPaymentMovement,
-  type MovementStamp,
-  type Transaction,
-} from '../shifts/ledger';
+import { clientDebtPaymentMovement, supplierDebtPaymentMovement, type Transaction } from '../shifts/ledger';
+import { type MovementStamp } from '../shifts/movementDraft';
+import { addMovement } from '../shifts/movementStore';
 import { shiftIdToStamp } from '../shifts/shiftService';
 import { db } from '../store/db';
 import type { Client } from '../store/records/client';

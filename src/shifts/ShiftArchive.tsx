@@ -5,7 +5,8 @@ import { Pencil, Printer, Search, Trash2 } from 'lucide-react';
 import { DateRangeFilter } from '../common/DateRangeFilter';
 import { formatDateTime } from '../common/format';
 import { Money } from '../common/Money';
-import { differenceState, type Shift } from './shiftService';
+import { differenceState } from './shiftFigures';
+import type { Shift } from './shiftService';
 import type { ShiftArchiveState } from './useShiftArchive';
 
 export function ShiftArchive({ archive }: { archive: ShiftArchiveState }) {
@@ -145,13 +146,13 @@ function ShiftRow({
       </td>
       <td {...cell('status')}>
         {shift.status === 'open' ? (
-          <span className="shift-status shift-status--open">مفتوحة</span>
+          <span className="pill pill--success">مفتوحة</span>
         ) : (
-          <span className="shift-status shift-status--closed">مغلقة</span>
+          <span className="pill">مغلقة</span>
         )}
       </td>
       <td {...cell('actions')}>
-        <div className="shifts-actions">
+        <div className="row-actions">
           {closed && (
             <>
               <button type="button" className="btn btn-ghost" title="طباعة تقرير Z" onClick={onZReport}>

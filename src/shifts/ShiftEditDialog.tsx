@@ -9,7 +9,8 @@ import { useToast } from '../common/ToastCenter';
 import { Money } from '../common/Money';
 import { useGuardedAction } from '../common/useGuardedAction';
 import { useLanguage } from '../i18n/LanguageContext';
-import { differenceState, saveShiftEdit, type Shift } from './shiftService';
+import { differenceState } from './shiftFigures';
+import { saveShiftEdit, type Shift } from './shiftService';
 
 export interface ShiftEditDialogProps {
   /** The shift being corrected; null while the dialog is closed. */

@@ -1,32 +1,31 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAllTables, db } from '../store/db';
 import {
-  addMovement,
-  cashInflowTypes,
-  cashOutflowTypes,
   checkoutSaleMovement,
   clientDebtPaymentMovement,
-  editMovementDetails,
   expenseMovement,
   fastSaleMovement,
   manualCashMovement,
-  movementDirection,
-  movementsOfShift,
   purchaseMovement,
   purchaseReturnMovement,
-  removeMovementsByRef,
   repairDeliveryMovement,
   repairPaymentMovement,
   rewriteSalaryMovements,
   salaryMovement,
   salesReturnMovement,
   shiftOpeningMovement,
-  signedAmount,
   supplierDebtPaymentMovement,
-  TRANSACTION_TYPES,
-  transactionTypeLabels,
   type Transaction,
 } from './ledger';
+import {
+  cashInflowTypes,
+  cashOutflowTypes,
+  movementDirection,
+  signedAmount,
+  TRANSACTION_TYPES,
+  transactionTypeLabels,
+} from './movementKinds';
+import { addMovement, editMovementDetails, movementsOfShift, removeMovementsByRef } from './movementStore';
 
 beforeEach(async () => {
   await clearAllTables();

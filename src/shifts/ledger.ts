@@ -1,140 +1,14 @@
 // The cash ledger: every amount that enters or leaves the shop is one movement in `transactions`.
-// This module is the only place a movement is composed, so the numbers, notes and methods stay the
-// same whoever writes them. The composers are pure; the store functions use `db.transactions` and
-// join the caller's store transaction when called inside one (include `db.transactions` in it).
+// The composers below are the only place a movement's amount, notes and method are decided for a
+// document, so they stay the same whoever writes them. They are pure; the store calls live in
+// `movementStore.ts`, the kinds and directions in `movementKinds.ts`.
 
-import { nextTick, randomBase36 } from '../common/ids';
-import { moneySign, num } from '../common/money';
-import { db } from '../store/db';
-import type { PaymentMethod, Transaction, TransactionType } from '../store/records/movement';
+import { num } from '../common/money';
+import type { PaymentMethod, Transaction } from '../store/records/movement';
+import { cardOrCash, compose, isPositive, lastDigits, text, type MovementStamp } from './movementDraft';
+import { toPaymentMethod } from './movementKinds';
+import { rewriteMovementsByRef } from './movementStore';
 export type { PaymentMethod, Transaction, TransactionType } from '../store/records/movement';
-
-export const TRANSACTION_TYPES: readonly TransactionType[] = [
-  'sale',
-  'purchase',
-  'client_debt_payment',
-  'supplier_debt_payment',
-  'expense',
-  'salary',
-  'return_sale',
-  'return_buy',
-  'cash_in',
-  'cash_out',
-  'shift_opening',
-];
-
-export const cashInflowTypes: readonly TransactionType[] = [
-  'sale',
-  'client_debt_payment',
-  'return_buy',
-  'cash_in',
-  'shift_opening',
-];
-
-export const cashOutflowTypes: readonly TransactionType[] = [
-  'purchase',
-  'supplier_debt_payment',
-  'return_sale',
-  'expense',
-  'salary',
-  'cash_out',
-];
-
-export const transactionTypeLabels: Record<TransactionType, string> = {
-  sale: 'مبيعات',
-  purchase: 'مشتريات',
-  client_debt_payment: 'قبض دين',
-  supplier_debt_payment: 'سداد مورد',
-  expense: 'مصروف',
-  salary: 'راتب',
-  return_sale: 'مرتجع مبيعات',
-  return_buy: 'مرتجع مشتريات',
-  cash_in: 'إيداع',
-  cash_out: 'سحب',
-  shift_opening: 'عهدة',
-};
-
-/** +1 for money in, -1 for money out, 0 for a type the ledger does not know. */
-export function movementDirection(txnType: unknown): 1 | -1 | 0 {
-  if (cashInflowTypes.includes(txnType as TransactionType)) return 1;
-  if (cashOutflowTypes.includes(txnType as TransactionType)) return -1;
-  return 0;
-}
-
-/** The movement's amount with its direction's sign, for readers that add the ledger up. */
-export function signedAmount(movement: { txnType?: unknown; amount?: unknown }): number {
-  return movementDirection(movement.txnType) * num(movement.amount);
-}
-
-const METHODS: readonly PaymentMethod[] = ['cash', 'card', 'transfer', 'cheque'];
-
-/** A document's payment type as a ledger method; anything unknown moved as cash. */
-export function toPaymentMethod(value: unknown): PaymentMethod {
-  return METHODS.includes(value as PaymentMethod) ? (value as PaymentMethod) : 'cash';
-}
-
-/** Sales and purchases: a card payment is `card`, every other kind (cash, multi, debt) is cash. */
-function cardOrCash(paymentType: unknown): PaymentMethod {
-  return paymentType === 'card' ? 'card' : 'cash';
-}
-
-/** Who and which shift a movement is stamped with. */
-export interface MovementStamp {
-  /** The logged-in user; `user_admin` when nobody is. */
-  userId?: string | null;
-  /** The open shift; left out of the movement when none is open. */
-  shiftId?: string | null;
-}
-
-interface Draft {
-  txnType: TransactionType;
-  kind: string;
-  amount: unknown;
-  method: PaymentMethod;
-  notes: string;
-  reference?: string;
-  refId?: string;
-  txnNo?: (tick: number) => string;
-  userId?: string;
-  /** Time the money moved, when it is not the moment of writing. */
-  txnDate?: string;
-  lineId?: boolean;
-}
-
-function lastDigits(tick: number, n: number): string {
-  return String(tick).slice(-n).padStart(n, '0');
-}
-
-function compose(draft: Draft, stamp: MovementStamp): Transaction {
-  // One tick for the id and the number, so the number's digits are the id's last digits.
-  const tick = nextTick();
-  const now = new Date(tick).toISOString();
-  const movement: Transaction = {
-    id: draft.lineId ? `txn_${tick}_${randomBase36(4)}` : `txn_${tick}`,
-    txnNo: draft.txnNo ? draft.txnNo(tick) : `TXN-${draft.kind}-${lastDigits(tick, 6)}`,
-    txnType: draft.txnType,
-    amount: Math.max(0, num(draft.amount)),
-    method: draft.method,
-    txnDate: draft.txnDate || now,
-    notes: draft.notes,
-    userId: draft.userId || stamp.userId || 'user_admin',
-    createdAt: now,
-  };
-  if (draft.reference !== undefined) movement.reference = draft.reference;
-  if (draft.refId !== undefined) movement.refId = draft.refId;
-  if (stamp.shiftId) movement.shiftId = stamp.shiftId;
-  return movement;
-}
-
-function isPositive(amount: unknown): boolean {
-  return moneySign(amount) > 0;
-}
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-// ---- the writers' movements -------------------------------------------------------------------
 
 export interface SaleSource {
   id: string;
@@ -416,6 +290,16 @@ export function salaryMovement(salary: SalarySource, stamp: MovementStamp): Tran
   );
 }
 
+/** An edited salary payment: its movements follow the new net pay, method and month. */
+export function rewriteSalaryMovements(salary: SalarySource): Promise<number> {
+  return rewriteMovementsByRef(salary.id, {
+    amount: num(salary.netPaid),
+    method: salaryMethod(salary.paymentType),
+    notes: salaryNotes(salary.monthSalary, salary.employeeName),
+    reference: `SAL-${salary.monthSalary}`,
+  });
+}
+
 export type CashDirection = 'in' | 'out';
 
 /** Cash put into or taken out of the drawer by hand; the reason is the note. */
@@ -459,60 +343,4 @@ export function shiftOpeningMovement(shift: OpeningShiftSource): Transaction | n
     },
     { userId: shift.userId, shiftId: shift.id },
   );
-}
-
-// ---- store operations -------------------------------------------------------------------------
-
-/** Adds a composed movement; a writer that composed none (nothing paid) writes nothing. */
-export async function addMovement(movement: Transaction | null): Promise<Transaction | null> {
-  if (!movement) return null;
-  await db.transactions.add(movement);
-  return movement;
-}
-
-/** Removes every movement of a source document; the number removed. */
-export function removeMovementsByRef(refId: string): Promise<number> {
-  return db.transactions.where('refId').equals(refId).delete();
-}
-
-export type MovementChanges = Partial<Pick<Transaction, 'amount' | 'method' | 'notes' | 'reference'>>;
-
-/** Rewrites every movement of a source document; number, shift and dates stay. */
-export function rewriteMovementsByRef(refId: string, changes: MovementChanges): Promise<number> {
-  const clean: MovementChanges = { ...changes };
-  if (clean.amount !== undefined) clean.amount = Math.max(0, num(clean.amount));
-  return db.transactions.where('refId').equals(refId).modify(clean);
-}
-
-/** An edited salary payment: its movements follow the new net pay, method and month. */
-export function rewriteSalaryMovements(salary: SalarySource): Promise<number> {
-  return rewriteMovementsByRef(salary.id, {
-    amount: num(salary.netPaid),
-    method: salaryMethod(salary.paymentType),
-    notes: salaryNotes(salary.monthSalary, salary.employeeName),
-    reference: `SAL-${salary.monthSalary}`,
-  });
-}
-
-/** The ledger screen's correction of one movement: only its method and notes. */
-export async function editMovementDetails(
-  id: string,
-  changes: { method?: unknown; notes?: string },
-): Promise<void> {
-  const patch: Partial<Transaction> = {};
-  if (changes.method !== undefined) patch.method = toPaymentMethod(changes.method);
-  if (changes.notes !== undefined) patch.notes = changes.notes;
-  await db.transactions.update(id, patch);
-}
-
-export function deleteMovement(id: string): Promise<void> {
-  return db.transactions.delete(id);
-}
-
-export function movementsOfShift(shiftId: string): Promise<Transaction[]> {
-  return db.transactions.where('shiftId').equals(shiftId).toArray();
-}
-
-export function movementsOfSource(refId: string): Promise<Transaction[]> {
-  return db.transactions.where('refId').equals(refId).toArray();
 }

@@ -4,7 +4,6 @@ import { clearAllTables, db } from '../store/db';
 import { freshTab, signInAs } from '../testing/actingAccount';
 import { makeUser } from '../testing/records';
 import {
-  addMovement,
   checkoutSaleMovement,
   expenseMovement,
   repairPaymentMovement,
@@ -12,12 +11,11 @@ import {
   clientDebtPaymentMovement,
   salaryMovement,
 } from './ledger';
+import { addMovement } from './movementStore';
 import {
   ActiveShiftDeletionError,
   closeShiftRecord,
-  computeShiftFigures,
   deleteShiftRecord,
-  differenceState,
   listShifts,
   openShiftRecord,
   recordManualCashMovement,
@@ -27,6 +25,7 @@ import {
   ShiftStateError,
   type Shift,
 } from './shiftService';
+import { computeShiftFigures, differenceState } from './shiftFigures';
 
 beforeEach(async () => {
   await clearAllTables();

@@ -5,12 +5,8 @@ import type { ReactNode } from 'react';
 import { ToastProvider } from '../common/ToastCenter';
 import { LanguageProvider } from '../i18n/LanguageContext';
 import { db } from '../store/db';
-import {
-  addMovement,
-  checkoutSaleMovement,
-  expenseMovement,
-  supplierDebtPaymentMovement,
-} from '../shifts/ledger';
+import { checkoutSaleMovement, expenseMovement, supplierDebtPaymentMovement } from '../shifts/ledger';
+import { addMovement } from '../shifts/movementStore';
 import { ShiftProvider } from '../shifts/ShiftContext';
 import { cashier } from './fakeAuth';
 

@@ -9,12 +9,8 @@ import { formatMoney } from '../../common/format';
 import { makeId } from '../../common/ids';
 import { isWithinDateRange, utcDateText } from '../../common/dates';
 import { num } from '../../common/money';
-import {
-  addMovement,
-  expenseMovement,
-  removeMovementsByRef,
-  rewriteMovementsByRef,
-} from '../../shifts/ledger';
+import { expenseMovement } from '../../shifts/ledger';
+import { addMovement, removeMovementsByRef, rewriteMovementsByRef } from '../../shifts/movementStore';
 import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import { writeEditedFields } from '../../store/editedRecord';

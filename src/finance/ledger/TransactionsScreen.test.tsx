@@ -4,6 +4,7 @@ import { ToastProvider } from '../../common/ToastCenter';
 import { LanguageProvider } from '../../i18n/LanguageContext';
 import { clearAllTables, db } from '../../store/db';
 import type { Transaction } from '../../shifts/ledger';
+import { NOTICE_MOVEMENT_GONE } from './ledgerStore';
 import { TransactionsScreen } from './TransactionsScreen';
 
 const exported = vi.hoisted(() => ({ fail: null as Error | null, calls: [] as unknown[][] }));
@@ -160,6 +161,23 @@ describe('corrections', () => {
     expect((screen.getByLabelText('البيان والملاحظات') as HTMLTextAreaElement).value).toBe('new');
     update.mockRestore();
     expect((await db.transactions.get('txn_1'))?.notes).toBeUndefined();
+  });
+
+  it('refuses a correction of a movement deleted in another window, and closes on the list without it', async () => {
+    await db.transactions.bulkAdd([
+      movement('txn_1', 'sale', 20, { notes: 'old' }),
+      movement('txn_2', 'sale', 10),
+    ]);
+    await renderScreen();
+    fireEvent.click(within(rowOf('txn_1')).getByTitle('تعديل الحركة'));
+    fireEvent.change(screen.getByLabelText('البيان والملاحظات'), { target: { value: 'new' } });
+    await db.transactions.delete('txn_1');
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ التعديلات' }));
+    await waitFor(() => expect(notices()).toContain(NOTICE_MOVEMENT_GONE));
+    expect(notices()).not.toContain('تم تحديث بيانات الحركة المالية بنجاح');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(rowsShown().map((r) => r.dataset.id)).toEqual(['txn_2']));
+    expect((await db.transactions.toArray()).map((t) => t.id)).toEqual(['txn_2']);
   });
 
   it('deletes only the ledger record: the expense it came from stays', async () => {

@@ -12,7 +12,7 @@ import { useLanguage } from '../../i18n/LanguageContext';
 import type { PaymentMethod } from '../../shifts/ledger';
 import { DeleteTransactionDialog } from './DeleteTransactionDialog';
 import { EditTransactionDialog } from './EditTransactionDialog';
-import { loadLedger, removeMovement, saveMovementEdit } from './ledgerStore';
+import { loadLedger, MovementGoneError, removeMovement, saveMovementEdit } from './ledgerStore';
 import {
   LEDGER_EXPORT_COLUMNS,
   METHOD_FILTER_OPTIONS,
@@ -71,7 +71,16 @@ export function TransactionsScreen() {
   const save = useGuardedAction(
     async () => {
       if (!editing) return;
-      await saveMovementEdit(editing, editMethod, editNotes);
+      try {
+        await saveMovementEdit(editing, editMethod, editNotes);
+      } catch (err) {
+        if (!(err instanceof MovementGoneError)) throw err;
+        // Nothing to correct any more: the form closes on a list without the movement.
+        showToast(err.message, 'warning');
+        setEditing(null);
+        await load();
+        return;
+      }
       showToast('تم تحديث بيانات الحركة المالية بنجاح', 'success');
       setEditing(null);
       await load();

@@ -3,7 +3,7 @@ import { EditConflictError } from '../../common/editMerge';
 import { clearAllTables, db } from '../../store/db';
 import type { Transaction } from '../../store/records/movement';
 import { makeMovement } from '../../testing/records';
-import { movementEditForm, saveMovementEdit } from './ledgerStore';
+import { MovementGoneError, movementEditForm, saveMovementEdit } from './ledgerStore';
 import type { LedgerMovement } from './ledgerView';
 
 const MOVEMENT = makeMovement({ id: 'txn_1', method: 'cash', notes: 'فكة', amount: 20 });
@@ -39,6 +39,12 @@ describe('a ledger correction from a form left open while another window correct
     const before = await db.transactions.get('txn_1');
     await expect(saveMovementEdit(OPENED, 'transfer', 'فكة')).rejects.toBeInstanceOf(EditConflictError);
     expect(await db.transactions.get('txn_1')).toEqual(before);
+  });
+
+  it('a movement another window deleted is refused, and nothing is written back', async () => {
+    await db.transactions.delete('txn_1');
+    await expect(saveMovementEdit(OPENED, 'card', 'فكة الصباح')).rejects.toBeInstanceOf(MovementGoneError);
+    expect(await db.transactions.toArray()).toEqual([]);
   });
 
   it('opens a movement without a method as cash', () => {

@@ -4,14 +4,8 @@
 
 import { num } from '../../common/money';
 import { utcDateText } from '../../common/dates';
-import {
-  cashInflowTypes,
-  cashOutflowTypes,
-  transactionTypeLabels,
-  type PaymentMethod,
-  type Transaction,
-  type TransactionType,
-} from '../../shifts/ledger';
+import type { PaymentMethod, Transaction, TransactionType } from '../../shifts/ledger';
+import { cashInflowTypes, cashOutflowTypes, transactionTypeLabels } from '../../shifts/movementKinds';
 
 /** A movement as read back: any field may be missing or hold something unexpected. */
 export type LedgerMovement = Partial<Omit<Transaction, 'txnType' | 'method'>> & {

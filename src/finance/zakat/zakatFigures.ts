@@ -2,7 +2,8 @@
 // and the amount due from whatever the user has set. Pure arithmetic; amounts through `num`.
 
 import { moneySign, num } from '../../common/money';
-import { cashInflowTypes, type TransactionType } from '../../shifts/ledger';
+import type { TransactionType } from '../../shifts/ledger';
+import { cashInflowTypes } from '../../shifts/movementKinds';
 import type { StoredRecord } from '../../store/records';
 
 export type StockValuation = 'buy_price' | 'sale_price';

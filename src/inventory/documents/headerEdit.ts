@@ -3,13 +3,8 @@
 // join the caller's store transaction (include the party table and `db.transactions` in it).
 
 import { num } from '../../common/money';
-import {
-  addMovement,
-  movementsOfSource,
-  removeMovementsByRef,
-  rewriteMovementsByRef,
-  type Transaction,
-} from '../../shifts/ledger';
+import type { Transaction } from '../../shifts/ledger';
+import { addMovement, movementsOfSource, removeMovementsByRef, rewriteMovementsByRef } from '../../shifts/movementStore';
 
 /** A party's debt helpers (the suppliers' or the clients'): each returns what it actually applied. */
 export interface PartyDebt {

@@ -5,7 +5,7 @@
 import { actingTransaction } from '../../auth/actingRight';
 import { ActivityLogger } from '../../common/activityLogger';
 import { num } from '../../common/money';
-import { addMovement, removeMovementsByRef, rewriteMovementsByRef } from '../../shifts/ledger';
+import { addMovement, removeMovementsByRef, rewriteMovementsByRef } from '../../shifts/movementStore';
 import { shiftIdToStamp } from '../../shifts/shiftService';
 import {
   logSoon,

@@ -6,12 +6,8 @@
 import { actingTransaction } from '../../auth/actingRight';
 import { makeLineId } from '../../common/ids';
 import { moneySign, num } from '../../common/money';
-import {
-  addMovement,
-  repairPaymentMovement,
-  type PaymentMethod,
-  type Transaction,
-} from '../../shifts/ledger';
+import { repairPaymentMovement, type PaymentMethod, type Transaction } from '../../shifts/ledger';
+import { addMovement } from '../../shifts/movementStore';
 import { db } from '../../store/db';
 import { assertWithinTotal } from '../tickets/ticketMoney';
 import { TICKET_NOT_FOUND, type ActingUser } from '../tickets/ticketSteps';

@@ -4,7 +4,8 @@
 import { actingTransaction } from '../../auth/actingRight';
 import { num } from '../../common/money';
 import { StockReservations } from '../../pos/cart/stockReservations';
-import { addMovement, repairDeliveryMovement } from '../../shifts/ledger';
+import { repairDeliveryMovement } from '../../shifts/ledger';
+import { addMovement } from '../../shifts/movementStore';
 import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import { consumeHeldScrapParts, fittedLines, HELD_PART_TABLES } from './heldParts';

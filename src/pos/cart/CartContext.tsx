@@ -30,6 +30,11 @@ export interface CartOperations {
   updateQuantity(id: string, quantity: number): void;
   /** A price set by hand: the line keeps it whatever its quantity. */
   updatePrice(id: string, price: number): void;
+  /**
+   * Drops a price set by hand: the line takes `shelfPrice` (its unit's sale price) again, and a line
+   * the offers priced follows them again at its quantity.
+   */
+  restoreShelfPrice(id: string, shelfPrice: number): void;
   updateItemUnit(id: string, unitName: string, price: number): void;
   updateDiscount(id: string, amount: number): void;
   updateNote(id: string, note: string): void;
@@ -74,6 +79,7 @@ const NO_OPERATIONS: CartOperations = {
   addItem: noop,
   updateQuantity: noop,
   updatePrice: noop,
+  restoreShelfPrice: noop,
   updateItemUnit: noop,
   updateDiscount: noop,
   updateNote: noop,
@@ -171,6 +177,12 @@ function cartOperations(store: CartStore): CartOperations {
       if (edit((s) => cart.updateQuantity(s, id, quantity, pricer))) notices.forEach(store.onOfferNotice);
     },
     updatePrice: (id, price) => edit((s) => cart.updatePrice(s, id, price)),
+    // The offer the restored line comes under is told, as when a quantity change starts one.
+    restoreShelfPrice: (id, shelfPrice) => {
+      const { pricer, notices } = offerPricer(store, (before) => !hasOfferDiscount(before));
+      if (edit((s) => cart.restoreShelfPrice(s, id, shelfPrice, pricer)))
+        notices.forEach(store.onOfferNotice);
+    },
     updateItemUnit: (id, unitName, price) => edit((s) => cart.updateItemUnit(s, id, unitName, price)),
     updateDiscount: (id, amount) => edit((s) => cart.updateDiscount(s, id, amount)),
     updateNote: (id, note) => edit((s) => cart.updateNote(s, id, note)),

@@ -222,6 +222,27 @@ export function updatePrice(state: CartState, id: string, price: number): CartSt
   return changeLine(state, id, { price: num(price), priceByHand: true });
 }
 
+/**
+ * The keypad's clear of a price: the line goes back to `shelfPrice`, the sale price of its own unit.
+ * A line the offers priced before the cashier typed over it follows them again from that price
+ * (priced by `pricer` at its quantity), so a quantity offer applies to it once more; any other line
+ * (a custom item, a quotation line) takes the shelf price as a price set by hand.
+ */
+export function restoreShelfPrice(
+  state: CartState,
+  id: string,
+  shelfPrice: number,
+  pricer?: LinePricer,
+): CartState {
+  const line = state.items.find((l) => l.id === id);
+  if (!line) return state;
+  if (typeof line.listPrice !== 'number') return updatePrice(state, id, shelfPrice);
+  const back: CartLine = { ...line, listPrice: num(shelfPrice), price: num(shelfPrice) };
+  delete back.priceByHand;
+  const repriced = pricer && followsOffers(back) ? { ...back, price: num(pricer(back).price) } : back;
+  return { ...state, items: state.items.map((l) => (l.id === id ? priced(repriced, state) : l)) };
+}
+
 export function updateItemUnit(state: CartState, id: string, unitName: string, price: number): CartState {
   return changeLine(state, id, { nameUnit: unitName, price: num(price), priceByHand: true });
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { clearAllTables, db } from '../../store/db';
 import { fireCelebration } from '../../common/confetti';
 import { CheckoutDialog, type CheckoutDialogProps } from './CheckoutDialog';
-import { isPostingSale } from './posting';
+import { isPostingSale } from './postingLock';
 import { cart, ITEM, openHandle, SALEM, seedTill, TillLayers, Toggle } from '../../testing/tillKit';
 
 vi.mock('../../common/confetti', () => ({ fireCelebration: vi.fn() }));

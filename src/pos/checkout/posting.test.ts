@@ -9,15 +9,8 @@ import { freshTab, signInAs } from '../../testing/actingAccount';
 import { makeProduct, makeRole, makeUser } from '../../testing/records';
 import { addItem, EMPTY_CART, type CartState } from '../cart/cartState';
 import { computeCartTotals } from '../cart/cartTotals';
-import {
-  confirmCheckout,
-  deductSaleStock,
-  handleFastSale,
-  settleAmounts,
-  type CheckoutPayment,
-  type PostingActor,
-  type PostingCart,
-} from './posting';
+import { confirmCheckout, deductSaleStock, handleFastSale, type CheckoutPayment } from './posting';
+import { settleAmounts, type PostingActor, type PostingCart } from './saleDraft';
 
 // ---- fixtures ---------------------------------------------------------------------------------
 

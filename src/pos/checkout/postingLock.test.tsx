@@ -16,7 +16,14 @@ vi.mock('./posting', async (importOriginal) => {
 });
 vi.mock('../../common/confetti', () => ({ fireCelebration: vi.fn() }));
 
-const CABLE: Product = { id: 'p_cable', name: 'كابل', barcode: '222', priceBuy: 5, priceSale: 15, quantity: 10 };
+const CABLE: Product = {
+  id: 'p_cable',
+  name: 'كابل',
+  barcode: '222',
+  priceBuy: 5,
+  priceSale: 15,
+  quantity: 10,
+};
 
 beforeEach(async () => {
   await clearAllTables();

@@ -20,14 +20,12 @@ import { computeCartTotals } from '../cart/cartTotals';
 import {
   confirmCheckout,
   handleFastSale,
-  isPostingShown,
-  subscribeToPosting,
   type CheckoutPayment,
   type FastSaleMethod,
-  type PostingActor,
-  type PostingCart,
   type PostingRefusal,
 } from './posting';
+import { isPostingShown, subscribeToPosting } from './postingLock';
+import type { PostingActor, PostingCart } from './saleDraft';
 import type { SaleWithItems } from './sales';
 
 export const NOTICE_EMPTY_CHECKOUT = 'لا توجد منتجات في السلة';

@@ -61,7 +61,7 @@ export function HeldOrdersDialog({ isOpen, onClose, onResumed }: HeldOrdersDialo
               <div className="held-order-amount tabular">
                 <Money amount={heldOrderAmount(held)} />
               </div>
-              <div className="held-order-actions">
+              <div className="row-actions">
                 <button
                   type="button"
                   className="btn btn-primary"

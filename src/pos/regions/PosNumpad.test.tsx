@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../../inventory/products';
 import { clearAllTables } from '../../store/db';
+import type { Promotion } from '../../sales/promotions';
+import { makeProduct, makePromotion } from '../../testing/records';
 import { useCart } from '../cart/CartContext';
+import { useAddProductWithPromotion } from '../cart/useAddProductWithPromotion';
 import { CustomerDisplay } from '../receipt/CustomerDisplay';
 import { PosNumpad } from './PosNumpad';
 import { cart, TillLayers } from '../../testing/tillKit';
@@ -134,6 +137,47 @@ describe('the keypad on the selected line', () => {
     expect(screen.getByTestId('numpad-status').textContent).toBe('قلمالكمية: 2 حبة');
     mode('السعر');
     expect(screen.getByTestId('numpad-status').textContent).toBe('قلمالسعر: 50.00 ر.س');
+  });
+});
+
+describe('the keypad on a line the offers price', () => {
+  const BUY_2_GET_1: Promotion[] = [
+    makePromotion({
+      name: 'اشتر 2',
+      type: 'buy_x_get_y',
+      buyQty: 2,
+      getQty: 1,
+      startDate: '2000-01-01T00:00:00.000Z',
+      endDate: '2999-01-01T00:00:00.000Z',
+    }),
+  ];
+  const NOTEBOOK = makeProduct({ id: 'p_notebook', name: 'دفتر', priceSale: 10, isTaxable: false });
+  const scanner: { add: ((p: Product) => void) | null } = { add: null };
+  function Scanner() {
+    scanner.add = useAddProductWithPromotion(BUY_2_GET_1);
+    return null;
+  }
+
+  it('clears a typed price so the line is priced by the offer again: the third piece comes free', async () => {
+    cleanup();
+    render(
+      <TillLayers>
+        <Till />
+        <Scanner />
+      </TillLayers>,
+    );
+    act(() => scanner.add?.(NOTEBOOK));
+    act(() => scanner.add?.(NOTEBOOK));
+    mode('السعر');
+    press('7');
+    expect(line('p_notebook')).toMatchObject({ quantity: 2, price: 7 });
+    press('مسح');
+    expect(line('p_notebook').price).toBe(10);
+    act(() => scanner.add?.(NOTEBOOK));
+    expect(line('p_notebook').quantity).toBe(3);
+    expect(line('p_notebook').price).toBeCloseTo(20 / 3, 10);
+    expect(line('p_notebook').total).toBeCloseTo(20, 10);
+    expect(await screen.findByText('تم تطبيق عرض "اشتر 2" (2+1 مجاناً)')).toBeTruthy();
   });
 });
 

@@ -78,6 +78,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
     setSelectedItemId,
     updateQuantity,
     updatePrice,
+    restoreShelfPrice,
     updateDiscount,
     isPostingLocked,
   } = useCart();
@@ -136,7 +137,7 @@ export function PosNumpad({ cashTendered, onUpdateCashTendered }: PosNumpadProps
       if (!line) return;
       if (mode === 'qty') updateQuantity(line.id, 1);
       else if (mode === 'discount') updateDiscount(line.id, 0);
-      else updatePrice(line.id, lineStartingPrice(line));
+      else restoreShelfPrice(line.id, lineStartingPrice(line));
     } else {
       const line = takeTarget();
       if (line) updateQuantity(line.id, line.quantity + key.amount);

@@ -29,7 +29,9 @@ import {
 import { dateRangeTest } from '../../common/dates';
 import type { Supplier } from '../../store/records/parties';
 import { lowerSupplierDebt, raiseSupplierDebt, shiftSupplierDebt } from '../../parties/suppliers';
-import { addMovement, purchaseMovement, removeMovementsByRef, type MovementStamp } from '../../shifts/ledger';
+import { purchaseMovement } from '../../shifts/ledger';
+import { type MovementStamp } from '../../shifts/movementDraft';
+import { addMovement, removeMovementsByRef } from '../../shifts/movementStore';
 import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import type { Buy, BuyItem, PurchasePaymentType } from '../../store/records/purchasing';

@@ -10,14 +10,9 @@ import { moneySign, num } from '../../common/money';
 import { cleanHeaderEdit, moveDocumentDebt, type PartyDebt } from '../../inventory/documents/headerEdit';
 import { CASH_CLIENT_ID, lowerClientDebt, raiseClientDebt, shiftClientDebt } from '../../parties/clients';
 import type { SalePaymentType, StoredSale } from '../../pos/checkout/sales';
-import {
-  addMovement,
-  checkoutSaleMovement,
-  deleteMovement,
-  movementsOfSource,
-  type MovementStamp,
-  type PaymentMethod,
-} from '../../shifts/ledger';
+import { checkoutSaleMovement, type PaymentMethod } from '../../shifts/ledger';
+import type { MovementStamp } from '../../shifts/movementDraft';
+import { addMovement, deleteMovement, movementsOfSource } from '../../shifts/movementStore';
 import { shiftIdToStamp } from '../../shifts/shiftService';
 import { db } from '../../store/db';
 import { SALES_MODULE_TITLE, SALE_TABLES, debtStanding, logSoon } from './salesRegister';

@@ -18,7 +18,7 @@ import {
 import { addStock, saleStockDemand, unitFactor, type StockTaken } from '../../inventory/products';
 import { lowerClientDebt, type Client } from '../../parties/clients';
 import type { Sale, SaleItem, SalePaymentType, StoredSale, StoredSaleItem } from '../../pos/checkout/sales';
-import { removeMovementsByRef } from '../../shifts/ledger';
+import { removeMovementsByRef } from '../../shifts/movementStore';
 import { db, getSettings } from '../../store/db';
 import type { CompanySettings } from '../../store/settings';
 
