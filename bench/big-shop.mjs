@@ -9,6 +9,7 @@
 //   BENCH_ONLY=lists npm run bench:big-shop   (the list screens only: registers, audit log, hub, products)
 //   BENCH_ROWS="audit log" npm run bench:big-shop   (only the list rows whose name holds that text)
 //   BENCH_ONLY=dashboard npm run bench:big-shop   (the dashboard row alone)
+//   BENCH_ONLY=start npm run bench:big-shop   (the start row alone)
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, IDBKeyRange, HTMLInputElement -- the measured parts run in the page */
 import { describeShop, seedBigShop } from './bigShop.mjs';
@@ -21,6 +22,7 @@ const lists = ONLY === 'all' || ONLY === 'lists';
 const others = ONLY === 'all' || ONLY === 'others';
 // BENCH_ONLY=dashboard: the dashboard row alone.
 const dashboardRow = others || ONLY === 'dashboard';
+const startRow = others || ONLY === 'start';
 const wanted = (label) => !process.env.BENCH_ROWS || label.includes(process.env.BENCH_ROWS);
 
 const { port, browser, close } = await openBench(PASSWORD, {
@@ -576,6 +578,9 @@ async function measureShop(scale) {
     });
     out['diagnosis dialog opening'] = { app: median(diagnosis), raw: null };
     await rest(page, 'maintenance-hub');
+  }
+
+  if (startRow) {
 
     // Start: the application loaded afresh on the till to the till's catalogue read and painted, against a page of the
     // same origin that fetches the same files, reads the products and paints a first screenful.
@@ -615,7 +620,9 @@ async function measureShop(scale) {
     });
     await rawPage.close();
     out['start (reload) → till usable'] = { app: median(start), raw: median(startRaw) };
+  }
 
+  if (others) {
     // The backup file: the export's press to the file handed over, with the page's peak heap over
     // its start, against reading every table, writing the same records as JSON text and handing
     // that over as a file.
