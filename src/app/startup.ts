@@ -36,13 +36,19 @@ async function syncWhenMirrored(settings: CompanySettings | undefined): Promise<
 }
 
 export async function runStartSequence(): Promise<void> {
+  // One read of the settings tells whether the store needs its seed, its mode and, in local mode,
+  // the currency: a till that has traded before starts on this one read.
+  let settings = await readSettings();
   let seeded = false;
   let seedFailed = false;
-  try {
-    seeded = await seedDatabase();
-  } catch (err) {
-    seedFailed = true;
-    console.error('The first-start seed failed:', err);
+  if (!settings) {
+    try {
+      // The seed counts the settings again itself: another tab may have seeded meanwhile.
+      seeded = await seedDatabase();
+    } catch (err) {
+      seedFailed = true;
+      console.error('The first-start seed failed:', err);
+    }
   }
 
   // The demo-data flag lives in browser storage, which can be cleared while the store survives.
@@ -53,9 +59,8 @@ export async function runStartSequence(): Promise<void> {
     else if (!seedFailed) markDemoDataPurged();
   }
 
-  // One read of the settings tells the mode and, in local mode, gives the currency; after a
-  // synchronisation they are read again, so a settings record brought from the server counts.
-  let settings = await readSettings();
+  // Read again after a seed or a synchronisation, so a settings record they wrote counts.
+  if (seeded) settings = await readSettings();
   if (await syncWhenMirrored(settings)) settings = await readSettings();
   if (settings?.currency) setActiveCurrency(settings.currency);
 }
