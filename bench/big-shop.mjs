@@ -457,7 +457,7 @@ async function measureShop(scale) {
     // the raw read of every row its figures stand on, then their sums painted as a plain table:
     // the sales and purchases of the chart's seven days (one date range each), today's expenses,
     // the six newest sales, the lines of today's sales (one range of their sale index), the
-    // clients and suppliers whose debt is not 0 (two ranges of the debt index each), the number
+    // debts that are not 0 (the keys of two ranges of each debt index), the number
     // of products and the short ones (the keys of each minimum's stock range, the first five
     // records), and the tickets a repair tile can name (one range per tile status, the pending
     // approvals, those received or created today), each once.
@@ -484,14 +484,27 @@ async function measureShop(scale) {
         const day = IDBKeyRange.bound(today, `${today}\uffff`);
         // A transaction per read, as the browser runs read-only transactions side by side.
         const os = (name) => db.transaction(name).objectStore(name);
+        // The debts are the keys of the debt index: walked with a key cursor, no record read.
+        const debtKeys = (index, range) =>
+          new Promise((resolve, reject) => {
+            const found = [];
+            const req = index.openKeyCursor(range);
+            req.onsuccess = () => {
+              const cursor = req.result;
+              if (!cursor) return resolve(found);
+              found.push(cursor.key);
+              cursor.continue();
+            };
+            req.onerror = () => reject(req.error);
+          });
         const debts = async (name) => {
           const index = os(name).index('totalDebt');
           const parts = await Promise.all([
-            request(index.getAll(IDBKeyRange.upperBound(0, true))),
-            request(index.getAll(IDBKeyRange.lowerBound(0, true))),
+            debtKeys(index, IDBKeyRange.upperBound(0, true)),
+            debtKeys(index, IDBKeyRange.lowerBound(0, true)),
           ]);
           let total = 0;
-          for (const list of parts) for (const r of list) total += Number(r.totalDebt) || 0;
+          for (const list of parts) for (const debt of list) total += Number(debt) || 0;
           return total;
         };
         const shortStock = async () => {
