@@ -484,11 +484,11 @@ async function measureShop(scale) {
         const day = IDBKeyRange.bound(today, `${today}\uffff`);
         // A transaction per read, as the browser runs read-only transactions side by side.
         const os = (name) => db.transaction(name).objectStore(name);
-        // The debts are the keys of the debt index: walked with a key cursor, no record read.
-        const debtKeys = (index, range) =>
+        // The keys of an index range, walked with a key cursor: no record is read.
+        const indexKeys = (index, range, direction = 'next') =>
           new Promise((resolve, reject) => {
             const found = [];
-            const req = index.openKeyCursor(range);
+            const req = index.openKeyCursor(range, direction);
             req.onsuccess = () => {
               const cursor = req.result;
               if (!cursor) return resolve(found);
@@ -500,8 +500,9 @@ async function measureShop(scale) {
         const debts = async (name) => {
           const index = os(name).index('totalDebt');
           const parts = await Promise.all([
-            debtKeys(index, IDBKeyRange.upperBound(0, true)),
-            debtKeys(index, IDBKeyRange.lowerBound(0, true)),
+            // The debts are the keys of the debt index.
+            indexKeys(index, IDBKeyRange.upperBound(0, true)),
+            indexKeys(index, IDBKeyRange.lowerBound(0, true)),
           ]);
           let total = 0;
           for (const list of parts) for (const debt of list) total += Number(debt) || 0;
@@ -510,17 +511,7 @@ async function measureShop(scale) {
         const shortStock = async () => {
           const products = os('products');
           const counted = request(os('products').count());
-          const minimums = await new Promise((resolve, reject) => {
-            const found = [];
-            const req = products.index('minQuantity').openKeyCursor(null, 'nextunique');
-            req.onsuccess = () => {
-              const cursor = req.result;
-              if (!cursor) return resolve(found);
-              found.push(cursor.key);
-              cursor.continue();
-            };
-            req.onerror = () => reject(req.error);
-          });
+          const minimums = await indexKeys(products.index('minQuantity'), null, 'nextunique');
           const ranges = await Promise.all(
             minimums.map((m) =>
               request(products.index('[minQuantity+quantity]').getAllKeys(IDBKeyRange.bound([m, -Infinity], [m, m]))),
