@@ -9,6 +9,7 @@
 //   BENCH_ONLY=lists npm run bench:big-shop   (the list screens only: registers, audit log, hub, products)
 //   BENCH_ROWS="audit log" npm run bench:big-shop   (only the list rows whose name holds that text)
 //   BENCH_ONLY=dashboard npm run bench:big-shop   (the dashboard row alone)
+//   BENCH_ONLY=start npm run bench:big-shop   (the start row alone)
 
 /* global window, document, indexedDB, requestAnimationFrame, MutationObserver, IDBKeyRange, HTMLInputElement -- the measured parts run in the page */
 import { describeShop, seedBigShop } from './bigShop.mjs';
@@ -21,6 +22,7 @@ const lists = ONLY === 'all' || ONLY === 'lists';
 const others = ONLY === 'all' || ONLY === 'others';
 // BENCH_ONLY=dashboard: the dashboard row alone.
 const dashboardRow = others || ONLY === 'dashboard';
+const startRow = others || ONLY === 'start';
 const wanted = (label) => !process.env.BENCH_ROWS || label.includes(process.env.BENCH_ROWS);
 
 const { port, browser, close } = await openBench(PASSWORD, {
@@ -455,7 +457,7 @@ async function measureShop(scale) {
     // the raw read of every row its figures stand on, then their sums painted as a plain table:
     // the sales and purchases of the chart's seven days (one date range each), today's expenses,
     // the six newest sales, the lines of today's sales (one range of their sale index), the
-    // clients and suppliers whose debt is not 0 (two ranges of the debt index each), the number
+    // debts that are not 0 (the keys of two ranges of each debt index), the number
     // of products and the short ones (the keys of each minimum's stock range, the first five
     // records), and the tickets a repair tile can name (one range per tile status, the pending
     // approvals, those received or created today), each once.
@@ -482,22 +484,11 @@ async function measureShop(scale) {
         const day = IDBKeyRange.bound(today, `${today}\uffff`);
         // A transaction per read, as the browser runs read-only transactions side by side.
         const os = (name) => db.transaction(name).objectStore(name);
-        const debts = async (name) => {
-          const index = os(name).index('totalDebt');
-          const parts = await Promise.all([
-            request(index.getAll(IDBKeyRange.upperBound(0, true))),
-            request(index.getAll(IDBKeyRange.lowerBound(0, true))),
-          ]);
-          let total = 0;
-          for (const list of parts) for (const r of list) total += Number(r.totalDebt) || 0;
-          return total;
-        };
-        const shortStock = async () => {
-          const products = os('products');
-          const counted = request(os('products').count());
-          const minimums = await new Promise((resolve, reject) => {
+        // The keys of an index range, walked with a key cursor: no record is read.
+        const indexKeys = (index, range, direction = 'next') =>
+          new Promise((resolve, reject) => {
             const found = [];
-            const req = products.index('minQuantity').openKeyCursor(null, 'nextunique');
+            const req = index.openKeyCursor(range, direction);
             req.onsuccess = () => {
               const cursor = req.result;
               if (!cursor) return resolve(found);
@@ -506,6 +497,21 @@ async function measureShop(scale) {
             };
             req.onerror = () => reject(req.error);
           });
+        const debts = async (name) => {
+          const index = os(name).index('totalDebt');
+          const parts = await Promise.all([
+            // The debts are the keys of the debt index.
+            indexKeys(index, IDBKeyRange.upperBound(0, true)),
+            indexKeys(index, IDBKeyRange.lowerBound(0, true)),
+          ]);
+          let total = 0;
+          for (const list of parts) for (const debt of list) total += Number(debt) || 0;
+          return total;
+        };
+        const shortStock = async () => {
+          const products = os('products');
+          const counted = request(os('products').count());
+          const minimums = await indexKeys(products.index('minQuantity'), null, 'nextunique');
           const ranges = await Promise.all(
             minimums.map((m) =>
               request(products.index('[minQuantity+quantity]').getAllKeys(IDBKeyRange.bound([m, -Infinity], [m, m]))),
@@ -576,6 +582,9 @@ async function measureShop(scale) {
     });
     out['diagnosis dialog opening'] = { app: median(diagnosis), raw: null };
     await rest(page, 'maintenance-hub');
+  }
+
+  if (startRow) {
 
     // Start: the application loaded afresh on the till to the till's catalogue read and painted, against a page of the
     // same origin that fetches the same files, reads the products and paints a first screenful.
@@ -615,7 +624,9 @@ async function measureShop(scale) {
     });
     await rawPage.close();
     out['start (reload) → till usable'] = { app: median(start), raw: median(startRaw) };
+  }
 
+  if (others) {
     // The backup file: the export's press to the file handed over, with the page's peak heap over
     // its start, against reading every table, writing the same records as JSON text and handing
     // that over as a file.

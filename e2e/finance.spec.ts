@@ -206,7 +206,7 @@ test('day boundaries: the dashboard takes the UTC date, the reports the local da
     new Date('2026-03-06T00:30:00+03:00'),
   );
   await expect(
-    chart.locator('text.recharts-cartesian-axis-tick-value[orientation="bottom"]').last(),
+    chart.getByTestId('dashboard-chart-day').last(),
   ).toHaveText(friday);
 
   await page.goto('/?view=reports');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openSignedIn } from './support';
 
-test('the till starts without the other screens, the chart or the spreadsheet code; a screen that cannot be fetched says so and the rest go on', async ({
+test('the till starts without the other screens, the chart, the spreadsheet or sync code, the login screen or the shift dialog; a screen that cannot be fetched says so and the rest go on', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -12,7 +12,13 @@ test('the till starts without the other screens, the chart or the spreadsheet co
   await page.route(/\/assets\/ExpensesScreen-[^/]*\.js$/, (route) => route.abort());
   await openSignedIn(page, 'pos');
   await expect(page.locator('[data-testid="pos-screen"][data-loaded="true"]')).toBeVisible();
+  // A signed-in till started again, as every morning after the first: the login screen and the
+  // sync code behind it are not needed either.
+  scripts.length = 0;
+  await page.reload();
+  await expect(page.locator('[data-testid="pos-screen"][data-loaded="true"]')).toBeVisible();
   const atStart = [...scripts];
+  expect(atStart.length).toBeGreaterThan(0);
   for (const name of [
     'DashboardScreen',
     'ReportsScreen',
@@ -20,12 +26,23 @@ test('the till starts without the other screens, the chart or the spreadsheet co
     'SettingsScreen',
     'CartesianChart',
     'xlsx',
+    'mysqlSync',
+    'LoginScreen',
+    'ShiftDialog',
+    'ResponsiveLab',
   ]) {
     expect(
       atStart.filter((s) => s.includes(name)),
       name,
     ).toEqual([]);
   }
+
+  // The shift dialog is fetched when it is first opened.
+  await page.getByTestId('shift-badge').click();
+  await expect(page.getByTestId('shift-open-form')).toBeVisible();
+  expect(scripts.some((s) => s.includes('ShiftDialog'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('shift-open-form')).toHaveCount(0);
 
   await page.locator('.sidebar-entry[data-view="expenses"]').first().click();
   const failed = page.getByTestId('view-load-failed');

@@ -1,8 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { clearAllTables, db } from '../store/db';
 import { resetDeploymentConfigCache } from './deploymentConfig';
 import { App } from './App';
+
+// The shell fetches its login screen and dialogs on first use: imported here once, so that no
+// test waits on a module's first import.
+beforeAll(async () => {
+  await import('./LoginScreen');
+});
 
 beforeEach(async () => {
   await clearAllTables();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import confetti from 'canvas-confetti';
@@ -11,6 +11,18 @@ import { AppShell } from './AppShell';
 import { AuthProvider } from '../auth/AuthContext';
 import { ThemeProvider } from '../common/ThemeContext';
 import { ToastProvider } from '../common/ToastCenter';
+
+// The shell fetches its login screen and dialogs on first use: imported here once, so that no
+// test waits on a module's first import.
+beforeAll(async () => {
+  await Promise.all([
+    import('./LoginScreen'),
+    import('./SwitchUserDialog'),
+    import('../shifts/ShiftDialog'),
+    import('../shifts/ShiftZReport'),
+    import('../admin/responsiveLab/ResponsiveLab'),
+  ]);
+});
 
 vi.mock('canvas-confetti', () => ({ default: vi.fn(() => null) }));
 

@@ -1,13 +1,9 @@
-import { useCallback, useState } from 'react';
-import { ResponsiveLab } from '../admin/responsiveLab/ResponsiveLab';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { PrintPreview } from '../common/PrintPreview';
-import { ShiftDialog } from '../shifts/ShiftDialog';
-import { ShiftZReport } from '../shifts/ShiftZReport';
 import type { Shift } from '../shifts/shiftService';
 import { getSettings } from '../store/db';
 import type { CompanySettings } from '../store/settings';
 import { useAuth } from '../auth/AuthContext';
-import { LoginScreen } from './LoginScreen';
 import { MobileBottomNav } from './BottomBar';
 import { Sidebar } from './Sidebar';
 import { TopBar } from './TopBar';
@@ -15,6 +11,23 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ViewScreen } from './ViewScreen';
 import { initialViewFromSearch, isNarrowWidth, resolveGrantedView, screenViewFor } from './views';
 import './shell.css';
+
+// What the till does not show at its first paint is fetched when it is first shown: the login
+// screen (a signed-in reload never needs it, nor the database-mode dialog and sync code behind
+// it), the shift dialog, the Z report and the layout preview.
+const LoginScreen = lazy(() => import('./LoginScreen').then((m) => ({ default: m.LoginScreen })));
+const ShiftDialog = lazy(() => import('../shifts/ShiftDialog').then((m) => ({ default: m.ShiftDialog })));
+const ShiftZReport = lazy(() => import('../shifts/ShiftZReport').then((m) => ({ default: m.ShiftZReport })));
+const ResponsiveLab = lazy(() =>
+  import('../admin/responsiveLab/ResponsiveLab').then((m) => ({ default: m.ResponsiveLab })),
+);
+
+/** True from the first render where `open` is, so a dialog is fetched on its first opening and then stays mounted. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
+}
 
 /**
  * The gate and the frame: the login screen while nobody is logged in, otherwise the sidebar,
@@ -64,7 +77,9 @@ export function AppShell() {
   if (!loggedIn) {
     return (
       <div className="app-root" data-testid="app-ready">
-        <LoginScreen />
+        <Suspense fallback={null}>
+          <LoginScreen />
+        </Suspense>
       </div>
     );
   }
@@ -133,6 +148,8 @@ function ShellOverlays({
   currentView,
 }: ShellOverlaysProps) {
   const [zReport, setZReport] = useState<{ shift: Shift; company: CompanySettings | null } | null>(null);
+  const shiftDialogMounted = useOpenedOnce(isShiftDialogOpen);
+  const layoutPreviewMounted = useOpenedOnce(isLayoutPreviewOpen);
 
   const printZReport = useCallback(async (shift: Shift) => {
     let company: CompanySettings | null = null;
@@ -146,16 +163,20 @@ function ShellOverlays({
   }, []);
 
   return (
-    <>
-      <ShiftDialog
-        isOpen={isShiftDialogOpen}
-        onClose={onCloseShiftDialog}
-        onPrintZReport={(shift) => void printZReport(shift)}
-      />
+    <Suspense fallback={null}>
+      {shiftDialogMounted && (
+        <ShiftDialog
+          isOpen={isShiftDialogOpen}
+          onClose={onCloseShiftDialog}
+          onPrintZReport={(shift) => void printZReport(shift)}
+        />
+      )}
       <PrintPreview isOpen={zReport !== null} onClose={() => setZReport(null)}>
         {zReport && <ShiftZReport shift={zReport.shift} company={zReport.company} />}
       </PrintPreview>
-      <ResponsiveLab isOpen={isLayoutPreviewOpen} onClose={onCloseLayoutPreview} currentView={currentView} />
-    </>
+      {layoutPreviewMounted && (
+        <ResponsiveLab isOpen={isLayoutPreviewOpen} onClose={onCloseLayoutPreview} currentView={currentView} />
+      )}
+    </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Check,
   ChevronDown,
@@ -19,7 +19,9 @@ import { ADMIN_ROLE_ID, type User } from '../store/settings';
 import { useAuth } from '../auth/AuthContext';
 import { ThemeIcon, themeInfo, useTheme } from '../common/ThemeContext';
 import { FULLSCREEN_CHANGE_EVENTS, isFullscreen, toggleFullscreen } from './fullscreen';
-import { SwitchUserDialog } from './SwitchUserDialog';
+
+// Fetched when an account switch is first asked for.
+const SwitchUserDialog = lazy(() => import('./SwitchUserDialog').then((m) => ({ default: m.SwitchUserDialog })));
 
 export interface TopBarProps {
   onToggleSidebar: () => void;
@@ -322,7 +324,11 @@ export function TopBar({ onToggleSidebar, onOpenShiftModal, onOpenResponsiveStud
         </div>
       </header>
       {/* Outside the bar: its blurred surface would otherwise become the dialog's containing block. */}
-      {switchTarget && <SwitchUserDialog user={switchTarget} onClose={() => setSwitchTarget(null)} />}
+      {switchTarget && (
+        <Suspense fallback={null}>
+          <SwitchUserDialog user={switchTarget} onClose={() => setSwitchTarget(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -5,6 +5,22 @@ import { DEMO_DATA_PURGED_KEY } from '../admin/purgeDemoData';
 import { resetDeploymentConfigCache } from './deploymentConfig';
 import { runStartSequence } from './startup';
 
+// How often the start ran the synchronisation, which otherwise runs as it is.
+const syncRuns = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../sync/mysqlSync', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../sync/mysqlSync')>();
+  return {
+    ...actual,
+    MysqlSync: {
+      ...actual.MysqlSync,
+      syncWithActiveDatabase: (...args: Parameters<typeof actual.MysqlSync.syncWithActiveDatabase>) => {
+        syncRuns.count += 1;
+        return actual.MysqlSync.syncWithActiveDatabase(...args);
+      },
+    },
+  };
+});
+
 async function storeContents() {
   const out: Record<string, unknown[]> = {};
   for (const name of TABLE_NAMES) {
@@ -50,6 +66,7 @@ beforeEach(async () => {
   sessionStorage.clear();
   resetDeploymentConfigCache();
   setActiveCurrency('SAR');
+  syncRuns.count = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.stubGlobal(
     'fetch',
@@ -131,5 +148,21 @@ describe('start sequence', () => {
     });
     await expect(runStartSequence()).resolves.toBeUndefined();
     expect(activeCurrency()).toBe('EUR');
+  });
+
+  it.each([
+    ['a local store', { mode: 'local' }, 0],
+    ['a store without database settings', undefined, 0],
+    // The connection is incomplete, so the synchronisation says so and the start goes on.
+    ['a store mirroring a MySQL copy', { mode: 'mysql', mysql: { host: '' } }, 1],
+  ])('%s: runs the synchronisation %i time(s), then takes the currency', async (_, database, runs) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await tradingShop('USD');
+    if (database) await db.companySettings.update('default_company', { database } as never);
+    localStorage.setItem(DEMO_DATA_PURGED_KEY, 'true');
+    await runStartSequence();
+    expect(syncRuns.count).toBe(runs);
+    expect(activeCurrency()).toBe('USD');
+    expect(warn).toHaveBeenCalledTimes(runs);
   });
 });

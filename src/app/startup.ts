@@ -3,19 +3,52 @@
 // always gives way to the shell.
 
 import { getSettings } from '../store/db';
+import { readDatabaseSettings, type CompanySettings } from '../store/settings';
 import { setActiveCurrency } from '../common/currency';
 import { isDemoDataPurged, markDemoDataPurged, purgeDemoData } from '../admin/purgeDemoData';
-import { MysqlSync } from '../sync/mysqlSync';
 import { seedDatabase } from './seed';
 
+/** The settings record, or undefined with the failure logged: the start goes on without it. */
+async function readSettings(): Promise<CompanySettings | undefined> {
+  try {
+    return await getSettings();
+  } catch (err) {
+    console.warn('The settings could not be read:', err);
+    return undefined;
+  }
+}
+
+/**
+ * The synchronisation of a store that mirrors a MySQL copy. Its code (the bridge, the snapshot and
+ * its record checks) is fetched only for such a store, or when the settings could not be told: a
+ * local till starts without it. Resolves true when it ran, as the server may have brought other
+ * settings.
+ */
+async function syncWhenMirrored(settings: CompanySettings | undefined): Promise<boolean> {
+  if (settings && readDatabaseSettings(settings).mode !== 'mysql') return false;
+  try {
+    const { MysqlSync } = await import('../sync/mysqlSync');
+    await MysqlSync.syncWithActiveDatabase();
+  } catch (err) {
+    console.warn('Auto-sync with active MySQL database failed:', err);
+  }
+  return true;
+}
+
 export async function runStartSequence(): Promise<void> {
+  // One read of the settings tells whether the store needs its seed, its mode and, in local mode,
+  // the currency: a till that has traded before starts on this one read.
+  let settings = await readSettings();
   let seeded = false;
   let seedFailed = false;
-  try {
-    seeded = await seedDatabase();
-  } catch (err) {
-    seedFailed = true;
-    console.error('The first-start seed failed:', err);
+  if (!settings) {
+    try {
+      // The seed counts the settings again itself: another tab may have seeded meanwhile.
+      seeded = await seedDatabase();
+    } catch (err) {
+      seedFailed = true;
+      console.error('The first-start seed failed:', err);
+    }
   }
 
   // The demo-data flag lives in browser storage, which can be cleared while the store survives.
@@ -26,15 +59,10 @@ export async function runStartSequence(): Promise<void> {
     else if (!seedFailed) markDemoDataPurged();
   }
 
-  await MysqlSync.syncWithActiveDatabase();
-
-  try {
-    // Read after the synchronisation, so a settings record brought from the server counts.
-    const settings = await getSettings();
-    if (settings?.currency) setActiveCurrency(settings.currency);
-  } catch (err) {
-    console.warn('The currency of the settings could not be read:', err);
-  }
+  // Read again after a seed or a synchronisation, so a settings record they wrote counts.
+  if (seeded) settings = await readSettings();
+  if (await syncWhenMirrored(settings)) settings = await readSettings();
+  if (settings?.currency) setActiveCurrency(settings.currency);
 }
 
 let started: Promise<void> | null = null;

@@ -25,7 +25,7 @@ import { EMPTY_DASHBOARD, greeting, type DashboardFigures } from './dashboardFig
 import '../finance.css';
 import './dashboard.css';
 
-// The chart library is loaded with the first dashboard, so the till's bundle does not carry it.
+// The chart's code is fetched with the first dashboard, so the till's bundle does not carry it.
 const chartModule = () => import('./DashboardChart');
 const DashboardChart = lazy(() => chartModule().then((m) => ({ default: m.DashboardChart })));
 

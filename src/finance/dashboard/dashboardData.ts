@@ -71,18 +71,19 @@ async function todayLines(
 }
 
 /**
- * What a table's records owe in all: only the records whose `totalDebt` index key is not 0 are
- * read, as two ranges (below and above it; text sorts above every number). A debt the index cannot
- * hold (missing, or neither a number nor text) counts 0, as `num` reads it.
+ * What a table's records owe in all, from the keys of its `totalDebt` index alone: the keys are
+ * the debts as stored, so no record is read. Only the keys that are not 0 are walked, as two
+ * ranges (below and above it; text sorts above every number). A debt the index cannot hold
+ * (missing, or neither a number nor text) counts 0, as `num` reads it.
  */
 async function debtsOf(table: typeof db.clients | typeof db.suppliers): Promise<number> {
   const [below, above] = await Promise.all([
-    table.where('totalDebt').below(0).toArray(),
-    table.where('totalDebt').above(0).toArray(),
+    table.where('totalDebt').below(0).keys(),
+    table.where('totalDebt').above(0).keys(),
   ]);
   let total = 0;
-  for (const record of below) total += num(record.totalDebt);
-  for (const record of above) total += num(record.totalDebt);
+  for (const debt of below) total += num(debt);
+  for (const debt of above) total += num(debt);
   return total;
 }
 
