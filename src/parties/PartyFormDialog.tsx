@@ -60,7 +60,7 @@ export function PartyFormDialog({
       onClose={onClose}
       size="md"
       title={
-        <span className="party-dialog-title">
+        <span className="dialog-title">
           {icon}
           {title}
         </span>

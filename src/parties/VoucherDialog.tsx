@@ -14,7 +14,7 @@ import { voucherRefusalMessage, type VoucherOutcome, type VoucherPaymentType } f
 export function VoucherDialog({
   icon,
   title,
-  titleClassName = 'party-dialog-title',
+  titleClassName = 'dialog-title',
   formTestId,
   balance,
   balanceLabel,

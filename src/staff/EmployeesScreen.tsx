@@ -56,7 +56,7 @@ const SALARY_COLUMNS = [
 ];
 
 const STAFF_ACTION_CLASSES = {
-  className: 'staff-actions',
+  className: '',
   editClassName: 'btn btn-ghost',
   deleteClassName: 'btn btn-ghost staff-delete',
   iconSize: 16,
@@ -167,9 +167,9 @@ export function EmployeesScreen() {
   }, 'خطأ أثناء الحذف');
 
   return (
-    <div className="staff-screen" dir={dir} data-testid="employees-screen" data-loaded={loaded}>
+    <div className="list-screen staff-screen" dir={dir} data-testid="employees-screen" data-loaded={loaded}>
       <ScreenHeader
-        classPrefix="staff"
+        classPrefix="list-screen"
         icon={<Users size={26} aria-hidden="true" />}
         title="الموظفون والرواتب"
         subtitle="إدارة الموظفين ومسير الرواتب الشهرية."
@@ -179,7 +179,7 @@ export function EmployeesScreen() {
       />
 
       <section className="card panel staff-card">
-        <div className="staff-card-head">
+        <div className="toolbar staff-card-head">
           <h2 className="staff-section-title">قائمة الموظفين</h2>
           <SearchBox
             className="search-field staff-search"
@@ -228,7 +228,7 @@ export function EmployeesScreen() {
       </section>
 
       <section className="card panel staff-card">
-        <div className="staff-card-head">
+        <div className="toolbar staff-card-head">
           <h2 className="staff-section-title">سجل الرواتب</h2>
         </div>
         <div className="table-wrap staff-table-wrap">
