@@ -125,7 +125,11 @@ function PartyRow<P extends ListedParty>({
     <tr data-testid={kind.rowTestId} {...{ [kind.rowIdAttribute]: party.id }}>
       <td className="party-name party-cell-wide">{party.name}</td>
       {kind.columns.map((column) => (
-        <td key={column.caption} className={column.nowrap ? 'party-nowrap' : undefined} data-label={column.caption}>
+        <td
+          key={column.caption}
+          className={column.nowrap ? 'party-nowrap' : undefined}
+          data-label={column.caption}
+        >
           {column.value(party) || '-'}
         </td>
       ))}

@@ -8,8 +8,7 @@ import type { ListedParty, PartyDialogProps, PartyDirectoryKind, PartyRowAction 
 
 /** The dialog open: the editor (on null to add a party) or a row's button on its party. */
 export type OpenPartyDialog<P> =
-  | { kind: 'editor'; party: P | null }
-  | { kind: 'action'; action: PartyRowAction<P>; party: P };
+  { kind: 'editor'; party: P | null } | { kind: 'action'; action: PartyRowAction<P>; party: P };
 
 const NONE_READ: never[] = [];
 

@@ -98,7 +98,11 @@ export function EmployeesCard({
           <td>
             <strong>{employee.name}</strong>
           </td>
-          <td>{employee.typeWork ? <span className="pill pill--primary staff-badge">{employee.typeWork}</span> : null}</td>
+          <td>
+            {employee.typeWork ? (
+              <span className="pill pill--primary staff-badge">{employee.typeWork}</span>
+            ) : null}
+          </td>
           <td dir="ltr" className="staff-phone">
             {employee.phone1 || '-'}
           </td>

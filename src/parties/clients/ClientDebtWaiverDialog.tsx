@@ -10,7 +10,12 @@ import type { PartyDialogProps } from '../partyDirectoryKind';
 import { VoucherDialog } from '../VoucherDialog';
 import { recordClientDebtWaiver } from '../vouchers';
 
-export function ClientDebtWaiverDialog({ party: client, onClose, onDone, onReload }: PartyDialogProps<Client>) {
+export function ClientDebtWaiverDialog({
+  party: client,
+  onClose,
+  onDone,
+  onReload,
+}: PartyDialogProps<Client>) {
   const { t } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();

@@ -9,12 +9,7 @@ import { PartyFormDialog } from '../PartyFormDialog';
 import { clientFormOf, EMPTY_CLIENT_FORM, saveClient, type ClientForm } from '../clientDirectory';
 import type { Client } from '../clients';
 
-export function ClientDialog({
-  party: client,
-  onClose,
-  onDone,
-  onReopen,
-}: PartyDialogProps<Client | null>) {
+export function ClientDialog({ party: client, onClose, onDone, onReopen }: PartyDialogProps<Client | null>) {
   const { t } = useLanguage();
   const id = useId();
   const { form, setForm, opened } = useEditForm<ClientForm>(() =>

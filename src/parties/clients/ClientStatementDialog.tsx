@@ -10,7 +10,10 @@ import { clientDebt, type Client } from '../clients';
 import type { PartyDialogProps } from '../partyDirectoryKind';
 import { loadClientStatement, type ClientStatement } from '../vouchers';
 
-export function ClientStatementDialog({ party: client, onClose }: Pick<PartyDialogProps<Client>, 'party' | 'onClose'>) {
+export function ClientStatementDialog({
+  party: client,
+  onClose,
+}: Pick<PartyDialogProps<Client>, 'party' | 'onClose'>) {
   const [statement, setStatement] = useState<ClientStatement | null>(null);
 
   useEffect(() => {
