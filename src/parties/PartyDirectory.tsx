@@ -1,122 +1,164 @@
-// What the clients and the suppliers screens share: the dialog slot that mounts each opening
-// afresh, and the frame of the screen: the header with its add button, the balance card with its
-// owing-only switch, the search box and the table.
+// The directory screen of a kind of party (clients, suppliers): the header with its add button, the
+// balance card with its owing-only switch, the search box, the table with each row's buttons, and
+// the one dialog open on a party. What differs between the kinds comes from the kind's table.
 
-import { useState, type ReactNode } from 'react';
 import { formatMoney } from '../common/format';
 import { ListTable, ScreenHeader, SearchBox } from '../common/ListScreen';
 import { useLanguage } from '../i18n/LanguageContext';
-import type { DebtSummary } from './partyLists';
+import { owesSomething } from './partyLists';
+import type { ListedParty, PartyDialogProps, PartyDirectoryKind, PartyRowAction } from './partyDirectoryKind';
+import { usePartyDirectory, type OpenPartyDialog } from './usePartyDirectory';
 import './parties.css';
 
-/**
- * The one dialog a screen shows. `opening` changes with each opening, so a dialog keyed by it
- * mounts afresh and its fields start from the party of that opening.
- */
-export function useDialogSlot<D>() {
-  const [dialog, setDialog] = useState<D | null>(null);
-  const [opening, setOpening] = useState(0);
-  const open = (next: D) => {
-    setOpening((n) => n + 1);
-    setDialog(next);
-  };
-  const close = () => setDialog(null);
-  return { dialog, opening, open, close };
-}
+export function PartyDirectory<P extends ListedParty>({ kind }: { kind: PartyDirectoryKind<P> }) {
+  const { t, dir } = useLanguage();
+  const directory = usePartyDirectory(kind);
+  const { summary } = directory;
+  const prefix = kind.testIdPrefix;
+  const AddIcon = kind.addIcon;
+  const Icon = kind.icon;
+  const columns = [kind.nameCaption, ...kind.columns.map((c) => c.caption), kind.debtCaption, 'الإجراءات'];
 
-export interface PartyDirectoryProps {
-  /** Prefix of the screen's test ids: `<x>-screen`, `<x>-summary`, `<x>-total`, `<x>-table`. */
-  testIdPrefix: string;
-  loaded: boolean;
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  addIcon: ReactNode;
-  addLabel: string;
-  onAdd: () => void;
-  /** The label before the total, colon included. */
-  totalLabel: string;
-  /** `owing`: the party owes the shop; `owed`: the shop owes the party. */
-  tone: 'owing' | 'owed';
-  summary: DebtSummary;
-  /** The owing-only switch: its label (the count follows), test id and classes when on. */
-  filterLabel: string;
-  filterTestId: string;
-  filterOnClass: string;
-  filterOn: boolean;
-  onToggleFilter: () => void;
-  searchPlaceholder: string;
-  search: string;
-  onSearch: (text: string) => void;
-  columns: readonly string[];
-  emptyText: string;
-  /** The rows shown; when there is none the empty line stands instead. */
-  rows: ReactNode[];
-  /** The open dialog, if any. */
-  children?: ReactNode;
-}
-
-export function PartyDirectory(props: PartyDirectoryProps) {
-  const { dir } = useLanguage();
-  const { testIdPrefix: prefix } = props;
   return (
     <div
-      className="party-screen"
+      className="list-screen party-screen"
       data-testid={`${prefix}-screen`}
-      data-loaded={props.loaded ? 'true' : 'false'}
+      data-loaded={directory.loaded ? 'true' : 'false'}
       dir={dir}
     >
       <ScreenHeader
-        classPrefix="party"
-        icon={props.icon}
-        title={props.title}
-        subtitle={props.subtitle}
-        actionIcon={props.addIcon}
-        actionLabel={props.addLabel}
-        onAction={props.onAdd}
+        classPrefix="list-screen"
+        icon={<Icon size={26} aria-hidden="true" />}
+        title={kind.title}
+        subtitle={kind.subtitle}
+        actionIcon={<AddIcon size={18} aria-hidden="true" />}
+        actionLabel={kind.addLabel}
+        onAction={() => directory.openEditor(null)}
       />
 
       <section className="card party-summary" data-testid={`${prefix}-summary`}>
         <div className="party-summary-total">
-          <span>{props.totalLabel}</span>
+          <span>{kind.totalLabel(t)}</span>
           <span
-            className={`party-summary-amount party-money party-money--${props.tone}`}
+            className={`party-summary-amount party-money party-money--${kind.tone}`}
             data-testid={`${prefix}-total`}
           >
-            {formatMoney(props.summary.total)}
+            {formatMoney(summary.total)}
           </span>
         </div>
         <button
           type="button"
-          className={`btn party-filter${props.filterOn ? ` ${props.filterOnClass}` : ''}`}
-          aria-pressed={props.filterOn}
-          onClick={props.onToggleFilter}
-          data-testid={props.filterTestId}
+          className={`btn party-filter${directory.owingOnly ? ` ${kind.filterOnClass}` : ''}`}
+          aria-pressed={directory.owingOnly}
+          onClick={directory.toggleOwingOnly}
+          data-testid={kind.filterTestId}
         >
-          {props.filterLabel} ({props.summary.owing})
+          {kind.filterLabel} ({summary.owing})
         </button>
       </section>
 
       <section className="card panel party-list">
         <SearchBox
           className="search-field party-search"
-          placeholder={props.searchPlaceholder}
-          value={props.search}
-          onChange={props.onSearch}
+          placeholder={kind.searchPlaceholder}
+          value={directory.search}
+          onChange={directory.setSearch}
         />
         <div className="table-wrap party-table-wrap">
           <ListTable
             className="party-table party-table--cards"
             testId={`${prefix}-table`}
-            columns={props.columns}
+            columns={columns}
             emptyClassName="party-empty"
-            emptyText={props.emptyText}
-            rows={props.rows}
+            emptyText={kind.emptyText}
+            rows={directory.shown.map((party) => (
+              <PartyRow key={party.id} kind={kind} party={party} onAction={directory.openAction} />
+            ))}
           />
         </div>
       </section>
 
-      {props.children}
+      <OpenDialog
+        kind={kind}
+        dialog={directory.dialog}
+        opening={directory.opening}
+        callbacks={directory.dialogCallbacks}
+        reopen={directory.reopen}
+      />
     </div>
+  );
+}
+
+function OpenDialog<P extends ListedParty>({
+  kind,
+  dialog,
+  opening,
+  callbacks,
+  reopen,
+}: {
+  kind: PartyDirectoryKind<P>;
+  dialog: OpenPartyDialog<P> | null;
+  opening: number;
+  callbacks: Omit<PartyDialogProps<P>, 'party' | 'onReopen'>;
+  reopen: (party: P) => void;
+}) {
+  if (!dialog) return null;
+  if (dialog.kind === 'editor') {
+    const { Editor } = kind;
+    return <Editor key={opening} party={dialog.party} onReopen={reopen} {...callbacks} />;
+  }
+  const { Dialog } = dialog.action;
+  return <Dialog key={opening} party={dialog.party} onReopen={reopen} {...callbacks} />;
+}
+
+function PartyRow<P extends ListedParty>({
+  kind,
+  party,
+  onAction,
+}: {
+  kind: PartyDirectoryKind<P>;
+  party: P;
+  onAction: (action: PartyRowAction<P>, party: P) => void;
+}) {
+  const owing = owesSomething(party);
+  return (
+    <tr data-testid={kind.rowTestId} {...{ [kind.rowIdAttribute]: party.id }}>
+      <td className="party-name party-cell-wide">{party.name}</td>
+      {kind.columns.map((column) => (
+        <td
+          key={column.caption}
+          className={column.nowrap ? 'party-nowrap' : undefined}
+          data-label={column.caption}
+        >
+          {column.value(party) || '-'}
+        </td>
+      ))}
+      <td
+        className={`party-money ${owing ? `party-money--${kind.tone}` : 'party-money--clear'}`}
+        data-label={kind.debtCaption}
+        data-testid={kind.debtTestId}
+      >
+        {formatMoney(kind.debt(party))}
+      </td>
+      <td className="party-cell-wide">
+        <div className="row-actions">
+          {kind.actions
+            .filter((action) => !action.shown || action.shown(party))
+            .map((action) => (
+              <button
+                key={action.title}
+                type="button"
+                className={action.className ? `btn ${action.className}` : 'btn'}
+                title={action.title}
+                aria-label={action.label ? undefined : action.title}
+                onClick={() => onAction(action, party)}
+              >
+                <action.icon size={15} aria-hidden="true" />
+                {action.label}
+              </button>
+            ))}
+        </div>
+      </td>
+    </tr>
   );
 }

@@ -1,11 +1,11 @@
 // The frame of the dialogs that add or edit a client or a supplier: the title, the form with its
 // cancel and save buttons, and the notices of each outcome of the save. The fields come as children.
 
-import type { FormEvent, ReactNode } from 'react';
-import { Modal } from '../common/Modal';
+import type { ReactNode } from 'react';
 import { useToast } from '../common/ToastCenter';
 import { useGuardedAction } from '../common/useGuardedAction';
 import { useLanguage } from '../i18n/LanguageContext';
+import { PartyFormModal } from './PartyFormModal';
 
 export type PartySaveStatus = 'created' | 'updated' | 'missing_name' | 'gone';
 
@@ -49,34 +49,18 @@ export function PartyFormDialog({
     { onEditConflict: onChangedElsewhere },
   );
 
-  function submit(event: FormEvent) {
-    event.preventDefault();
-    void run.run();
-  }
-
   return (
-    <Modal
-      isOpen
+    <PartyFormModal
+      icon={icon}
+      title={title}
+      formTestId={formTestId}
+      submitLabel={t('save')}
+      submitClassName="btn btn-primary"
+      busy={run.busy}
+      onSubmit={() => void run.run()}
       onClose={onClose}
-      size="md"
-      title={
-        <span className="party-dialog-title">
-          {icon}
-          {title}
-        </span>
-      }
     >
-      <form className="party-form" onSubmit={submit} data-testid={formTestId}>
-        {children}
-        <div className="form-actions">
-          <button type="button" className="btn" onClick={onClose}>
-            {t('cancel')}
-          </button>
-          <button type="submit" className="btn btn-primary" disabled={run.busy}>
-            {t('save')}
-          </button>
-        </div>
-      </form>
-    </Modal>
+      {children}
+    </PartyFormModal>
   );
 }

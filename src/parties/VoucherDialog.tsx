@@ -2,19 +2,19 @@
 // balance as opened, the amount pre-filled with it, the dialog's own fields, and the recording,
 // which warns on a refusal and has the list read again when the stored balance proved lower.
 
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { formatMoney } from '../common/format';
-import { Modal } from '../common/Modal';
 import { useToast } from '../common/ToastCenter';
 import { useGuardedAction } from '../common/useGuardedAction';
 import { useLanguage } from '../i18n/LanguageContext';
+import { PartyFormModal } from './PartyFormModal';
 import { toCents, VoucherAmountField } from './VoucherAmountField';
 import { voucherRefusalMessage, type VoucherOutcome, type VoucherPaymentType } from './vouchers';
 
 export function VoucherDialog({
   icon,
   title,
-  titleClassName = 'party-dialog-title',
+  titleClassName = 'dialog-title',
   formTestId,
   balance,
   balanceLabel,
@@ -68,46 +68,31 @@ export function VoucherDialog({
     onRecorded();
   }, t('error'));
 
-  function submit(event: FormEvent) {
-    event.preventDefault();
-    void save.run();
-  }
-
   return (
-    <Modal
-      isOpen
+    <PartyFormModal
+      icon={icon}
+      title={title}
+      titleClassName={titleClassName}
+      formTestId={formTestId}
+      submitLabel={submitLabel}
+      submitClassName={submitClassName}
+      busy={save.busy}
+      onSubmit={() => void save.run()}
       onClose={onClose}
-      size="md"
-      title={
-        <span className={titleClassName}>
-          {icon}
-          {title}
-        </span>
-      }
     >
-      <form className="party-form" onSubmit={submit} data-testid={formTestId}>
-        <div className={stripClassName}>
-          <span>{balanceLabel}</span>
-          <strong className={`party-money party-money--${tone}`}>{formatMoney(balance)}</strong>
-        </div>
-        <VoucherAmountField
-          id={`${id}-amount`}
-          label={amountLabel}
-          value={amount}
-          onValue={setAmount}
-          balance={balance}
-        />
-        {children}
-        <div className="form-actions">
-          <button type="button" className="btn" onClick={onClose}>
-            {t('cancel')}
-          </button>
-          <button type="submit" className={submitClassName} disabled={save.busy}>
-            {submitLabel}
-          </button>
-        </div>
-      </form>
-    </Modal>
+      <div className={stripClassName}>
+        <span>{balanceLabel}</span>
+        <strong className={`party-money party-money--${tone}`}>{formatMoney(balance)}</strong>
+      </div>
+      <VoucherAmountField
+        id={`${id}-amount`}
+        label={amountLabel}
+        value={amount}
+        onValue={setAmount}
+        balance={balance}
+      />
+      {children}
+    </PartyFormModal>
   );
 }
 

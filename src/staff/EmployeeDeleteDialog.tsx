@@ -19,7 +19,7 @@ export function EmployeeDeleteDialog({ employee, busy, onClose, onConfirm }: Emp
       onClose={() => (busy ? undefined : onClose())}
       size="sm"
       title={
-        <span className="staff-dialog-title staff-dialog-title--danger">
+        <span className="dialog-title dialog-title--danger">
           <Trash2 size={18} aria-hidden="true" />
           تأكيد حذف الموظف
         </span>

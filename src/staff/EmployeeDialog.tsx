@@ -33,7 +33,7 @@ export function EmployeeDialog({
       onClose={() => (busy ? undefined : onClose())}
       size="md"
       title={
-        <span className="staff-dialog-title">
+        <span className="dialog-title">
           {edited ? <UserPen size={18} aria-hidden="true" /> : <UserPlus size={18} aria-hidden="true" />}
           {edited ? 'تعديل الموظف' : 'إضافة موظف'}
         </span>

@@ -2,11 +2,9 @@
 // that add, edit and delete employees and pay, correct and delete salaries.
 
 import { useCallback, useMemo, useState } from 'react';
-import { Banknote, UserPlus, Users } from 'lucide-react';
+import { UserPlus, Users } from 'lucide-react';
 import { useAuth } from '../auth/AuthContext';
-import { formatDateTime, formatMoney } from '../common/format';
-import { ListTable, RowActions, ScreenHeader, SearchBox } from '../common/ListScreen';
-import { num } from '../common/money';
+import { ScreenHeader } from '../common/ListScreen';
 import { SoundEffects } from '../common/soundEffects';
 import { useToast } from '../common/ToastCenter';
 import { failureMessage, useGuardedAction } from '../common/useGuardedAction';
@@ -19,6 +17,7 @@ import { EmployeeDialog } from './EmployeeDialog';
 import { SalaryDeleteDialog } from './SalaryDeleteDialog';
 import { SalaryEditDialog } from './SalaryEditDialog';
 import { SalaryPaymentDialog } from './SalaryPaymentDialog';
+import { EmployeesCard, SalariesCard } from './StaffTables';
 import {
   NEW_EMPLOYEE_FORM,
   currentUtcMonth,
@@ -40,26 +39,6 @@ import './staff.css';
 const NO_STAFF: { employees: StoredEmployee[]; payments: StoredSalaryPayment[] } = {
   employees: [],
   payments: [],
-};
-
-const EMPLOYEE_COLUMNS = ['الموظف', 'الوظيفة', 'الهاتف', 'العنوان', 'الراتب', 'التعيين', 'الإجراءات'];
-const SALARY_COLUMNS = [
-  'الموظف',
-  'الشهر',
-  'التاريخ',
-  'الأساسي',
-  'الحوافز',
-  'الخصومات',
-  'الصافي',
-  'الدفع',
-  'الإجراءات',
-];
-
-const STAFF_ACTION_CLASSES = {
-  className: 'staff-actions',
-  editClassName: 'btn btn-ghost',
-  deleteClassName: 'btn btn-ghost staff-delete',
-  iconSize: 16,
 };
 
 export function EmployeesScreen() {
@@ -167,9 +146,9 @@ export function EmployeesScreen() {
   }, 'خطأ أثناء الحذف');
 
   return (
-    <div className="staff-screen" dir={dir} data-testid="employees-screen" data-loaded={loaded}>
+    <div className="list-screen staff-screen" dir={dir} data-testid="employees-screen" data-loaded={loaded}>
       <ScreenHeader
-        classPrefix="staff"
+        classPrefix="list-screen"
         icon={<Users size={26} aria-hidden="true" />}
         title="الموظفون والرواتب"
         subtitle="إدارة الموظفين ومسير الرواتب الشهرية."
@@ -178,104 +157,15 @@ export function EmployeesScreen() {
         onAction={employeeEditor.openNew}
       />
 
-      <section className="card panel staff-card">
-        <div className="staff-card-head">
-          <h2 className="staff-section-title">قائمة الموظفين</h2>
-          <SearchBox
-            className="search-field staff-search"
-            placeholder="بحث بالاسم أو الوظيفة..."
-            value={search}
-            onChange={setSearch}
-          />
-        </div>
-        <div className="table-wrap staff-table-wrap">
-          <ListTable
-            className="data-table--sticky-end staff-table"
-            testId="employees-table"
-            columns={EMPLOYEE_COLUMNS}
-            emptyClassName="staff-empty"
-            emptyText="لا يوجد موظفون"
-            rows={listed.map((employee) => (
-              <tr key={employee.id} data-employee-id={employee.id}>
-                <td>
-                  <strong>{employee.name}</strong>
-                </td>
-                <td>{employee.typeWork ? <span className="pill pill--primary staff-badge">{employee.typeWork}</span> : null}</td>
-                <td dir="ltr" className="staff-phone">
-                  {employee.phone1 || '-'}
-                </td>
-                <td>{employee.address || '-'}</td>
-                <td className="staff-money">{formatMoney(num(employee.salary))}</td>
-                <td className="staff-nowrap">{employee.hireDate || '-'}</td>
-                <td>
-                  <RowActions
-                    {...STAFF_ACTION_CLASSES}
-                    editLabel="تعديل"
-                    deleteLabel="حذف الموظف"
-                    onEdit={() => employeeEditor.openForEdit(employee)}
-                    onDelete={() => setEmployeeToDelete(employee)}
-                  >
-                    <button type="button" className="btn btn-success" onClick={() => setPaying(employee)}>
-                      <Banknote size={16} aria-hidden="true" />
-                      صرف راتب
-                    </button>
-                  </RowActions>
-                </td>
-              </tr>
-            ))}
-          />
-        </div>
-      </section>
-
-      <section className="card panel staff-card">
-        <div className="staff-card-head">
-          <h2 className="staff-section-title">سجل الرواتب</h2>
-        </div>
-        <div className="table-wrap staff-table-wrap">
-          <ListTable
-            className="data-table--sticky-end staff-table"
-            testId="salaries-table"
-            columns={SALARY_COLUMNS}
-            emptyClassName="staff-empty"
-            emptyText="لا توجد رواتب مسجلة"
-            rows={payments.map((payment) => (
-              <tr key={payment.id} data-payment-id={payment.id}>
-                <td>
-                  <strong>{payment.employeeName}</strong>
-                </td>
-                <td>
-                  <span className="pill pill--primary staff-badge" dir="ltr">
-                    {payment.monthSalary}
-                  </span>
-                </td>
-                <td className="staff-nowrap">{formatDateTime(payment.dateSalary)}</td>
-                <td className="staff-money">{formatMoney(num(payment.salary))}</td>
-                <td className="staff-money staff-good">+{formatMoney(num(payment.motivational))}</td>
-                <td className="staff-money staff-bad">-{formatMoney(num(payment.tax))}</td>
-                <td className="staff-money">
-                  <strong>{formatMoney(num(payment.netPaid))}</strong>
-                </td>
-                <td>
-                  <span
-                    className={`pill staff-pill ${payment.paymentType === 'cash' ? 'pill--success staff-pill--cash' : 'pill--info staff-pill--transfer'}`}
-                  >
-                    {payment.paymentType === 'cash' ? 'نقداً' : 'تحويل'}
-                  </span>
-                </td>
-                <td>
-                  <RowActions
-                    {...STAFF_ACTION_CLASSES}
-                    editLabel="تعديل مسير الراتب"
-                    deleteLabel="حذف مسير الراتب"
-                    onEdit={() => setEditedPayment(payment)}
-                    onDelete={() => setPaymentToDelete(payment)}
-                  />
-                </td>
-              </tr>
-            ))}
-          />
-        </div>
-      </section>
+      <EmployeesCard
+        employees={listed}
+        search={search}
+        onSearch={setSearch}
+        onPay={setPaying}
+        onEdit={employeeEditor.openForEdit}
+        onDelete={setEmployeeToDelete}
+      />
+      <SalariesCard payments={payments} onEdit={setEditedPayment} onDelete={setPaymentToDelete} />
 
       <EmployeeDialog
         isOpen={employeeEditor.isOpen}

@@ -21,7 +21,7 @@ export function SalaryDeleteDialog({ payment, busy, onClose, onConfirm }: Salary
       onClose={() => (busy ? undefined : onClose())}
       size="sm"
       title={
-        <span className="staff-dialog-title staff-dialog-title--danger">
+        <span className="dialog-title dialog-title--danger">
           <Trash2 size={18} aria-hidden="true" />
           تأكيد حذف مسير الراتب
         </span>

@@ -23,7 +23,7 @@ export function SalaryEditDialog({ payment, busy, onClose, onSave }: SalaryEditD
       onClose={() => (busy ? undefined : onClose())}
       size="md"
       title={
-        <span className="staff-dialog-title">
+        <span className="dialog-title">
           <Pencil size={18} aria-hidden="true" />
           تعديل مسير راتب: {payment?.employeeName}
         </span>

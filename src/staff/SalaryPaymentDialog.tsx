@@ -31,7 +31,7 @@ export function SalaryPaymentDialog({
       onClose={() => (busy ? undefined : onClose())}
       size="md"
       title={
-        <span className="staff-dialog-title">
+        <span className="dialog-title">
           <Banknote size={18} aria-hidden="true" />
           صرف راتب: {employee?.name}
         </span>

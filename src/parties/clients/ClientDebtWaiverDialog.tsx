@@ -6,20 +6,16 @@ import { useAuth } from '../../auth/AuthContext';
 import { useToast } from '../../common/ToastCenter';
 import { useLanguage } from '../../i18n/LanguageContext';
 import { clientDebt, type Client } from '../clients';
+import type { PartyDialogProps } from '../partyDirectoryKind';
 import { VoucherDialog } from '../VoucherDialog';
 import { recordClientDebtWaiver } from '../vouchers';
 
 export function ClientDebtWaiverDialog({
-  client,
+  party: client,
   onClose,
-  onRecorded,
-  onRefusedByBalance,
-}: {
-  client: Client;
-  onClose: () => void;
-  onRecorded: () => void;
-  onRefusedByBalance: () => void;
-}) {
+  onDone,
+  onReload,
+}: PartyDialogProps<Client>) {
   const { t } = useLanguage();
   const { showToast } = useToast();
   const { currentUser } = useAuth();
@@ -30,7 +26,7 @@ export function ClientDebtWaiverDialog({
     <VoucherDialog
       icon={<HandHeart size={18} aria-hidden="true" />}
       title={`سند إعفاء وتنازل عن دين: ${client.name}`}
-      titleClassName="party-dialog-title party-dialog-title--warning"
+      titleClassName="dialog-title dialog-title--warning"
       formTestId="client-waiver-form"
       balance={clientDebt(client)}
       balanceLabel="الدين الحالي:"
@@ -45,9 +41,9 @@ export function ClientDebtWaiverDialog({
       onClose={onClose}
       onRecorded={() => {
         showToast(t('debtWaiverSuccess'), 'info');
-        onRecorded();
+        onDone();
       }}
-      onRefusedByBalance={onRefusedByBalance}
+      onRefusedByBalance={onReload}
     >
       <div className="form-group">
         <label htmlFor={`${id}-reason`}>سبب الإعفاء *</label>

@@ -4,23 +4,12 @@ import { useId } from 'react';
 import { Users } from 'lucide-react';
 import { useEditForm } from '../../common/useEditForm';
 import { useLanguage } from '../../i18n/LanguageContext';
+import type { PartyDialogProps } from '../partyDirectoryKind';
 import { PartyFormDialog } from '../PartyFormDialog';
 import { clientFormOf, EMPTY_CLIENT_FORM, saveClient, type ClientForm } from '../clientDirectory';
 import type { Client } from '../clients';
 
-export function ClientDialog({
-  client,
-  onClose,
-  onSaved,
-  onChangedElsewhere,
-}: {
-  /** The client being edited; null to add one. */
-  client: Client | null;
-  onClose: () => void;
-  onSaved: () => void;
-  /** An edit refused because another window changed the client: reopen on it as stored. */
-  onChangedElsewhere?: (stored: Client) => void;
-}) {
+export function ClientDialog({ party: client, onClose, onDone, onReopen }: PartyDialogProps<Client | null>) {
   const { t } = useLanguage();
   const id = useId();
   const { form, setForm, opened } = useEditForm<ClientForm>(() =>
@@ -42,8 +31,8 @@ export function ClientDialog({
         created: 'تمت إضافة العميل بنجاح',
       }}
       onClose={onClose}
-      onSaved={onSaved}
-      onChangedElsewhere={onChangedElsewhere && ((stored) => onChangedElsewhere(stored as Client))}
+      onSaved={onDone}
+      onChangedElsewhere={(stored) => onReopen(stored as Client)}
     >
       <div className="form-group">
         <label htmlFor={`${id}-name`}>اسم العميل *</label>

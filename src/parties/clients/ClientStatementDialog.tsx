@@ -7,9 +7,13 @@ import { formatDateTime, formatMoney } from '../../common/format';
 import { Modal } from '../../common/Modal';
 import { num } from '../../common/money';
 import { clientDebt, type Client } from '../clients';
+import type { PartyDialogProps } from '../partyDirectoryKind';
 import { loadClientStatement, type ClientStatement } from '../vouchers';
 
-export function ClientStatementDialog({ client, onClose }: { client: Client; onClose: () => void }) {
+export function ClientStatementDialog({
+  party: client,
+  onClose,
+}: Pick<PartyDialogProps<Client>, 'party' | 'onClose'>) {
   const [statement, setStatement] = useState<ClientStatement | null>(null);
 
   useEffect(() => {
@@ -33,7 +37,7 @@ export function ClientStatementDialog({ client, onClose }: { client: Client; onC
       onClose={onClose}
       size="lg"
       title={
-        <span className="party-dialog-title">
+        <span className="dialog-title">
           <ScrollText size={18} aria-hidden="true" />
           كشف حساب العميل: {client.name}
         </span>

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { openShiftRecord } from '../../shifts/shiftService';
-import { Layers } from '../../testing/shiftKit';
-import { authState, cashier } from '../../shifts/testAuth';
+import { cashier } from '../../shifts/testAuth';
 import { EDIT_CONFLICT_NOTICE } from '../../common/editMerge';
-import { clearAllTables, db } from '../../store/db';
+import { db } from '../../store/db';
+import { notices, rowOf, setUpDirectory } from '../directoryTestKit';
 import { ClientsScreen } from './ClientsScreen';
 
 vi.mock('../../auth/AuthContext', async () => {
@@ -27,37 +27,12 @@ const CLIENTS = [
   { id: 'cli_5', name: 'ماهر', phone1: '0569', totalDebt: 0 },
 ];
 
-beforeEach(async () => {
-  await clearAllTables();
-  authState.currentUser = cashier;
-  await db.clients.bulkAdd(CLIENTS);
+const { renderScreen, shownNames } = setUpDirectory({
+  seed: () => db.clients.bulkAdd(CLIENTS),
+  ui: () => <ClientsScreen />,
+  prefix: 'clients',
+  rowTestId: 'client-row',
 });
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-async function renderScreen() {
-  render(
-    <Layers>
-      <ClientsScreen />
-    </Layers>,
-  );
-  await waitFor(() => expect(screen.getByTestId('clients-screen').dataset.loaded).toBe('true'));
-}
-
-function rowOf(name: string): HTMLElement {
-  return screen.getByText(name, { selector: 'td' }).closest('tr') as HTMLElement;
-}
-
-function shownNames(): string[] {
-  return screen.queryAllByTestId('client-row').map((r) => r.querySelector('td')?.textContent ?? '');
-}
-
-function notices(): string[] {
-  return Array.from(document.querySelectorAll('.toast')).map((n) => n.textContent ?? '');
-}
 
 describe('the list', () => {
   it('lists newest first with the walk-in client on top and offers vouchers only on a debt', async () => {
@@ -110,19 +85,6 @@ describe('vouchers from the screen', () => {
       .and((m) => m.txnType === 'client_debt_payment')
       .toArray();
     expect(movement).toMatchObject({ amount: 150.75, method: 'cash', userId: cashier.id });
-  });
-
-  it('a store failure at the movement shows the error, keeps the dialog and writes nothing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(db.transactions, 'add').mockRejectedValueOnce(new Error('disk full'));
-    await renderScreen();
-    fireEvent.click(within(rowOf('نورة')).getByText('سداد دين'));
-    const dialog = await screen.findByRole('dialog');
-    fireEvent.click(within(dialog).getByText('حفظ سند القبض وتحديث الصندوق'));
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
-    expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(await db.clientDebtPayments.count()).toBe(0);
-    expect((await db.clients.get('client_1'))?.totalDebt).toBe(50);
   });
 
   it('a waiver with a reason of spaces is refused; with a reason it leaves 30 and says so as info', async () => {

@@ -4,6 +4,7 @@ import { useId } from 'react';
 import { Truck } from 'lucide-react';
 import { useEditForm } from '../../common/useEditForm';
 import { useLanguage } from '../../i18n/LanguageContext';
+import type { PartyDialogProps } from '../partyDirectoryKind';
 import { PartyFormDialog } from '../PartyFormDialog';
 import {
   EMPTY_SUPPLIER_FORM,
@@ -14,18 +15,11 @@ import {
 } from '../suppliers';
 
 export function SupplierDialog({
-  supplier,
+  party: supplier,
   onClose,
-  onSaved,
-  onChangedElsewhere,
-}: {
-  /** The supplier being edited; null to add one. */
-  supplier: Supplier | null;
-  onClose: () => void;
-  onSaved: () => void;
-  /** An edit refused because another window changed the supplier: reopen on it as stored. */
-  onChangedElsewhere?: (stored: Supplier) => void;
-}) {
+  onDone,
+  onReopen,
+}: PartyDialogProps<Supplier | null>) {
   const { t } = useLanguage();
   const id = useId();
   const { form, setForm, opened } = useEditForm<SupplierForm>(() =>
@@ -47,8 +41,8 @@ export function SupplierDialog({
         created: 'تمت إضافة المورد بنجاح',
       }}
       onClose={onClose}
-      onSaved={onSaved}
-      onChangedElsewhere={onChangedElsewhere && ((stored) => onChangedElsewhere(stored as Supplier))}
+      onSaved={onDone}
+      onChangedElsewhere={(stored) => onReopen(stored as Supplier)}
     >
       <div className="form-group">
         <label htmlFor={`${id}-name`}>اسم المورد *</label>

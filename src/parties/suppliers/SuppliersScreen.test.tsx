@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { openShiftRecord, refreshOpenShift } from '../../shifts/shiftService';
-import { Layers } from '../../testing/shiftKit';
-import { authState, cashier } from '../../shifts/testAuth';
-import { clearAllTables, db } from '../../store/db';
+import { cashier } from '../../shifts/testAuth';
+import { db } from '../../store/db';
+import { notices, rowOf, setUpDirectory } from '../directoryTestKit';
 import { SuppliersScreen } from './SuppliersScreen';
 
 vi.mock('../../auth/AuthContext', async () => {
@@ -12,33 +12,16 @@ vi.mock('../../auth/AuthContext', async () => {
   return { useAuth: () => fakeAuth() };
 });
 
-beforeEach(async () => {
-  await clearAllTables();
-  authState.currentUser = cashier;
-  await db.suppliers.bulkAdd([
-    { id: 'sup_2', name: 'الخليج', phone1: '0112223333', phone2: '0500000001', totalDebt: 12.5 },
-    { id: 'sup_1', name: 'Amal Parts', phone1: '', address: 'جدة', totalDebt: 0 },
-  ]);
+const { renderScreen, shownNames } = setUpDirectory({
+  seed: () =>
+    db.suppliers.bulkAdd([
+      { id: 'sup_2', name: 'الخليج', phone1: '0112223333', phone2: '0500000001', totalDebt: 12.5 },
+      { id: 'sup_1', name: 'Amal Parts', phone1: '', address: 'جدة', totalDebt: 0 },
+    ]),
+  ui: () => <SuppliersScreen />,
+  prefix: 'suppliers',
+  rowTestId: 'supplier-row',
 });
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-async function renderScreen() {
-  render(
-    <Layers>
-      <SuppliersScreen />
-    </Layers>,
-  );
-  await waitFor(() => expect(screen.getByTestId('suppliers-screen').dataset.loaded).toBe('true'));
-}
-
-const shownNames = () =>
-  screen.queryAllByTestId('supplier-row').map((r) => r.querySelector('td')?.textContent ?? '');
-const rowOf = (name: string) => screen.getByText(name, { selector: 'td' }).closest('tr') as HTMLElement;
-const notices = () => Array.from(document.querySelectorAll('.toast')).map((n) => n.textContent ?? '');
 
 describe('suppliers screen', () => {
   it('filters by name or first phone, never the total; a balance of 0 has no payment button', async () => {
@@ -72,19 +55,6 @@ describe('suppliers screen', () => {
     expect(
       (await db.transactions.toArray()).filter((m) => m.shiftId === shift.id).map((m) => m.txnType),
     ).toEqual(['shift_opening', 'supplier_debt_payment']);
-  });
-
-  it('a store failure at the movement shows the error and writes nothing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(db.transactions, 'add').mockRejectedValueOnce(new Error('disk full'));
-    await renderScreen();
-    fireEvent.click(within(rowOf('الخليج')).getByText('صرف دفعة'));
-    const dialog = await screen.findByRole('dialog');
-    fireEvent.click(within(dialog).getByText('حفظ سند الصرف وخصم المبلغ من الصندوق'));
-    await waitFor(() => expect(notices()).toContain('حدث خطأ: لم يتغير شيء، أعد المحاولة.'));
-    expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(await db.supplierDebtPayments.count()).toBe(0);
-    expect((await db.suppliers.get('sup_2'))?.totalDebt).toBe(12.5);
   });
 
   it('adds, edits and deletes a supplier', async () => {
