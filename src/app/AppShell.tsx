@@ -75,12 +75,13 @@ export function AppShell() {
   if (!isReady) return <div className="app-root" />;
 
   if (!loggedIn) {
+    // The login screen is fetched on first need; the page counts as ready once it is drawn.
     return (
-      <div className="app-root" data-testid="app-ready">
-        <Suspense fallback={null}>
+      <Suspense fallback={<div className="app-root" />}>
+        <div className="app-root" data-testid="app-ready">
           <LoginScreen />
-        </Suspense>
-      </div>
+        </div>
+      </Suspense>
     );
   }
 
