@@ -1,8 +1,8 @@
 // The table of a document register (purchase invoices, returns): a header row and only the rows
 // in view drawn, so a register of a hundred thousand documents scrolls and filters as one of ten.
 
-import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface RegisterColumn<T> {
   header: string;
@@ -23,6 +23,30 @@ export interface DocumentRegisterProps<T extends { id: string }> {
 
 const ROW_ESTIMATE = 52;
 
+/**
+ * The height a row not drawn yet is taken to have: the last one measured (a register's rows are
+ * alike). A row drawn at its estimate is not laid out again, whereas each row found taller than
+ * a fixed guess moves every row below it and draws the list a second time, which on a long list
+ * is a walk over all of it for every keystroke.
+ */
+function useLearnedRowSize() {
+  const size = useRef(ROW_ESTIMATE);
+  const estimate = useCallback(() => size.current, []);
+  const measure = useCallback(
+    (
+      el: HTMLTableRowElement,
+      entry: ResizeObserverEntry | undefined,
+      v: Virtualizer<HTMLDivElement, HTMLTableRowElement>,
+    ) => {
+      const measured = measureElement(el, entry, v);
+      if (measured > 0) size.current = measured;
+      return measured;
+    },
+    [],
+  );
+  return { estimate, measure };
+}
+
 export function DocumentRegister<T extends { id: string }>({
   rows,
   columns,
@@ -32,22 +56,29 @@ export function DocumentRegister<T extends { id: string }>({
   search = '',
 }: DocumentRegisterProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  // The virtualizer lays out every row again (one entry per row) whenever the key reader changes,
+  // so it changes only with the rows: a render for a measured row or a scroll keeps it.
+  const itemKey = useCallback((i: number) => rows[i].id, [rows]);
+  const rowSize = useLearnedRowSize();
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: rowSize.estimate,
+    measureElement: rowSize.measure,
     overscan: 8,
-    getItemKey: (i) => rows[i].id,
+    getItemKey: itemKey,
   });
   const items = virtualizer.getVirtualItems();
   const before = items.length > 0 ? items[0].start : 0;
   const after = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
 
   const shownFirst = rows[0]?.id;
-  // A new search or filter starts at the top of the list.
+  // A new search or filter starts at the top of the list. The virtualizer knows the offset it last
+  // saw, so a list already at the top is not asked to scroll (which would lay the page out again
+  // before the typed key is painted).
   useEffect(() => {
-    scroller.current?.scrollTo?.({ top: 0 });
-  }, [shownFirst]);
+    if ((virtualizer.scrollOffset ?? 0) > 0) scroller.current?.scrollTo?.({ top: 0 });
+  }, [shownFirst, virtualizer]);
 
   return (
     <div className="card doc-table-wrap" ref={scroller} data-testid={`${testId}-wrap`} data-search={search}>
@@ -100,7 +131,7 @@ export function DocumentRegister<T extends { id: string }>({
 
 interface RegisterRowProps {
   index: number;
-  measure: (el: Element | null) => void;
+  measure: (el: HTMLTableRowElement | null) => void;
   row: { id: string };
   columns: readonly RegisterColumn<{ id: string }>[];
   testId: string;

@@ -122,15 +122,29 @@ export async function deleteSale(saleId: string): Promise<StoredSale | null> {
 
 // ---- reading --------------------------------------------------------------------------------------
 
-/** A listed invoice with the lower-cased text the search looks in. */
+/**
+ * A listed invoice with the lower-cased text the search looks in and the three amounts the cards
+ * add up, all made once when the invoice is read: a keystroke then sums plain numbers held on the
+ * rows it already walks, never reaching back into each stored invoice.
+ */
 export interface ListedSale {
   id: string;
   sale: StoredSale;
   key: string;
+  total: number;
+  paid: number;
+  debt: number;
 }
 
 export function listedSale(sale: StoredSale): ListedSale {
-  return { id: sale.id, sale, key: searchKey(sale.reference, sale.clientName, sale.userName) };
+  return {
+    id: sale.id,
+    sale,
+    key: searchKey(sale.reference, sale.clientName, sale.userName),
+    total: num(sale.totalAmount),
+    paid: num(sale.paidAmount),
+    debt: num(sale.debtAmount),
+  };
 }
 
 /** Every invoice newest first: the first page at once, the rest in slices handed to `onRows`. */
@@ -168,15 +182,18 @@ export interface SalesSummary {
   debt: number;
 }
 
-/** The four cards over the listed invoices. */
+/** The four cards over the listed invoices, from the amounts each row carries. */
 export function summariseSales(rows: readonly ListedSale[]): SalesSummary {
-  const sum: SalesSummary = { count: rows.length, total: 0, paid: 0, debt: 0 };
-  for (const { sale } of rows) {
-    sum.total += num(sale.totalAmount);
-    sum.paid += num(sale.paidAmount);
-    sum.debt += num(sale.debtAmount);
+  let total = 0;
+  let paid = 0;
+  let debt = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    total += r.total;
+    paid += r.paid;
+    debt += r.debt;
   }
-  return sum;
+  return { count: rows.length, total, paid, debt };
 }
 
 /** The lines of an invoice, as written. */
