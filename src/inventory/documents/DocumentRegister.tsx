@@ -56,17 +56,17 @@ export function DocumentRegister<T extends { id: string }>({
   search = '',
 }: DocumentRegisterProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer lays out every row again (one entry per row) whenever the key reader changes,
-  // so it changes only with the rows: a render for a measured row or a scroll keeps it.
-  const itemKey = useCallback((i: number) => rows[i].id, [rows]);
   const rowSize = useLearnedRowSize();
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: rowSize.estimate,
     measureElement: rowSize.measure,
+    // Rows are known by their place in the list, not by their document: the rows of a register are
+    // alike, so a height measured at a place holds for whatever row comes there, a new search
+    // redraws the rows in view in place instead of building them anew, and the virtualizer lays
+    // out the list again only when its length changes, without reaching into every row for a key.
     overscan: 8,
-    getItemKey: itemKey,
   });
   const items = virtualizer.getVirtualItems();
   const before = items.length > 0 ? items[0].start : 0;
