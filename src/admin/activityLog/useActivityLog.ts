@@ -19,9 +19,6 @@ import {
   type LogFilterState,
 } from './activityLogView';
 
-/** How long a load may go without a page before the busy state shows anyway. */
-const BUSY_DELAY_MS = 150;
-
 export function useActivityLog() {
   const { showToast } = useToast();
 
@@ -56,11 +53,6 @@ export function useActivityLog() {
       const request = ++requestNo.current;
       const stale = () => request !== requestNo.current;
       let first = true;
-      // The busy state is drawn only when a load lasts: drawn at the press, its frame would hold
-      // up the store's answer and the frame of the first rows.
-      const busyLater = setTimeout(() => {
-        if (!stale()) setLoading(true);
-      }, BUSY_DELAY_MS);
       // The store is asked before the busy state is drawn, so the read runs while React renders.
       const load = streamActivityLogView(
         logFilterOf(filterRef.current),
@@ -81,11 +73,11 @@ export function useActivityLog() {
           if (!stale()) showToast('حدث خطأ أثناء تحميل سجل الحركات', 'error');
         })
         .finally(() => {
-          clearTimeout(busyLater);
           if (stale()) return;
           setLoading(false);
           pending.current = null;
         });
+      setLoading(true);
       pending.current = load;
       return load;
     },
