@@ -6,7 +6,7 @@ import { AlertTriangle, Download, Trash2, Upload } from 'lucide-react';
 import { Modal } from '../../common/Modal';
 import { useToast } from '../../common/ToastCenter';
 import { failureMessage, useBusyGuard, useGuardedAction } from '../../common/useGuardedAction';
-import { countDemoDataRemoval, type TableCount } from '../purgeDemoData';
+import { countDemoDataRemoval, PURGE_FAILURE_MESSAGE, type TableCount } from '../purgeDemoData';
 import {
   PURGE_RELOAD_DELAY_MS,
   RESTORE_REFUSED,
@@ -29,15 +29,13 @@ export const EXPORT_FAILURE = 'حدث خطأ أثناء تصدير النسخة 
 export const RESTORE_SUCCESS = 'تمت استعادة البيانات بنجاح!';
 export const RESTORE_MYSQL_NOTE =
   'الجهاز يعمل بوضع MySQL: ستحل البيانات المستعادة محل نسخة الخادم عند التشغيل التالي، إذ تُرفع إليه بدل أن تُنزَّل فوقها.';
-export const PURGE_FAILURE = 'فشل مسح البيانات التجريبية';
-
 /**
  * The notice of a removal that failed: one of our refusals as it reads, anything the store or a
  * library said as the shared "nothing changed" sentence (the removal's own text is in the console).
  */
 export function purgeFailureNotice(message: string): string {
-  const said = message === PURGE_FAILURE ? '' : message;
-  return `${PURGE_FAILURE}: ${failureMessage(said || null)}`;
+  const said = message === PURGE_FAILURE_MESSAGE ? '' : message;
+  return `${PURGE_FAILURE_MESSAGE}: ${failureMessage(said || null)}`;
 }
 
 export interface BackupTabProps {
@@ -95,7 +93,7 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
   const opening = useGuardedAction(async () => {
     setPurgeTyped('');
     setPurgeCounts(await countDemoDataRemoval());
-  }, PURGE_FAILURE);
+  }, PURGE_FAILURE_MESSAGE);
 
   const purging = useGuardedAction(async () => {
     const result = await confirmDemoDataPurge(purgeTyped);
@@ -107,7 +105,7 @@ export function BackupTab({ reload = reloadPage }: BackupTabProps) {
     } else {
       showToast(purgeFailureNotice(result.message), 'error');
     }
-  }, PURGE_FAILURE);
+  }, PURGE_FAILURE_MESSAGE);
 
   const busy = exporting.busy || restoring.busy || purging.busy || opening.busy;
 
