@@ -360,6 +360,23 @@ describe('clearing', () => {
     expect(await db.activityLogs.count()).toBe(4);
     expect(error).toHaveBeenCalledWith('Failed to clear logs:', expect.any(Error));
   });
+
+  it.each([
+    [
+      'with a cut-off',
+      () => vi.spyOn(db.activityLogs, 'bulkDelete').mockRejectedValueOnce(new Error('disk')),
+      new Date(),
+    ],
+    [
+      'without one',
+      () => vi.spyOn(db.activityLogs, 'clear').mockRejectedValueOnce(new Error('disk')),
+      undefined,
+    ],
+  ] as const)('a store failure %s is thrown, not reported as nothing cleared', async (_l, fail, cutoff) => {
+    fail();
+    await expect(ActivityLogger.clearLogs(cutoff)).rejects.toThrow('disk');
+    expect(await db.activityLogs.count()).toBe(4);
+  });
 });
 
 function blobBytes(blob: Blob): Promise<Uint8Array> {
@@ -535,7 +552,8 @@ describe('reading the log a page at a time down its time index', () => {
     const calls: { ids: string; total: number; done: boolean }[] = [];
     const got = await ActivityLogger.walkLogs(
       filter,
-      (entries, stats, done) => calls.push({ ids: entries.map((e) => e.id).join(' '), total: stats.total, done }),
+      (entries, stats, done) =>
+        calls.push({ ids: entries.map((e) => e.id).join(' '), total: stats.total, done }),
       sizes,
     );
     return { ids: got.map((e) => e.id).join(' '), calls };

@@ -210,14 +210,21 @@ export async function walkLogs(
     const upper = below;
     const count = size;
     const { entries: read, run } = await db.transaction('r', db.activityLogs, async () => {
-      const from = upper === null ? db.activityLogs.orderBy('timestamp') : db.activityLogs.where('timestamp').below(upper);
+      const from =
+        upper === null
+          ? db.activityLogs.orderBy('timestamp')
+          : db.activityLogs.where('timestamp').below(upper);
       // One entry beyond the page tells whether the page's last time goes on past it.
-      const page: ActivityLogEntry[] = await from.reverse().limit(count + 1).toArray();
+      const page: ActivityLogEntry[] = await from
+        .reverse()
+        .limit(count + 1)
+        .toArray();
       if (page.length <= count) return { entries: page, run: null };
       const beyond = page.pop() as ActivityLogEntry;
       const edge = page[page.length - 1].timestamp;
       // When it does, that whole run is read with the page.
-      const whole = beyond.timestamp === edge ? await db.activityLogs.where('timestamp').equals(edge).toArray() : [];
+      const whole =
+        beyond.timestamp === edge ? await db.activityLogs.where('timestamp').equals(edge).toArray() : [];
       return { entries: page, run: whole };
     });
     let entries = read;
@@ -256,20 +263,25 @@ export async function walkLogs(
   return found;
 }
 
-/** Deletes the entries older than the cut-off (all of them without one); gives how many went. */
+/**
+ * Deletes the entries older than the cut-off (all of them without one); gives how many went. A
+ * cut-off that is not a time deletes nothing (0); a store failure is thrown, so the screen says the
+ * clearing failed instead of reporting 0 entries cleared.
+ */
 export async function clearLogs(before?: Date | string | number): Promise<number> {
-  try {
-    if (before !== undefined && before !== null) {
-      const cutoff = new Date(before).toISOString();
-      const ids = await db.activityLogs.where('timestamp').below(cutoff).primaryKeys();
-      await db.activityLogs.bulkDelete(ids);
-      return ids.length;
+  if (before !== undefined && before !== null) {
+    let cutoff: string;
+    try {
+      cutoff = new Date(before).toISOString();
+    } catch (err) {
+      console.error('Failed to clear logs:', err);
+      return 0;
     }
-    const count = await db.activityLogs.count();
-    await db.activityLogs.clear();
-    return count;
-  } catch (err) {
-    console.error('Failed to clear logs:', err);
-    return 0;
+    const ids = await db.activityLogs.where('timestamp').below(cutoff).primaryKeys();
+    await db.activityLogs.bulkDelete(ids);
+    return ids.length;
   }
+  const count = await db.activityLogs.count();
+  await db.activityLogs.clear();
+  return count;
 }
