@@ -43,9 +43,9 @@ export const COLUMNS = {
   components: 'منتج مركب',
 } as const;
 
-export const EXEMPT_TEXT = 'لا (معفى)';
-export const IMPORTED_NAME = 'منتج مستورد';
-export const MAX_IMPORT_ROWS = 50_000;
+const EXEMPT_TEXT = 'لا (معفى)';
+const IMPORTED_NAME = 'منتج مستورد';
+const MAX_IMPORT_ROWS = 50_000;
 
 // ---- export ---------------------------------------------------------------------------------------
 

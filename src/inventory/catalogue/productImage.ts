@@ -11,7 +11,7 @@ export {
   type ImageRefusal,
 } from '../../common/imageReencode';
 
-export const IMAGE_LONG_SIDE = 400;
+const IMAGE_LONG_SIDE = 400;
 
 /** The drawn size: the longer side brought down to 400 px, the other scaled and rounded. */
 export function scaledImageSize(width: number, height: number): { width: number; height: number } {

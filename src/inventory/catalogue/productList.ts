@@ -11,7 +11,7 @@ import { isLowStock, type Category, type Product } from '../products';
 export const PRODUCTS_MODULE_TITLE = 'المنتجات والمخزون';
 
 /** How many of the newest products are read ahead of the whole table, to fill the first screen. */
-export const FIRST_SCREEN_ROWS = 40;
+const FIRST_SCREEN_ROWS = 40;
 
 /** A product of the list with the texts the search looks in, made once when the list is read. */
 export interface ListedProduct {
