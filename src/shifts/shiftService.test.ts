@@ -242,6 +242,12 @@ describe('opening a shift', () => {
     expect((await openShiftRecord(0, '', cashier)).shiftNumber).toBe(3);
   });
 
+  it('refuses to delete a shift that is open in the store, whatever the page took for the open one', async () => {
+    const shift = await openShiftRecord(0, '', cashier);
+    await expect(deleteShiftRecord(shift.id, null)).rejects.toThrow(ActiveShiftDeletionError);
+    expect(await db.shifts.get(shift.id)).toBeDefined();
+  });
+
   it('leaves no shift behind when the float movement cannot be written', async () => {
     vi.spyOn(db.transactions, 'add').mockRejectedValueOnce(new Error('disk full'));
     await expect(openShiftRecord(50, '', cashier)).rejects.toThrow('disk full');

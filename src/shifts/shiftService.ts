@@ -256,7 +256,7 @@ export async function saveShiftEdit(shift: Shift, actualCash: unknown, notes: st
 
 export class ActiveShiftDeletionError extends Error {
   constructor() {
-    super('The active shift cannot be deleted');
+    super('لا يمكن حذف اليومية المفتوحة والنشطة حالياً. يرجى إغلاقها أولاً.');
     this.name = 'ActiveShiftDeletionError';
   }
 }
@@ -267,7 +267,11 @@ export async function deleteShiftRecord(
   activeShiftId: string | null | undefined,
 ): Promise<void> {
   if (activeShiftId && shiftId === activeShiftId) throw new ActiveShiftDeletionError();
-  await actingTransaction('shifts', db.shifts, () => db.shifts.delete(shiftId));
+  await actingTransaction('shifts', db.shifts, async () => {
+    // The page's idea of the open shift may be stale: the stored record decides.
+    if ((await db.shifts.get(shiftId))?.status === 'open') throw new ActiveShiftDeletionError();
+    await db.shifts.delete(shiftId);
+  });
 }
 
 /** Every shift, newest first (the reverse of key order, which is the order of opening). */
